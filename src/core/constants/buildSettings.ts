@@ -1,0 +1,20 @@
+import { defaultApiBaseUrl } from './defaultApiBaseUrl';
+
+// Fixed settings of the build. EXPO_PUBLIC_* values are inlined when the bundle is made.
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const apiBaseUrl: string = trimSlash(
+  process.env.EXPO_PUBLIC_API_BASE_URL || defaultApiBaseUrl(),
+);
+
+export const pictogramBaseUrl: string = trimSlash(
+  process.env.EXPO_PUBLIC_PICTOGRAM_BASE_URL || 'https://static.arasaac.org',
+);
+
+/** Address of the 300-pixel rendering of a pictogram. */
+export function pictogramUrl(pictogramId: number): string {
+  return `${pictogramBaseUrl}/pictograms/${pictogramId}/${pictogramId}_300.png`;
+}

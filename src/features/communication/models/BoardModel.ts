@@ -1,0 +1,136 @@
+import { JsonReader, type JsonObject } from '@/core/services/jsonReader';
+import { hashOf, sameList } from '@/core/services/valueEquality';
+
+import { BoardCellModel } from './BoardCellModel';
+
+export interface BoardFields {
+  id: string;
+  name: string;
+  gridCols: number;
+  gridRows: number;
+  cells?: readonly BoardCellModel[];
+  profileId?: string;
+  boardType?: string;
+  description?: string;
+  parentBoardId?: string;
+  isDefault?: boolean;
+}
+
+/** A grid of cells. Immutable; compare with `equals`. */
+export class BoardModel {
+  readonly id: string;
+  readonly name: string;
+  readonly gridCols: number;
+  readonly gridRows: number;
+  readonly cells: readonly BoardCellModel[];
+  readonly profileId?: string;
+  readonly boardType?: string;
+  readonly description?: string;
+  readonly parentBoardId?: string;
+  readonly isDefault: boolean;
+
+  constructor(fields: BoardFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.gridCols = fields.gridCols;
+    this.gridRows = fields.gridRows;
+    this.cells = Object.freeze([...(fields.cells ?? [])]);
+    this.profileId = fields.profileId;
+    this.boardType = fields.boardType;
+    this.description = fields.description;
+    this.parentBoardId = fields.parentBoardId;
+    this.isDefault = fields.isDefault ?? false;
+    Object.freeze(this);
+  }
+
+  get rows(): number {
+    return this.gridRows;
+  }
+
+  get columns(): number {
+    return this.gridCols;
+  }
+
+  /** Decoded boards are never the built-in demo board: "is_default" is not read. */
+  static fromJson(json: unknown): BoardModel {
+    const r = JsonReader.of(json, 'board');
+    const cells = r.optionalArray('cells') ?? [];
+    return new BoardModel({
+      id: r.string('id'),
+      name: r.string('name'),
+      gridCols: r.int('grid_cols'),
+      gridRows: r.int('grid_rows'),
+      cells: cells.map((cell) => BoardCellModel.fromJson(cell)),
+      profileId: r.optionalString('profile_id'),
+      boardType: r.optionalString('board_type'),
+      description: r.optionalString('description'),
+      parentBoardId: r.optionalString('parent_board_id'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      grid_cols: this.gridCols,
+      grid_rows: this.gridRows,
+      cells: this.cells.map((cell) => cell.toJson()),
+      profile_id: this.profileId ?? null,
+      board_type: this.boardType ?? null,
+      description: this.description ?? null,
+      parent_board_id: this.parentBoardId ?? null,
+      is_default: this.isDefault,
+    };
+  }
+
+  copyWith(changes: Partial<BoardFields>): BoardModel {
+    return new BoardModel({ ...this.fields(), ...changes });
+  }
+
+  fields(): BoardFields {
+    return {
+      id: this.id,
+      name: this.name,
+      gridCols: this.gridCols,
+      gridRows: this.gridRows,
+      cells: this.cells,
+      profileId: this.profileId,
+      boardType: this.boardType,
+      description: this.description,
+      parentBoardId: this.parentBoardId,
+      isDefault: this.isDefault,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof BoardModel)) return false;
+    return (
+      this.id === other.id &&
+      this.name === other.name &&
+      this.gridCols === other.gridCols &&
+      this.gridRows === other.gridRows &&
+      sameList(this.cells, other.cells, (a, b) => a.equals(b)) &&
+      this.profileId === other.profileId &&
+      this.boardType === other.boardType &&
+      this.description === other.description &&
+      this.parentBoardId === other.parentBoardId &&
+      this.isDefault === other.isDefault
+    );
+  }
+
+  hashCode(): number {
+    return hashOf([
+      this.id,
+      this.name,
+      this.gridCols,
+      this.gridRows,
+      ...this.cells.map((cell) => cell.hashCode()),
+      this.profileId,
+      this.boardType,
+      this.description,
+      this.parentBoardId,
+      this.isDefault,
+    ]);
+  }
+}
