@@ -9,7 +9,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper: { ...alias, '^expo-crypto$': '<rootDir>/jest/shims/expo-crypto.ts' },
+      moduleNameMapper: {
+        ...alias,
+        '^expo-crypto$': '<rootDir>/jest/shims/expo-crypto.ts',
+        '^expo/virtual/env$': '<rootDir>/jest/shims/expo-env.ts',
+      },
       setupFiles: ['<rootDir>/jest/node.setup.ts'],
     },
     {

@@ -18,6 +18,11 @@ export function setDebugLogSink(next: LogSink): LogSink {
 
 /** Renders a caught value as the diagnostic text used in log lines. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  // Errors render through their own toString (ApiError's prints kind, status and message only).
+  if (error instanceof Error || typeof error !== 'object' || error === null) return String(error);
+  try {
+    return JSON.stringify(error);
+  } catch {
+    return String(error);
+  }
 }

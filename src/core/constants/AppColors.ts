@@ -1,0 +1,102 @@
+// Colour coding of symbols by grammatical class after the Fitzgerald key. Colours are ARGB integers.
+
+export type Argb = number;
+
+interface FitzgeraldRow {
+  keys: readonly string[];
+  color: Argb;
+  highContrast: Argb;
+}
+
+// Compared in order after lower-casing only: no trimming, no accent folding.
+const FITZGERALD_TABLE: readonly FitzgeraldRow[] = [
+  {
+    keys: ['pronoun', 'pronouns', 'pronome', 'pronomes'],
+    color: 0xffffeb3b,
+    highContrast: 0xffffff00,
+  },
+  { keys: ['verb', 'verbs', 'verbo', 'verbos'], color: 0xff4caf50, highContrast: 0xff00ff00 },
+  {
+    keys: [
+      'adjective',
+      'adjectives',
+      'adjetivo',
+      'adjetivos',
+      'adverb',
+      'adverbs',
+      'advérbio',
+      'advérbios',
+    ],
+    color: 0xff2196f3,
+    highContrast: 0xff00bfff,
+  },
+  {
+    keys: ['noun', 'nouns', 'substantivo', 'substantivos'],
+    color: 0xffff9800,
+    highContrast: 0xffff8c00,
+  },
+  {
+    keys: ['social', 'social_phrase', 'frase_social'],
+    color: 0xffe91e63,
+    highContrast: 0xffff69b4,
+  },
+  {
+    keys: ['question', 'questions', 'pergunta', 'perguntas'],
+    color: 0xff00bcd4,
+    highContrast: 0xff00ffff,
+  },
+];
+
+const DEFAULT_COLOR: Argb = 0xff9c27b0;
+const DEFAULT_COLOR_HC: Argb = 0xffda70d6;
+
+const BLACK_87: Argb = 0xdd000000;
+const WHITE: Argb = 0xffffffff;
+
+function rowFor(grammaticalClass: string): FitzgeraldRow | undefined {
+  const key = grammaticalClass.toLowerCase();
+  return FITZGERALD_TABLE.find((row) => row.keys.includes(key));
+}
+
+function linearise(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+/** WCAG 2.0 relative luminance of an ARGB colour (alpha ignored). */
+export function relativeLuminance(color: Argb): number {
+  const r = linearise((color >>> 16) & 0xff);
+  const g = linearise((color >>> 8) & 0xff);
+  const b = linearise(color & 0xff);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function fitzgeraldColorHC(grammaticalClass: string): Argb {
+  return rowFor(grammaticalClass)?.highContrast ?? DEFAULT_COLOR_HC;
+}
+
+export const AppColors = {
+  fitzgeraldColor(grammaticalClass: string): Argb {
+    return rowFor(grammaticalClass)?.color ?? DEFAULT_COLOR;
+  },
+
+  /** Text colour readable on the class colour. */
+  fitzgeraldForeground(grammaticalClass: string): Argb {
+    return relativeLuminance(AppColors.fitzgeraldColor(grammaticalClass)) > 0.5 ? BLACK_87 : WHITE;
+  },
+} as const;
+
+/** An ARGB integer as a CSS/React Native colour string. */
+export function argbToCss(color: Argb): string {
+  const a = ((color >>> 24) & 0xff) / 255;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
+}

@@ -1,0 +1,287 @@
+import { pictogramUrl } from '@/core/constants/buildSettings';
+import { debugLog, errorText, type LogSink } from '@/core/services/debugLog';
+import { randomUuid, type IdGenerator } from '@/core/services/uuid';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+
+import { BoardCellModel, type BoardCellFields } from '../models/BoardCellModel';
+import type { BoardModel } from '../models/BoardModel';
+import { CellAction } from '../models/CellAction';
+import { SymbolModel } from '../models/SymbolModel';
+
+import { buildDemoBoard } from './demoBoard';
+
+/** What the board state needs from the backend client. */
+export interface BoardApi {
+  getBoards(profileId: string): Promise<BoardModel[]>;
+  getTemplateBoards(): Promise<BoardModel[]>;
+  createBoard(profileId: string): Promise<BoardModel>;
+  getBoard(boardId: string): Promise<BoardModel>;
+  getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]>;
+}
+
+/** What the board state needs from the offline store. */
+export interface BoardCache {
+  cacheBoard(board: BoardModel): Promise<void>;
+  cacheSymbols(symbols: readonly SymbolModel[]): Promise<void>;
+  getCachedBoards(options?: { profileId?: string }): Promise<BoardModel[]>;
+  getCachedBoard(boardId: string): Promise<BoardModel | null | undefined>;
+  getCachedSymbols(): Promise<SymbolModel[]>;
+}
+
+export const NO_CONNECTION_DEMO = 'Sem conexão — usando modo demo';
+export const OFFLINE_CACHE = 'Modo offline — dados do cache local';
+export const NAVIGATION_FAILED = 'Falha ao carregar prancha';
+
+const NAVIGATION_PICTOGRAM = 2282;
+
+export interface BoardProviderOptions {
+  log?: LogSink;
+  newId?: IdGenerator;
+}
+
+/** The communication screen's state: the board shown, sub-board navigation and the message. */
+export class BoardProvider extends ChangeNotifier {
+  private readonly _api: BoardApi;
+  private readonly _offline: BoardCache;
+  private readonly _log: LogSink;
+  private readonly _newId: IdGenerator;
+
+  private _currentBoard: BoardModel | undefined;
+  private _message: SymbolModel[] = [];
+  private _isLoading = false;
+  private _error: string | undefined;
+  private readonly _symbolCache = new Map<string, SymbolModel>();
+  private _navigationStack: BoardModel[] = [];
+  private _childBoards: BoardModel[] = [];
+  private _boards: BoardModel[] = [];
+
+  constructor(api: BoardApi, offline: BoardCache, options: BoardProviderOptions = {}) {
+    super();
+    this._api = api;
+    this._offline = offline;
+    this._log = options.log ?? debugLog;
+    this._newId = options.newId ?? randomUuid;
+  }
+
+  get currentBoard(): BoardModel | undefined {
+    return this._currentBoard;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | undefined {
+    return this._error;
+  }
+  get childBoards(): readonly BoardModel[] {
+    return [...this._childBoards];
+  }
+  get boards(): readonly BoardModel[] {
+    return [...this._boards];
+  }
+  get message(): readonly SymbolModel[] {
+    return Object.freeze([...this._message]);
+  }
+  get messageText(): string {
+    return this._message.map((symbol) => symbol.labelPt).join(' ');
+  }
+  get canNavigateBack(): boolean {
+    return this._navigationStack.length > 0;
+  }
+  get breadcrumb(): string {
+    const names = this._navigationStack.map((board) => board.name);
+    if (this._currentBoard) names.push(this._currentBoard.name);
+    return names.join(' > ');
+  }
+
+  async loadBoardsForProfile(profileId: string): Promise<void> {
+    this._isLoading = true;
+    this._error = undefined;
+    this._navigationStack = [];
+    this.notifyListeners();
+
+    try {
+      const list = await this._api.getBoards(profileId);
+      this._boards = list;
+      if (list.length > 0) {
+        const start = list.find((board) => board.parentBoardId === undefined) ?? list[0]!;
+        await this._loadBoardWithSymbols(start.id);
+      } else {
+        const templates = await this._api.getTemplateBoards();
+        if (templates.length > 0) {
+          this._boards = templates;
+          const topLevel = templates.filter((board) => board.parentBoardId === undefined);
+          const start =
+            topLevel.find((board) => board.name.includes('Compacta')) ??
+            topLevel[0] ??
+            templates[0]!;
+          await this._loadBoardWithSymbols(start.id);
+        } else {
+          const created = await this._api.createBoard(profileId);
+          await this._loadBoardWithSymbols(created.id);
+        }
+      }
+    } catch (error) {
+      this._log(`Failed to load boards from API: ${errorText(error)}`);
+      if (!(await this._tryLoadFromCache(profileId))) {
+        this._error = NO_CONNECTION_DEMO;
+        this._loadDemoBoard();
+      }
+    }
+
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async navigateToBoard(boardId: string): Promise<void> {
+    if (this._currentBoard) this._navigationStack.push(this._currentBoard);
+    this._isLoading = true;
+    this.notifyListeners();
+
+    try {
+      await this._loadBoardWithSymbols(boardId);
+    } catch (error) {
+      this._log(`Failed to navigate to board ${boardId}: ${errorText(error)}`);
+      const previous = this._navigationStack.pop();
+      if (previous) this._currentBoard = previous;
+      this._error = NAVIGATION_FAILED;
+    }
+
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  navigateBack(): void {
+    const previous = this._navigationStack.pop();
+    if (!previous) return;
+    this._currentBoard = previous;
+    this._childBoards = this._childrenOf(previous.id);
+    this.notifyListeners();
+  }
+
+  loadDemoBoard(): void {
+    this._loadDemoBoard();
+    this.notifyListeners();
+  }
+
+  addSymbol(symbol: SymbolModel): void {
+    this._message.push(symbol);
+    this.notifyListeners();
+  }
+
+  removeLastSymbol(): void {
+    if (this._message.length === 0) return;
+    this._message.pop();
+    this.notifyListeners();
+  }
+
+  clearMessage(): void {
+    this._message = [];
+    this.notifyListeners();
+  }
+
+  private _loadDemoBoard(): void {
+    this._currentBoard = buildDemoBoard(this._newId);
+  }
+
+  private _childrenOf(boardId: string): BoardModel[] {
+    return this._boards.filter((board) => board.parentBoardId === boardId);
+  }
+
+  private _resolveCells(board: BoardModel): BoardCellModel[] {
+    return board.cells.map((cell) => {
+      const changes: Partial<BoardCellFields> = {
+        gridIndex: cell.positionRow * board.gridCols + cell.positionCol,
+      };
+      // Only a cell that names a symbol gets one looked up (absent when not cached).
+      if (cell.symbolId !== undefined) changes.symbol = this._symbolCache.get(cell.symbolId);
+      return cell.copyWith(changes);
+    });
+  }
+
+  private async _loadBoardWithSymbols(boardId: string): Promise<void> {
+    const board = await this._api.getBoard(boardId);
+
+    const ids = [
+      ...new Set(
+        board.cells.flatMap((cell) => (cell.symbolId === undefined ? [] : [cell.symbolId])),
+      ),
+    ];
+    if (ids.length > 0) {
+      try {
+        const missing = ids.filter((id) => !this._symbolCache.has(id));
+        if (missing.length > 0) {
+          for (const symbol of await this._api.getSymbolsByIds(missing)) {
+            this._symbolCache.set(symbol.id, symbol);
+          }
+        }
+        await this._offline.cacheSymbols([...this._symbolCache.values()]);
+      } catch (error) {
+        this._log(`Failed to load symbols: ${errorText(error)}`);
+      }
+    }
+
+    const cells = this._resolveCells(board);
+    this._childBoards = this._childrenOf(board.id);
+
+    const occupied = new Set(cells.map((cell) => cell.gridIndex));
+    const positions = board.gridRows * board.gridCols;
+    let next = 0;
+    for (const child of this._childBoards) {
+      while (next < positions && occupied.has(next)) next++;
+      if (next >= positions) break;
+      occupied.add(next);
+      cells.push(this._navigationCell(child, next, board.gridCols));
+    }
+
+    this._currentBoard = board.copyWith({ cells });
+
+    // The board came from the backend: a cache write that fails must not throw it away.
+    try {
+      await this._offline.cacheBoard(this._currentBoard);
+    } catch (error) {
+      this._log(`Failed to cache board ${board.id}: ${errorText(error)}`);
+    }
+  }
+
+  private _navigationCell(child: BoardModel, index: number, columns: number): BoardCellModel {
+    return new BoardCellModel({
+      id: `nav_cell_${child.id}`,
+      gridIndex: index,
+      positionRow: Math.floor(index / columns),
+      positionCol: index % columns,
+      action: CellAction.navigate,
+      actionTarget: child.id,
+      isHidden: false,
+      symbol: new SymbolModel({
+        id: `nav_${child.id}`,
+        labelPt: child.name,
+        imageUrl: pictogramUrl(NAVIGATION_PICTOGRAM),
+        grammaticalClass: 'misc',
+      }),
+    });
+  }
+
+  private async _tryLoadFromCache(profileId: string): Promise<boolean> {
+    try {
+      const cached = await this._offline.getCachedBoards({ profileId });
+      const first = cached[0];
+      if (!first) return false;
+      this._log(`Loaded board "${first.name}" from offline cache`);
+      const board = await this._offline.getCachedBoard(first.id);
+      if (!board) return false;
+      await this._resolveSymbolsFromCache(board);
+      this._error = OFFLINE_CACHE;
+      return true;
+    } catch (error) {
+      this._log(`Failed to load from cache: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async _resolveSymbolsFromCache(board: BoardModel): Promise<void> {
+    for (const symbol of await this._offline.getCachedSymbols()) {
+      this._symbolCache.set(symbol.id, symbol);
+    }
+    this._currentBoard = board.copyWith({ cells: this._resolveCells(board) });
+  }
+}
