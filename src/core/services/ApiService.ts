@@ -1,0 +1,378 @@
+import { apiBaseUrl } from '@/core/constants/buildSettings';
+import { BoardModel } from '@/features/communication/models/BoardModel';
+import { SymbolModel } from '@/features/communication/models/SymbolModel';
+
+import { ApiError } from './ApiError';
+import { DecodeError, asObject, type JsonObject, type JsonValue } from './jsonReader';
+import { formatLocalIso } from './localIsoTime';
+
+export interface ApiServiceOptions {
+  /** The API root, e.g. "https://host/api/v1". Plain http:// only for a loopback host. */
+  baseUrl?: string;
+  /** Longest wait from sending a request until the answer's headers arrive. */
+  connectTimeoutMs?: number;
+  /** Longest wait for the answer's body once its headers arrived. */
+  receiveTimeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+type Method = 'GET' | 'POST';
+
+interface RequestSpec {
+  query?: Record<string, string>;
+  json?: JsonValue;
+  /** An already encoded application/x-www-form-urlencoded body. */
+  form?: string;
+}
+
+interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
+
+const IPV4_LOOPBACK = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/** The lower-cased host of an http(s) URL, or undefined when the URL is not one we accept. */
+function hostOf(url: string): { scheme: string; host: string } | undefined {
+  // Parsed by hand: React Native's URL lacks `hostname`. Whitespace, control characters and
+  // backslashes are refused outright, so no URL parser can read a different host than this.
+  // eslint-disable-next-line no-control-regex
+  if (/[\s\u0000-\u001f\u007f\\]/.test(url)) return undefined;
+  const match = /^(https?):\/\/([^/?#]*)/i.exec(url);
+  if (!match) return undefined;
+  const authority = match[2] ?? '';
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = hostPort.startsWith('[')
+    ? hostPort.slice(0, hostPort.indexOf(']') + 1)
+    : hostPort.split(':')[0];
+  if (!host) return undefined;
+  return { scheme: (match[1] ?? '').toLowerCase(), host: host.toLowerCase() };
+}
+
+function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]') return true;
+  const octets = IPV4_LOOPBACK.exec(host);
+  return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+function checkedBaseUrl(url: string): string {
+  const parsed = hostOf(url);
+  if (!parsed || (parsed.scheme === 'http' && !isLoopbackHost(parsed.host))) {
+    throw new Error('ApiService: the base URL must be https://, or http:// on a loopback host');
+  }
+  return url.replace(/\/+$/, '');
+}
+
+function encodeComponent(value: string, what: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    // A lone surrogate; the value itself stays out of the message.
+    throw new ApiError('other', `${what} could not be encoded`);
+  }
+}
+
+/**
+ * One path segment. "." and ".." (even percent-encoded) are resolved away by URL parsers and an
+ * empty id would hit the list route, so those are refused rather than sent.
+ */
+function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') {
+    throw new ApiError('other', 'A path parameter is empty or a dot segment');
+  }
+  return encodeComponent(id, 'A path parameter');
+}
+
+/** A network code such as ECONNREFUSED, never the raw error text (it may quote header values). */
+function networkCode(error: unknown): string | undefined {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  const code = cause?.code;
+  return typeof code === 'string' && /^[A-Z0-9_]+$/.test(code) ? code : undefined;
+}
+
+/**
+ * The only client of the backend's REST API. Nothing is caught, retried or cached here.
+ *
+ * How failures reach the caller (fetch does not expose the socket, so the two time-outs are
+ * measured around it):
+ * - no response headers within the connect time-out: ApiError 'connectionTimeout';
+ * - fetch rejecting before any response (refused, DNS, offline): 'connectionError';
+ * - the body not read completely within the receive time-out: 'receiveTimeout';
+ * - a status outside 200-299: 'badResponse' with `statusCode` and the decoded JSON `body`
+ *   (undefined when the body is not JSON); no message, the status and body say it all;
+ * - anything else on the wire (a success body that is not JSON, a failed body read): 'other';
+ * - a JSON answer of the wrong kind (object vs. list, an empty body where an object is needed)
+ *   or a board/symbol that does not decode: DecodeError, not an ApiError.
+ * React Native's fetch resolves only once the whole body is in, so there the connect time-out
+ * bounds the whole answer. Error messages never include request headers: the token cannot leak.
+ */
+export class ApiService {
+  readonly baseUrl: string;
+  private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
+  private readonly _fetch: typeof fetch;
+  // A true private field: the header stays out of inspection and serialisation of the client.
+  #authorization: string | undefined;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.baseUrl = checkedBaseUrl(options.baseUrl ?? apiBaseUrl);
+    this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    const fetchImpl = options.fetch ?? globalThis.fetch;
+    // Unbound, the platform fetch throws "Illegal invocation" in browsers.
+    this._fetch = (input, init) => fetchImpl(input, init);
+  }
+
+  /** Whether requests carry "Authorization"; the token itself is not readable here. */
+  get hasAuthToken(): boolean {
+    return this.#authorization !== undefined;
+  }
+
+  setAuthToken(token: string): void {
+    this.#authorization = `Bearer ${token}`;
+  }
+
+  clearAuthToken(): void {
+    this.#authorization = undefined;
+  }
+
+  // Accounts and profiles
+
+  async login(email: string, password: string): Promise<JsonObject> {
+    const form =
+      `username=${encodeComponent(email, 'The email')}` +
+      `&password=${encodeComponent(password, 'The password')}`;
+    return this._object('POST', '/auth/login', { form });
+  }
+
+  async getMe(): Promise<JsonObject> {
+    return this._object('GET', '/auth/me');
+  }
+
+  async register(email: string, fullName: string, password: string): Promise<JsonObject> {
+    return this._object('POST', '/auth/register', {
+      json: { email, password, full_name: fullName, role: 'caregiver' },
+    });
+  }
+
+  async getProfiles(): Promise<JsonObject[]> {
+    const list = await this._list('GET', '/profiles/');
+    return list.map((element, index) => asObject(element, `GET /profiles/ answer[${index}]`));
+  }
+
+  async createProfile(gridSizePreference: string, name: string): Promise<JsonObject> {
+    return this._object('POST', '/profiles/', {
+      json: {
+        name,
+        communication_level: 'symbolic',
+        motor_capability: 'full_touch',
+        visual_capability: 'standard',
+        grid_size_preference: gridSizePreference,
+      },
+    });
+  }
+
+  // Boards and symbols
+
+  async getBoards(profileId: string): Promise<BoardModel[]> {
+    const list = await this._list('GET', '/boards/', { query: { profile_id: profileId } });
+    return list.map((json) => BoardModel.fromJson(json));
+  }
+
+  async getTemplateBoards(): Promise<BoardModel[]> {
+    const list = await this._list('GET', '/boards/', { query: { templates_only: 'true' } });
+    return list.map((json) => BoardModel.fromJson(json));
+  }
+
+  async createBoard(profileId: string): Promise<BoardModel> {
+    const json = await this._object('POST', '/boards/', {
+      json: {
+        profile_id: profileId,
+        name: 'Inicio',
+        grid_rows: 4,
+        grid_cols: 5,
+        board_type: 'core',
+      },
+    });
+    return BoardModel.fromJson(json);
+  }
+
+  async getBoard(boardId: string): Promise<BoardModel> {
+    return BoardModel.fromJson(await this._object('GET', `/boards/${pathSegment(boardId)}`));
+  }
+
+  async getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]> {
+    if (ids.length === 0) return [];
+    const list = await this._list('POST', '/symbols/batch', { json: [...ids] });
+    return list.map((json) => SymbolModel.fromJson(json));
+  }
+
+  // Language, events and sync
+
+  async expandLanguage(words: readonly string[]): Promise<JsonObject> {
+    return this._object('POST', '/ai/expand-language', {
+      json: { symbols: [...words], context: null },
+    });
+  }
+
+  /** Any 2xx answer is success, whatever its body. */
+  async logEvent(payload: JsonObject): Promise<void> {
+    await this._send('POST', '/usage-logs/', { json: payload });
+  }
+
+  async syncPush(payload: JsonObject): Promise<JsonObject> {
+    return this._object('POST', '/sync/push', { json: payload });
+  }
+
+  async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {
+    return this._object('POST', '/sync/pull', {
+      json: { since: since === null ? null : formatLocalIso(since), device_id: deviceId },
+    });
+  }
+
+  // Literacy: answers are handed on undecoded
+
+  async getLiteracyPrograms(profileId: string): Promise<JsonValue[]> {
+    return this._list('GET', '/literacy/programs', { query: { profile_id: profileId } });
+  }
+
+  async createLiteracyProgram(body: JsonObject): Promise<JsonObject> {
+    return this._object('POST', '/literacy/programs', { json: body });
+  }
+
+  async getLiteracyActivities(stage: string): Promise<JsonValue[]> {
+    return this._list('GET', '/literacy/activities', { query: { stage } });
+  }
+
+  async getLiteracyProgress(programId: string): Promise<JsonObject> {
+    return this._object('GET', `/literacy/progress/${pathSegment(programId)}`);
+  }
+
+  async submitActivityResult(body: JsonObject): Promise<JsonObject> {
+    return this._object('POST', '/literacy/results', { json: body });
+  }
+
+  // Plumbing
+
+  private async _object(method: Method, path: string, spec: RequestSpec = {}): Promise<JsonObject> {
+    const value = this._decodeSuccess(await this._send(method, path, spec));
+    return asObject(value, `${method} ${path} answer`);
+  }
+
+  private async _list(method: Method, path: string, spec: RequestSpec = {}): Promise<JsonValue[]> {
+    const value = this._decodeSuccess(await this._send(method, path, spec));
+    if (value === null) return [];
+    if (!Array.isArray(value)) {
+      throw new DecodeError(`${method} ${path} answer: expected an array, got ${typeof value}`);
+    }
+    return value;
+  }
+
+  /** An empty body is JSON null. */
+  private _decodeSuccess(answer: RawAnswer): JsonValue {
+    if (answer.text.trim() === '') return null;
+    try {
+      return JSON.parse(answer.text) as JsonValue;
+    } catch {
+      throw new ApiError('other', 'The answer is not valid JSON');
+    }
+  }
+
+  private async _send(method: Method, path: string, spec: RequestSpec): Promise<RawAnswer> {
+    // Headers are taken now, so a later setAuthToken/clearAuthToken leaves this request alone.
+    const headerValues: Record<string, string> = {
+      'Content-Type':
+        spec.form === undefined ? 'application/json' : 'application/x-www-form-urlencoded',
+      Accept: 'application/json',
+    };
+    if (this.#authorization !== undefined) headerValues.Authorization = this.#authorization;
+    let headers: Headers;
+    try {
+      headers = new Headers(headerValues);
+    } catch {
+      // The platform's message quotes the offending value, which may be the token.
+      throw new ApiError('other', 'A request header is not valid');
+    }
+
+    const query = Object.entries(spec.query ?? {})
+      .map(
+        ([key, value]) =>
+          `${encodeComponent(key, 'A query key')}=${encodeComponent(value, 'A query value')}`,
+      )
+      .join('&');
+    const url = `${this.baseUrl}${path}${query === '' ? '' : `?${query}`}`;
+    const body = spec.form ?? (spec.json === undefined ? undefined : JSON.stringify(spec.json));
+
+    const controller = new AbortController();
+    const connectTimeout = () =>
+      new ApiError(
+        'connectionTimeout',
+        `The server did not answer within ${this._connectTimeoutMs} ms`,
+      );
+    let connectTimedOut = false;
+    const connectTimer = setTimeout(() => {
+      connectTimedOut = true;
+      controller.abort();
+    }, this._connectTimeoutMs);
+
+    let response: Response;
+    try {
+      response = await this._fetch(url, { method, headers, body, signal: controller.signal });
+    } catch (error) {
+      if (connectTimedOut) {
+        throw connectTimeout();
+      }
+      const code = networkCode(error);
+      throw new ApiError(
+        'connectionError',
+        `Could not reach the server${code === undefined ? '' : ` (${code})`}`,
+      );
+    } finally {
+      clearTimeout(connectTimer);
+    }
+    if (connectTimedOut) {
+      // Headers and the abort landed in the same turn: the abort wins.
+      throw connectTimeout();
+    }
+
+    let receiveTimedOut = false;
+    const receiveTimer = setTimeout(() => {
+      receiveTimedOut = true;
+      controller.abort();
+    }, this._receiveTimeoutMs);
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      if (receiveTimedOut) {
+        throw new ApiError(
+          'receiveTimeout',
+          `The answer did not arrive within ${this._receiveTimeoutMs} ms`,
+        );
+      }
+      throw new ApiError('other', 'Reading the answer failed');
+    } finally {
+      clearTimeout(receiveTimer);
+    }
+
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError('badResponse', undefined, {
+        statusCode: response.status,
+        body: decodeErrorBody(text),
+      });
+    }
+    return { status: response.status, text };
+  }
+}
+
+function decodeErrorBody(text: string): JsonValue | undefined {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,58 @@
+// Local wall-clock times as ISO-8601 text without a zone suffix: the form the queued-event upload
+// and the sync payloads carry ("2024-05-01T14:03:07.000").
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** "YYYY-MM-DDTHH:mm:ss.SSS" in the device's local time. */
+export function formatLocalIso(time: Date): string {
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}` +
+    `.${pad(time.getMilliseconds(), 3)}`
+  );
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Parses an ISO-8601 date or date-time. Without a zone suffix the text is local time; with "Z" or an
+ * offset it is converted. Anything else, or an impossible date, gives null.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (match === null) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millisecond = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  // Reject calendar dates that would roll over (2024-02-31 is not 2024-03-02).
+  const calendar = new Date(Date.UTC(2000, month - 1, 1));
+  calendar.setUTCFullYear(year, month - 1, day);
+  if (calendar.getUTCMonth() !== month - 1) return null;
+
+  let time: Date;
+  if (zone === undefined) {
+    time = new Date(2000, 0, 1);
+    time.setFullYear(year, month - 1, day);
+    time.setHours(hour, minute, second, millisecond);
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    time = new Date(Date.UTC(2000, 0, 1));
+    time.setUTCFullYear(year, month - 1, day);
+    time.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
+  }
+  return Number.isNaN(time.getTime()) ? null : time;
+}
