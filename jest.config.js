@@ -13,6 +13,7 @@ module.exports = {
         ...alias,
         '^expo-crypto$': '<rootDir>/jest/shims/expo-crypto.ts',
         '^expo/virtual/env$': '<rootDir>/jest/shims/expo-env.ts',
+        '^expo-speech$': '<rootDir>/jest/shims/expo-speech.ts',
       },
       setupFiles: ['<rootDir>/jest/node.setup.ts'],
     },

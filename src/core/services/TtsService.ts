@@ -1,0 +1,72 @@
+import { debugLog, errorText } from './debugLog';
+import { expoSpeechEngine, type SpeechEngine } from './speechEngine';
+
+export const TTS_LANGUAGE = 'pt-BR';
+/** On the engine contract's scale, where 0.5 is the normal speed. */
+export const TTS_SPEECH_RATE = 0.45;
+export const TTS_PITCH = 1.0;
+export const TTS_VOLUME = 1.0;
+
+/**
+ * Speaks Brazilian Portuguese with fixed voice settings. A new utterance cuts off the one
+ * running instead of queueing behind it. One instance per screen; dispose when it closes.
+ */
+export class TtsService {
+  private readonly _engine: SpeechEngine;
+  private _isInitialized = false;
+  private _isSpeaking = false;
+
+  constructor(engine: SpeechEngine = expoSpeechEngine()) {
+    this._engine = engine;
+    // Nobody awaits this run; a failure is retried by the next `speak`, which reports it.
+    this._init().catch((error: unknown) => {
+      debugLog(`TtsService: voice settings failed: ${errorText(error)}`);
+    });
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  get isSpeaking(): boolean {
+    return this._isSpeaking;
+  }
+
+  async speak(text: string): Promise<void> {
+    if (!this._isInitialized) await this._init();
+    if (text.trim().length === 0) return;
+    if (this._isSpeaking) await this.stop();
+    await this._engine.speak(text);
+  }
+
+  async stop(): Promise<void> {
+    await this._engine.stop();
+    this._isSpeaking = false;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+  }
+
+  private async _init(): Promise<void> {
+    await this._engine.setLanguage(TTS_LANGUAGE);
+    await this._engine.setSpeechRate(TTS_SPEECH_RATE);
+    await this._engine.setPitch(TTS_PITCH);
+    await this._engine.setVolume(TTS_VOLUME);
+    this._engine.setHandlers({
+      onStart: () => {
+        this._isSpeaking = true;
+      },
+      onDone: () => {
+        this._isSpeaking = false;
+      },
+      onCancel: () => {
+        this._isSpeaking = false;
+      },
+      onError: () => {
+        this._isSpeaking = false;
+      },
+    });
+    this._isInitialized = true;
+  }
+}
