@@ -1,0 +1,103 @@
+// Shared set-up for the browser tests: the system's Chromium, a fresh context per test
+// (OPFS is exclusive to one tab), and a recording speech engine at the browser boundary.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+
+export interface SpokenUtterance {
+  text: string;
+  lang: string;
+  rate: number;
+  pitch: number;
+  volume: number;
+}
+
+// Headless Chromium has no voices; this stands in for speechSynthesis and records what is said.
+function installRecordingSpeech() {
+  const spoken: SpokenUtterance[] = [];
+  let current: SpeechSynthesisUtterance | null = null;
+  const fire = (utterance: SpeechSynthesisUtterance, type: 'start' | 'end') => {
+    const handler = type === 'start' ? utterance.onstart : utterance.onend;
+    handler?.call(utterance, new Event(type) as SpeechSynthesisEvent);
+  };
+  const engine = {
+    speaking: false,
+    pending: false,
+    paused: false,
+    onvoiceschanged: null,
+    getVoices: () => [],
+    speak(utterance: SpeechSynthesisUtterance) {
+      spoken.push({
+        text: utterance.text,
+        lang: utterance.lang,
+        rate: utterance.rate,
+        pitch: utterance.pitch,
+        volume: utterance.volume,
+      });
+      current = utterance;
+      engine.speaking = true;
+      setTimeout(() => fire(utterance, 'start'), 0);
+      setTimeout(() => {
+        if (current !== utterance) return;
+        engine.speaking = false;
+        current = null;
+        fire(utterance, 'end');
+      }, 30);
+    },
+    cancel() {
+      const utterance = current;
+      current = null;
+      engine.speaking = false;
+      if (utterance) fire(utterance, 'end');
+    },
+    pause() {},
+    resume() {},
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+  (window as unknown as { __spoken: SpokenUtterance[] }).__spoken = spoken;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  spoken(): Promise<SpokenUtterance[]>;
+}
+
+/** A phone-sized portrait page on the app, in a context of its own. */
+export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'pt-BR',
+  });
+  await context.addInitScript(installRecordingSpeech);
+  // The pictogram server is on the internet, which these machines cannot reach.
+  await context.route(/^https:\/\/static\.arasaac\.org\//, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(new URL(path, baseUrl).toString());
+  return {
+    context,
+    page,
+    spoken: () =>
+      page.evaluate(() => (window as unknown as { __spoken: SpokenUtterance[] }).__spoken.slice()),
+  };
+}

@@ -1,0 +1,49 @@
+// Builds the web export into dist/ when it is missing or older than the sources it is made from.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+export const distDir = join(root, 'dist');
+const stampFile = join(distDir, '.built');
+
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+export function webExportIsStale() {
+  if (!existsSync(stampFile) || !existsSync(join(distDir, 'index.html'))) return true;
+  const built = statSync(stampFile).mtimeMs;
+  return inputs.some((input) => newestMtime(join(root, input)) > built);
+}
+
+export function ensureWebExport({ force = false } = {}) {
+  if (!force && !webExportIsStale()) return;
+  console.log('Building the web app (expo export --platform web)...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo export failed with exit code ${result.status}`);
+  }
+  writeFileSync(stampFile, new Date().toISOString());
+}

@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { pictogramUrl } from '@/core/constants/buildSettings';
+import type { BoardCellModel } from '@/features/communication/models/BoardCellModel';
+import type { BoardModel } from '@/features/communication/models/BoardModel';
+import { CellAction } from '@/features/communication/models/CellAction';
+import { SymbolModel } from '@/features/communication/models/SymbolModel';
+
+import { cellForPosition, cellFrame, computeGridLayout } from './gridLayout';
+import { SymbolCell, _EmptyCell, _UnavailableCell } from './SymbolCell';
+
+// The pictogram the board state gives its navigation cells.
+const NAVIGATION_PICTOGRAM = 2282;
+
+export interface BoardGridProps {
+  board: BoardModel;
+  onSymbolTap: (symbol: SymbolModel) => void;
+  onNavigationTap: (boardId: string) => void;
+  showLabels: boolean;
+  borderWidth: number;
+  fontScale: number;
+  highContrast: boolean;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The board as a grid of `gridRows` × `gridCols` equal cells filling the space it is given. */
+export function BoardGrid({
+  board,
+  onSymbolTap,
+  onNavigationTap,
+  showLabels,
+  borderWidth,
+  fontScale,
+  highContrast,
+}: BoardGridProps) {
+  const [size, setSize] = useState<Size | null>(null);
+
+  function onLayout(event: LayoutChangeEvent) {
+    const { width, height } = event.nativeEvent.layout;
+    if (size === null || size.width !== width || size.height !== height) {
+      setSize({ width, height });
+    }
+  }
+
+  function renderPosition(index: number) {
+    const cell = cellForPosition(board.cells, index);
+    if (cell === undefined || cell.isEmpty) {
+      return (
+        <_EmptyCell highContrast={highContrast} borderWidth={borderWidth} testID="empty-cell" />
+      );
+    }
+    const common = { showLabels, fontScale, highContrast, borderWidth, testID: 'symbol-cell' };
+    const isNavigation = cell.action === CellAction.navigate;
+    const target = cell.actionTarget;
+    const symbol = cell.symbol;
+
+    if (symbol !== undefined) {
+      return (
+        <SymbolCell
+          key={cell.id}
+          {...common}
+          symbol={symbol}
+          isNavigation={isNavigation}
+          onTap={() => {
+            if (isNavigation && target !== undefined) onNavigationTap(target);
+            else onSymbolTap(symbol);
+          }}
+        />
+      );
+    }
+
+    // No resolved symbol. A navigation cell restored from the cache keeps only its placeholder's
+    // id, so it is drawn as a generic link to its board and still opens it. Any other cell whose
+    // symbol is unknown has nothing to speak: it stays visible but takes no touch.
+    if (isNavigation && target !== undefined) {
+      return (
+        <SymbolCell
+          key={cell.id}
+          {...common}
+          symbol={navigationPlaceholder(cell, target)}
+          isNavigation
+          accessibilityLabel="Abrir prancha"
+          onTap={() => onNavigationTap(target)}
+        />
+      );
+    }
+    return (
+      <_UnavailableCell
+        key={cell.id}
+        highContrast={highContrast}
+        borderWidth={borderWidth}
+        testID="unavailable-cell"
+      />
+    );
+  }
+
+  const cols = board.gridCols;
+  const positions = Math.max(0, board.gridRows) * Math.max(0, cols);
+  const layout =
+    size === null ? null : computeGridLayout(size.width, size.height, cols, board.gridRows);
+
+  return (
+    <View testID="board-grid" style={styles.area} onLayout={onLayout}>
+      {layout === null ? null : (
+        <ScrollView
+          testID="board-grid-scroll"
+          scrollEnabled={layout.scrolls}
+          showsVerticalScrollIndicator={layout.scrolls}
+          bounces={false}
+          overScrollMode="never"
+          contentContainerStyle={{ height: layout.contentHeight }}
+        >
+          {Array.from({ length: positions }, (_, index) => (
+            <View
+              key={index}
+              testID={`cell-${index}`}
+              style={[styles.position, cellFrame(layout, cols, index)]}
+            >
+              {renderPosition(index)}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function navigationPlaceholder(cell: BoardCellModel, target: string): SymbolModel {
+  return new SymbolModel({
+    id: cell.symbolId ?? `nav_${target}`,
+    labelPt: 'Prancha',
+    imageUrl: pictogramUrl(NAVIGATION_PICTOGRAM),
+    grammaticalClass: 'misc',
+  });
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  position: { position: 'absolute' },
+});

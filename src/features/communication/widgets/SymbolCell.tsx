@@ -1,0 +1,390 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import * as Haptics from 'expo-haptics';
+import { Image } from 'expo-image';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import {
+  AppColors,
+  argbToCss,
+  fitzgeraldColorHC,
+  withOpacity,
+  type Argb,
+} from '@/core/constants/AppColors';
+import { AppTypography } from '@/core/theme/AppTypography';
+import type { SymbolModel } from '@/features/communication/models/SymbolModel';
+
+// The family carries the weight (Nunito 700): adding fontWeight on Android would embolden the
+// bold face a second time.
+const SYMBOL_LABEL = AppTypography.symbolLabel;
+const SYMBOL_LABEL_FONT = SYMBOL_LABEL.fontFamily;
+const SYMBOL_LABEL_SIZE = SYMBOL_LABEL.fontSize;
+const SYMBOL_LABEL_LINE_HEIGHT = SYMBOL_LABEL.lineHeight / SYMBOL_LABEL.fontSize;
+
+const CORNER_RADIUS = 16;
+const CONTENT_INSET = 8;
+const MIN_CELL_SIZE = 80;
+const PRESS_HOLD_MS = 150;
+const COLOR_TRANSITION_MS = 150;
+
+const WHITE: Argb = 0xffffffff;
+const BLACK: Argb = 0xff000000;
+const EMPTY_FILL: Argb = 0xffeeeeee;
+const EMPTY_BORDER: Argb = 0xffe0e0e0;
+
+// The native driver does not exist on web.
+const useNativeDriver = Platform.OS !== 'web';
+
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+// Elastic-out with a period of 0.4: overshoots and settles on 1.
+function elasticOut(t: number): number {
+  const period = 0.4;
+  const s = period / 4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+}
+
+function css(color: Argb, opacity?: number): string {
+  return argbToCss(opacity === undefined ? color : withOpacity(color, opacity));
+}
+
+/** A colour that fades to each new value over 150 ms instead of switching at once. */
+function useColorTransition(target: string): Animated.AnimatedInterpolation<string> {
+  const [progress] = useState(() => new Animated.Value(1));
+  const [colors, setColors] = useState({ from: target, to: target });
+  if (colors.to !== target) setColors({ from: colors.to, to: target });
+
+  // Before paint, so the new range never shows at its end point first.
+  useLayoutEffect(() => {
+    if (colors.from === colors.to) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: COLOR_TRANSITION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [colors, progress]);
+
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
+}
+
+function lightImpact(): void {
+  // Haptics are a nicety: web and some devices have none.
+  try {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+  } catch (_e) {
+    // ignored
+  }
+}
+
+export interface SymbolCellProps {
+  symbol: SymbolModel;
+  onTap: () => void;
+  showLabels: boolean;
+  isNavigation: boolean;
+  fontScale: number;
+  highContrast: boolean;
+  borderWidth: number;
+  /** What screen readers announce; the symbol's `labelPt` unless given. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export function SymbolCell({
+  symbol,
+  onTap,
+  showLabels,
+  isNavigation,
+  fontScale,
+  highContrast,
+  borderWidth,
+  accessibilityLabel,
+  testID,
+}: SymbolCellProps) {
+  const [_isPressed, setIsPressed] = useState(false);
+  const [_scaleAnimation] = useState(() => new Animated.Value(1));
+  const _controller = useRef<Animated.CompositeAnimation | null>(null);
+  const releaseTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const timers = releaseTimers.current;
+    return () => {
+      _controller.current?.stop();
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+
+  const classColor = highContrast
+    ? fitzgeraldColorHC(symbol.grammaticalClass)
+    : AppColors.fitzgeraldColor(symbol.grammaticalClass);
+  const labelColor = highContrast ? WHITE : AppColors.fitzgeraldForeground(symbol.grammaticalClass);
+
+  let fill: string;
+  if (highContrast) fill = _isPressed ? css(classColor, 0.4) : css(BLACK);
+  else fill = css(classColor, _isPressed ? 0.5 : 0.25);
+  let border: string;
+  if (highContrast) border = css(classColor);
+  else border = css(classColor, isNavigation ? 0.7 : 0.5);
+
+  const animatedFill = useColorTransition(fill);
+  const animatedBorder = useColorTransition(border);
+
+  function _handleTap() {
+    lightImpact();
+
+    _controller.current?.stop();
+    _scaleAnimation.setValue(1);
+    const animation = Animated.sequence([
+      Animated.timing(_scaleAnimation, {
+        toValue: 0.9,
+        duration: 60,
+        easing: easeOut,
+        useNativeDriver,
+      }),
+      Animated.timing(_scaleAnimation, {
+        toValue: 1,
+        duration: 60,
+        easing: elasticOut,
+        useNativeDriver,
+      }),
+    ]);
+    _controller.current = animation;
+    animation.start();
+
+    setIsPressed(true);
+    const timers = releaseTimers.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      setIsPressed(false);
+    }, PRESS_HOLD_MS);
+    timers.add(timer);
+
+    onTap();
+  }
+
+  const fontSize = SYMBOL_LABEL_SIZE * fontScale;
+
+  return (
+    <Animated.View style={[styles.scaled, { transform: [{ scale: _scaleAnimation }] }]}>
+      <Pressable
+        testID={testID}
+        onPress={_handleTap}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? symbol.labelPt}
+        style={styles.fill}
+      >
+        <Animated.View
+          testID={testID === undefined ? undefined : `${testID}-box`}
+          style={[
+            styles.box,
+            {
+              backgroundColor: animatedFill,
+              borderColor: animatedBorder,
+              borderWidth,
+              boxShadow: highContrast ? undefined : `0px 2px 4px ${css(classColor, 0.15)}`,
+            },
+          ]}
+        >
+          <Pictogram
+            key={symbol.imageUrl}
+            url={symbol.imageUrl}
+            classColor={classColor}
+            labelColor={labelColor}
+          />
+          {showLabels ? (
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[
+                styles.label,
+                {
+                  color: css(labelColor),
+                  fontSize,
+                  lineHeight: fontSize * SYMBOL_LABEL_LINE_HEIGHT,
+                },
+              ]}
+            >
+              {symbol.labelPt.toLocaleUpperCase('pt-BR')}
+            </Text>
+          ) : null}
+          {isNavigation ? (
+            <View
+              testID="navigation-marker"
+              style={[
+                styles.marker,
+                { backgroundColor: highContrast ? css(WHITE) : css(labelColor, 0.8) },
+              ]}
+            >
+              <MaterialIcons
+                name="arrow-forward"
+                size={18}
+                color={css(markerArrowColor(highContrast, labelColor, classColor))}
+              />
+            </View>
+          ) : null}
+        </Animated.View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+type PictogramStatus = 'loading' | 'loaded' | 'failed';
+
+// Module-private; not underscored because the hooks lint only accepts capitalised components.
+function Pictogram({
+  url,
+  classColor,
+  labelColor,
+}: {
+  url: string;
+  classColor: Argb;
+  labelColor: Argb;
+}) {
+  const [status, setStatus] = useState<PictogramStatus>('loading');
+
+  if (status === 'failed') {
+    return (
+      <View style={[styles.pictogram, styles.centred]}>
+        <MaterialIcons
+          testID="pictogram-error"
+          name="image-not-supported"
+          size={32}
+          color={css(labelColor, 0.5)}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.pictogram}>
+      <Image
+        testID="pictogram"
+        source={{ uri: url }}
+        contentFit="contain"
+        cachePolicy="disk"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onLoadStart={() => setStatus('loading')}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+      />
+      {status === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
+          <ActivityIndicator testID="pictogram-loading" size={32} color={css(classColor)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * A non-empty cell whose symbol is unknown (its id is not in the symbol cache): kept visible so
+ * the grid has no hole, but it has nothing to say, so it takes no touch.
+ */
+export function _UnavailableCell({
+  highContrast,
+  borderWidth,
+  testID,
+}: {
+  highContrast: boolean;
+  borderWidth: number;
+  testID?: string;
+}) {
+  const misc = 'misc';
+  const classColor = highContrast ? fitzgeraldColorHC(misc) : AppColors.fitzgeraldColor(misc);
+  const labelColor = highContrast ? WHITE : AppColors.fitzgeraldForeground(misc);
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityLabel="Simbolo indisponivel"
+      style={[
+        styles.scaled,
+        styles.box,
+        styles.centred,
+        {
+          backgroundColor: highContrast ? css(BLACK) : css(classColor, 0.25),
+          borderColor: highContrast ? css(classColor) : css(classColor, 0.5),
+          borderWidth,
+        },
+      ]}
+    >
+      <MaterialIcons name="help-outline" size={32} color={css(labelColor, 0.5)} />
+    </View>
+  );
+}
+
+/** A grid position without a cell: a quiet box with no content and no touch response. */
+export function _EmptyCell({
+  highContrast,
+  borderWidth,
+  testID,
+}: {
+  highContrast: boolean;
+  borderWidth: number;
+  testID?: string;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.scaled,
+        {
+          borderRadius: CORNER_RADIUS,
+          borderWidth,
+          backgroundColor: highContrast ? css(BLACK) : css(EMPTY_FILL),
+          borderColor: highContrast ? css(WHITE, 0.38) : css(EMPTY_BORDER),
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scaled: { flex: 1, minWidth: MIN_CELL_SIZE, minHeight: MIN_CELL_SIZE },
+  fill: { flex: 1 },
+  box: {
+    flex: 1,
+    borderRadius: CORNER_RADIUS,
+    padding: CONTENT_INSET,
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pictogram: { flex: 1, alignSelf: 'stretch' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  label: {
+    marginTop: 2,
+    fontFamily: SYMBOL_LABEL_FONT,
+    letterSpacing: 0.3,
+    textAlign: 'center',
+  },
+  marker: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    borderRadius: 6,
+    padding: 3,
+  },
+});
+
+/**
+ * The arrow must stand out from its box. The box is the label colour, which is white on most
+ * classes, so a white arrow would vanish there: it takes the class colour instead.
+ */
+export function markerArrowColor(highContrast: boolean, labelColor: Argb, classColor: Argb): Argb {
+  if (highContrast) return BLACK;
+  return labelColor === WHITE ? classColor : WHITE;
+}

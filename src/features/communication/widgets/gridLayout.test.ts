@@ -1,0 +1,70 @@
+import { BoardCellModel } from '@/features/communication/models/BoardCellModel';
+
+import {
+  cellForPosition,
+  cellFrame,
+  computeGridLayout,
+  GRID_MARGIN,
+  GRID_SPACING,
+} from './gridLayout';
+
+describe('computeGridLayout', () => {
+  it('fills a 400 × 600 area with a 4 × 5 board exactly, without scrolling', () => {
+    const layout = computeGridLayout(400, 600, 4, 5);
+    expect(layout.cellWidth).toBe(83);
+    expect(layout.cellHeight).toBe(104);
+    expect(layout.aspectRatio).toBeCloseTo(0.798, 3);
+    expect(layout.cellHeightUsed).toBeCloseTo(104, 9);
+    expect(layout.contentHeight).toBeCloseTo(600, 9);
+    expect(layout.scrolls).toBe(false);
+  });
+
+  it('places positions row by row with the margin and spacing', () => {
+    const layout = computeGridLayout(400, 600, 4, 5);
+    expect(cellFrame(layout, 4, 0)).toEqual({ left: 16, top: 16, width: 83, height: 104 });
+    const last = cellFrame(layout, 4, 19);
+    expect(last.left).toBe(GRID_MARGIN + 3 * (83 + GRID_SPACING));
+    expect(last.top).toBeCloseTo(GRID_MARGIN + 4 * (104 + GRID_SPACING), 9);
+    // The last row ends on the bottom margin.
+    expect(last.top + last.height + GRID_MARGIN).toBeCloseTo(600, 9);
+  });
+
+  it('clamps a 1-column, 10-row board on a wide, short area to 2.0 and scrolls', () => {
+    const layout = computeGridLayout(800, 300, 1, 10);
+    expect(layout.cellWidth).toBe(768);
+    expect(layout.cellHeight).toBeCloseTo((300 - (9 * 12 + 32)) / 10, 9);
+    expect(layout.aspectRatio).toBe(2);
+    expect(layout.cellHeightUsed).toBe(384);
+    expect(layout.contentHeight).toBe(10 * 384 + 9 * 12 + 32);
+    expect(layout.scrolls).toBe(true);
+  });
+
+  it('clamps tall, narrow cells to 0.5; shorter rows still fit, so nothing scrolls', () => {
+    const layout = computeGridLayout(132, 1000, 1, 1);
+    expect(layout.cellWidth).toBe(100);
+    expect(layout.aspectRatio).toBe(0.5);
+    expect(layout.cellHeightUsed).toBe(200);
+    expect(layout.contentHeight).toBe(232);
+    expect(layout.scrolls).toBe(false);
+  });
+
+  it('gives the widest cells, not NaN, when no height is left', () => {
+    const layout = computeGridLayout(400, 20, 4, 5);
+    expect(layout.cellHeight).toBe(0);
+    expect(layout.aspectRatio).toBe(2);
+    expect(layout.cellHeightUsed).toBe(41.5);
+    expect(layout.scrolls).toBe(true);
+  });
+});
+
+describe('cellForPosition', () => {
+  const cell = (id: string, gridIndex: number) => new BoardCellModel({ id, gridIndex });
+
+  it('finds the first cell at a position, and none for a free position', () => {
+    const cells = [cell('a', 3), cell('b', 0), cell('c', 3)];
+    expect(cellForPosition(cells, 3)?.id).toBe('a');
+    expect(cellForPosition(cells, 0)?.id).toBe('b');
+    expect(cellForPosition(cells, 1)).toBeUndefined();
+    expect(cellForPosition([], 0)).toBeUndefined();
+  });
+});

@@ -1,0 +1,93 @@
+import type { BoardCellModel } from '@/features/communication/models/BoardCellModel';
+
+// The scanning overlay draws its row highlight from the same two numbers.
+export const GRID_MARGIN = 16;
+export const GRID_SPACING = 12;
+
+export const MIN_ASPECT_RATIO = 0.5;
+export const MAX_ASPECT_RATIO = 2.0;
+
+export interface GridLayout {
+  /** Width of every column. */
+  cellWidth: number;
+  /** Height a row would get if the rows shared the available height equally. */
+  cellHeight: number;
+  /** cellWidth ÷ cellHeight, clamped to 0.5–2.0. */
+  aspectRatio: number;
+  /** Height the cells are actually given: cellWidth ÷ aspectRatio. */
+  cellHeightUsed: number;
+  /** Height of the whole grid, margins included. */
+  contentHeight: number;
+  /**
+   * True when the width clamp applied: the rows are then taller than their share and the grid
+   * scrolls vertically. (The lower clamp only makes rows shorter, so the grid still fits.)
+   */
+  scrolls: boolean;
+}
+
+export interface CellFrame {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+function share(available: number, count: number): number {
+  return Math.max(0, (available - ((count - 1) * GRID_SPACING + 2 * GRID_MARGIN)) / count);
+}
+
+/** Lays out `rows` × `cols` equal cells in a `width` × `height` area. */
+export function computeGridLayout(
+  width: number,
+  height: number,
+  cols: number,
+  rows: number,
+): GridLayout {
+  if (cols < 1 || rows < 1) {
+    return {
+      cellWidth: 0,
+      cellHeight: 0,
+      aspectRatio: 1,
+      cellHeightUsed: 0,
+      contentHeight: 2 * GRID_MARGIN,
+      scrolls: false,
+    };
+  }
+  const cellWidth = share(width, cols);
+  const cellHeight = share(height, rows);
+  // No height left at all: the clamp gives the widest cells allowed, and the grid scrolls.
+  const raw = cellHeight > 0 ? cellWidth / cellHeight : Infinity;
+  const aspectRatio = Math.min(MAX_ASPECT_RATIO, Math.max(MIN_ASPECT_RATIO, raw));
+  const cellHeightUsed = cellWidth / aspectRatio;
+  return {
+    cellWidth,
+    cellHeight,
+    aspectRatio,
+    cellHeightUsed,
+    contentHeight: rows * cellHeightUsed + (rows - 1) * GRID_SPACING + 2 * GRID_MARGIN,
+    scrolls: raw > MAX_ASPECT_RATIO,
+  };
+}
+
+/** Where position `index` (numbered row by row) sits inside the grid. */
+export function cellFrame(layout: GridLayout, cols: number, index: number): CellFrame {
+  const row = Math.floor(index / cols);
+  const col = index % cols;
+  return {
+    left: GRID_MARGIN + col * (layout.cellWidth + GRID_SPACING),
+    top: GRID_MARGIN + row * (layout.cellHeightUsed + GRID_SPACING),
+    width: layout.cellWidth,
+    height: layout.cellHeightUsed,
+  };
+}
+
+/** The first cell at position `index`; boards are small, so a linear search is enough. */
+export function cellForPosition(
+  cells: readonly BoardCellModel[],
+  index: number,
+): BoardCellModel | undefined {
+  for (const cell of cells) {
+    if (cell.gridIndex === index) return cell;
+  }
+  return undefined;
+}
