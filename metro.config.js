@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,6 +6,8 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite ships its web engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 // Keep the backend, the browser tests and build output out of the app's module graph.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/dist(-android)?\/.*/, /\/\.data\/.*/];
+const escape = (text) => text.replace(/[/\\^$.*+?()[\]{}|-]/g, '\\$&');
+const ownFolder = (name) => new RegExp(`^${escape(path.join(__dirname, name))}\\/.*`);
+config.resolver.blockList = ['server', 'e2e', 'dist', 'dist-android', '.data'].map(ownFolder);
 
 module.exports = config;

@@ -100,3 +100,16 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
+
+/**
+ * Text colour for a label drawn on the class colour at `opacity` over `backdrop`: the same
+ * luminance rule as `fitzgeraldForeground`, applied to the colour actually behind the text.
+ */
+export function foregroundOnTint(color: Argb, opacity: number, backdrop: Argb): Argb {
+  const mix = (shift: number) =>
+    Math.round(
+      ((color >>> shift) & 0xff) * opacity + ((backdrop >>> shift) & 0xff) * (1 - opacity),
+    );
+  const composite = (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+  return relativeLuminance(composite) > 0.5 ? BLACK_87 : WHITE;
+}

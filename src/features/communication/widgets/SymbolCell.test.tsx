@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppColors } from '@/core/constants/AppColors';
 import { SymbolModel } from '@/features/communication/models/SymbolModel';
@@ -18,20 +19,22 @@ function symbol(labelPt: string, grammaticalClass: string): SymbolModel {
   });
 }
 
-async function renderCell(props: Partial<SymbolCellProps> = {}) {
+async function renderCell(props: Partial<SymbolCellProps> = {}, { dark = false } = {}) {
   const onTap = jest.fn();
   const view = render(
-    <SymbolCell
-      symbol={symbol('casa', 'noun')}
-      onTap={onTap}
-      showLabels
-      isNavigation={false}
-      fontScale={1}
-      highContrast={false}
-      borderWidth={2}
-      testID="cell"
-      {...props}
-    />,
+    <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
+      <SymbolCell
+        symbol={symbol('casa', 'noun')}
+        onTap={onTap}
+        showLabels
+        isNavigation={false}
+        fontScale={1}
+        highContrast={false}
+        borderWidth={2}
+        testID="cell"
+        {...props}
+      />
+    </PaperProvider>,
   );
   // The icon font loads asynchronously.
   await screen.findByTestId('cell');
@@ -88,13 +91,18 @@ describe('SymbolCell', () => {
   });
 
   it.each([
-    ['pronoun', [0, 0, 0], 0.87],
-    ['noun', [255, 255, 255], 1],
-    ['anything', [255, 255, 255], 1],
-  ])('colours the label of a %s readable on its class colour', async (cls, colour, alpha) => {
-    await renderCell({ symbol: symbol('eu', cls) });
-    expectColour(StyleSheet.flatten(screen.getByText('EU').props.style).color, colour, alpha);
-  });
+    ['pronoun', false, [0, 0, 0], 0.87],
+    ['noun', false, [0, 0, 0], 0.87],
+    ['anything', false, [0, 0, 0], 0.87],
+    ['pronoun', true, [255, 255, 255], 1],
+    ['verb', true, [255, 255, 255], 1],
+  ])(
+    'colours the label of a %s cell readable on its tint (dark theme: %s)',
+    async (cls, dark, colour, alpha) => {
+      await renderCell({ symbol: symbol('eu', cls) }, { dark });
+      expectColour(StyleSheet.flatten(screen.getByText('EU').props.style).color, colour, alpha);
+    },
+  );
 
   it('draws the class colour faintly with a stronger border and a soft shadow', async () => {
     await renderCell({ borderWidth: 3 });
@@ -109,7 +117,7 @@ describe('SymbolCell', () => {
     await renderCell({ isNavigation: true });
     expectColour(boxStyle().borderColor, ORANGE, 0.7);
     const marker = screen.getByTestId('navigation-marker');
-    expectColour(StyleSheet.flatten(marker.props.style).backgroundColor, [255, 255, 255], 0.8);
+    expectColour(StyleSheet.flatten(marker.props.style).backgroundColor, [0, 0, 0], 0.8);
   });
 
   it.each([
@@ -221,16 +229,18 @@ describe('SymbolCell', () => {
     await screen.findByTestId('pictogram-error');
 
     rerender(
-      <SymbolCell
-        symbol={symbol('escola', 'noun')}
-        onTap={onTap}
-        showLabels
-        isNavigation={false}
-        fontScale={1}
-        highContrast={false}
-        borderWidth={2}
-        testID="cell"
-      />,
+      <PaperProvider theme={MD3LightTheme}>
+        <SymbolCell
+          symbol={symbol('escola', 'noun')}
+          onTap={onTap}
+          showLabels
+          isNavigation={false}
+          fontScale={1}
+          highContrast={false}
+          borderWidth={2}
+          testID="cell"
+        />
+      </PaperProvider>,
     );
     expect(screen.getByTestId('pictogram').props.source).toEqual([
       { uri: 'https://pictograms.test/escola.png' },

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTheme } from 'react-native-paper';
 import {
   ActivityIndicator,
   Animated,
@@ -17,6 +18,7 @@ import {
   AppColors,
   argbToCss,
   fitzgeraldColorHC,
+  foregroundOnTint,
   withOpacity,
   type Argb,
 } from '@/core/constants/AppColors';
@@ -31,6 +33,10 @@ const SYMBOL_LABEL_SIZE = SYMBOL_LABEL.fontSize;
 const SYMBOL_LABEL_LINE_HEIGHT = SYMBOL_LABEL.lineHeight / SYMBOL_LABEL.fontSize;
 
 const CORNER_RADIUS = 16;
+const UNPRESSED_FILL_OPACITY = 0.25;
+// The screen backgrounds of the light and dark themes.
+const LIGHT_BACKDROP: Argb = 0xfffffbfe;
+const DARK_BACKDROP: Argb = 0xff121212;
 const CONTENT_INSET = 8;
 const MIN_CELL_SIZE = 80;
 const PRESS_HOLD_MS = 150;
@@ -130,11 +136,16 @@ export function SymbolCell({
   const classColor = highContrast
     ? fitzgeraldColorHC(symbol.grammaticalClass)
     : AppColors.fitzgeraldColor(symbol.grammaticalClass);
-  const labelColor = highContrast ? WHITE : AppColors.fitzgeraldForeground(symbol.grammaticalClass);
+  // The label sits on a faint tint of the class colour, not on the colour itself: its colour is
+  // chosen for that tint over the screen, or white on a light tint would be unreadable.
+  const { dark } = useTheme();
+  const labelColor = highContrast
+    ? WHITE
+    : foregroundOnTint(classColor, UNPRESSED_FILL_OPACITY, dark ? DARK_BACKDROP : LIGHT_BACKDROP);
 
   let fill: string;
   if (highContrast) fill = _isPressed ? css(classColor, 0.4) : css(BLACK);
-  else fill = css(classColor, _isPressed ? 0.5 : 0.25);
+  else fill = css(classColor, _isPressed ? 0.5 : UNPRESSED_FILL_OPACITY);
   let border: string;
   if (highContrast) border = css(classColor);
   else border = css(classColor, isNavigation ? 0.7 : 0.5);

@@ -1,0 +1,68 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { debugLog, errorText } from '@/core/services/debugLog';
+import { HolderProvider } from '@/core/state/HolderProvider';
+import { useAppFonts } from '@/core/theme/fonts';
+
+import { App } from './App';
+import { appHolders } from './appHolders';
+import { main, type AppServices } from './main';
+
+let started: Promise<AppServices> | null = null;
+
+/** Start-up runs once per process, whatever happens to the component. */
+function startOnce(): Promise<AppServices> {
+  started ??= main();
+  return started;
+}
+
+/** The registered root: nothing is shown until the shared services and the fonts are ready. */
+export function Main() {
+  const [services, setServices] = useState<AppServices | null>(null);
+  const [failed, setFailed] = useState(false);
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    let live = true;
+    startOnce().then(
+      (ready) => live && setServices(ready),
+      (error: unknown) => {
+        debugLog(`Start-up failed: ${errorText(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const holders = useMemo(() => (services ? appHolders(services) : null), [services]);
+
+  if (failed) {
+    return (
+      <View style={[styles.splash, styles.centred]}>
+        <Text accessibilityRole="alert" style={styles.failure}>
+          {START_FAILED}
+        </Text>
+      </View>
+    );
+  }
+  if (!services || !holders || !fontsReady) return <View style={styles.splash} />;
+  return (
+    <SafeAreaProvider>
+      <HolderProvider holders={holders}>
+        <App storageProblem={services.storageProblem} />
+      </HolderProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export const START_FAILED = 'Nao foi possivel iniciar o Tomilu. Feche e abra o app de novo.';
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: '#FFFBFE' },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { fontSize: 18, color: '#1C1B1F', textAlign: 'center' },
+});

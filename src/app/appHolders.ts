@@ -1,0 +1,23 @@
+import { AdaptiveService } from '@/core/services/AdaptiveService';
+import { EventLogger } from '@/core/services/EventLogger';
+import { SyncService } from '@/core/services/SyncService';
+import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderProvider';
+import { AuthProvider } from '@/features/auth/providers/AuthProvider';
+import { BoardProvider } from '@/features/communication/providers/BoardProvider';
+
+import type { AppServices } from './main';
+
+/**
+ * The state holders published to the whole view tree, in order. The first ones are created when a
+ * view first reads them and disposed with the tree; the sync service and the event logger were made
+ * by start-up and outlive it.
+ */
+export function appHolders(services: AppServices): HolderEntry<unknown>[] {
+  return [
+    lazyHolder(AuthProvider, () => new AuthProvider(services.api)),
+    lazyHolder(BoardProvider, () => new BoardProvider(services.api, services.offline)),
+    lazyHolder(AdaptiveService, () => new AdaptiveService()),
+    sharedHolder(SyncService, services.syncService),
+    sharedHolder(EventLogger, services.eventLogger),
+  ];
+}

@@ -1,0 +1,55 @@
+import { ApiService } from '@/core/services/ApiService';
+import { debugLog, errorText, type LogSink } from '@/core/services/debugLog';
+import { EventLogger } from '@/core/services/EventLogger';
+import { createOfflineService, type OfflineService } from '@/core/services/OfflineService';
+import { SyncService } from '@/core/services/SyncService';
+
+import { preparePlatform } from './preparePlatform';
+
+/** The long-lived services every screen shares, created once per process. */
+export interface AppServices {
+  api: ApiService;
+  offline: OfflineService;
+  eventLogger: EventLogger;
+  syncService: SyncService;
+  /** Set when the local database could not be opened: the app runs without its cache. */
+  storageProblem: string | null;
+}
+
+export const STORAGE_UNAVAILABLE =
+  'Nao foi possivel abrir os dados locais. O app funciona, mas sem guardar pranchas para uso offline. Feche outras abas do Tomilu e recarregue.';
+
+export interface MainOptions {
+  log?: LogSink;
+  createApi?: () => ApiService;
+  createOffline?: () => Promise<OfflineService>;
+  createSync?: (api: ApiService, offline: OfflineService) => SyncService;
+}
+
+/**
+ * Start-up: prepare the platform, create the shared services in order and start the sync in the
+ * background. Only the opening of the local database is waited for; nothing waits on the network.
+ */
+export async function main(options: MainOptions = {}): Promise<AppServices> {
+  const log = options.log ?? debugLog;
+  await preparePlatform(log);
+
+  const api = (options.createApi ?? (() => new ApiService()))();
+  const offline = await (options.createOffline ?? createOfflineService)();
+  const openFailure = await offline.ready();
+  if (openFailure) log(`Local database unavailable: ${errorText(openFailure)}`);
+
+  const eventLogger = new EventLogger(api, offline);
+  const syncService = (options.createSync ?? ((a, o) => new SyncService(a, o)))(api, offline);
+  syncService.initialize().catch((error: unknown) => {
+    log(`SyncService: initialize failed — ${errorText(error)}`);
+  });
+
+  return {
+    api,
+    offline,
+    eventLogger,
+    syncService,
+    storageProblem: openFailure ? STORAGE_UNAVAILABLE : null,
+  };
+}
