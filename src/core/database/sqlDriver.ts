@@ -1,0 +1,110 @@
+// The one contract for running SQL, whatever engine sits below (expo-sqlite in the app,
+// better-sqlite3 in the Node tests).
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** How drizzle wants the rows of one statement back. */
+export type SqlMethod = 'run' | 'all' | 'get' | 'values';
+
+/** One open SQLite connection of some engine. It need not order concurrent calls itself. */
+export interface SqlConnection {
+  /**
+   * Runs one statement with positional parameters and gives its result rows as arrays of column
+   * values, in the statement's column order (no rows for statements that return none).
+   */
+  execute(sql: string, params: readonly SqlValue[], method: SqlMethod): Promise<SqlValue[][]>;
+}
+
+/** Where statements are issued: the database as a whole, or a connection already held. */
+export interface SqlExecutor {
+  execute(sql: string, params: readonly SqlValue[], method: SqlMethod): Promise<SqlValue[][]>;
+  /**
+   * Takes the connection for `work`, in issue order: statements issued elsewhere meanwhile wait
+   * until it ends. Statements of `work` go through `session`.
+   */
+  exclusive<T>(work: (session: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Like `exclusive`, and atomic: every statement issued through `tx` is committed together, or,
+   * when `work` fails, none is. Nested calls on `tx` become savepoints.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+/** The connection while one caller holds it; `_depth` counts the transactions open on it. */
+class HeldConnection implements SqlExecutor {
+  constructor(
+    private readonly _connection: SqlConnection,
+    private readonly _depth: number,
+  ) {}
+
+  execute(sql: string, params: readonly SqlValue[], method: SqlMethod): Promise<SqlValue[][]> {
+    return this._connection.execute(sql, params, method);
+  }
+
+  exclusive<T>(work: (session: SqlExecutor) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const savepoint = `sp${this._depth}`;
+    const [begin, commit, rollback] =
+      this._depth === 0
+        ? ['BEGIN', 'COMMIT', ['ROLLBACK']]
+        : [
+            `SAVEPOINT ${savepoint}`,
+            `RELEASE ${savepoint}`,
+            [`ROLLBACK TO ${savepoint}`, `RELEASE ${savepoint}`],
+          ];
+    await this._connection.execute(begin, [], 'run');
+    try {
+      const result = await work(new HeldConnection(this._connection, this._depth + 1));
+      await this._connection.execute(commit, [], 'run');
+      return result;
+    } catch (error) {
+      // SQLite may already have rolled back (a failed COMMIT); the first error is the one to report.
+      for (const statement of rollback) {
+        await this._connection.execute(statement, [], 'run').catch(() => undefined);
+      }
+      throw error;
+    }
+  }
+}
+
+/**
+ * Runs statements one at a time in the order they were issued, on a connection opened by the
+ * first statement. An exclusive piece of work or a transaction holds the queue until it ends, so
+ * nothing issued meanwhile by other callers can interleave with it. An opening that failed fails
+ * every later statement the same way; there is no retry.
+ */
+export class SerialSqlDriver implements SqlExecutor {
+  private readonly _open: () => Promise<SqlConnection>;
+  private _connection: Promise<SqlConnection> | undefined;
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(open: () => Promise<SqlConnection>) {
+    this._open = open;
+  }
+
+  execute(sql: string, params: readonly SqlValue[], method: SqlMethod): Promise<SqlValue[][]> {
+    return this._enqueue((connection) => connection.execute(sql, params, method));
+  }
+
+  exclusive<T>(work: (session: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._enqueue((connection) => work(new HeldConnection(connection, 0)));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._enqueue((connection) => new HeldConnection(connection, 0).transaction(work));
+  }
+
+  private _connect(): Promise<SqlConnection> {
+    this._connection ??= this._open();
+    return this._connection;
+  }
+
+  private _enqueue<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    const result = this._tail.then(() => this._connect()).then(work);
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+}

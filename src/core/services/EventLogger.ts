@@ -1,0 +1,103 @@
+import { systemClock, type Clock } from './clock';
+import { debugLog, type LogSink } from './debugLog';
+import type { JsonObject } from './jsonReader';
+import { failureText, type EventApi } from './OfflineService';
+import { randomUuid, type IdGenerator } from './uuid';
+
+/** Where an event goes when it cannot be sent. */
+export interface EventQueue {
+  queueEvent(profileId: string, eventType: string, payload: JsonObject): Promise<void>;
+}
+
+export interface EventLoggerOptions {
+  clock?: Clock;
+  newId?: IdGenerator;
+  log?: LogSink;
+}
+
+/**
+ * Records how the board is used. Every operation returns at once; each event is sent in the
+ * background and, when that fails, queued for the next sync. Nothing is ever reported to the caller.
+ */
+export class EventLogger {
+  private readonly _api: EventApi;
+  private readonly _offline: EventQueue;
+  private readonly _clock: Clock;
+  private readonly _newId: IdGenerator;
+  private readonly _debug: LogSink;
+
+  private _profileId: string | null = null;
+  private _sessionId: string | null = null;
+
+  constructor(api: EventApi, offline: EventQueue, options: EventLoggerOptions = {}) {
+    this._api = api;
+    this._offline = offline;
+    this._clock = options.clock ?? systemClock;
+    this._newId = options.newId ?? randomUuid;
+    this._debug = options.log ?? debugLog;
+  }
+
+  get profileId(): string | null {
+    return this._profileId;
+  }
+
+  get sessionId(): string | null {
+    return this._sessionId;
+  }
+
+  startSession(profileId: string): void {
+    this._profileId = profileId;
+    this._sessionId = this._newId();
+    void this._log('session_start', {});
+  }
+
+  endSession(): void {
+    void this._log('session_end', {});
+    this._sessionId = null;
+  }
+
+  logSymbolSelected(symbolId: string, label: string, grammaticalClass: string): void {
+    void this._log('symbol_selected', {
+      symbol_id: symbolId,
+      label,
+      grammatical_class: grammaticalClass,
+    });
+  }
+
+  /** `rank` is the symbol's zero-based place among the suggestions shown, -1 when gone. */
+  logPredictionUsed(symbolId: string, rank: number): void {
+    void this._log('prediction_used', { symbol_id: symbolId, rank });
+  }
+
+  logMessageSpoken(message: string, symbolCount: number): void {
+    void this._log('message_spoken', { message, symbol_count: symbolCount });
+  }
+
+  logBoardNavigated(fromBoardId: string, toBoardId: string): void {
+    void this._log('board_navigated', { from_board_id: fromBoardId, to_board_id: toBoardId });
+  }
+
+  /** Sends one event, or queues it when the send fails. Never rejects. */
+  private async _log(eventType: string, payload: JsonObject): Promise<void> {
+    const profileId = this._profileId;
+    if (profileId === null) return;
+    // Taken now: an endSession right after this call must not change this event.
+    const envelope: JsonObject = {
+      profile_id: profileId,
+      event_type: eventType,
+      event_data: payload,
+      session_id: this._sessionId,
+      timestamp: this._clock().toISOString(),
+    };
+    try {
+      await this._api.logEvent(envelope);
+    } catch {
+      this._debug(`EventLogger: failed to send "${eventType}", queuing offline`);
+      try {
+        await this._offline.queueEvent(profileId, eventType, payload);
+      } catch (error) {
+        this._debug(`EventLogger: could not queue "${eventType}": ${failureText(error)}`);
+      }
+    }
+  }
+}

@@ -1,0 +1,286 @@
+import { AppDatabase } from '@/core/database/AppDatabase';
+import {
+  CachedBoardCellsCompanion,
+  CachedBoardsCompanion,
+  CachedSymbolsCompanion,
+  PendingEventsCompanion,
+  type CachedBoard,
+  type CachedBoardCell,
+  type CachedSymbol,
+} from '@/core/database/records';
+import { BoardCellModel } from '@/features/communication/models/BoardCellModel';
+import { BoardModel } from '@/features/communication/models/BoardModel';
+import { CellAction, cellActions } from '@/features/communication/models/CellAction';
+import { SymbolModel } from '@/features/communication/models/SymbolModel';
+
+import { isApiError } from './ApiError';
+import { systemClock, type Clock } from './clock';
+import { debugLog, errorText, type LogSink } from './debugLog';
+import { asObject, type JsonObject } from './jsonReader';
+import { formatLocalIso } from './localIsoTime';
+
+/** What the queue flush needs from the backend client. */
+export interface EventApi {
+  logEvent(payload: JsonObject): Promise<unknown>;
+}
+
+/** The outcome of one flush of the event queue. */
+export interface FlushResult {
+  /** Events delivered and marked synced by this flush. */
+  count: number;
+  /** Unsynced events found when the flush began. */
+  total: number;
+  /** Queued events whose stored payload is not a JSON object: left unsynced and passed over. */
+  skippedEventIds: number[];
+  /** Set when a send failed: the walk stopped there, and that event and the later ones stay queued. */
+  sendFailure: { eventId: number; error: unknown } | null;
+}
+
+export interface OfflineServiceOptions {
+  log?: LogSink;
+  clock?: Clock;
+}
+
+/** Text of a failure for the log: the request error's own safe form, else name and message. */
+export function failureText(error: unknown): string {
+  return isApiError(error) ? error.toString() : errorText(error);
+}
+
+function actionFromStored(text: string): CellAction {
+  return cellActions.find((action) => action === text) ?? CellAction.speak;
+}
+
+function keywordsFromStored(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return Array.isArray(decoded)
+      ? decoded.filter((keyword): keyword is string => typeof keyword === 'string')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+function decodeEventData(text: string): JsonObject {
+  return asObject(JSON.parse(text), 'event_data');
+}
+
+/**
+ * The offline store: boards, cells and symbols received from the backend, kept for when it cannot
+ * be reached, and the queue of usage events whose sending failed.
+ */
+export class OfflineService {
+  private readonly _database: AppDatabase;
+  private readonly _log: LogSink;
+  private readonly _clock: Clock;
+
+  constructor(database: AppDatabase, options: OfflineServiceOptions = {}) {
+    this._database = database;
+    this._log = options.log ?? debugLog;
+    this._clock = options.clock ?? systemClock;
+  }
+
+  /** The service on the app's database file, which the first statement opens. */
+  static async create(): Promise<OfflineService> {
+    return new OfflineService(AppDatabase.lazy());
+  }
+
+  get database(): AppDatabase {
+    return this._database;
+  }
+
+  /** Opens the database now; gives the failure (without throwing) when it cannot be opened. */
+  ready(): Promise<Error | null> {
+    return this._database.ready();
+  }
+
+  /** Replaces the cached copy of the board and exactly its cells, in one transaction. */
+  async cacheBoard(board: BoardModel): Promise<void> {
+    const boardRow = CachedBoardsCompanion.insert({
+      id: board.id,
+      profileId: board.profileId ?? null,
+      name: board.name,
+      boardType: board.boardType ?? null,
+      gridRows: board.gridRows,
+      gridCols: board.gridCols,
+      isDefault: board.isDefault,
+      parentBoardId: board.parentBoardId ?? null,
+    });
+    const cellRows = board.cells.map((cell) =>
+      CachedBoardCellsCompanion.insert({
+        id: cell.id,
+        boardId: board.id,
+        positionRow: cell.positionRow,
+        positionCol: cell.positionCol,
+        symbolId: cell.symbolId ?? cell.symbol?.id ?? null,
+        labelOverride: cell.labelOverride ?? null,
+        action: cell.action,
+        actionTarget: cell.actionTarget ?? null,
+        backgroundColor: cell.backgroundColor ?? null,
+        isHidden: cell.isHidden,
+      }),
+    );
+    await this._database.transaction(async (tx) => {
+      await tx.upsertBoard(boardRow);
+      await tx.deleteCellsForBoard(board.id);
+      if (cellRows.length > 0) await tx.upsertBoardCells(cellRows);
+    });
+    this._log(`OfflineService: cached board "${board.name}" with ${cellRows.length} cells`);
+  }
+
+  async getCachedBoard(boardId: string): Promise<BoardModel | null> {
+    const row = await this._database.getBoardById(boardId);
+    if (row === null) return null;
+    return this._boardFromRow(row, await this._database.getCellsForBoard(boardId));
+  }
+
+  /** Every cached board, or one profile's; `templatesOnly` is accepted and has no effect. */
+  async getCachedBoards(
+    options: { profileId?: string; templatesOnly?: boolean } = {},
+  ): Promise<BoardModel[]> {
+    const rows = await this._database.getBoards(options.profileId);
+    const boards: BoardModel[] = [];
+    for (const row of rows) {
+      boards.push(this._boardFromRow(row, await this._database.getCellsForBoard(row.id)));
+    }
+    return boards;
+  }
+
+  async cacheSymbols(symbols: readonly SymbolModel[]): Promise<void> {
+    await this._database.upsertSymbols(
+      symbols.map((symbol) =>
+        CachedSymbolsCompanion.insert({
+          id: symbol.id,
+          arasaacId: symbol.arasaacId ?? null,
+          labelPt: symbol.labelPt,
+          category: symbol.category ?? null,
+          imageUrl: symbol.imageUrl,
+          grammaticalClass: symbol.grammaticalClass,
+          fitzgeraldColor: symbol.fitzgeraldColor ?? null,
+          frequencyRank: symbol.frequencyRank ?? null,
+          keywords: symbol.keywords.length > 0 ? JSON.stringify(symbol.keywords) : null,
+        }),
+      ),
+    );
+    this._log(`OfflineService: cached ${symbols.length} symbols`);
+  }
+
+  /** Every cached symbol; `category` and `limit` are accepted and not applied. */
+  async getCachedSymbols(
+    _options: { category?: string; limit?: number } = {},
+  ): Promise<SymbolModel[]> {
+    const rows = await this._database.getAllSymbols();
+    return rows.map((row) => this._symbolFromRow(row));
+  }
+
+  async queueEvent(profileId: string, eventType: string, payload: JsonObject): Promise<void> {
+    await this._database.insertPendingEvent(
+      PendingEventsCompanion.insert({
+        profileId,
+        eventType,
+        eventData: JSON.stringify(payload),
+        timestamp: this._clock(),
+      }),
+    );
+    this._log(`OfflineService: queued event "${eventType}"`);
+  }
+
+  /** Sends the queued events oldest first; gives how many were sent. */
+  async syncPendingEvents(api: EventApi): Promise<number> {
+    return (await this.flushPendingEvents(api)).count;
+  }
+
+  /**
+   * Sends the queued events one at a time, oldest first, and marks the delivered ones synced.
+   * A send failure ends the walk, so order is kept while the backend is down; a row whose payload
+   * cannot be decoded is passed over (and stays queued) so it cannot hold up the rest.
+   */
+  async flushPendingEvents(api: EventApi): Promise<FlushResult> {
+    const events = await this._database.getUnsyncedEvents();
+    const result: FlushResult = {
+      count: 0,
+      total: events.length,
+      skippedEventIds: [],
+      sendFailure: null,
+    };
+    if (events.length === 0) return result;
+
+    const sentIds: number[] = [];
+    for (const event of events) {
+      let data: JsonObject;
+      try {
+        data = decodeEventData(event.eventData);
+      } catch (error) {
+        this._log(`OfflineService: failed to sync event ${event.id}: ${failureText(error)}`);
+        result.skippedEventIds.push(event.id);
+        continue;
+      }
+      const upload: JsonObject = {
+        profile_id: event.profileId,
+        event_type: event.eventType,
+        timestamp: formatLocalIso(event.timestamp),
+        ...data,
+      };
+      try {
+        await api.logEvent(upload);
+      } catch (error) {
+        this._log(`OfflineService: failed to sync event ${event.id}: ${failureText(error)}`);
+        result.sendFailure = { eventId: event.id, error };
+        break;
+      }
+      sentIds.push(event.id);
+    }
+
+    if (sentIds.length > 0) await this._database.markEventsSynced(sentIds);
+    result.count = sentIds.length;
+    this._log(`OfflineService: synced ${result.count} / ${result.total} events`);
+    return result;
+  }
+
+  private _boardFromRow(row: CachedBoard, cells: readonly CachedBoardCell[]): BoardModel {
+    return new BoardModel({
+      id: row.id,
+      name: row.name,
+      gridCols: row.gridCols,
+      gridRows: row.gridRows,
+      profileId: row.profileId ?? undefined,
+      boardType: row.boardType ?? undefined,
+      parentBoardId: row.parentBoardId ?? undefined,
+      isDefault: row.isDefault,
+      cells: cells.map(
+        (cell) =>
+          new BoardCellModel({
+            id: cell.id,
+            positionRow: cell.positionRow,
+            positionCol: cell.positionCol,
+            symbolId: cell.symbolId ?? undefined,
+            labelOverride: cell.labelOverride ?? undefined,
+            action: actionFromStored(cell.action),
+            actionTarget: cell.actionTarget ?? undefined,
+            backgroundColor: cell.backgroundColor ?? undefined,
+            isHidden: cell.isHidden,
+          }),
+      ),
+    });
+  }
+
+  private _symbolFromRow(row: CachedSymbol): SymbolModel {
+    return new SymbolModel({
+      id: row.id,
+      labelPt: row.labelPt,
+      imageUrl: row.imageUrl,
+      grammaticalClass: row.grammaticalClass,
+      arasaacId: row.arasaacId ?? undefined,
+      category: row.category ?? undefined,
+      fitzgeraldColor: row.fitzgeraldColor ?? undefined,
+      frequencyRank: row.frequencyRank ?? undefined,
+      keywords: keywordsFromStored(row.keywords),
+    });
+  }
+}
+
+/** The app's one offline store; its database opens at the first statement. */
+export async function createOfflineService(): Promise<OfflineService> {
+  return OfflineService.create();
+}

@@ -1,0 +1,497 @@
+import { join } from 'node:path';
+
+import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
+import { aBoard, aCell } from '@/features/communication/testing/boardFixtures';
+
+import NetInfo from '@react-native-community/netinfo';
+
+import { connectionKinds, netInfoConnectivity, type ConnectivityListener } from './connectivity';
+import { formatLocalIso } from './localIsoTime';
+import { OfflineService } from './OfflineService';
+import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
+import {
+  DEVICE_ID_KEY,
+  LAST_SYNC_TIME_KEY,
+  SYNC_PERIOD_MS,
+  SyncService,
+  type IntervalTimer,
+} from './SyncService';
+import { eventually, settle } from './testing/eventually';
+import { RecordingApi } from './testing/recordingApi';
+
+// The platform modules behind the default adapters; these tests pass their own sources.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+afterEach(closeTestDatabases);
+
+class MemoryPreferences implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  failing = false;
+  async getItem(key: string) {
+    if (this.failing) throw new Error('storage unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failing) throw new Error('storage unavailable');
+    this.values.set(key, value);
+  }
+}
+
+class FakeConnectivity {
+  listener: ConnectivityListener | undefined;
+  unsubscribed = false;
+  readonly source = (listener: ConnectivityListener) => {
+    this.listener = listener;
+    return () => {
+      this.unsubscribed = true;
+    };
+  };
+  report(...kinds: string[]) {
+    this.listener!(kinds);
+  }
+}
+
+class FakeTimer implements IntervalTimer {
+  callback: (() => void) | undefined;
+  periodMs: number | undefined;
+  cleared = false;
+  setInterval(callback: () => void, periodMs: number) {
+    this.callback = callback;
+    this.periodMs = periodMs;
+    return 'tick-handle';
+  }
+  clearInterval(handle: unknown) {
+    this.cleared = handle === 'tick-handle';
+  }
+  tick() {
+    this.callback!();
+  }
+}
+
+/** A promise the test resolves when it wants the held step to go on. */
+function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+const pushedAt = new Date(2024, 4, 1, 15, 20, 5, 123);
+
+function setup(options: { preferences?: PreferenceStore; databasePath?: string } = {}) {
+  const db = createTestDatabase(options.databasePath);
+  const log: string[] = [];
+  const offline = new OfflineService(db.database, { log: (line) => log.push(line) });
+  const api = new RecordingApi();
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const connectivity = new FakeConnectivity();
+  const timer = new FakeTimer();
+  let now = pushedAt;
+  let ids = 0;
+  const sync = new SyncService(api, offline, {
+    preferences,
+    connectivity: connectivity.source,
+    timer,
+    clock: () => now,
+    newId: () => `00000000-0000-4000-8000-00000000000${++ids}`,
+    log: (line) => log.push(line),
+  });
+  let notifications = 0;
+  sync.addListener(() => notifications++);
+  return {
+    db,
+    offline,
+    api,
+    preferences,
+    connectivity,
+    timer,
+    sync,
+    log,
+    notifications: () => notifications,
+    setNow: (time: Date) => (now = time),
+    idsDrawn: () => ids,
+  };
+}
+
+describe('SyncService start-up', () => {
+  it('creates the device id once and reuses it in every push and pull', async () => {
+    const preferences = new MemoryPreferences();
+    const first = setup({ preferences });
+    await first.sync.initialize();
+    const deviceId = first.sync.deviceId;
+    expect(deviceId).toBe('00000000-0000-4000-8000-000000000001');
+    expect(preferences.values.get(DEVICE_ID_KEY)).toBe(deviceId);
+
+    const later = setup({ preferences });
+    await later.sync.initialize();
+    await later.offline.cacheBoard(aBoard('b1'));
+    await later.sync.syncNow();
+
+    expect(later.idsDrawn()).toBe(0);
+    expect(later.sync.deviceId).toBe(deviceId);
+    expect(later.api.pushes[0]).toMatchObject({ device_id: deviceId });
+    expect((later.api.pushes[0]!.boards as { device_id: string }[])[0]?.device_id).toBe(deviceId);
+    expect(later.api.pulls).toEqual([{ deviceId, since: null }]);
+  });
+
+  it('keeps the device id in the platform preference store', async () => {
+    const first = setup({ preferences: asyncStoragePreferences });
+    await first.sync.initialize();
+    const second = setup({ preferences: asyncStoragePreferences });
+    await second.sync.initialize();
+
+    expect(second.sync.deviceId).toBe(first.sync.deviceId);
+    expect(await asyncStoragePreferences.getItem(DEVICE_ID_KEY)).toBe(first.sync.deviceId);
+  });
+
+  it('draws a new device id when the stored one is empty', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(DEVICE_ID_KEY, '');
+    const { sync } = setup({ preferences });
+    await sync.initialize();
+    expect(sync.deviceId).toBe('00000000-0000-4000-8000-000000000001');
+  });
+
+  it.each([
+    ['a local time', '2024-04-30T09:15:00.000', new Date(2024, 3, 30, 9, 15, 0, 0)],
+    ['a corrupt text', 'ontem à tarde', null],
+    ['an impossible date', '2024-02-31T10:00:00.000', null],
+  ])('restores %s as the last sync time and sends it as "since"', async (_what, text, since) => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(LAST_SYNC_TIME_KEY, text);
+    const { sync, api } = setup({ preferences });
+    await sync.initialize();
+
+    expect(sync.lastSyncTime).toEqual(since);
+    await sync.syncNow();
+    expect(api.pulls[0]?.since).toEqual(since);
+  });
+
+  it('watches connectivity and ticks every five minutes, but does not sync by itself', async () => {
+    const { sync, api, connectivity, timer } = setup();
+    await sync.initialize();
+    connectivity.report('wifi');
+    await settle();
+
+    expect(timer.periodMs).toBe(SYNC_PERIOD_MS);
+    expect(SYNC_PERIOD_MS).toBe(300_000);
+    expect(sync.isOnline).toBe(true);
+    expect(api.pulls).toEqual([]);
+  });
+
+  it('stops at a preference-store failure, without watching or ticking', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.failing = true;
+    const { sync, connectivity, timer } = setup({ preferences });
+
+    await expect(sync.initialize()).rejects.toThrow('storage unavailable');
+    expect(sync.deviceId).toBe('');
+    expect(connectivity.listener).toBeUndefined();
+    expect(timer.callback).toBeUndefined();
+  });
+
+  it('cancels the tick and the connectivity watch when disposed', async () => {
+    const { sync, connectivity, timer } = setup();
+    await sync.initialize();
+    sync.dispose();
+    expect(timer.cleared).toBe(true);
+    expect(connectivity.unsubscribed).toBe(true);
+    expect(sync.isDisposed).toBe(true);
+  });
+});
+
+describe('SyncService.syncNow', () => {
+  it('flushes the queue, pulls without pushing when nothing is cached, and records the time', async () => {
+    const { sync, api, offline, preferences, log, notifications, db } = setup();
+    await sync.initialize();
+    await offline.queueEvent('p1', 'symbol_selected', { symbol_id: 's1' });
+    api.pullAnswer = { boards: [], cells: [], profiles: [] };
+    const before = notifications();
+
+    await sync.syncNow();
+
+    expect(api.events.map((event) => event.event_type)).toEqual(['symbol_selected']);
+    expect(await db.database.getUnsyncedEvents()).toEqual([]);
+    expect(api.pushes).toEqual([]);
+    expect(api.pulls).toHaveLength(1);
+    expect(log).toContain('SyncService: pulled data keys — (boards, cells, profiles)');
+    expect(sync.lastError).toBeNull();
+    expect(sync.lastSyncTime).toEqual(pushedAt);
+    expect(sync.isSyncing).toBe(false);
+    expect(
+      preferences instanceof MemoryPreferences && preferences.values.get(LAST_SYNC_TIME_KEY),
+    ).toBe('2024-05-01T15:20:05.123');
+    expect(notifications() - before).toBe(2);
+  });
+
+  it('pushes every cached board with version 1, not deleted, updated at the moment', async () => {
+    const { sync, api, offline, setNow } = setup();
+    setNow(new Date(2024, 0, 1, 8, 0, 0));
+    await sync.initialize();
+    await offline.cacheBoard(
+      aBoard('b1', {
+        name: 'Casa',
+        profileId: 'p1',
+        boardType: 'topic',
+        parentBoardId: 'root',
+        gridRows: 3,
+        gridCols: 6,
+        cells: [aCell('c1', 0, 0)],
+      }),
+    );
+    await offline.cacheBoard(aBoard('b2', { name: 'Comida', profileId: 'p2' }));
+    setNow(pushedAt);
+
+    await sync.syncNow();
+
+    const [payload] = api.pushes;
+    expect(Object.keys(payload!)).toEqual(['device_id', 'profiles', 'boards', 'cells']);
+    const boards = payload!.boards as Record<string, unknown>[];
+    expect(Object.keys(boards[0]!)).toEqual([
+      'id',
+      'profile_id',
+      'name',
+      'board_type',
+      'grid_rows',
+      'grid_cols',
+      'is_template',
+      'parent_board_id',
+      'updated_at',
+      'version',
+      'device_id',
+      'is_deleted',
+    ]);
+    const common = {
+      updated_at: formatLocalIso(pushedAt),
+      version: 1,
+      device_id: sync.deviceId,
+      is_deleted: false,
+    };
+    expect(payload).toEqual({
+      device_id: sync.deviceId,
+      profiles: [],
+      boards: [
+        {
+          id: 'b1',
+          profile_id: 'p1',
+          name: 'Casa',
+          board_type: 'topic',
+          grid_rows: 3,
+          grid_cols: 6,
+          is_template: false,
+          parent_board_id: 'root',
+          ...common,
+        },
+        {
+          id: 'b2',
+          profile_id: 'p2',
+          name: 'Comida',
+          board_type: 'core',
+          grid_rows: 5,
+          grid_cols: 4,
+          is_template: false,
+          parent_board_id: null,
+          ...common,
+        },
+      ],
+      cells: [],
+    });
+    expect(common.updated_at).toBe('2024-05-01T15:20:05.123');
+  });
+
+  it('fails with the backend unreachable: red error, time kept, every step still tried', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(LAST_SYNC_TIME_KEY, '2024-04-30T09:15:00.000');
+    const { sync, api, offline, log, db } = setup({ preferences });
+    await sync.initialize();
+    await offline.cacheBoard(aBoard('b1'));
+    await offline.queueEvent('p1', 'session_start', {});
+    const [queued] = await db.database.getUnsyncedEvents();
+    api.unreachable = true;
+    log.length = 0;
+
+    await sync.syncNow();
+
+    expect(sync.lastError).toBe('ApiError(connectionError): connection refused');
+    expect(sync.lastSyncTime).toEqual(new Date(2024, 3, 30, 9, 15, 0, 0));
+    expect(preferences.values.get(LAST_SYNC_TIME_KEY)).toBe('2024-04-30T09:15:00.000');
+    expect(api.pulls).toHaveLength(1);
+    expect(log).toEqual([
+      `OfflineService: failed to sync event ${queued!.id}: ApiError(connectionError): connection refused`,
+      'OfflineService: synced 0 / 1 events',
+      'SyncService: push failed — ApiError(connectionError): connection refused',
+      'SyncService: pull failed — ApiError(badResponse 503)',
+      'SyncService: sync failed — ApiError(connectionError): connection refused',
+    ]);
+  });
+
+  it.each([
+    [
+      'the event flush',
+      (api: RecordingApi) => (api.failEvent = () => true),
+      'ApiError(connectionError): connection refused',
+    ],
+    [
+      'the push',
+      (api: RecordingApi) => (api.failPush = true),
+      'ApiError(connectionError): connection refused',
+    ],
+    ['the pull', (api: RecordingApi) => (api.failPull = true), 'ApiError(badResponse 503)'],
+  ])(
+    'counts a sync as failed when only %s cannot reach the backend',
+    async (_step, fail, error) => {
+      const { sync, api, offline } = setup();
+      await sync.initialize();
+      await offline.cacheBoard(aBoard('b1'));
+      await offline.queueEvent('p1', 'session_start', {});
+      fail(api);
+
+      await sync.syncNow();
+
+      expect(sync.lastError).toBe(error);
+      expect(sync.lastSyncTime).toBeNull();
+      // The pull is tried whatever failed before it.
+      expect(api.pulls).toHaveLength(1);
+
+      // The next sync with the backend back clears the error.
+      api.unreachable = false;
+      await sync.syncNow();
+      expect(sync.lastError).toBeNull();
+      expect(sync.lastSyncTime).toEqual(pushedAt);
+    },
+  );
+
+  it('passes over a bad queued row without failing the sync', async () => {
+    const { sync, api, db, offline } = setup();
+    await sync.initialize();
+    await db.raw(
+      `INSERT INTO pending_events (profile_id, event_type, event_data, timestamp) VALUES ('p1', 'broken', 'not json', 1)`,
+    );
+    await offline.queueEvent('p1', 'session_start', {});
+
+    await sync.syncNow();
+
+    expect(api.events.map((event) => event.event_type)).toEqual(['session_start']);
+    expect(sync.lastError).toBeNull();
+  });
+
+  it('fails on a local database failure and skips the steps after it', async () => {
+    const { sync, api, log } = setup({ databasePath: join('/nonexistent-folder', 'x.sqlite') });
+    await sync.initialize();
+
+    await sync.syncNow();
+
+    expect(sync.lastError).toMatch(/directory does not exist/);
+    expect(api.pulls).toEqual([]);
+    expect(log).toEqual([`SyncService: sync failed — ${sync.lastError}`]);
+  });
+
+  it('does not start a second sync while one runs, nor any while offline', async () => {
+    const { sync, api, connectivity } = setup();
+    await sync.initialize();
+    const held = gate();
+    api.pullGate = held.promise;
+
+    const running = sync.syncNow();
+    await eventually(() => expect(api.pulls).toHaveLength(1));
+    expect(sync.isSyncing).toBe(true);
+    await sync.syncNow();
+    expect(api.pulls).toHaveLength(1);
+
+    // A connectivity report during the sync only updates the flag.
+    connectivity.report('none');
+    expect(sync.isOnline).toBe(false);
+    held.open();
+    await running;
+    expect(sync.isSyncing).toBe(false);
+    expect(sync.lastSyncTime).toEqual(pushedAt);
+
+    api.pullGate = undefined;
+    await sync.syncNow();
+    expect(api.pulls).toHaveLength(1);
+  });
+});
+
+describe('SyncService triggers', () => {
+  it('syncs when the device comes back online, not on a move between connections', async () => {
+    const { sync, api, connectivity, notifications } = setup();
+    await sync.initialize();
+    const before = notifications();
+
+    connectivity.report('none');
+    expect(sync.isOnline).toBe(false);
+    expect(notifications() - before).toBe(1);
+
+    connectivity.report('wifi');
+    expect(sync.isOnline).toBe(true);
+    await eventually(() => expect(api.pulls).toHaveLength(1));
+    await eventually(() => expect(sync.isSyncing).toBe(false));
+
+    connectivity.report('cellular');
+    connectivity.report('wifi', 'cellular');
+    await settle();
+    expect(api.pulls).toHaveLength(1);
+  });
+
+  it('treats an empty report as no connection', async () => {
+    const { sync, connectivity } = setup();
+    await sync.initialize();
+    connectivity.report();
+    expect(sync.isOnline).toBe(false);
+  });
+
+  it('syncs on a tick only while online and idle', async () => {
+    const { sync, api, connectivity, timer } = setup();
+    await sync.initialize();
+
+    timer.tick();
+    await eventually(() => expect(sync.lastSyncTime).not.toBeNull());
+    expect(api.pulls).toHaveLength(1);
+
+    const held = gate();
+    api.pullGate = held.promise;
+    timer.tick();
+    await eventually(() => expect(api.pulls).toHaveLength(2));
+    timer.tick();
+    held.open();
+    await eventually(() => expect(sync.isSyncing).toBe(false));
+    expect(api.pulls).toHaveLength(2);
+
+    api.pullGate = undefined;
+    connectivity.report('none');
+    timer.tick();
+    await settle();
+    expect(api.pulls).toHaveLength(2);
+  });
+});
+
+describe('connectivity reports from NetInfo', () => {
+  it.each([
+    [{ type: 'wifi', isConnected: true }, ['wifi']],
+    [{ type: 'cellular', isConnected: null }, ['cellular']],
+    [{ type: 'unknown', isConnected: null }, ['unknown']],
+    [{ type: 'none', isConnected: false }, ['none']],
+    [{ type: 'wifi', isConnected: false }, ['none']],
+  ] as const)('reads %j as %j', (state, kinds) => {
+    expect(connectionKinds(state as never)).toEqual(kinds);
+  });
+
+  it('passes each NetInfo state on as connection kinds and unsubscribes', () => {
+    const stop = jest.fn();
+    jest.mocked(NetInfo.addEventListener).mockReturnValueOnce(stop);
+    const reports: (readonly string[])[] = [];
+
+    const unsubscribe = netInfoConnectivity((kinds) => reports.push(kinds));
+    const handler = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+    handler({ type: 'wifi', isConnected: true } as never);
+    handler({ type: 'none', isConnected: false } as never);
+    unsubscribe();
+
+    expect(reports).toEqual([['wifi'], ['none']]);
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});

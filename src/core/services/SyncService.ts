@@ -1,0 +1,217 @@
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import type { BoardModel } from '@/features/communication/models/BoardModel';
+
+import { systemClock, type Clock } from './clock';
+import { netInfoConnectivity, NO_CONNECTION, type ConnectivitySource } from './connectivity';
+import { debugLog, type LogSink } from './debugLog';
+import type { JsonObject } from './jsonReader';
+import { formatLocalIso, parseIsoDateTime } from './localIsoTime';
+import { failureText, type EventApi, type FlushResult } from './OfflineService';
+import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
+import { randomUuid, type IdGenerator } from './uuid';
+
+export const DEVICE_ID_KEY = 'device_id';
+export const LAST_SYNC_TIME_KEY = 'last_sync_time';
+export const SYNC_PERIOD_MS = 300_000;
+
+/** What a sync needs from the backend client. */
+export interface SyncApi extends EventApi {
+  syncPush(payload: JsonObject): Promise<unknown>;
+  syncPull(deviceId: string, since: Date | null): Promise<JsonObject>;
+}
+
+/** What a sync needs from the offline store. */
+export interface SyncStore {
+  flushPendingEvents(api: EventApi): Promise<FlushResult>;
+  getCachedBoards(options?: { profileId?: string }): Promise<BoardModel[]>;
+}
+
+/** A periodic timer (the global one by default; tests pass their own). */
+export interface IntervalTimer {
+  setInterval(callback: () => void, periodMs: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const systemIntervalTimer: IntervalTimer = {
+  setInterval: (callback, periodMs) => setInterval(callback, periodMs),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface SyncServiceOptions {
+  preferences?: PreferenceStore;
+  connectivity?: ConnectivitySource;
+  timer?: IntervalTimer;
+  clock?: Clock;
+  newId?: IdGenerator;
+  log?: LogSink;
+}
+
+interface StepFailure {
+  error: unknown;
+}
+
+/**
+ * Keeps the device and the backend in step: flushes the queued usage events, pushes the cached
+ * boards and asks for remote changes, every five minutes while online, on reconnection and on
+ * request. A sync counts as done only when all three reached the backend.
+ */
+export class SyncService extends ChangeNotifier {
+  private readonly _api: SyncApi;
+  private readonly _offline: SyncStore;
+  private readonly _preferences: PreferenceStore;
+  private readonly _connectivity: ConnectivitySource;
+  private readonly _timers: IntervalTimer;
+  private readonly _clock: Clock;
+  private readonly _newId: IdGenerator;
+  private readonly _debug: LogSink;
+
+  private _isSyncing = false;
+  private _lastSyncTime: Date | null = null;
+  private _lastError: string | null = null;
+  private _deviceId = '';
+  private _isOnline = true;
+  private _timer: unknown = null;
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(api: SyncApi, offline: SyncStore, options: SyncServiceOptions = {}) {
+    super();
+    this._api = api;
+    this._offline = offline;
+    this._preferences = options.preferences ?? asyncStoragePreferences;
+    this._connectivity = options.connectivity ?? netInfoConnectivity;
+    this._timers = options.timer ?? systemIntervalTimer;
+    this._clock = options.clock ?? systemClock;
+    this._newId = options.newId ?? randomUuid;
+    this._debug = options.log ?? debugLog;
+  }
+
+  get isSyncing(): boolean {
+    return this._isSyncing;
+  }
+  /** When the last sync that reached the backend in full finished (local time). */
+  get lastSyncTime(): Date | null {
+    return this._lastSyncTime;
+  }
+  /** Why the last sync failed; cleared when a sync starts. */
+  get lastError(): string | null {
+    return this._lastError;
+  }
+  get deviceId(): string {
+    return this._deviceId;
+  }
+  get isOnline(): boolean {
+    return this._isOnline;
+  }
+
+  /**
+   * Restores the device id (creating one on the first start) and the last sync time, then starts
+   * watching connectivity and the five-minute tick. Does not sync by itself. A preference-store
+   * failure rejects and leaves the later steps undone.
+   */
+  async initialize(): Promise<void> {
+    const storedId = (await this._preferences.getItem(DEVICE_ID_KEY)) ?? '';
+    if (storedId !== '') {
+      this._deviceId = storedId;
+    } else {
+      this._deviceId = this._newId();
+      await this._preferences.setItem(DEVICE_ID_KEY, this._deviceId);
+    }
+
+    const storedTime = await this._preferences.getItem(LAST_SYNC_TIME_KEY);
+    if (storedTime !== null) this._lastSyncTime = parseIsoDateTime(storedTime);
+    this.notifyListeners();
+
+    if (this.isDisposed) return;
+    this._unsubscribe = this._connectivity((kinds) => this._onConnectivity(kinds));
+    this._timer = this._timers.setInterval(() => this._onTick(), SYNC_PERIOD_MS);
+  }
+
+  /** Runs one sync unless one is running or the device is offline. Never rejects. */
+  async syncNow(): Promise<void> {
+    if (this._isSyncing || !this._isOnline) return;
+    this._isSyncing = true;
+    this._lastError = null;
+    this.notifyListeners();
+    try {
+      const flush = await this._offline.flushPendingEvents(this._api);
+      // The push and the pull are tried even when an earlier step could not reach the backend.
+      const push = await this._pushLocalChanges();
+      const pull = await this._pullRemoteChanges();
+      const failure: StepFailure | null = flush.sendFailure ?? push ?? pull;
+      if (failure !== null) throw failure.error;
+
+      const finishedAt = this._clock();
+      await this._preferences.setItem(LAST_SYNC_TIME_KEY, formatLocalIso(finishedAt));
+      this._lastSyncTime = finishedAt;
+    } catch (error) {
+      this._lastError = failureText(error);
+      this._debug(`SyncService: sync failed — ${this._lastError}`);
+    } finally {
+      this._isSyncing = false;
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    if (this._timer !== null) this._timers.clearInterval(this._timer);
+    this._timer = null;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    super.dispose();
+  }
+
+  /** Sends every cached board; gives the request's failure, if any. */
+  private async _pushLocalChanges(): Promise<StepFailure | null> {
+    const boards = await this._offline.getCachedBoards();
+    if (boards.length === 0) return null;
+    const payload: JsonObject = {
+      device_id: this._deviceId,
+      profiles: [],
+      boards: boards.map((board) => ({
+        id: board.id,
+        profile_id: board.profileId ?? null,
+        name: board.name,
+        board_type: board.boardType ?? 'core',
+        grid_rows: board.gridRows,
+        grid_cols: board.gridCols,
+        is_template: board.isDefault,
+        parent_board_id: board.parentBoardId ?? null,
+        updated_at: formatLocalIso(this._clock()),
+        version: 1,
+        device_id: this._deviceId,
+        is_deleted: false,
+      })),
+      cells: [],
+    };
+    try {
+      await this._api.syncPush(payload);
+      return null;
+    } catch (error) {
+      this._debug(`SyncService: push failed — ${failureText(error)}`);
+      return { error };
+    }
+  }
+
+  /** Asks for the changes since the last full sync; only the answer's key names are used. */
+  private async _pullRemoteChanges(): Promise<StepFailure | null> {
+    try {
+      const answer = await this._api.syncPull(this._deviceId, this._lastSyncTime);
+      this._debug(`SyncService: pulled data keys — (${Object.keys(answer).join(', ')})`);
+      return null;
+    } catch (error) {
+      this._debug(`SyncService: pull failed — ${failureText(error)}`);
+      return { error };
+    }
+  }
+
+  private _onConnectivity(kinds: readonly string[]): void {
+    const wasOffline = !this._isOnline;
+    this._isOnline = kinds.some((kind) => kind !== NO_CONNECTION);
+    this.notifyListeners();
+    if (this._isOnline && wasOffline) void this.syncNow();
+  }
+
+  private _onTick(): void {
+    if (this._isOnline && !this._isSyncing) void this.syncNow();
+  }
+}

@@ -1,0 +1,48 @@
+// A stand-in for the backend client in tests of the offline store, the logger and the sync: it
+// records what would be sent and fails on demand the way the real client fails.
+import { ApiError } from '../ApiError';
+import type { JsonObject } from '../jsonReader';
+
+export class RecordingApi {
+  /** Usage events delivered (the failed attempts are not in here). */
+  readonly events: JsonObject[] = [];
+  eventAttempts = 0;
+  readonly pushes: JsonObject[] = [];
+  readonly pulls: { deviceId: string; since: Date | null }[] = [];
+
+  /** Decides, per attempt (1-based), whether a usage-event send fails. */
+  failEvent: (attempt: number, payload: JsonObject) => boolean = () => false;
+  failPush = false;
+  failPull = false;
+  pullAnswer: JsonObject = { boards: [], cells: [] };
+  /** When set, a pull waits for it before answering. */
+  pullGate: Promise<void> | undefined;
+
+  /** Every request fails as if there were no connection. */
+  set unreachable(value: boolean) {
+    this.failEvent = () => value;
+    this.failPush = value;
+    this.failPull = value;
+  }
+
+  async logEvent(payload: JsonObject): Promise<void> {
+    this.eventAttempts++;
+    if (this.failEvent(this.eventAttempts, payload)) {
+      throw new ApiError('connectionError', 'connection refused');
+    }
+    this.events.push(payload);
+  }
+
+  async syncPush(payload: JsonObject): Promise<JsonObject> {
+    if (this.failPush) throw new ApiError('connectionError', 'connection refused');
+    this.pushes.push(payload);
+    return { ok: true };
+  }
+
+  async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {
+    this.pulls.push({ deviceId, since });
+    if (this.pullGate !== undefined) await this.pullGate;
+    if (this.failPull) throw new ApiError('badResponse', undefined, { statusCode: 503 });
+    return this.pullAnswer;
+  }
+}
