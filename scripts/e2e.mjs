@@ -37,7 +37,7 @@ function freePort() {
 
 function startBackend(port, dataDir) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
       env: {
@@ -48,7 +48,10 @@ function startBackend(port, dataDir) {
         TOMILU_WEB_ROOT: distDir,
       },
     });
-    const timer = setTimeout(() => reject(new Error('the backend did not start within 60 s')), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error('the backend did not start within 60 s')),
+      60_000,
+    );
     let output = '';
     child.stdout.on('data', (chunk) => {
       output += chunk;

@@ -5,7 +5,7 @@ import { ensureWebExport, root, distDir } from './webExport.mjs';
 
 ensureWebExport();
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { TOMILU_WEB_ROOT: distDir, ...process.env },

@@ -13,12 +13,14 @@ export interface SpokenUtterance {
 }
 
 // Headless Chromium has no voices; this stands in for speechSynthesis and records what is said.
-function installRecordingSpeech() {
-  const spoken: SpokenUtterance[] = [];
-  let current: SpeechSynthesisUtterance | null = null;
-  const fire = (utterance: SpeechSynthesisUtterance, type: 'start' | 'end') => {
+// Kept as source text: the test runner's transpiler would decorate a function with helpers the
+// page does not have.
+const RECORDING_SPEECH = `(() => {
+  const spoken = [];
+  let current = null;
+  const fire = (utterance, type) => {
     const handler = type === 'start' ? utterance.onstart : utterance.onend;
-    handler?.call(utterance, new Event(type) as SpeechSynthesisEvent);
+    if (handler) handler.call(utterance, new Event(type));
   };
   const engine = {
     speaking: false,
@@ -26,7 +28,7 @@ function installRecordingSpeech() {
     paused: false,
     onvoiceschanged: null,
     getVoices: () => [],
-    speak(utterance: SpeechSynthesisUtterance) {
+    speak(utterance) {
       spoken.push({
         text: utterance.text,
         lang: utterance.lang,
@@ -56,12 +58,13 @@ function installRecordingSpeech() {
     removeEventListener() {},
   };
   Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
-  (window as unknown as { __spoken: SpokenUtterance[] }).__spoken = spoken;
-}
+  window.__spoken = spoken;
+})();`;
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
   return chromium.launch({
     executablePath,
     headless: true,
@@ -89,7 +92,7 @@ export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
     hasTouch: true,
     locale: 'pt-BR',
   });
-  await context.addInitScript(installRecordingSpeech);
+  await context.addInitScript({ content: RECORDING_SPEECH });
   // The pictogram server is on the internet, which these machines cannot reach.
   await context.route(/^https:\/\/static\.arasaac\.org\//, (route) => route.abort());
   const page = await context.newPage();

@@ -337,6 +337,27 @@ describe('BoardProvider.loadBoardsForProfile with the backend down', () => {
     expect(log).toContain('Loaded board "Casa" from offline cache');
   });
 
+  it('opens the cached template a profile started from, and a top-level board before sub-boards', async () => {
+    const { api, cache, provider } = setup();
+    api.online = false;
+    cache.boards = [
+      aBoard('T-sub', { name: 'Compacta comida', parentBoardId: 'T' }),
+      aBoard('T0', { name: 'Basica' }),
+      aBoard('T', { name: 'Prancha Compacta' }),
+      aBoard('other', { profileId: 'p2' }),
+    ];
+    await provider.loadBoardsForProfile('p1');
+    expect(provider.currentBoard?.id).toBe('T');
+    expect(provider.error).toBe(OFFLINE_CACHE);
+
+    cache.boards = [
+      aBoard('sub', { profileId: 'p2', parentBoardId: 'top' }),
+      aBoard('top', { profileId: 'p2' }),
+    ];
+    await provider.loadBoardsForProfile('p2');
+    expect(provider.currentBoard?.id).toBe('top');
+  });
+
   it('falls back to the demo board when the cache fails', async () => {
     const { api, cache, log, provider } = setup();
     api.online = false;

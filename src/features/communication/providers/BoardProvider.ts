@@ -34,6 +34,12 @@ export const NAVIGATION_FAILED = 'Falha ao carregar prancha';
 
 const NAVIGATION_PICTOGRAM = 2282;
 
+/** The template a profile without boards starts on: a top-level "Compacta" one if there is one. */
+function startingTemplate(templates: readonly BoardModel[]): BoardModel | undefined {
+  const topLevel = templates.filter((board) => board.parentBoardId === undefined);
+  return topLevel.find((board) => board.name.includes('Compacta')) ?? topLevel[0] ?? templates[0];
+}
+
 export interface BoardProviderOptions {
   log?: LogSink;
   newId?: IdGenerator;
@@ -109,12 +115,7 @@ export class BoardProvider extends ChangeNotifier {
         const templates = await this._api.getTemplateBoards();
         if (templates.length > 0) {
           this._boards = templates;
-          const topLevel = templates.filter((board) => board.parentBoardId === undefined);
-          const start =
-            topLevel.find((board) => board.name.includes('Compacta')) ??
-            topLevel[0] ??
-            templates[0]!;
-          await this._loadBoardWithSymbols(start.id);
+          await this._loadBoardWithSymbols(startingTemplate(templates)!.id);
         } else {
           const created = await this._api.createBoard(profileId);
           await this._loadBoardWithSymbols(created.id);
@@ -263,8 +264,7 @@ export class BoardProvider extends ChangeNotifier {
 
   private async _tryLoadFromCache(profileId: string): Promise<boolean> {
     try {
-      const cached = await this._offline.getCachedBoards({ profileId });
-      const first = cached[0];
+      const first = await this._pickCachedStart(profileId);
       if (!first) return false;
       this._log(`Loaded board "${first.name}" from offline cache`);
       const board = await this._offline.getCachedBoard(first.id);
@@ -276,6 +276,20 @@ export class BoardProvider extends ChangeNotifier {
       this._log(`Failed to load from cache: ${errorText(error)}`);
       return false;
     }
+  }
+
+  /**
+   * The cached board to open offline: the profile's own, top-level first. A profile that started
+   * from a template has none of its own (templates are cached without a profile), so the cached
+   * templates are tried next, chosen as online; otherwise that board would not open offline.
+   */
+  private async _pickCachedStart(profileId: string): Promise<BoardModel | undefined> {
+    const own = await this._offline.getCachedBoards({ profileId });
+    if (own.length > 0) return own.find((board) => board.parentBoardId === undefined) ?? own[0];
+    const templates = (await this._offline.getCachedBoards()).filter(
+      (board) => board.profileId === undefined,
+    );
+    return startingTemplate(templates);
   }
 
   private async _resolveSymbolsFromCache(board: BoardModel): Promise<void> {

@@ -5,19 +5,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { TtsService } from '@/core/services/TtsService';
-import { useHolder } from '@/core/state/HolderProvider';
+import { EventLogger } from '@/core/services/EventLogger';
+import { SyncService } from '@/core/services/SyncService';
+import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 
 import type { SymbolModel } from '../models/SymbolModel';
 import { BoardProvider } from '../providers/BoardProvider';
 import { BoardGrid } from '../widgets/BoardGrid';
+import { _SyncStatusIndicator } from '../widgets/_SyncStatusIndicator';
 
 /** The communication screen: the message, the board and touch-to-speak. */
 export function BoardScreen() {
   const boards = useHolder(BoardProvider);
   const auth = useHolder(AuthProvider);
   const { settings } = useHolder(AdaptiveService);
+  const sync = useHolder(SyncService);
+  const events = useHolderValue(EventLogger);
   const theme = useAppTheme();
 
   // The screen's own speech output, for as long as it is open.
@@ -34,12 +39,17 @@ export function BoardScreen() {
   useEffect(() => {
     if (hasLoaded.current) return;
     hasLoaded.current = true;
-    if (!auth.isDemoMode && auth.profileId !== undefined) {
-      void boards.loadBoardsForProfile(auth.profileId);
-    } else {
+    // Without an account the board is explored in demo mode.
+    if (!auth.isAuthenticated) auth.enterDemoMode();
+    if (auth.profileId !== undefined) events.startSession(auth.profileId);
+    if (auth.isDemoMode) {
       boards.loadDemoBoard();
+    } else if (auth.profileId !== undefined) {
+      void boards.loadBoardsForProfile(auth.profileId);
     }
-  }, [auth, boards]);
+  }, [auth, boards, events]);
+
+  useEffect(() => () => events.endSession(), [events]);
 
   const onSymbolTap = useCallback(
     (symbol: SymbolModel) => {
@@ -48,15 +58,18 @@ export function BoardScreen() {
       void speech.stop().catch(() => undefined);
       void speech.speak(symbol.labelPt).catch(() => undefined);
       boards.addSymbol(symbol);
+      events.logSymbolSelected(symbol.id, symbol.labelPt, symbol.grammaticalClass);
     },
-    [boards],
+    [boards, events],
   );
 
   const onNavigationTap = useCallback(
-    (boardId: string) => {
-      void boards.navigateToBoard(boardId);
+    async (boardId: string) => {
+      const from = boards.currentBoard?.id ?? '';
+      await boards.navigateToBoard(boardId);
+      events.logBoardNavigated(from, boardId);
     },
-    [boards],
+    [boards, events],
   );
 
   const board = boards.currentBoard;
@@ -84,6 +97,9 @@ export function BoardScreen() {
           titleStyle={appBar.titleStyle}
           testID="board-title"
         />
+        <View style={styles.badge}>
+          <_SyncStatusIndicator service={sync} />
+        </View>
       </Appbar.Header>
       <View style={[styles.message, { borderBottomColor: theme.colors.outline }]}>
         <Text
@@ -101,7 +117,7 @@ export function BoardScreen() {
           <BoardGrid
             board={board}
             onSymbolTap={onSymbolTap}
-            onNavigationTap={onNavigationTap}
+            onNavigationTap={(boardId) => void onNavigationTap(boardId)}
             showLabels={settings.showLabels}
             borderWidth={settings.borderWidth}
             fontScale={settings.fontScale}
@@ -126,5 +142,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   grid: { flex: 1 },
+  badge: { marginRight: 8 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
