@@ -1,0 +1,292 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import Database from 'better-sqlite3';
+
+import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
+import { TokenSigner } from './auth/tokens';
+import { DATABASE_FILE } from './data/database';
+import { startTestServer, TEST_SECRET, type TestServer } from './test/testServer';
+
+interface User {
+  id: string;
+  email: string;
+  full_name: string | null;
+  role: string | null;
+}
+
+interface Detail {
+  detail: string | { loc: (string | number)[]; msg: string; type: string }[];
+}
+
+describe('accounts', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ loginThrottle: { maxFailures: 3 } });
+  });
+  afterAll(() => server.close());
+
+  const register = (email: string, password: string, fullName = 'Ana Souza') =>
+    server.request<User & Detail>('POST', '/auth/register', {
+      json: { email, password, full_name: fullName, role: 'caregiver' },
+    });
+  const login = (username: string, password: string) =>
+    server.request<{ access_token: string } & Detail>('POST', '/auth/login', {
+      form: { username, password },
+    });
+
+  it('registers, logs in with the form and answers /auth/me as the app reads it', async () => {
+    // A password with the characters that break a form body unless each value is percent-encoded.
+    const password = 'a&b=c+d e%f';
+    const created = await register('Ana@Exemplo.com', password);
+    expect(created.status).toBe(201);
+    expect(created.body).toEqual(
+      expect.objectContaining({
+        email: 'ana@exemplo.com',
+        full_name: 'Ana Souza',
+        role: 'caregiver',
+      }),
+    );
+    expect(typeof created.body.id).toBe('string');
+    expect(created.text).not.toContain('password');
+
+    const loggedIn = await login('ana@exemplo.com', password);
+    expect(loggedIn.status).toBe(200);
+    expect(typeof loggedIn.body.access_token).toBe('string');
+
+    const me = await server.request<User>('GET', '/auth/me', { token: loggedIn.body.access_token });
+    expect(me.status).toBe(200);
+    expect(me.body).toEqual({
+      id: created.body.id,
+      email: 'ana@exemplo.com',
+      full_name: 'Ana Souza',
+      role: 'caregiver',
+      is_active: true,
+      created_at: expect.any(String),
+    });
+  });
+
+  it('refuses a taken email with 409 and a detail string', async () => {
+    await register('bia@exemplo.com', 'segredo1');
+    const again = await register('BIA@exemplo.com', 'outrasenha');
+    expect(again.status).toBe(409);
+    expect(again.body.detail).toBe('Este email ja esta cadastrado');
+  });
+
+  it.each([
+    [{ email: 'sem-arroba', password: 'segredo1', full_name: 'X' }, 'email', 'Email invalido'],
+    [
+      { email: 'c@exemplo.com', password: '12345', full_name: 'X' },
+      'password',
+      'A senha deve ter pelo menos 6 caracteres',
+    ],
+    [{ email: 'd@exemplo.com', full_name: 'X' }, 'password', 'Campo obrigatorio'],
+  ])(
+    'answers an invalid registration %j with 422 and a list of reasons',
+    async (body, field, msg) => {
+      const answer = await server.request<Detail>('POST', '/auth/register', { json: body });
+      expect(answer.status).toBe(422);
+      expect(answer.body.detail).toEqual([
+        expect.objectContaining({ loc: ['body', field], msg, type: expect.any(String) }),
+      ]);
+    },
+  );
+
+  it('answers malformed JSON with 422 in the same shape', async () => {
+    const answer = await server.request<Detail>('POST', '/auth/register', { rawBody: '{"email":' });
+    expect(answer.status).toBe(422);
+    expect(answer.body.detail).toEqual([
+      { loc: ['body'], msg: 'JSON invalido', type: 'json_invalid' },
+    ]);
+  });
+
+  it('refuses a wrong password and an unknown email with the same Portuguese message', async () => {
+    await register('caio@exemplo.com', 'certinha');
+    const wrong = await login('caio@exemplo.com', 'errada');
+    const unknown = await login('ninguem@exemplo.com', 'qualquer');
+    for (const answer of [wrong, unknown]) {
+      expect(answer.status).toBe(401);
+      expect(answer.body.detail).toBe('Email ou senha incorretos');
+    }
+  });
+
+  it('locks an email after repeated failed logins, even for the right password', async () => {
+    await register('duda@exemplo.com', 'certinha');
+    for (let i = 0; i < 3; i++)
+      expect((await login('duda@exemplo.com', 'errada')).status).toBe(401);
+    const locked = await login('duda@exemplo.com', 'certinha');
+    expect(locked.status).toBe(429);
+    expect(locked.body.detail).toMatch(/^Muitas tentativas de login/);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Other accounts are not locked by it.
+    await register('edu@exemplo.com', 'certinha');
+    expect((await login('edu@exemplo.com', 'certinha')).status).toBe(200);
+  });
+
+  it('stores a salted slow hash, never the password', async () => {
+    await register('fabi@exemplo.com', 'minha senha');
+    await register('gabi@exemplo.com', 'minha senha');
+    const db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
+    const rows = db
+      .prepare('SELECT password_hash FROM users WHERE email IN (?, ?)')
+      .all('fabi@exemplo.com', 'gabi@exemplo.com') as { password_hash: string }[];
+    db.close();
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      expect(row.password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$/);
+      expect(row.password_hash).not.toContain('minha senha');
+    }
+    expect(rows[0]?.password_hash).not.toBe(rows[1]?.password_hash);
+  });
+
+  it('hashes with a slow scrypt cost unless told otherwise', async () => {
+    const hasher = new PasswordHasher();
+    const hash = await hasher.hash('uma senha');
+    expect(DEFAULT_SCRYPT_COST).toBeGreaterThanOrEqual(2 ** 15);
+    expect(hash.split('$')[1]).toBe(String(DEFAULT_SCRYPT_COST));
+    expect(await hasher.verify('uma senha', hash)).toBe(true);
+    expect(await hasher.verify('outra senha', hash)).toBe(false);
+  });
+});
+
+describe('tokens', () => {
+  let server: TestServer;
+  let token: string;
+  let userId: string;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    const created = await server.request<User>('POST', '/auth/register', {
+      json: {
+        email: 'token@exemplo.com',
+        password: 'segredo1',
+        full_name: null,
+        role: 'caregiver',
+      },
+    });
+    userId = created.body.id;
+    const login = await server.request<{ access_token: string }>('POST', '/auth/login', {
+      form: { username: 'token@exemplo.com', password: 'segredo1' },
+    });
+    token = login.body.access_token;
+  });
+  afterAll(() => server.close());
+
+  const me = (authorization?: string) =>
+    server.request<Detail>('GET', '/auth/me', {
+      headers: authorization === undefined ? {} : { Authorization: authorization },
+    });
+
+  it('accepts the issued token', async () => {
+    expect((await me(`Bearer ${token}`)).status).toBe(200);
+  });
+
+  it('refuses a request without a token', async () => {
+    const answer = await me();
+    expect(answer.status).toBe(401);
+    expect(answer.body.detail).toBe('Nao autenticado');
+    expect(answer.headers.get('www-authenticate')).toBe('Bearer');
+  });
+
+  it('refuses an expired token with its own message', async () => {
+    const past = new TokenSigner(
+      Buffer.from(TEST_SECRET),
+      60,
+      () => new Date(Date.now() - 3600_000),
+    );
+    const answer = await me(`Bearer ${past.issue(userId)}`);
+    expect(answer.status).toBe(401);
+    expect(answer.body.detail).toBe('Sessao expirada. Entre novamente.');
+  });
+
+  it.each([
+    [
+      'a token signed with another key',
+      () => new TokenSigner(Buffer.from('x'.repeat(40))).issue(userId),
+    ],
+    [
+      'a token whose claims were changed',
+      () => {
+        const [prefix, , signature] = token.split('.');
+        const claims = Buffer.from(
+          JSON.stringify({ sub: 'someone-else', iat: 0, exp: 4102444800 }),
+        ).toString('base64url');
+        return `${prefix}.${claims}.${signature}`;
+      },
+    ],
+    ['a token with its signature cut', () => token.slice(0, -4)],
+    ['garbage', () => 'not-a-token'],
+    [
+      'a valid signature for claims of no user',
+      () => new TokenSigner(Buffer.from(TEST_SECRET)).issue('00000000-0000-4000-8000-000000000000'),
+    ],
+  ])('refuses %s with 401', async (_name, make) => {
+    const answer = await me(`Bearer ${make()}`);
+    expect(answer.status).toBe(401);
+    expect(answer.body.detail).toBe('Token invalido');
+  });
+
+  it('refuses an Authorization header that is not a bearer token', async () => {
+    expect((await me(`Basic ${Buffer.from('a:b').toString('base64')}`)).status).toBe(401);
+  });
+});
+
+describe('secrets', () => {
+  it('generates a key file readable by its owner only, and keeps tokens valid across restarts', async () => {
+    const first = await startTestServer({ secretKey: undefined });
+    const keyFile = path.join(first.dataDir, 'secret.key');
+    expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+    await first.request('POST', '/auth/register', {
+      json: { email: 'keep@exemplo.com', password: 'segredo1', full_name: 'K', role: 'caregiver' },
+    });
+    const login = await first.request<{ access_token: string }>('POST', '/auth/login', {
+      form: { username: 'keep@exemplo.com', password: 'segredo1' },
+    });
+    await first.close({ keepData: true });
+
+    const second = await startTestServer({ secretKey: undefined, dataDir: first.dataDir });
+    try {
+      const me = await second.request('GET', '/auth/me', { token: login.body.access_token });
+      expect(me.status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('refuses to start with a short configured secret', async () => {
+    await expect(startTestServer({ secretKey: 'curta' })).rejects.toThrow(/at least 32 characters/);
+  });
+
+  it('writes neither passwords nor tokens to the log, even at the most verbose level', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const server = await startTestServer({ logLevel: 'trace', logStream: stream });
+    try {
+      const password = 'senha-que-nao-aparece';
+      await server.request('POST', '/auth/register', {
+        json: { email: 'log@exemplo.com', password, full_name: 'L', role: 'caregiver' },
+      });
+      const login = await server.request<{ access_token: string }>('POST', '/auth/login', {
+        form: { username: 'log@exemplo.com', password },
+      });
+      await server.request('GET', '/auth/me', { token: login.body.access_token });
+      await server.request('POST', '/auth/login', {
+        form: { username: 'log@exemplo.com', password: 'errada-123' },
+      });
+      expect(log).toContain('/api/v1/auth/me');
+      expect(log).not.toContain(password);
+      expect(log).not.toContain('errada-123');
+      expect(log).not.toContain(login.body.access_token);
+      expect(log).not.toContain(TEST_SECRET);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import {
+  DEFAULT_LOGIN_THROTTLE,
+  LoginThrottle,
+  type LoginThrottleOptions,
+} from './auth/loginThrottle';
+import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
+import { loadSecretKey } from './auth/secretKey';
+import { DEFAULT_TOKEN_TTL_SECONDS, TokenSigner } from './auth/tokens';
+import type { AppContext } from './context';
+import { openDatabase } from './data/database';
+import { Store } from './data/store';
+import { HttpError } from './http/errors';
+import { RateLimiter } from './http/rateLimit';
+import { authRoutes } from './routes/auth';
+import { boardRoutes } from './routes/boards';
+import { languageRoutes } from './routes/language';
+import { literacyRoutes } from './routes/literacy';
+import { profileRoutes } from './routes/profiles';
+import { symbolRoutes } from './routes/symbols';
+import { syncRoutes } from './routes/sync';
+import { usageLogRoutes } from './routes/usageLogs';
+import { DEMO_EMAIL, seedDatabase } from './seed/seedDatabase';
+import { registerStaticSite, spaFallback } from './web/staticSite';
+
+export const API_BASE = '/api/v1';
+
+export interface ServerOptions {
+  /** Folder of the database and the generated secret key; created when missing. */
+  dataDir: string;
+  /** Folder of the web export served beside the API; null or missing serves the API alone. */
+  webRoot?: string | null;
+  /** Signing secret; without it a key is generated once and kept in the data folder. */
+  secretKey?: string;
+  tokenTtlSeconds?: number;
+  /** scrypt cost of new password hashes (tests lower it). */
+  scryptCost?: number;
+  /** Password of the seeded demo account. */
+  demoPassword?: string;
+  clock?: () => Date;
+  /** pino level; "silent" (the default) logs nothing. */
+  logLevel?: string;
+  /** Where log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
+  loginThrottle?: Partial<LoginThrottleOptions>;
+  /** Requests per minute and client address made without an account (demo events, expansion). */
+  anonymousRequestsPerMinute?: number;
+  /** Called once, when this start created and seeded the database. */
+  onFirstStart?: (demo: { email: string; password: string }) => void;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'tomilu-demo';
+const DEFAULT_ANONYMOUS_PER_MINUTE = 120;
+const BODY_LIMIT = 1024 * 1024;
+
+function sendHttpError(error: HttpError) {
+  return { detail: error.detail };
+}
+
+/** Builds the server (API under /api/v1 and, when given, the web export); the caller listens. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? (() => new Date());
+  const logLevel = options.logLevel ?? 'silent';
+  const app = Fastify({
+    logger:
+      logLevel === 'silent'
+        ? false
+        : {
+            level: logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
+            // Never write credentials to the log.
+            redact: ['req.headers.authorization', 'req.headers.cookie'],
+          },
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: false,
+  });
+
+  // Settings are checked before anything is opened, so a refused start leaves nothing behind.
+  const passwords = new PasswordHasher(options.scryptCost ?? DEFAULT_SCRYPT_COST);
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const secret = loadSecretKey(options.dataDir, options.secretKey);
+  const { db, created } = openDatabase(options.dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const store = new Store(db);
+  const ctx: AppContext = {
+    store,
+    tokens: new TokenSigner(secret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, clock),
+    passwords,
+    loginThrottle: new LoginThrottle(
+      { ...DEFAULT_LOGIN_THROTTLE, ...options.loginThrottle },
+      clock,
+    ),
+    anonymousLimiter: new RateLimiter(
+      options.anonymousRequestsPerMinute ?? DEFAULT_ANONYMOUS_PER_MINUTE,
+      60,
+      clock,
+    ),
+    clock,
+    now: () => clock().toISOString(),
+  };
+
+  if (created) {
+    const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+    try {
+      await seedDatabase(store, passwords, { demoPassword, now: ctx.now() });
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    options.onFirstStart?.({ email: DEMO_EMAIL, password: demoPassword });
+  }
+
+  // The login form; its values are percent-encoded by the app.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(sendHttpError(error));
+    }
+    if (
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      (error instanceof SyntaxError && error.statusCode === 400)
+    ) {
+      return reply
+        .code(422)
+        .send({ detail: [{ loc: ['body'], msg: 'JSON invalido', type: 'json_invalid' }] });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ detail: 'Tipo de conteudo nao suportado' });
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ detail: 'Requisicao grande demais' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: 'Requisicao invalida' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ detail: 'Erro interno do servidor' });
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok', time: ctx.now() }));
+      authRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      boardRoutes(api, ctx);
+      symbolRoutes(api, ctx);
+      languageRoutes(api, ctx);
+      usageLogRoutes(api, ctx);
+      syncRoutes(api, ctx);
+      literacyRoutes(api, ctx);
+    },
+    { prefix: API_BASE },
+  );
+
+  const servedRoot = await registerStaticSite(app, options.webRoot ?? null);
+  const fallback = spaFallback(servedRoot);
+  app.setNotFoundHandler((request, reply) => {
+    if (fallback(request.method, request.url)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: 'Recurso nao encontrado' });
+  });
+
+  return app;
+}

@@ -1,0 +1,100 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { requireUser, type AppContext } from '../context';
+import { userJson } from '../data/json';
+import { HttpError, tooManyRequests } from '../http/errors';
+import { parseInput, trimmedText } from '../http/validation';
+
+// Roles an account may give itself; none of them grants anything beyond its own data.
+const ROLES = ['caregiver', 'therapist', 'teacher', 'user'] as const;
+
+const email = z
+  .string({ error: 'Informe o email' })
+  .trim()
+  .toLowerCase()
+  .min(1, { error: 'Informe o email' })
+  .max(254, { error: 'Email invalido' })
+  .pipe(z.email({ error: 'Email invalido' }));
+
+const registerBody = z.object({
+  email,
+  password: z
+    .string({ error: 'Informe a senha' })
+    .min(6, { error: 'A senha deve ter pelo menos 6 caracteres' })
+    .max(256, { error: 'A senha deve ter no maximo 256 caracteres' }),
+  full_name: trimmedText(120, 'Informe o nome').nullable().optional(),
+  role: z.enum(ROLES, { error: 'Perfil de acesso invalido' }).optional(),
+});
+
+const loginBody = z.object({
+  username: z
+    .string({ error: 'Informe o email' })
+    .trim()
+    .toLowerCase()
+    .min(1, { error: 'Informe o email' })
+    .max(254),
+  password: z.string({ error: 'Informe a senha' }).min(1, { error: 'Informe a senha' }).max(256),
+});
+
+const WRONG_LOGIN = 'Email ou senha incorretos';
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/auth/register', async (request, reply) => {
+    const body = parseInput(registerBody, request.body, 'body');
+    if (ctx.store.userByEmail(body.email)) {
+      throw new HttpError(409, 'Este email ja esta cadastrado');
+    }
+    const row = {
+      id: randomUUID(),
+      email: body.email,
+      password_hash: await ctx.passwords.hash(body.password),
+      full_name: body.full_name ?? null,
+      role: body.role ?? 'caregiver',
+      created_at: ctx.now(),
+    };
+    try {
+      ctx.store.insertUser(row);
+    } catch (error) {
+      // Two registrations of one email racing past the check above.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new HttpError(409, 'Este email ja esta cadastrado');
+      }
+      throw error;
+    }
+    return reply.code(201).send(userJson(row));
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = parseInput(loginBody, request.body, 'body');
+    const wait = ctx.loginThrottle.retryAfter(body.username, request.ip);
+    if (wait > 0) {
+      const minutes = Math.max(1, Math.ceil(wait / 60));
+      throw tooManyRequests(
+        wait,
+        `Muitas tentativas de login. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+      );
+    }
+    const user = ctx.store.userByEmail(body.username);
+    const ok = user
+      ? await ctx.passwords.verify(body.password, user.password_hash)
+      : await ctx.passwords.verifyAgainstNothing(body.password);
+    if (!user || !ok) {
+      ctx.loginThrottle.recordFailure(body.username, request.ip);
+      throw new HttpError(401, WRONG_LOGIN, { 'WWW-Authenticate': 'Bearer' });
+    }
+    ctx.loginThrottle.recordSuccess(body.username);
+    return {
+      access_token: ctx.tokens.issue(user.id),
+      token_type: 'bearer',
+      expires_in: ctx.tokens.lifetimeSeconds,
+    };
+  });
+
+  app.get('/auth/me', async (request) => {
+    const user = requireUser(ctx, request);
+    return userJson(user);
+  });
+}

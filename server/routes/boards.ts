@@ -1,0 +1,281 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { requireUser, type AppContext } from '../context';
+import { boardJson } from '../data/json';
+import type { BoardRow, CellRow } from '../data/rows';
+import { forbidden, HttpError, invalid, notFound } from '../http/errors';
+import { isUuid, parseInput, trimmedText } from '../http/validation';
+import { ownProfileOr404 } from './profiles';
+
+export const MAX_GRID = 12;
+export const BOARD_NOT_FOUND = 'Prancha nao encontrada';
+export const TEMPLATE_READ_ONLY = 'Pranchas modelo sao somente leitura';
+
+const gridSide = z.number().int().min(1).max(MAX_GRID);
+const boardType = z
+  .string()
+  .trim()
+  .regex(/^[a-z][a-z0-9_]{0,39}$/, { error: 'Tipo de prancha invalido' });
+const optionalText = (max: number) => z.string().trim().max(max).nullable().optional();
+const id = z.string().max(64);
+
+const listQuery = z.object({
+  profile_id: z.string().max(64).optional(),
+  templates_only: z.enum(['true', 'false', '1', '0']).optional(),
+});
+
+const createBody = z.object({
+  profile_id: id,
+  name: trimmedText(100, 'Informe o nome da prancha'),
+  grid_rows: gridSide,
+  grid_cols: gridSide,
+  board_type: boardType.default('core'),
+  description: optionalText(500),
+  parent_board_id: id.nullable().optional(),
+});
+
+const updateBody = z
+  .object({
+    name: trimmedText(100, 'Informe o nome da prancha'),
+    grid_rows: gridSide,
+    grid_cols: gridSide,
+    board_type: boardType,
+    description: optionalText(500),
+    parent_board_id: id.nullable(),
+  })
+  .partial();
+
+export const cellInput = z.object({
+  id: id.optional(),
+  position_row: z
+    .number()
+    .int()
+    .min(0)
+    .max(MAX_GRID - 1)
+    .default(0),
+  position_col: z
+    .number()
+    .int()
+    .min(0)
+    .max(MAX_GRID - 1)
+    .default(0),
+  symbol_id: id.nullable().optional(),
+  label_override: optionalText(100),
+  action: z.enum(['speak', 'navigate', 'none']).nullable().optional(),
+  action_target: id.nullable().optional(),
+  background_color: z
+    .string()
+    .regex(/^#?[0-9A-Fa-f]{6}([0-9A-Fa-f]{2})?$/, { error: 'Cor invalida (ex.: #FF9800)' })
+    .nullable()
+    .optional(),
+  is_hidden: z.boolean().nullable().optional(),
+});
+export type CellInput = z.output<typeof cellInput>;
+
+const cellsBody = z.array(cellInput).max(MAX_GRID * MAX_GRID);
+
+const idParams = z.object({ boardId: z.string() });
+
+/** Boards with their cells, fetched in one query for the whole list. */
+export function boardsWithCells(ctx: AppContext, boards: readonly BoardRow[]) {
+  const cells = ctx.store.cellsOfBoards(boards.map((b) => b.id));
+  return boards.map((b) => boardJson(b, cells.get(b.id) ?? []));
+}
+
+export function visibleBoardOr404(ctx: AppContext, userId: string, boardId: string): BoardRow {
+  const board = isUuid(boardId) ? ctx.store.visibleBoard(userId, boardId) : undefined;
+  if (!board) throw notFound(BOARD_NOT_FOUND);
+  return board;
+}
+
+/** A board the caller may change: templates are refused with 403, others' boards are unknown. */
+export function editableBoardOr404(ctx: AppContext, userId: string, boardId: string): BoardRow {
+  const board = visibleBoardOr404(ctx, userId, boardId);
+  if (board.is_template === 1) throw forbidden(TEMPLATE_READ_ONLY);
+  return board;
+}
+
+/** A parent must be another board of the same profile. */
+export function checkParent(
+  ctx: AppContext,
+  userId: string,
+  profileId: string,
+  parentId: string | null | undefined,
+  boardId: string | null,
+): string | null {
+  if (parentId === undefined || parentId === null) return null;
+  const parent = isUuid(parentId) ? ctx.store.ownBoard(userId, parentId) : undefined;
+  if (!parent) throw notFound('Prancha mae nao encontrada');
+  if (parent.profile_id !== profileId) {
+    throw invalid(
+      ['body', 'parent_board_id'],
+      'A prancha mae deve ser uma prancha do mesmo perfil',
+    );
+  }
+  // Walk up from the parent: a board may not become its own ancestor.
+  for (let at: BoardRow | undefined = parent, depth = 0; at && depth < 64; depth++) {
+    if (at.id === boardId) {
+      throw invalid(['body', 'parent_board_id'], 'Uma prancha nao pode ser mae de si mesma');
+    }
+    at = at.parent_board_id === null ? undefined : ctx.store.boardById(at.parent_board_id);
+  }
+  return parent.id;
+}
+
+/**
+ * Turns cell input into rows for a board: positions inside the grid and unique, symbols known,
+ * navigation targets readable by the caller. Ids of cells of other boards are not taken over.
+ */
+export function cellRows(
+  ctx: AppContext,
+  userId: string,
+  board: BoardRow,
+  cells: readonly CellInput[],
+  loc: (string | number)[],
+): CellRow[] {
+  const seenPositions = new Set<string>();
+  const seenIds = new Set<string>();
+  return cells.map((cell, index) => {
+    const at = [...loc, index];
+    if (cell.position_row >= board.grid_rows || cell.position_col >= board.grid_cols) {
+      throw invalid([...at, 'position_row'], 'A celula esta fora da grade da prancha');
+    }
+    const position = `${cell.position_row}:${cell.position_col}`;
+    if (seenPositions.has(position)) {
+      throw invalid([...at, 'position_row'], 'Duas celulas na mesma posicao');
+    }
+    seenPositions.add(position);
+    let cellId = cell.id ?? randomUUID();
+    if (!isUuid(cellId)) throw invalid([...at, 'id'], 'Id de celula invalido');
+    const existing = ctx.store.cellById(cellId);
+    if (existing && existing.board_id !== board.id) cellId = randomUUID();
+    if (seenIds.has(cellId)) throw invalid([...at, 'id'], 'Id de celula repetido');
+    seenIds.add(cellId);
+    const symbolId = cell.symbol_id ?? null;
+    if (symbolId !== null && !(isUuid(symbolId) && ctx.store.symbolById(symbolId))) {
+      throw invalid([...at, 'symbol_id'], 'Simbolo nao encontrado');
+    }
+    const action = cell.action ?? 'speak';
+    const target = cell.action_target ?? null;
+    if (action === 'navigate') {
+      if (target === null) throw invalid([...at, 'action_target'], 'Informe a prancha de destino');
+      if (!isUuid(target) || !ctx.store.visibleBoard(userId, target)) {
+        throw notFound('Prancha de destino nao encontrada');
+      }
+    }
+    return {
+      id: cellId,
+      board_id: board.id,
+      position_row: cell.position_row,
+      position_col: cell.position_col,
+      symbol_id: symbolId,
+      label_override: cell.label_override ?? null,
+      action,
+      action_target: target,
+      background_color: cell.background_color ?? null,
+      is_hidden: cell.is_hidden ? 1 : 0,
+    };
+  });
+}
+
+export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/boards/', async (request) => {
+    const user = requireUser(ctx, request);
+    const query = parseInput(listQuery, request.query, 'query');
+    if (query.templates_only === 'true' || query.templates_only === '1') {
+      return boardsWithCells(ctx, ctx.store.templateBoards());
+    }
+    if (query.profile_id !== undefined) {
+      const profile = ownProfileOr404(ctx, user.id, query.profile_id);
+      return boardsWithCells(ctx, ctx.store.boardsOfProfile(profile.id));
+    }
+    return boardsWithCells(ctx, ctx.store.boardsOfUser(user.id));
+  });
+
+  app.post('/boards/', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const body = parseInput(createBody, request.body, 'body');
+    const profile = ownProfileOr404(ctx, user.id, body.profile_id);
+    const now = ctx.now();
+    const row: BoardRow = {
+      id: randomUUID(),
+      profile_id: profile.id,
+      name: body.name,
+      description: body.description ?? null,
+      board_type: body.board_type,
+      grid_rows: body.grid_rows,
+      grid_cols: body.grid_cols,
+      parent_board_id: checkParent(ctx, user.id, profile.id, body.parent_board_id, null),
+      is_template: 0,
+      version: 1,
+      device_id: null,
+      created_at: now,
+      updated_at: now,
+    };
+    ctx.store.insertBoard(row);
+    return reply.code(201).send(boardJson(row, []));
+  });
+
+  app.get('/boards/:boardId', async (request) => {
+    const user = requireUser(ctx, request);
+    const { boardId } = parseInput(idParams, request.params, 'path');
+    const board = visibleBoardOr404(ctx, user.id, boardId);
+    return boardJson(board, ctx.store.cellsOfBoard(board.id));
+  });
+
+  app.patch('/boards/:boardId', async (request) => {
+    const user = requireUser(ctx, request);
+    const { boardId } = parseInput(idParams, request.params, 'path');
+    const board = editableBoardOr404(ctx, user.id, boardId);
+    const changes = parseInput(updateBody, request.body ?? {}, 'body');
+    const row: BoardRow = {
+      ...board,
+      name: changes.name ?? board.name,
+      board_type: changes.board_type ?? board.board_type,
+      grid_rows: changes.grid_rows ?? board.grid_rows,
+      grid_cols: changes.grid_cols ?? board.grid_cols,
+      description: changes.description === undefined ? board.description : changes.description,
+      parent_board_id:
+        changes.parent_board_id === undefined
+          ? board.parent_board_id
+          : checkParent(ctx, user.id, board.profile_id ?? '', changes.parent_board_id, board.id),
+      version: board.version + 1,
+      updated_at: ctx.now(),
+    };
+    const cells = ctx.store.cellsOfBoard(board.id);
+    // Shrinking the grid must not silently drop cells.
+    if (cells.some((c) => c.position_row >= row.grid_rows || c.position_col >= row.grid_cols)) {
+      throw invalid(['body', 'grid_rows'], 'Ha celulas fora da nova grade');
+    }
+    ctx.store.updateBoard(row);
+    return boardJson(row, cells);
+  });
+
+  app.put('/boards/:boardId/cells', async (request) => {
+    const user = requireUser(ctx, request);
+    const { boardId } = parseInput(idParams, request.params, 'path');
+    const board = editableBoardOr404(ctx, user.id, boardId);
+    const body = parseInput(cellsBody, request.body, 'body');
+    const rows = cellRows(ctx, user.id, board, body, ['body']);
+    const now = ctx.now();
+    ctx.store.transaction(() => {
+      ctx.store.deleteCellsOfBoard(board.id);
+      for (const row of rows) ctx.store.insertCell(row);
+      ctx.store.touchBoard(board.id, now);
+    });
+    const updated = ctx.store.boardById(board.id);
+    if (!updated) throw new HttpError(404, BOARD_NOT_FOUND);
+    return boardJson(updated, ctx.store.cellsOfBoard(board.id));
+  });
+
+  app.delete('/boards/:boardId', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const { boardId } = parseInput(idParams, request.params, 'path');
+    const board = editableBoardOr404(ctx, user.id, boardId);
+    ctx.store.deleteBoard(board, ctx.now());
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,203 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
+import { profileJson } from '../data/json';
+import type { BoardRow } from '../data/rows';
+import { HttpError } from '../http/errors';
+import { isUuid, parseInput } from '../http/validation';
+import { boardsWithCells, cellInput, cellRows, checkParent, MAX_GRID } from './boards';
+
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
+
+const deviceId = z.string().max(64);
+
+const pushedBoard = z.object({
+  id: z.string().max(64),
+  profile_id: z.string().max(64).nullable().optional(),
+  name: z.string().trim().min(1).max(100),
+  board_type: z.string().trim().max(40).nullable().optional(),
+  grid_rows: z.number().int().min(1).max(MAX_GRID),
+  grid_cols: z.number().int().min(1).max(MAX_GRID),
+  is_template: z.boolean().nullable().optional(),
+  parent_board_id: z.string().max(64).nullable().optional(),
+  updated_at: z.string().max(40).nullable().optional(),
+  version: z.number().int().nullable().optional(),
+  device_id: deviceId.nullable().optional(),
+  is_deleted: z.boolean().nullable().optional(),
+});
+
+const pushedCell = cellInput.extend({ board_id: z.string().max(64) });
+
+const pushBody = z.object({
+  device_id: deviceId.nullable().optional(),
+  profiles: z.array(z.unknown()).max(100).default([]),
+  boards: z.array(pushedBoard).max(500).default([]),
+  cells: z.array(pushedCell).max(5000).default([]),
+});
+
+const pullBody = z.object({
+  since: z
+    .string()
+    .max(40)
+    .regex(ISO_TIME, { error: 'Data e hora ISO-8601 invalida' })
+    .nullable()
+    .optional(),
+  device_id: deviceId.nullable().optional(),
+});
+
+type PushedBoard = z.output<typeof pushedBoard>;
+
+/** Orders pushed boards so that a parent in the same push is stored before its sub-boards. */
+function parentsFirst(boards: readonly PushedBoard[]): PushedBoard[] {
+  const byId = new Map(boards.map((b) => [b.id, b]));
+  const ordered: PushedBoard[] = [];
+  const placed = new Set<string>();
+  const place = (board: PushedBoard, depth: number) => {
+    if (placed.has(board.id)) return;
+    const parent = board.parent_board_id ? byId.get(board.parent_board_id) : undefined;
+    // A cycle or an absurd depth just stops the walk; the parent check refuses such boards.
+    if (parent && depth < 64) place(parent, depth + 1);
+    if (!placed.has(board.id)) {
+      placed.add(board.id);
+      ordered.push(board);
+    }
+  };
+  for (const board of boards) place(board, 0);
+  return ordered;
+}
+
+interface Rejection {
+  id: string;
+  reason: string;
+}
+
+/** The pull's "since": a time without a zone is read as UTC, the zone of the server's own times. */
+function sinceAsUtc(since: string | null | undefined): string | null {
+  if (since === null || since === undefined) return null;
+  const withZone = /(Z|[+-]\d{2}:?\d{2})$/.test(since) ? since : `${since}Z`;
+  const time = Date.parse(withZone);
+  if (Number.isNaN(time)) {
+    throw new HttpError(422, [
+      { loc: ['body', 'since'], msg: 'Data e hora ISO-8601 invalida', type: 'value_error' },
+    ]);
+  }
+  return new Date(time).toISOString();
+}
+
+export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/sync/push', async (request) => {
+    const user = requireUser(ctx, request);
+    const body = parseInput(pushBody, request.body, 'body');
+    const now = ctx.now();
+    const accepted: string[] = [];
+    const deleted: string[] = [];
+    const rejected: Rejection[] = [];
+    const acceptedBoards = new Map<string, BoardRow>();
+
+    ctx.store.transaction(() => {
+      for (const board of parentsFirst(body.boards)) {
+        const reject = (reason: string) => rejected.push({ id: board.id, reason });
+        const profileId = board.profile_id ?? null;
+        // Templates are shared and read-only; only boards of the caller's own profiles are taken.
+        if (board.is_template === true || profileId === null) {
+          reject('template');
+          continue;
+        }
+        if (!isUuid(board.id) || !isUuid(profileId) || !ctx.store.ownProfile(user.id, profileId)) {
+          reject('not_found');
+          continue;
+        }
+        const existing = ctx.store.boardById(board.id);
+        if (existing && (existing.is_template === 1 || !ctx.store.ownBoard(user.id, board.id))) {
+          reject(existing.is_template === 1 ? 'template' : 'not_found');
+          continue;
+        }
+        if (board.is_deleted === true) {
+          if (existing) {
+            ctx.store.deleteBoard(existing, now);
+            deleted.push(board.id);
+          }
+          continue;
+        }
+        let parentId: string | null;
+        try {
+          parentId = checkParent(ctx, user.id, profileId, board.parent_board_id, board.id);
+        } catch {
+          reject('invalid_parent');
+          continue;
+        }
+        const row: BoardRow = {
+          id: board.id,
+          profile_id: profileId,
+          name: board.name,
+          description: existing?.description ?? null,
+          board_type: board.board_type ?? existing?.board_type ?? 'core',
+          grid_rows: board.grid_rows,
+          grid_cols: board.grid_cols,
+          parent_board_id: parentId,
+          is_template: 0,
+          version: (existing?.version ?? 0) + 1,
+          device_id: board.device_id ?? body.device_id ?? null,
+          created_at: existing?.created_at ?? now,
+          updated_at: now,
+        };
+        if (existing) ctx.store.updateBoard(row);
+        else ctx.store.insertBoard(row);
+        accepted.push(row.id);
+        acceptedBoards.set(row.id, row);
+      }
+
+      const cellsByBoard = new Map<string, z.output<typeof pushedCell>[]>();
+      for (const cell of body.cells) {
+        const list = cellsByBoard.get(cell.board_id) ?? [];
+        list.push(cell);
+        cellsByBoard.set(cell.board_id, list);
+      }
+      for (const [boardId, cells] of cellsByBoard) {
+        const board =
+          acceptedBoards.get(boardId) ??
+          (isUuid(boardId) ? ctx.store.ownBoard(user.id, boardId) : undefined);
+        if (!board) {
+          rejected.push({ id: boardId, reason: 'cells_board_not_found' });
+          continue;
+        }
+        let rows;
+        try {
+          rows = cellRows(ctx, user.id, board, cells, ['body', 'cells']);
+        } catch {
+          rejected.push({ id: boardId, reason: 'invalid_cells' });
+          continue;
+        }
+        ctx.store.deleteCellsOfBoard(board.id);
+        for (const row of rows) ctx.store.insertCell(row);
+        ctx.store.touchBoard(board.id, now);
+      }
+    });
+
+    return {
+      accepted_boards: accepted,
+      deleted_boards: deleted,
+      rejected,
+      server_time: now,
+    };
+  });
+
+  app.post('/sync/pull', async (request) => {
+    const user = optionalUser(ctx, request);
+    const body = parseInput(pullBody, request.body, 'body');
+    const since = sinceAsUtc(body.since);
+    const serverTime = ctx.now();
+    if (!user) {
+      // Demo mode has no account, so nothing has changed for it.
+      limitAnonymous(ctx, request, 'pull');
+      return { boards: [], profiles: [], deleted_board_ids: [], server_time: serverTime };
+    }
+    return {
+      boards: boardsWithCells(ctx, ctx.store.boardsChangedSince(user.id, since)),
+      profiles: ctx.store.profilesChangedSince(user.id, since).map(profileJson),
+      deleted_board_ids: ctx.store.boardsDeletedSince(user.id, since),
+      server_time: serverTime,
+    };
+  });
+}

@@ -1,0 +1,46 @@
+import path from 'node:path';
+
+import { repoRoot, settingsFromEnv } from './settings';
+
+describe('settingsFromEnv', () => {
+  it('defaults to loopback:8080, .data/ and dist/ at the repository root', () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toEqual(
+      expect.objectContaining({
+        host: '127.0.0.1',
+        port: 8080,
+        dataDir: path.join(repoRoot, '.data'),
+        webRoot: path.join(repoRoot, 'dist'),
+        secretKey: undefined,
+        demoPassword: 'tomilu-demo',
+      }),
+    );
+  });
+
+  it('reads every TOMILU_ setting', () => {
+    const settings = settingsFromEnv({
+      TOMILU_HOST: '0.0.0.0',
+      TOMILU_PORT: '9090',
+      TOMILU_DATA_DIR: '/tmp/dados',
+      TOMILU_WEB_ROOT: '/tmp/web',
+      TOMILU_SECRET_KEY: 'k'.repeat(40),
+      TOMILU_DEMO_PASSWORD: 'outra-senha',
+      TOMILU_TOKEN_TTL_SECONDS: '600',
+    });
+    expect(settings).toEqual(
+      expect.objectContaining({
+        host: '0.0.0.0',
+        port: 9090,
+        dataDir: '/tmp/dados',
+        webRoot: '/tmp/web',
+        secretKey: 'k'.repeat(40),
+        demoPassword: 'outra-senha',
+        tokenTtlSeconds: 600,
+      }),
+    );
+  });
+
+  it.each([['porta'], ['70000'], ['-1']])('refuses the port "%s"', (port) => {
+    expect(() => settingsFromEnv({ TOMILU_PORT: port })).toThrow(/TOMILU_PORT/);
+  });
+});

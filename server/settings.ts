@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './buildServer';
+
+export interface RunSettings extends ServerOptions {
+  host: string;
+  port: number;
+}
+
+/** The repository root: server/ sits directly under it. */
+export const repoRoot = path.resolve(__dirname, '..');
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`TOMILU_PORT must be a port number (0-65535), got "${text}"`);
+  }
+  return port;
+}
+
+function parsePositiveInt(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, got "${text}"`);
+  }
+  return value;
+}
+
+/** Reads the run settings from the environment; every one has a default. */
+export function settingsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): RunSettings {
+  const nonEmpty = (value: string | undefined) =>
+    value === undefined || value === '' ? undefined : value;
+  return {
+    host: nonEmpty(env.TOMILU_HOST) ?? DEFAULT_HOST,
+    port: parsePort(env.TOMILU_PORT),
+    dataDir: path.resolve(nonEmpty(env.TOMILU_DATA_DIR) ?? path.join(repoRoot, '.data')),
+    webRoot: path.resolve(nonEmpty(env.TOMILU_WEB_ROOT) ?? path.join(repoRoot, 'dist')),
+    secretKey: nonEmpty(env.TOMILU_SECRET_KEY),
+    demoPassword: nonEmpty(env.TOMILU_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
+    tokenTtlSeconds: parsePositiveInt('TOMILU_TOKEN_TTL_SECONDS', env.TOMILU_TOKEN_TTL_SECONDS),
+    logLevel: nonEmpty(env.TOMILU_LOG_LEVEL) ?? 'warn',
+  };
+}
