@@ -32,3 +32,9 @@ jest.mock('expo-speech', () => ({
   isSpeakingAsync: jest.fn(async () => false),
   getAvailableVoicesAsync: jest.fn(async () => []),
 }));
+
+// The provider waits for native insets before drawing its children.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -19,14 +19,14 @@ function startOnce(): Promise<AppServices> {
 }
 
 /** The registered root: nothing is shown until the shared services and the fonts are ready. */
-export function Main() {
+export function Main({ start = startOnce }: { start?: () => Promise<AppServices> }) {
   const [services, setServices] = useState<AppServices | null>(null);
   const [failed, setFailed] = useState(false);
   const fontsReady = useAppFonts();
 
   useEffect(() => {
     let live = true;
-    startOnce().then(
+    start().then(
       (ready) => live && setServices(ready),
       (error: unknown) => {
         debugLog(`Start-up failed: ${errorText(error)}`);
@@ -36,7 +36,7 @@ export function Main() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [start]);
 
   const holders = useMemo(() => (services ? appHolders(services) : null), [services]);
 

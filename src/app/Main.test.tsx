@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as Speech from 'expo-speech';
+
+import { Main } from './Main';
+import { main, STORAGE_UNAVAILABLE, type AppServices } from './main';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [true, null],
+}));
+
+// Under Jest there is no native SQLite: the database cannot be opened, which is exactly the case
+// start-up must survive. Requests to the backend fail too (nothing listens on the loopback port).
+jest.mock('@/core/constants/buildSettings', () => ({
+  ...jest.requireActual('@/core/constants/buildSettings'),
+  apiBaseUrl: 'http://127.0.0.1:9/api/v1',
+}));
+
+describe('start-up', () => {
+  let services: AppServices | undefined;
+  const start = async () => (services = await main());
+
+  beforeEach(() => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => services?.syncService.dispose());
+
+  it('locks portrait, opens on the demo board with a notice when the local database is unavailable, and speaks touches', async () => {
+    render(<Main start={start} />);
+
+    expect(await screen.findByText('Inicio')).toBeTruthy();
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.PORTRAIT,
+    );
+    expect(screen.getByText(STORAGE_UNAVAILABLE)).toBeTruthy();
+    fireEvent(screen.getByTestId('board-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    expect(await screen.findAllByTestId('symbol-cell')).toHaveLength(20);
+
+    fireEvent.press(screen.getByRole('button', { name: 'eu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'agua' }));
+    expect(screen.getByTestId('message-text')).toHaveTextContent('eu agua');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const spoken = jest
+      .mocked(Speech.speak)
+      .mock.calls.map(([text, options]) => [text, options?.language]);
+    expect(spoken).toEqual([
+      ['eu', 'pt-BR'],
+      ['agua', 'pt-BR'],
+    ]);
+  });
+});
