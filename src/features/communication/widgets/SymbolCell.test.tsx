@@ -6,7 +6,7 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { AppColors } from '@/core/constants/AppColors';
 import { SymbolModel } from '@/features/communication/models/SymbolModel';
 
-import { SymbolCell, markerArrowColor, type SymbolCellProps } from './SymbolCell';
+import { SymbolCell, fittedLabelSize, markerArrowColor, type SymbolCellProps } from './SymbolCell';
 
 const impactAsync = Haptics.impactAsync as jest.Mock;
 
@@ -118,6 +118,19 @@ describe('SymbolCell', () => {
     expectColour(boxStyle().borderColor, ORANGE, 0.7);
     const marker = screen.getByTestId('navigation-marker');
     expectColour(StyleSheet.flatten(marker.props.style).backgroundColor, [0, 0, 0], 0.8);
+  });
+
+  it('shrinks a label only when its longest word would not fit the cell on one line', async () => {
+    await renderCell({ symbol: symbol('obrigado', 'social'), fontScale: 1 });
+    const label = () => StyleSheet.flatten(screen.getByText('OBRIGADO').props.style);
+    expect(label().fontSize).toBe(14);
+    fireEvent(screen.getByText('OBRIGADO'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 69, height: 34 } },
+    });
+    expect(label().fontSize).toBeLessThan(14);
+    expect(label().fontSize).toBeGreaterThanOrEqual(9);
+    expect(fittedLabelSize('EU', 14, 69)).toBe(14);
+    expect(fittedLabelSize('BOM DIA', 21, 200)).toBe(21);
   });
 
   it.each([

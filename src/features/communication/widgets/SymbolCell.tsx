@@ -186,7 +186,9 @@ export function SymbolCell({
     onTap();
   }
 
-  const fontSize = SYMBOL_LABEL_SIZE * fontScale;
+  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  const label = symbol.labelPt.toLocaleUpperCase('pt-BR');
+  const fontSize = fittedLabelSize(label, SYMBOL_LABEL_SIZE * fontScale, labelWidth);
 
   return (
     <Animated.View style={[styles.scaled, { transform: [{ scale: _scaleAnimation }] }]}>
@@ -219,6 +221,7 @@ export function SymbolCell({
             <Text
               numberOfLines={2}
               ellipsizeMode="tail"
+              onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
               style={[
                 styles.label,
                 {
@@ -228,7 +231,7 @@ export function SymbolCell({
                 },
               ]}
             >
-              {symbol.labelPt.toLocaleUpperCase('pt-BR')}
+              {label}
             </Text>
           ) : null}
           {isNavigation ? (
@@ -377,6 +380,8 @@ const styles = StyleSheet.create({
   pictogram: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   label: {
+    // Full width, so the measured width is the room the label has, whatever its size.
+    alignSelf: 'stretch',
     marginTop: 2,
     fontFamily: SYMBOL_LABEL_FONT,
     letterSpacing: 0.3,
@@ -398,4 +403,43 @@ const styles = StyleSheet.create({
 export function markerArrowColor(highContrast: boolean, labelColor: Argb, classColor: Argb): Argb {
   if (highContrast) return BLACK;
   return labelColor === WHITE ? classColor : WHITE;
+}
+
+// Approximate advances of upper-case Nunito Bold letters, as a share of the font size.
+const NARROW = /[IÍ1]/;
+const SLIM = /[JLFETÉÊ]/;
+const WIDE = /[MW]/;
+const ROUND = /[OÓÔÕQGDCÇ]/;
+const LETTER_SPACING = 0.3;
+const SMALLEST_LABEL_SIZE = 9;
+
+function advance(letter: string): number {
+  if (NARROW.test(letter)) return 0.4;
+  if (SLIM.test(letter)) return 0.6;
+  if (WIDE.test(letter)) return 0.92;
+  if (ROUND.test(letter)) return 0.8;
+  return 0.74;
+}
+
+/**
+ * The label size, made smaller only when its longest word would not fit the cell's width on one
+ * line: a word broken in the middle ("OBRIGAD" / "O") is harder to read than a smaller one.
+ */
+export function fittedLabelSize(label: string, size: number, width: number | null): number {
+  if (width === null || width <= 0) return size;
+  let widest = { ems: 0, letters: 0 };
+  for (const word of label.split(/\s+/)) {
+    const letters = [...word];
+    const ems = letters.reduce((sum, letter) => sum + advance(letter), 0);
+    if (
+      ems * size + letters.length * LETTER_SPACING >
+      widest.ems * size + widest.letters * LETTER_SPACING
+    ) {
+      widest = { ems, letters: letters.length };
+    }
+  }
+  const needed = widest.ems * size + widest.letters * LETTER_SPACING;
+  if (needed <= width) return size;
+  const fitted = (width - widest.letters * LETTER_SPACING) / widest.ems;
+  return Math.max(SMALLEST_LABEL_SIZE, Math.floor(fitted * 2) / 2);
 }
