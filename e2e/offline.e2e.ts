@@ -45,7 +45,7 @@ describe('offline use', () => {
       await page.getByTestId('message-text').getByText('eu agua', { exact: true }).waitFor();
 
       // Give the failed sends time to land in the queue, then reload: the queue is on disk.
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(1500);
       await page.reload();
       await boardShown(page);
 
