@@ -46,8 +46,8 @@ after(async () => {
   await browser?.close();
 });
 
-async function openBoard(): Promise<AppPage> {
-  const app = await openApp(browser);
+async function openBoard(viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await openApp(browser, '/', viewport);
   await app.page.getByTestId('symbol-cell').first().waitFor({ timeout: 30_000 });
   return app;
 }
@@ -102,6 +102,23 @@ describe('the demo board', () => {
       await page.getByTestId('message-text').getByText('eu querer agua', { exact: true }).waitFor();
       const texts = (await spoken()).map((u) => u.text);
       assert.deepEqual(texts, ['eu', 'querer', 'agua']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the 12-point spacing between cells on a narrow phone', async () => {
+    const { page, context } = await openBoard({ width: 360, height: 740 });
+    try {
+      const boxes = await Promise.all(
+        [0, 1, 2, 3, 4].map((i) =>
+          page.getByTestId(`cell-${i}`).getByTestId('symbol-cell').boundingBox(),
+        ),
+      );
+      const [a, b, , d, e] = boxes.map((box) => box!);
+      assert.ok(Math.abs(b!.x - (a!.x + a!.width) - 12) < 1.5, 'gap across');
+      assert.ok(Math.abs(e!.y - (a!.y + a!.height) - 12) < 1.5, 'gap down');
+      assert.ok(d!.x + d!.width <= 360 - 15, 'the last column keeps the margin');
     } finally {
       await context.close();
     }

@@ -85,9 +85,13 @@ export interface AppPage {
 }
 
 /** A phone-sized portrait page on the app, in a context of its own. */
-export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  viewport = { width: 412, height: 860 },
+): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'pt-BR',

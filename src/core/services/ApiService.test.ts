@@ -272,7 +272,8 @@ describe('requests', () => {
       expect(request.path).toBe(PREFIX + c.path);
       expect(request.query).toStrictEqual(c.query ?? {});
       if (c.body === undefined) expect(request.body).toBe('');
-      else expect(JSON.parse(request.body)).toStrictEqual(c.body);
+      // Compared as text, so the keys must also go out in the documented order.
+      else expect(request.body).toBe(JSON.stringify(c.body));
     },
   );
 

@@ -56,6 +56,35 @@ describe('the three themes', () => {
     });
   });
 
+  // role: [light, dark, high contrast]
+  const ROLES: [keyof AppThemeType['colors'], number, number, number][] = [
+    ['primary', 0xff6750a4, 0xffd0bcff, 0xffffffff],
+    ['onPrimary', 0xffffffff, 0xff381e72, 0xff000000],
+    ['secondary', 0xff00bfa5, 0xff80cbc4, 0xff00ffcc],
+    ['onSecondary', 0xffffffff, 0xff003731, 0xff000000],
+    ['error', 0xffb3261e, 0xfff2b8b5, 0xffff4444],
+    ['onError', 0xffffffff, 0xff601410, 0xff000000],
+    ['surface', 0xfff5f0ff, 0xff1e1e1e, 0xff0a0a0a],
+    ['onSurface', 0xff1c1b1f, 0xffe0e0e0, 0xffffffff],
+    ['primaryContainer', 0xffeaddff, 0xff4f378b, 0xff333333],
+    ['onPrimaryContainer', 0xff21005d, 0xffeaddff, 0xffffffff],
+    ['secondaryContainer', 0xffb2dfdb, 0xff005048, 0xff004d40],
+    ['onSecondaryContainer', 0xff00332c, 0xffa7f3ec, 0xffffffff],
+    ['surfaceContainerHighest', 0xffe7e0ec, 0xff2c2c2c, 0xff1a1a1a],
+    ['onSurfaceVariant', 0xff49454f, 0xffb0b0b0, 0xffe0e0e0],
+    ['outline', 0xff79747e, 0xff938f99, 0xffffffff],
+    ['shadow', 0xff000000, 0xff000000, 0xffffffff],
+    ['background', 0xfffffbfe, 0xff121212, 0xff000000],
+  ];
+
+  it.each(ROLES)('%s has its colour in each theme', (role, light, dark, highContrast) => {
+    expect([
+      AppTheme.light.colors[role],
+      AppThemeDark.dark.colors[role],
+      AppThemeHighContrast.highContrast.colors[role],
+    ]).toEqual([css(light), css(dark), css(highContrast)]);
+  });
+
   it.each(themes)('%s uses the Nunito text theme', (_name, build) => {
     expect(build().fonts).toEqual(AppTypography.textTheme);
   });

@@ -145,6 +145,37 @@ describe('BoardModel JSON', () => {
     );
   });
 
+  it('writes every board and cell key, in wire order, absent values as null', () => {
+    const json = BoardModel.fromJson(boardJson).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'grid_cols',
+      'grid_rows',
+      'cells',
+      'profile_id',
+      'board_type',
+      'description',
+      'parent_board_id',
+      'is_default',
+    ]);
+    expect(json).toMatchObject({ profile_id: null, board_type: null, parent_board_id: null });
+    const [cell] = json.cells as Record<string, unknown>[];
+    expect(Object.keys(cell!)).toEqual([
+      'id',
+      'position_row',
+      'position_col',
+      'symbol_id',
+      'board_id',
+      'label_override',
+      'action',
+      'action_target',
+      'background_color',
+      'is_hidden',
+    ]);
+    expect(cell).toMatchObject({ board_id: null, action_target: null, is_hidden: false });
+  });
+
   it('round-trips through JSON with value equality', () => {
     const board = BoardModel.fromJson(boardJson);
     expect(BoardModel.fromJson(board.toJson()).equals(board)).toBe(true);

@@ -149,6 +149,10 @@ describe('BoardProvider.loadBoardsForProfile with the backend up', () => {
     expect(nav.symbol!.imageUrl).toMatch(/\/pictograms\/2282\/2282_300\.png$/);
     expect(provider.childBoards.map((b) => b.id)).toEqual(['B', 'C']);
     expect(provider.boards).toHaveLength(3);
+    // Unmodifiable copies: a caller cannot change the holder's lists.
+    expect(() => (provider.childBoards as BoardModel[]).pop()).toThrow();
+    expect(() => (provider.boards as BoardModel[]).pop()).toThrow();
+    expect(provider.boards).toHaveLength(3);
     expect(provider.error).toBeUndefined();
     expect(provider.isLoading).toBe(false);
     expect(notifications()).toBe(2);

@@ -79,10 +79,10 @@ export class BoardProvider extends ChangeNotifier {
     return this._error;
   }
   get childBoards(): readonly BoardModel[] {
-    return [...this._childBoards];
+    return Object.freeze([...this._childBoards]);
   }
   get boards(): readonly BoardModel[] {
-    return [...this._boards];
+    return Object.freeze([...this._boards]);
   }
   get message(): readonly SymbolModel[] {
     return Object.freeze([...this._message]);

@@ -297,4 +297,17 @@ describe('BoardGrid', () => {
     expect(onSymbolTap).not.toHaveBeenCalled();
     expect(onNavigationTap).not.toHaveBeenCalled();
   });
+
+  it.each([
+    // On the light purple tint the mark is dark, as a label there would be; white in high contrast.
+    [false, 'rgba(0, 0, 0, 0.502)'],
+    [true, 'rgba(255, 255, 255, 0.502)'],
+  ])(
+    'draws the mark of an unknown symbol readable on its tint (high contrast: %s)',
+    async (hc, colour) => {
+      await renderGrid(boardOf(1, 1, [cell(0, { symbolId: 'not-cached' })]), { highContrast: hc });
+      const icon = await screen.findByTestId('unavailable-icon');
+      expect(icon).toHaveStyle({ color: colour });
+    },
+  );
 });

@@ -38,7 +38,6 @@ const UNPRESSED_FILL_OPACITY = 0.25;
 const LIGHT_BACKDROP: Argb = 0xfffffbfe;
 const DARK_BACKDROP: Argb = 0xff121212;
 const CONTENT_INSET = 8;
-const MIN_CELL_SIZE = 80;
 const PRESS_HOLD_MS = 150;
 const COLOR_TRANSITION_MS = 150;
 
@@ -318,7 +317,6 @@ export function _UnavailableCell({
 }) {
   const misc = 'misc';
   const classColor = highContrast ? fitzgeraldColorHC(misc) : AppColors.fitzgeraldColor(misc);
-  const labelColor = highContrast ? WHITE : AppColors.fitzgeraldForeground(misc);
   return (
     <View
       testID={testID}
@@ -335,8 +333,31 @@ export function _UnavailableCell({
         },
       ]}
     >
-      <MaterialIcons name="help-outline" size={32} color={css(labelColor, 0.5)} />
+      <UnavailableMark classColor={classColor} highContrast={highContrast} />
     </View>
+  );
+}
+
+// Module-private, capitalised for the hooks lint (as Pictogram). Coloured like a label for the
+// tint it sits on: white would vanish on the light theme.
+function UnavailableMark({
+  classColor,
+  highContrast,
+}: {
+  classColor: Argb;
+  highContrast: boolean;
+}) {
+  const { dark } = useTheme();
+  const color = highContrast
+    ? WHITE
+    : foregroundOnTint(classColor, UNPRESSED_FILL_OPACITY, dark ? DARK_BACKDROP : LIGHT_BACKDROP);
+  return (
+    <MaterialIcons
+      testID="unavailable-icon"
+      name="help-outline"
+      size={32}
+      color={css(color, 0.5)}
+    />
   );
 }
 
@@ -367,7 +388,8 @@ export function _EmptyCell({
 }
 
 const styles = StyleSheet.create({
-  scaled: { flex: 1, minWidth: MIN_CELL_SIZE, minHeight: MIN_CELL_SIZE },
+  // No minimum size: the grid's frame decides, or cells would overlap on narrow phones.
+  scaled: { flex: 1 },
   fill: { flex: 1 },
   box: {
     flex: 1,
