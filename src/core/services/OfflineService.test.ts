@@ -219,6 +219,41 @@ describe('OfflineService symbols', () => {
   });
 });
 
+describe('OfflineService caching again', () => {
+  it.each([
+    [
+      'board',
+      'cached_boards',
+      'name',
+      (offline: OfflineService) => offline.cacheBoard(aBoard('x1', { name: 'Casa' })),
+      (offline: OfflineService) => offline.cacheBoard(aBoard('x1', { name: 'Nova' })),
+      'Nova',
+    ],
+    [
+      'symbol',
+      'cached_symbols',
+      'label_pt',
+      (offline: OfflineService) => offline.cacheSymbols([aSymbol('x1', { labelPt: 'agua' })]),
+      (offline: OfflineService) => offline.cacheSymbols([aSymbol('x1', { labelPt: 'suco' })]),
+      'suco',
+    ],
+  ])(
+    'overwrites a %s and keeps when it was first cached',
+    async (_what, table, column, first, again, value) => {
+      const { offline, db } = setup();
+      await first(offline);
+      const firstCachedAt = 1_600_000_000;
+      await db.raw(`UPDATE ${table} SET cached_at = ? WHERE id = 'x1'`, [firstCachedAt]);
+
+      await again(offline);
+
+      expect(await db.raw(`SELECT ${column}, cached_at FROM ${table} WHERE id = 'x1'`)).toEqual([
+        [value, firstCachedAt],
+      ]);
+    },
+  );
+});
+
 describe('OfflineService event queue', () => {
   it('queues an event with its payload alone, the time to the second, unsynced', async () => {
     const { offline, db, log } = setup();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ConnectivityListener } from '@/core/services/connectivity';
@@ -119,6 +119,39 @@ describe('_SyncStatusIndicator', () => {
     await act(async () => fireEvent.press(badge));
     expect(await screen.findByRole('button', { name: 'Sincronizado' })).toBeOnTheScreen();
     expect(api.pulls).toHaveLength(2);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>, string, string]>([
+    ['waiting', async () => undefined, 'Online', 'Aguardando sync'],
+    ['synced', ({ sync }) => act(() => sync.syncNow()), 'Online', 'Sincronizado'],
+    ['offline', async ({ report }) => report('none'), 'Offline', 'Offline'],
+    [
+      'failed',
+      ({ api, sync }) => {
+        api.failPull = true;
+        return act(() => sync.syncNow());
+      },
+      'Erro',
+      'Erro na sincronizacao',
+    ],
+    [
+      'syncing',
+      async ({ api, sync }) => {
+        holdPulls(api);
+        await act(async () => void sync.syncNow());
+      },
+      'Sincronizando...',
+      'Sincronizando...',
+    ],
+  ])('shows the %s tooltip on a long press', async (_state, reach, label, tooltip) => {
+    const s = setup();
+    await act(() => s.sync.initialize());
+    await reach(s);
+
+    fireEvent(await screen.findByText(label), 'longPress');
+
+    const shown = await screen.findByTestId('tooltip-container');
+    expect(within(shown).getByText(tooltip)).toBeOnTheScreen();
   });
 
   it('turns red on a local failure too', async () => {
