@@ -18,7 +18,7 @@ export interface ApiServiceOptions {
 
 type Method = 'GET' | 'POST';
 
-interface RequestSpec {
+interface RequestParts {
   query?: Record<string, string>;
   json?: JsonValue;
   /** An already encoded application/x-www-form-urlencoded body. */
@@ -257,13 +257,21 @@ export class ApiService {
 
   // Plumbing
 
-  private async _object(method: Method, path: string, spec: RequestSpec = {}): Promise<JsonObject> {
-    const value = this._decodeSuccess(await this._send(method, path, spec));
+  private async _object(
+    method: Method,
+    path: string,
+    request: RequestParts = {},
+  ): Promise<JsonObject> {
+    const value = this._decodeSuccess(await this._send(method, path, request));
     return asObject(value, `${method} ${path} answer`);
   }
 
-  private async _list(method: Method, path: string, spec: RequestSpec = {}): Promise<JsonValue[]> {
-    const value = this._decodeSuccess(await this._send(method, path, spec));
+  private async _list(
+    method: Method,
+    path: string,
+    request: RequestParts = {},
+  ): Promise<JsonValue[]> {
+    const value = this._decodeSuccess(await this._send(method, path, request));
     if (value === null) return [];
     if (!Array.isArray(value)) {
       throw new DecodeError(`${method} ${path} answer: expected an array, got ${typeof value}`);
@@ -281,11 +289,11 @@ export class ApiService {
     }
   }
 
-  private async _send(method: Method, path: string, spec: RequestSpec): Promise<RawAnswer> {
+  private async _send(method: Method, path: string, request: RequestParts): Promise<RawAnswer> {
     // Headers are taken now, so a later setAuthToken/clearAuthToken leaves this request alone.
     const headerValues: Record<string, string> = {
       'Content-Type':
-        spec.form === undefined ? 'application/json' : 'application/x-www-form-urlencoded',
+        request.form === undefined ? 'application/json' : 'application/x-www-form-urlencoded',
       Accept: 'application/json',
     };
     if (this.#authorization !== undefined) headerValues.Authorization = this.#authorization;
@@ -297,14 +305,15 @@ export class ApiService {
       throw new ApiError('other', 'A request header is not valid');
     }
 
-    const query = Object.entries(spec.query ?? {})
+    const query = Object.entries(request.query ?? {})
       .map(
         ([key, value]) =>
           `${encodeComponent(key, 'A query key')}=${encodeComponent(value, 'A query value')}`,
       )
       .join('&');
     const url = `${this.baseUrl}${path}${query === '' ? '' : `?${query}`}`;
-    const body = spec.form ?? (spec.json === undefined ? undefined : JSON.stringify(spec.json));
+    const body =
+      request.form ?? (request.json === undefined ? undefined : JSON.stringify(request.json));
 
     const controller = new AbortController();
     const connectTimeout = () =>
