@@ -64,10 +64,9 @@ export function BoardScreen() {
   );
 
   const onNavigationTap = useCallback(
-    async (boardId: string) => {
+    (boardId: string) => {
       const from = boards.currentBoard?.id ?? '';
-      await boards.navigateToBoard(boardId);
-      events.logBoardNavigated(from, boardId);
+      void boards.navigateToBoard(boardId).then(() => events.logBoardNavigated(from, boardId));
     },
     [boards, events],
   );
@@ -117,7 +116,7 @@ export function BoardScreen() {
           <BoardGrid
             board={board}
             onSymbolTap={onSymbolTap}
-            onNavigationTap={(boardId) => void onNavigationTap(boardId)}
+            onNavigationTap={onNavigationTap}
             showLabels={settings.showLabels}
             borderWidth={settings.borderWidth}
             fontScale={settings.fontScale}

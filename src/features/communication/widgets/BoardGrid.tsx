@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { pictogramUrl } from '@/core/constants/buildSettings';
@@ -29,7 +29,7 @@ interface Size {
 }
 
 /** The board as a grid of `gridRows` × `gridCols` equal cells filling the space it is given. */
-export function BoardGrid({
+function BoardGridView({
   board,
   onSymbolTap,
   onNavigationTap,
@@ -143,3 +143,6 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   position: { position: 'absolute' },
 });
+
+// The message changes on every touch; the grid only redraws when its own inputs change.
+export const BoardGrid = memo(BoardGridView);
