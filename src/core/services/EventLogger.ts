@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from './clock';
-import { debugLog, type LogSink } from './debugLog';
+import { debugLog, errorText, type LogSink } from './debugLog';
 import type { JsonObject } from './jsonReader';
-import { failureText, type EventApi } from './OfflineService';
+import { type EventApi } from './OfflineService';
 import { randomUuid, type IdGenerator } from './uuid';
 
 /** Where an event goes when it cannot be sent. */
@@ -96,7 +96,7 @@ export class EventLogger {
       try {
         await this._offline.queueEvent(profileId, eventType, payload);
       } catch (error) {
-        this._debug(`EventLogger: could not queue "${eventType}": ${failureText(error)}`);
+        this._debug(`EventLogger: could not queue "${eventType}": ${errorText(error)}`);
       }
     }
   }

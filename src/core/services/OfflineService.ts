@@ -13,7 +13,6 @@ import { BoardModel } from '@/features/communication/models/BoardModel';
 import { CellAction, cellActions } from '@/features/communication/models/CellAction';
 import { SymbolModel } from '@/features/communication/models/SymbolModel';
 
-import { isApiError } from './ApiError';
 import { systemClock, type Clock } from './clock';
 import { debugLog, errorText, type LogSink } from './debugLog';
 import { asObject, type JsonObject } from './jsonReader';
@@ -39,11 +38,6 @@ export interface FlushResult {
 export interface OfflineServiceOptions {
   log?: LogSink;
   clock?: Clock;
-}
-
-/** Text of a failure for the log: the request error's own safe form, else name and message. */
-export function failureText(error: unknown): string {
-  return isApiError(error) ? error.toString() : errorText(error);
 }
 
 function actionFromStored(text: string): CellAction {
@@ -212,7 +206,7 @@ export class OfflineService {
       try {
         data = decodeEventData(event.eventData);
       } catch (error) {
-        this._log(`OfflineService: failed to sync event ${event.id}: ${failureText(error)}`);
+        this._log(`OfflineService: failed to sync event ${event.id}: ${errorText(error)}`);
         result.skippedEventIds.push(event.id);
         continue;
       }
@@ -225,7 +219,7 @@ export class OfflineService {
       try {
         await api.logEvent(upload);
       } catch (error) {
-        this._log(`OfflineService: failed to sync event ${event.id}: ${failureText(error)}`);
+        this._log(`OfflineService: failed to sync event ${event.id}: ${errorText(error)}`);
         result.sendFailure = { eventId: event.id, error };
         break;
       }

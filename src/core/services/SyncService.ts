@@ -3,10 +3,10 @@ import type { BoardModel } from '@/features/communication/models/BoardModel';
 
 import { systemClock, type Clock } from './clock';
 import { netInfoConnectivity, NO_CONNECTION, type ConnectivitySource } from './connectivity';
-import { debugLog, type LogSink } from './debugLog';
+import { debugLog, errorText, type LogSink } from './debugLog';
 import type { JsonObject } from './jsonReader';
 import { formatLocalIso, parseIsoDateTime } from './localIsoTime';
-import { failureText, type EventApi, type FlushResult } from './OfflineService';
+import { type EventApi, type FlushResult } from './OfflineService';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
 import { randomUuid, type IdGenerator } from './uuid';
 
@@ -144,7 +144,7 @@ export class SyncService extends ChangeNotifier {
       await this._preferences.setItem(LAST_SYNC_TIME_KEY, formatLocalIso(finishedAt));
       this._lastSyncTime = finishedAt;
     } catch (error) {
-      this._lastError = failureText(error);
+      this._lastError = errorText(error);
       this._debug(`SyncService: sync failed — ${this._lastError}`);
     } finally {
       this._isSyncing = false;
@@ -187,7 +187,7 @@ export class SyncService extends ChangeNotifier {
       await this._api.syncPush(payload);
       return null;
     } catch (error) {
-      this._debug(`SyncService: push failed — ${failureText(error)}`);
+      this._debug(`SyncService: push failed — ${errorText(error)}`);
       return { error };
     }
   }
@@ -199,7 +199,7 @@ export class SyncService extends ChangeNotifier {
       this._debug(`SyncService: pulled data keys — (${Object.keys(answer).join(', ')})`);
       return null;
     } catch (error) {
-      this._debug(`SyncService: pull failed — ${failureText(error)}`);
+      this._debug(`SyncService: pull failed — ${errorText(error)}`);
       return { error };
     }
   }
