@@ -2,7 +2,7 @@
 // Run: npx tsx bench/gridLookup.bench.ts (or npm run bench for all benchmarks).
 import { performance } from 'node:perf_hooks';
 
-import { BoardCellModel } from '@/features/communication/models/BoardCellModel';
+import { BoardCellModel } from '@/core/models/BoardCellModel';
 import { cellForPosition } from '@/features/communication/widgets/gridLayout';
 
 const COLS = 10;

@@ -1,6 +1,6 @@
-import { BoardModel } from '@/features/communication/models/BoardModel';
-import { CellAction } from '@/features/communication/models/CellAction';
-import { SymbolModel } from '@/features/communication/models/SymbolModel';
+import { BoardModel } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { createAccount, startTestServer, type Account, type TestServer } from './test/testServer';
 

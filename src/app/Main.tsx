@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { debugLog, errorText } from '@/core/services/debugLog';
+import { debugLog, errorText } from '@/core/utils/debugLog';
 import { HolderProvider } from '@/core/state/HolderProvider';
 import { useAppFonts } from '@/core/theme/fonts';
 

@@ -1,5 +1,5 @@
 import { ApiService } from '@/core/services/ApiService';
-import { debugLog, errorText, type LogSink } from '@/core/services/debugLog';
+import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import { EventLogger } from '@/core/services/EventLogger';
 import { createOfflineService, type OfflineService } from '@/core/services/OfflineService';
 import { SyncService } from '@/core/services/SyncService';

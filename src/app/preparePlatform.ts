@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { debugLog, errorText, type LogSink } from '@/core/services/debugLog';
+import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 
 /**
  * Portrait only, upright or upside down. Each step is tried on its own: a platform that

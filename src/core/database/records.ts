@@ -1,6 +1,6 @@
 // Row records (what a read gives back) and insert records (what a write takes) of the four tables.
-import { formatLocalIso } from '@/core/services/localIsoTime';
-import { hashOf } from '@/core/services/valueEquality';
+import { formatLocalIso } from '@/core/utils/localIsoTime';
+import { hashOf } from '@/core/utils/valueEquality';
 
 import type { cachedBoardCells, cachedBoards, cachedSymbols, pendingEvents } from './tables';
 

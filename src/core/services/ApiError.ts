@@ -1,4 +1,4 @@
-import type { JsonValue } from './jsonReader';
+import type { JsonValue } from '@/core/utils/jsonReader';
 
 export type ApiErrorKind =
   | 'connectionTimeout'

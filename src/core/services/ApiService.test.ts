@@ -1,11 +1,11 @@
 import { apiBaseUrl } from '@/core/constants/buildSettings';
-import { BoardModel } from '@/features/communication/models/BoardModel';
-import { CellAction } from '@/features/communication/models/CellAction';
-import { SymbolModel } from '@/features/communication/models/SymbolModel';
+import { BoardModel } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { ApiError } from './ApiError';
 import { ApiService } from './ApiService';
-import { DecodeError, type JsonObject } from './jsonReader';
+import { DecodeError, type JsonObject } from '@/core/utils/jsonReader';
 import {
   HEADERS_THEN_STALL,
   NEVER_ANSWER,

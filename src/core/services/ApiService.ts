@@ -1,10 +1,10 @@
 import { apiBaseUrl } from '@/core/constants/buildSettings';
-import { BoardModel } from '@/features/communication/models/BoardModel';
-import { SymbolModel } from '@/features/communication/models/SymbolModel';
+import { BoardModel } from '@/core/models/BoardModel';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { ApiError } from './ApiError';
-import { DecodeError, asObject, type JsonObject, type JsonValue } from './jsonReader';
-import { formatLocalIso } from './localIsoTime';
+import { DecodeError, asObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
+import { formatLocalIso } from '@/core/utils/localIsoTime';
 
 export interface ApiServiceOptions {
   /** The API root, e.g. "https://host/api/v1". Plain http:// only for a loopback host. */

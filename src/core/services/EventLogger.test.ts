@@ -1,7 +1,7 @@
 import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
 
 import { EventLogger } from './EventLogger';
-import type { JsonObject } from './jsonReader';
+import type { JsonObject } from '@/core/utils/jsonReader';
 import { OfflineService } from './OfflineService';
 import { eventually, settle } from './testing/eventually';
 import { RecordingApi } from './testing/recordingApi';

@@ -1,8 +1,8 @@
-import { systemClock, type Clock } from './clock';
-import { debugLog, errorText, type LogSink } from './debugLog';
-import type { JsonObject } from './jsonReader';
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
+import type { JsonObject } from '@/core/utils/jsonReader';
 import { type EventApi } from './OfflineService';
-import { randomUuid, type IdGenerator } from './uuid';
+import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 
 /** Where an event goes when it cannot be sent. */
 export interface EventQueue {

@@ -6,8 +6,8 @@ import {
   PendingEventsCompanion,
 } from '@/core/database/records';
 import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
-import { CellAction } from '@/features/communication/models/CellAction';
-import { aBoard, aCell, aSymbol } from '@/features/communication/testing/boardFixtures';
+import { CellAction } from '@/core/models/CellAction';
+import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
 
 import { OfflineService } from './OfflineService';
 import { RecordingApi } from './testing/recordingApi';

@@ -8,15 +8,15 @@ import {
   type CachedBoardCell,
   type CachedSymbol,
 } from '@/core/database/records';
-import { BoardCellModel } from '@/features/communication/models/BoardCellModel';
-import { BoardModel } from '@/features/communication/models/BoardModel';
-import { CellAction, cellActions } from '@/features/communication/models/CellAction';
-import { SymbolModel } from '@/features/communication/models/SymbolModel';
+import { BoardCellModel } from '@/core/models/BoardCellModel';
+import { BoardModel } from '@/core/models/BoardModel';
+import { CellAction, cellActions } from '@/core/models/CellAction';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
-import { systemClock, type Clock } from './clock';
-import { debugLog, errorText, type LogSink } from './debugLog';
-import { asObject, type JsonObject } from './jsonReader';
-import { formatLocalIso } from './localIsoTime';
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
+import { asObject, type JsonObject } from '@/core/utils/jsonReader';
+import { formatLocalIso } from '@/core/utils/localIsoTime';
 
 /** What the queue flush needs from the backend client. */
 export interface EventApi {

@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 
 import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
-import { aBoard, aCell } from '@/features/communication/testing/boardFixtures';
+import { aBoard, aCell } from '@/core/models/testing/boardFixtures';
 
 import NetInfo from '@react-native-community/netinfo';
 
 import { connectionKinds, netInfoConnectivity, type ConnectivityListener } from './connectivity';
-import { formatLocalIso } from './localIsoTime';
+import { formatLocalIso } from '@/core/utils/localIsoTime';
 import { OfflineService } from './OfflineService';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
 import {

@@ -1,14 +1,14 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import type { BoardModel } from '@/features/communication/models/BoardModel';
+import type { BoardModel } from '@/core/models/BoardModel';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/core/utils/clock';
 import { netInfoConnectivity, NO_CONNECTION, type ConnectivitySource } from './connectivity';
-import { debugLog, errorText, type LogSink } from './debugLog';
-import type { JsonObject } from './jsonReader';
-import { formatLocalIso, parseIsoDateTime } from './localIsoTime';
+import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
+import type { JsonObject } from '@/core/utils/jsonReader';
+import { formatLocalIso, parseIsoDateTime } from '@/core/utils/localIsoTime';
 import { type EventApi, type FlushResult } from './OfflineService';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
-import { randomUuid, type IdGenerator } from './uuid';
+import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 
 export const DEVICE_ID_KEY = 'device_id';
 export const LAST_SYNC_TIME_KEY = 'last_sync_time';

@@ -1,4 +1,4 @@
-import { setDebugLogSink, type LogSink } from './debugLog';
+import { setDebugLogSink, type LogSink } from '@/core/utils/debugLog';
 import { RecordingSpeechEngine } from './testing/RecordingSpeechEngine';
 import { TtsService } from './TtsService';
 

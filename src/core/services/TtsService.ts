@@ -1,4 +1,4 @@
-import { debugLog, errorText } from './debugLog';
+import { debugLog, errorText } from '@/core/utils/debugLog';
 import { expoSpeechEngine, type SpeechEngine } from './speechEngine';
 
 export const TTS_LANGUAGE = 'pt-BR';

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
-import { setDebugLogSink, type LogSink } from '@/core/services/debugLog';
+import { setDebugLogSink, type LogSink } from '@/core/utils/debugLog';
 
 import { NUNITO_FAMILY } from './AppTypography';
 import { nunitoFonts, useAppFonts } from './fonts';

@@ -5,7 +5,7 @@ import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { debugLog, errorText } from '@/core/services/debugLog';
+import { debugLog, errorText } from '@/core/utils/debugLog';
 
 import { NUNITO_FAMILY } from './AppTypography';
 

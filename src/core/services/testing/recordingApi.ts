@@ -1,7 +1,7 @@
 // A stand-in for the backend client in tests of the offline store, the logger and the sync: it
 // records what would be sent and fails on demand the way the real client fails.
 import { ApiError } from '../ApiError';
-import type { JsonObject } from '../jsonReader';
+import type { JsonObject } from '@/core/utils/jsonReader';
 
 export class RecordingApi {
   /** Usage events delivered (the failed attempts are not in here). */

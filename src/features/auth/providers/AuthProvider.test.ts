@@ -1,5 +1,5 @@
 import { ApiService } from '@/core/services/ApiService';
-import type { JsonObject } from '@/core/services/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonReader';
 import {
   HEADERS_THEN_STALL,
   NEVER_ANSWER,

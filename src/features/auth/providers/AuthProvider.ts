@@ -1,7 +1,7 @@
 import { isApiError, type ApiError } from '@/core/services/ApiError';
 import type { ApiService } from '@/core/services/ApiService';
-import { debugLog, errorText } from '@/core/services/debugLog';
-import { JsonReader, isJsonObject } from '@/core/services/jsonReader';
+import { debugLog, errorText } from '@/core/utils/debugLog';
+import { JsonReader, isJsonObject } from '@/core/utils/jsonReader';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 
 export interface AuthProviderOptions {

@@ -2,7 +2,7 @@
 // and the real OfflineService on a temp SQLite file as the cache.
 import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
 import { ApiService } from '@/core/services/ApiService';
-import type { JsonObject, JsonValue } from '@/core/services/jsonReader';
+import type { JsonObject, JsonValue } from '@/core/utils/jsonReader';
 import { OfflineService } from '@/core/services/OfflineService';
 import {
   startLoopbackServer,
@@ -10,8 +10,8 @@ import {
   type LoopbackServer,
 } from '@/core/services/testing/loopbackServer';
 
-import type { BoardModel } from '../models/BoardModel';
-import { SymbolModel } from '../models/SymbolModel';
+import type { BoardModel } from '@/core/models/BoardModel';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 import {
   BoardProvider,

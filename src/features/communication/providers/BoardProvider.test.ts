@@ -1,9 +1,9 @@
 import { ApiError } from '@/core/services/ApiError';
 
-import type { BoardModel } from '../models/BoardModel';
-import { CellAction } from '../models/CellAction';
-import type { SymbolModel } from '../models/SymbolModel';
-import { aBoard, aCell, aSymbol } from '../testing/boardFixtures';
+import type { BoardModel } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import type { SymbolModel } from '@/core/models/SymbolModel';
+import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
 
 import {
   BoardProvider,

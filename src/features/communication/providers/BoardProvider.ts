@@ -1,12 +1,12 @@
 import { pictogramUrl } from '@/core/constants/buildSettings';
-import { debugLog, errorText, type LogSink } from '@/core/services/debugLog';
-import { randomUuid, type IdGenerator } from '@/core/services/uuid';
+import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
+import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 
-import { BoardCellModel, type BoardCellFields } from '../models/BoardCellModel';
-import type { BoardModel } from '../models/BoardModel';
-import { CellAction } from '../models/CellAction';
-import { SymbolModel } from '../models/SymbolModel';
+import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellModel';
+import type { BoardModel } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { buildDemoBoard } from './demoBoard';
 

@@ -1,10 +1,10 @@
 import { pictogramUrl } from '@/core/constants/buildSettings';
-import type { IdGenerator } from '@/core/services/uuid';
+import type { IdGenerator } from '@/core/utils/uuid';
 
-import { BoardCellModel } from '../models/BoardCellModel';
-import { BoardModel } from '../models/BoardModel';
-import { CellAction } from '../models/CellAction';
-import { SymbolModel } from '../models/SymbolModel';
+import { BoardCellModel } from '@/core/models/BoardCellModel';
+import { BoardModel } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 // The built-in board shown when neither the backend nor the cache has one. Labels carry no accents.
 const DEMO_SYMBOLS: readonly (readonly [

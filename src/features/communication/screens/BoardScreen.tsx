@@ -11,10 +11,10 @@ import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 
-import type { SymbolModel } from '../models/SymbolModel';
+import type { SymbolModel } from '@/core/models/SymbolModel';
 import { BoardProvider } from '../providers/BoardProvider';
 import { BoardGrid } from '../widgets/BoardGrid';
-import { _SyncStatusIndicator } from '../widgets/_SyncStatusIndicator';
+import { SyncStatusIndicator } from '@/features/communication/widgets/SyncStatusIndicator';
 
 /** The communication screen: the message, the board and touch-to-speak. */
 export function BoardScreen() {
@@ -97,7 +97,7 @@ export function BoardScreen() {
           testID="board-title"
         />
         <View style={styles.badge}>
-          <_SyncStatusIndicator service={sync} />
+          <SyncStatusIndicator service={sync} />
         </View>
       </Appbar.Header>
       <View style={[styles.message, { borderBottomColor: theme.colors.outline }]}>

@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import {
-  BoardCellModel,
-  type BoardCellFields,
-} from '@/features/communication/models/BoardCellModel';
-import { BoardModel } from '@/features/communication/models/BoardModel';
-import { CellAction } from '@/features/communication/models/CellAction';
-import { SymbolModel } from '@/features/communication/models/SymbolModel';
+import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellModel';
+import { BoardModel } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { BoardGrid, type BoardGridProps } from './BoardGrid';
 

@@ -2,13 +2,13 @@ import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { pictogramUrl } from '@/core/constants/buildSettings';
-import type { BoardCellModel } from '@/features/communication/models/BoardCellModel';
-import type { BoardModel } from '@/features/communication/models/BoardModel';
-import { CellAction } from '@/features/communication/models/CellAction';
-import { SymbolModel } from '@/features/communication/models/SymbolModel';
+import type { BoardCellModel } from '@/core/models/BoardCellModel';
+import type { BoardModel } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { cellForPosition, cellFrame, computeGridLayout } from './gridLayout';
-import { SymbolCell, _EmptyCell, _UnavailableCell } from './SymbolCell';
+import { SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
 
 // The pictogram the board state gives its navigation cells.
 const NAVIGATION_PICTOGRAM = 2282;
@@ -51,7 +51,7 @@ function BoardGridView({
     const cell = cellForPosition(board.cells, index);
     if (cell === undefined || cell.isEmpty) {
       return (
-        <_EmptyCell highContrast={highContrast} borderWidth={borderWidth} testID="empty-cell" />
+        <EmptyCell highContrast={highContrast} borderWidth={borderWidth} testID="empty-cell" />
       );
     }
     const common = { showLabels, fontScale, highContrast, borderWidth, testID: 'symbol-cell' };
@@ -90,7 +90,7 @@ function BoardGridView({
       );
     }
     return (
-      <_UnavailableCell
+      <UnavailableCell
         key={cell.id}
         highContrast={highContrast}
         borderWidth={borderWidth}

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppColors } from '@/core/constants/AppColors';
-import { SymbolModel } from '@/features/communication/models/SymbolModel';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { SymbolCell, fittedLabelSize, markerArrowColor, type SymbolCellProps } from './SymbolCell';
 

@@ -23,7 +23,7 @@ import {
   type Argb,
 } from '@/core/constants/AppColors';
 import { AppTypography } from '@/core/theme/AppTypography';
-import type { SymbolModel } from '@/features/communication/models/SymbolModel';
+import type { SymbolModel } from '@/core/models/SymbolModel';
 
 // The family carries the weight (Nunito 700): adding fontWeight on Android would embolden the
 // bold face a second time.
@@ -306,7 +306,7 @@ function Pictogram({
  * A non-empty cell whose symbol is unknown (its id is not in the symbol cache): kept visible so
  * the grid has no hole, but it has nothing to say, so it takes no touch.
  */
-export function _UnavailableCell({
+export function UnavailableCell({
   highContrast,
   borderWidth,
   testID,
@@ -362,7 +362,7 @@ function UnavailableMark({
 }
 
 /** A grid position without a cell: a quiet box with no content and no touch response. */
-export function _EmptyCell({
+export function EmptyCell({
   highContrast,
   borderWidth,
   testID,

@@ -1,4 +1,4 @@
-import { BoardCellModel } from '@/features/communication/models/BoardCellModel';
+import { BoardCellModel } from '@/core/models/BoardCellModel';
 
 import {
   cellForPosition,

@@ -1,4 +1,4 @@
-import type { BoardCellModel } from '@/features/communication/models/BoardCellModel';
+import type { BoardCellModel } from '@/core/models/BoardCellModel';
 
 // The scanning overlay draws its row highlight from the same two numbers.
 export const GRID_MARGIN = 16;

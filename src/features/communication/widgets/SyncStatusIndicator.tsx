@@ -56,8 +56,8 @@ export interface SyncStatusIndicatorProps {
   service: SyncService;
 }
 
-// Hooks need a capitalised component name; the badge is exported under its underscore name below.
-function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
+/** The app-bar badge showing the sync state; a tap asks for a sync when one can start. */
+export function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
   useSyncExternalStore(
     useCallback((onChange) => service.addListener(onChange), [service]),
     () => service.version,
@@ -90,11 +90,6 @@ function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
     </Tooltip>
   );
 }
-
-SyncStatusIndicator.displayName = '_SyncStatusIndicator';
-
-/** The app-bar badge showing the sync state; a tap asks for a sync when one can start. */
-export const _SyncStatusIndicator = SyncStatusIndicator;
 
 const styles = StyleSheet.create({
   badge: {

@@ -1,4 +1,4 @@
-import { DecodeError } from '@/core/services/jsonReader';
+import { DecodeError } from '@/core/utils/jsonReader';
 
 /** What touching a cell does; the values are the wire strings. */
 export enum CellAction {

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonObject } from '@/core/services/jsonReader';
-import { hashOf } from '@/core/services/valueEquality';
+import { JsonReader, type JsonObject } from '@/core/utils/jsonReader';
+import { hashOf } from '@/core/utils/valueEquality';
 
 import { CellAction, cellActionFromWire } from './CellAction';
 import type { SymbolModel } from './SymbolModel';

@@ -6,9 +6,9 @@ import type { FlushResult } from '@/core/services/OfflineService';
 import type { PreferenceStore } from '@/core/services/preferenceStore';
 import { SyncService } from '@/core/services/SyncService';
 import { RecordingApi } from '@/core/services/testing/recordingApi';
-import type { BoardModel } from '@/features/communication/models/BoardModel';
+import type { BoardModel } from '@/core/models/BoardModel';
 
-import { _SyncStatusIndicator, SYNC_STATUS_COLORS } from './_SyncStatusIndicator';
+import { SyncStatusIndicator, SYNC_STATUS_COLORS } from './SyncStatusIndicator';
 
 /** An offline store with an empty queue and nothing cached, unless told to fail. */
 class EmptyStore {
@@ -42,7 +42,7 @@ function setup() {
   });
   render(
     <PaperProvider>
-      <_SyncStatusIndicator service={sync} />
+      <SyncStatusIndicator service={sync} />
     </PaperProvider>,
   );
   return { api, store, sync, report: (...kinds: string[]) => act(() => report(kinds)) };
@@ -54,7 +54,7 @@ function holdPulls(api: RecordingApi) {
   return () => act(async () => release());
 }
 
-describe('_SyncStatusIndicator', () => {
+describe('SyncStatusIndicator', () => {
   it('starts green, waiting for the first sync, and syncs on a tap', async () => {
     const { api, sync } = setup();
     await act(() => sync.initialize());

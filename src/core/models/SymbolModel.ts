@@ -1,5 +1,5 @@
-import { JsonReader, type JsonObject } from '@/core/services/jsonReader';
-import { hashOf, sameList } from '@/core/services/valueEquality';
+import { JsonReader, type JsonObject } from '@/core/utils/jsonReader';
+import { hashOf, sameList } from '@/core/utils/valueEquality';
 
 export interface SymbolFields {
   id: string;

@@ -1,8 +1,8 @@
 // Small builders for board content in tests.
-import { BoardCellModel, type BoardCellFields } from '../models/BoardCellModel';
-import { BoardModel, type BoardFields } from '../models/BoardModel';
-import { CellAction } from '../models/CellAction';
-import { SymbolModel, type SymbolFields } from '../models/SymbolModel';
+import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellModel';
+import { BoardModel, type BoardFields } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import { SymbolModel, type SymbolFields } from '@/core/models/SymbolModel';
 
 export function aSymbol(id: string, fields: Partial<SymbolFields> = {}): SymbolModel {
   return new SymbolModel({
