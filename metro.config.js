@@ -8,6 +8,8 @@ config.resolver.assetExts.push('wasm');
 // Keep the backend, the browser tests and build output out of the app's module graph.
 const escape = (text) => text.replace(/[/\\^$.*+?()[\]{}|-]/g, '\\$&');
 const ownFolder = (name) => new RegExp(`^${escape(path.join(__dirname, name))}\\/.*`);
-config.resolver.blockList = ['server', 'e2e', 'dist', 'dist-android', '.data'].map(ownFolder);
+config.resolver.blockList = ['server', 'e2e', 'dist', '.data'].map(ownFolder);
+// Build outputs of parallel runs (dist-android, dist-<name>).
+config.resolver.blockList.push(new RegExp(`^${escape(__dirname)}\\/dist-[^/]+\\/.*`));
 
 module.exports = config;

@@ -1,10 +1,11 @@
 // Builds the web export into dist/ when it is missing or older than the sources it is made from.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
-export const distDir = join(root, 'dist');
+// TOMILU_DIST_DIR lets several checkouts' builds run side by side without sharing an output folder.
+export const distDir = process.env.TOMILU_DIST_DIR ? resolve(root, process.env.TOMILU_DIST_DIR) : join(root, 'dist');
 const stampFile = join(distDir, '.built');
 
 const inputs = [
@@ -37,7 +38,7 @@ export function webExportIsStale() {
 export function ensureWebExport({ force = false } = {}) {
   if (!force && !webExportIsStale()) return;
   console.log('Building the web app (expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
