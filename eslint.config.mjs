@@ -1,33 +1,165 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import a11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Every feature folder, plus the ones the app is known to grow, so a new feature is fenced in from
+// its first file.
+const features = [
+  ...new Set([
+    ...readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name),
+    'auth',
+    'communication',
+    'literacy',
+    'onboarding',
+    'profile',
+    'settings',
+  ]),
+].sort();
+
+// Layers point one way: app → features → core. The backend shares only the wire schema and the
+// plain helpers with the app.
+const layerZones = [
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app'],
+    message: 'core is shared by every feature: it must not depend on a feature or on the app.',
+  },
+  {
+    target: './src/features',
+    from: './src/app',
+    message: 'features are wired together by the app, never the other way round.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`],
+    message: 'a feature imports core and its own folder only; move what both need into core.',
+  })),
+  {
+    target: './server',
+    from: './src',
+    except: ['./core/models/wire', './core/utils'],
+    message: 'the backend shares only src/core/models/wire and src/core/utils with the app.',
+  },
+];
+
+// The backend's tests may also decode its answers with the app's own records: that is the contract.
+const serverTestZones = layerZones.map((zone) =>
+  zone.target === './server'
+    ? { ...zone, target: './server/**/*.test.ts', except: ['./core/models', './core/utils'] }
+    : zone,
+);
+
+// A private member keeps a leading underscore only as the backing field of a public accessor of
+// the same name (`private _isLoading` behind `get isLoading()`); everywhere else TypeScript's
+// `private` (or not exporting) says it.
+const backingFieldRule = {
+  meta: {
+    type: 'suggestion',
+    messages: {
+      noAccessor:
+        '`{{name}}` starts with an underscore but backs no accessor `{{bare}}`: drop the underscore.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      ClassBody(body) {
+        const accessors = new Set(
+          body.body
+            .filter((member) => member.type === 'MethodDefinition' && member.kind !== 'method')
+            .filter((member) => member.key.type === 'Identifier')
+            .map((member) => member.key.name),
+        );
+        for (const member of body.body) {
+          if (member.type !== 'PropertyDefinition' || member.key.type !== 'Identifier') continue;
+          const name = member.key.name;
+          if (!name.startsWith('_')) continue;
+          const bare = name.replace(/^_+/, '');
+          if (!accessors.has(bare)) {
+            context.report({ node: member.key, messageId: 'noAccessor', data: { name, bare } });
+          }
+        }
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
-    ignores: [
-      'node_modules/**',
-      'dist/**',
-      'dist-*/**',
-      '.expo/**',
-      '.data/**',
-      'expo-env.d.ts',
-    ],
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', '.data/**', 'expo-env.d.ts'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { tomilu: { rules: { 'backing-field': backingFieldRule } } },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
-      ],
+      '@typescript-eslint/no-unused-vars': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', format: null, leadingUnderscore: 'forbid' },
+        // Wire keys and foreign option names are not ours to choose.
+        { selector: 'objectLiteralProperty', format: null },
+        { selector: 'typeProperty', format: null },
+        { selector: 'import', format: null },
+        {
+          selector: 'classProperty',
+          modifiers: ['private'],
+          format: null,
+          leadingUnderscore: 'allow',
+        },
+      ],
+      'tomilu/backing-field': 'error',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Which files the cycle check may open and parse (TypeScript as well as plain JS).
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './tsconfig.json', alwaysTryTypes: true }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['server/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: serverTestZones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat['recommended-latest'],
+    rules: {
+      ...reactHooks.configs.flat['recommended-latest'].rules,
+      // A missing dependency is a stale-closure bug, not a style point.
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.android.rules,
+      // Labels here say what a control does ("Falar mensagem", the word on a cell); a hint on every
+      // labelled element would make screen readers repeat filler after each one.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

@@ -5,7 +5,9 @@ import { join, resolve } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 // TOMILU_DIST_DIR lets several checkouts' builds run side by side without sharing an output folder.
-export const distDir = process.env.TOMILU_DIST_DIR ? resolve(root, process.env.TOMILU_DIST_DIR) : join(root, 'dist');
+export const distDir = process.env.TOMILU_DIST_DIR
+  ? resolve(root, process.env.TOMILU_DIST_DIR)
+  : join(root, 'dist');
 const stampFile = join(distDir, '.built');
 
 const inputs = [
@@ -38,11 +40,15 @@ export function webExportIsStale() {
 export function ensureWebExport({ force = false } = {}) {
   if (!force && !webExportIsStale()) return;
   console.log('Building the web app (expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', distDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`expo export failed with exit code ${result.status}`);
   }

@@ -5,8 +5,8 @@ export type Listener = () => void;
  * `notifyListeners()` once after each public change.
  */
 export class ChangeNotifier {
-  private _listeners = new Set<Listener>();
-  private _disposed = false;
+  private readonly listeners = new Set<Listener>();
+  private disposed = false;
   // Bumped on every notification so useSyncExternalStore sees a new snapshot.
   private _version = 0;
 
@@ -15,32 +15,32 @@ export class ChangeNotifier {
   }
 
   get isDisposed(): boolean {
-    return this._disposed;
+    return this.disposed;
   }
 
   get hasListeners(): boolean {
-    return this._listeners.size > 0;
+    return this.listeners.size > 0;
   }
 
   addListener(listener: Listener): () => void {
-    if (this._disposed) throw new Error(`${this.constructor.name} was used after being disposed`);
-    this._listeners.add(listener);
+    if (this.disposed) throw new Error(`${this.constructor.name} was used after being disposed`);
+    this.listeners.add(listener);
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    this.listeners.delete(listener);
   }
 
   protected notifyListeners(): void {
-    if (this._disposed) return;
+    if (this.disposed) return;
     this._version++;
     // Copy first: a listener may unsubscribe while we iterate.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
+    this.disposed = true;
+    this.listeners.clear();
   }
 }

@@ -2,7 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
-  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -32,42 +32,42 @@ export function sharedHolder<T>(type: HolderType<T>, value: T): HolderEntry<T> {
 }
 
 export class HolderRegistry {
-  private readonly _entries = new Map<HolderType<unknown>, HolderEntry>();
-  private readonly _instances = new Map<HolderType<unknown>, unknown>();
+  private readonly entries = new Map<HolderType<unknown>, HolderEntry>();
+  private readonly instances = new Map<HolderType<unknown>, unknown>();
 
   constructor(entries: readonly HolderEntry<unknown>[]) {
     for (const entry of entries) {
-      this._entries.set(entry.type, entry);
-      if (entry.value !== undefined) this._instances.set(entry.type, entry.value);
+      this.entries.set(entry.type, entry);
+      if (entry.value !== undefined) this.instances.set(entry.type, entry.value);
     }
   }
 
   read<T>(type: HolderType<T>): T {
-    if (this._instances.has(type)) return this._instances.get(type) as T;
-    const entry = this._entries.get(type);
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const entry = this.entries.get(type);
     if (!entry?.create) {
       throw new Error(`No ${type.name} is published to this view tree`);
     }
     const instance = entry.create();
-    this._instances.set(type, instance);
+    this.instances.set(type, instance);
     return instance as T;
   }
 
   /** Whether a lazily created holder has been built yet. */
   isCreated(type: HolderType<unknown>): boolean {
-    return this._instances.has(type);
+    return this.instances.has(type);
   }
 
   disposeCreated(): void {
-    for (const [type, instance] of this._instances) {
-      const entry = this._entries.get(type);
+    for (const [type, instance] of this.instances) {
+      const entry = this.entries.get(type);
       if (entry?.disposeWithTree === false) continue;
       const disposable = instance as { dispose?: () => void };
       disposable.dispose?.();
     }
-    this._instances.clear();
-    for (const entry of this._entries.values()) {
-      if (entry.value !== undefined) this._instances.set(entry.type, entry.value);
+    this.instances.clear();
+    for (const entry of this.entries.values()) {
+      if (entry.value !== undefined) this.instances.set(entry.type, entry.value);
     }
   }
 }
@@ -81,13 +81,11 @@ export function HolderProvider({
   holders: readonly HolderEntry<unknown>[];
   children: ReactNode;
 }) {
-  const registry = useRef<HolderRegistry | null>(null);
-  if (registry.current === null) registry.current = new HolderRegistry(holders);
-  useEffect(() => {
-    const current = registry.current;
-    return () => current?.disposeCreated();
-  }, []);
-  return <RegistryContext.Provider value={registry.current}>{children}</RegistryContext.Provider>;
+  // Built once per tree: later changes to `holders` are ignored, as the holders already handed out
+  // must stay the ones every view sees.
+  const [registry] = useState(() => new HolderRegistry(holders));
+  useEffect(() => () => registry.disposeCreated(), [registry]);
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
 function useRegistry(type: HolderType<unknown>): HolderRegistry {
