@@ -1,0 +1,138 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  CommonActions,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigatorScreenParams,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ComponentProps } from 'react';
+import { BottomNavigation } from 'react-native-paper';
+
+import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
+import { BoardScreen } from '@/features/communication/screens/BoardScreen';
+import { SettingsScreen } from '@/features/settings/screens/SettingsScreen';
+
+import { LearnPlaceholderScreen } from './LearnPlaceholderScreen';
+
+/** The tabs of the main shell, in tab order. */
+export type MainTabParamList = {
+  Comunicar: undefined;
+  Aprender: undefined;
+};
+
+/**
+ * Every page of the app. `Main` is the two-tab shell; the others open on top of it. A new page is
+ * one entry here and one `Stack.Screen` below.
+ */
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Settings: undefined;
+};
+
+// Lets `useNavigation()` in the features know the pages without importing the app layer.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const TAB_ICONS: Record<keyof MainTabParamList, { idle: IconName; selected: IconName }> = {
+  Comunicar: { idle: 'chat-outline', selected: 'chat' },
+  Aprender: { idle: 'book-open-outline', selected: 'book-open-variant' },
+};
+
+/** The signed-in home: "Comunicar" and "Aprender", both kept alive while the other shows. */
+function MainTabs() {
+  const theme = useAppTheme();
+  const bar = theme.app.bottomBar;
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        // Both tabs are built with the shell and keep their state while hidden.
+        lazy: false,
+        tabBarIcon: ({ focused, color }) => (
+          <MaterialCommunityIcons
+            name={focused ? TAB_ICONS[route.name].selected : TAB_ICONS[route.name].idle}
+            size={bar.iconSize ?? 24}
+            color={
+              (focused ? bar.selectedIconColor : bar.unselectedIconColor) ??
+              color ??
+              theme.colors.onSurface
+            }
+          />
+        ),
+      })}
+      tabBar={({ navigation, state, descriptors, insets }) => (
+        <BottomNavigation.Bar
+          navigationState={state}
+          safeAreaInsets={insets}
+          style={{ backgroundColor: bar.backgroundColor ?? theme.colors.surface }}
+          activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
+          activeColor={bar.labelStyle.color ?? theme.colors.onSurface}
+          inactiveColor={bar.labelStyle.color ?? theme.colors.onSurfaceVariant}
+          onTabPress={({ route, preventDefault }) => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (event.defaultPrevented) preventDefault();
+            else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+          }}
+          renderIcon={({ route, focused, color }) =>
+            descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
+          }
+          getLabelText={({ route }) => route.name}
+          getTestID={({ route }) => `tab-${route.name}`}
+        />
+      )}
+    >
+      <Tab.Screen name="Comunicar" component={BoardScreen} />
+      <Tab.Screen name="Aprender" component={LearnPlaceholderScreen} />
+    </Tab.Navigator>
+  );
+}
+
+/** React Navigation's colours taken from the theme in force, so page backgrounds never flash. */
+function navigationTheme(theme: AppThemeType): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outline,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+/** The app's pages: the main shell, with the pages that open on top of it. */
+export function AppNavigator() {
+  const theme = useAppTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Tomilu' }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={MainTabs} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
