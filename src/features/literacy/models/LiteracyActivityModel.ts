@@ -1,0 +1,67 @@
+import type { JsonObject } from '@/core/utils/jsonReader';
+
+import { LiteracyJson } from './literacyJson';
+
+export interface LiteracyActivityFields {
+  id: string;
+  activityType: string;
+  stage: string;
+  title: string;
+  description: string;
+  difficultyLevel: number;
+  content: JsonObject;
+  estimatedDurationMinutes: number;
+}
+
+/** One exercise of a stage; `content` holds its questions in the shape of its type. */
+export class LiteracyActivityModel {
+  readonly id: string;
+  readonly activityType: string;
+  readonly stage: string;
+  readonly title: string;
+  readonly description: string;
+  /** Filled dots on the card, out of five. */
+  readonly difficultyLevel: number;
+  /** Passed through as received. */
+  readonly content: JsonObject;
+  readonly estimatedDurationMinutes: number;
+
+  constructor(fields: LiteracyActivityFields) {
+    this.id = fields.id;
+    this.activityType = fields.activityType;
+    this.stage = fields.stage;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.difficultyLevel = fields.difficultyLevel;
+    this.content = fields.content;
+    this.estimatedDurationMinutes = fields.estimatedDurationMinutes;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): LiteracyActivityModel {
+    const r = new LiteracyJson(json, 'literacy activity');
+    return new LiteracyActivityModel({
+      id: r.text('id', ''),
+      activityType: r.text('activity_type', ''),
+      stage: r.text('stage', ''),
+      title: r.text('title', ''),
+      description: r.text('description', ''),
+      difficultyLevel: r.integer('difficulty_level', 1),
+      content: r.object('content'),
+      estimatedDurationMinutes: r.integer('estimated_duration_minutes', 5),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      activity_type: this.activityType,
+      stage: this.stage,
+      title: this.title,
+      description: this.description,
+      difficulty_level: this.difficultyLevel,
+      content: this.content,
+      estimated_duration_minutes: this.estimatedDurationMinutes,
+    };
+  }
+}

@@ -1,0 +1,57 @@
+import type { JsonObject } from '@/core/utils/jsonReader';
+
+import { LiteracyJson } from './literacyJson';
+
+export interface LiteracyProgramFields {
+  id: string;
+  profileId: string;
+  name: string;
+  currentStage: string;
+  isActive: boolean;
+  startedAt: string;
+}
+
+/** A user's literacy programme; the active one carries the stage the user works at. */
+export class LiteracyProgramModel {
+  readonly id: string;
+  readonly profileId: string;
+  readonly name: string;
+  /** A stage identifier; the server may send one the app does not know. */
+  readonly currentStage: string;
+  readonly isActive: boolean;
+  /** ISO-8601 text as received. */
+  readonly startedAt: string;
+
+  constructor(fields: LiteracyProgramFields) {
+    this.id = fields.id;
+    this.profileId = fields.profileId;
+    this.name = fields.name;
+    this.currentStage = fields.currentStage;
+    this.isActive = fields.isActive;
+    this.startedAt = fields.startedAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): LiteracyProgramModel {
+    const r = new LiteracyJson(json, 'literacy program');
+    return new LiteracyProgramModel({
+      id: r.text('id', ''),
+      profileId: r.text('profile_id', ''),
+      name: r.text('name', ''),
+      currentStage: r.text('current_stage', 'foundations'),
+      isActive: r.boolean('is_active', true),
+      startedAt: r.text('started_at', ''),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      profile_id: this.profileId,
+      name: this.name,
+      current_stage: this.currentStage,
+      is_active: this.isActive,
+      started_at: this.startedAt,
+    };
+  }
+}

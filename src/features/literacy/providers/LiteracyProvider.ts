@@ -1,0 +1,180 @@
+import { isApiError, type ApiError } from '@/core/services/ApiError';
+import type { ApiService } from '@/core/services/ApiService';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { debugLog, errorText } from '@/core/utils/debugLog';
+import { isJsonObject, type JsonObject } from '@/core/utils/jsonReader';
+import { formatLocalIso } from '@/core/utils/localIsoTime';
+
+import { ActivityResultModel, type ActivityResponse } from '../models/ActivityResultModel';
+import { LiteracyActivityModel } from '../models/LiteracyActivityModel';
+import { LiteracyProgramModel } from '../models/LiteracyProgramModel';
+import { stageIndex } from '../models/literacyStages';
+import { demoActivities } from './demoActivities';
+
+export interface LiteracyProviderOptions {
+  log?: (line: string) => void;
+  /** Dates the local programme used when the server cannot be reached. */
+  clock?: Clock;
+}
+
+export const NEW_PROGRAM_NAME = 'Meu programa de alfabetização';
+export const LOCAL_PROGRAM_ID = 'local-program';
+const LOCAL_PROGRAM_NAME = 'Meu programa';
+
+const NO_CONNECTION = 'Sem conexao com o servidor.';
+const NETWORK_ERROR = 'Erro de rede';
+const PROGRAM_FAILED = 'Erro ao carregar programa';
+const ACTIVITIES_FAILED = 'Erro ao carregar atividades';
+
+/** Diagnostic text: kind, status and message for request errors, never headers. */
+function diagnostic(error: unknown): string {
+  return isApiError(error) ? error.toString() : errorText(error);
+}
+
+/**
+ * The literacy programme: the user's programme, the activities of its stage and the last
+ * progress summary. Never leaves the user empty-handed: without the server it falls back to a
+ * local programme and built-in activities.
+ */
+export class LiteracyProvider extends ChangeNotifier {
+  private readonly _api: ApiService;
+  private readonly _log: (line: string) => void;
+  private readonly _clock: Clock;
+
+  private _program: LiteracyProgramModel | undefined;
+  private _activities: readonly LiteracyActivityModel[] = Object.freeze([]);
+  private _progress: JsonObject | undefined;
+  private _isLoading = false;
+  private _error: string | undefined;
+
+  constructor(api: ApiService, options: LiteracyProviderOptions = {}) {
+    super();
+    this._api = api;
+    this._log = options.log ?? debugLog;
+    this._clock = options.clock ?? systemClock;
+  }
+
+  get program(): LiteracyProgramModel | undefined {
+    return this._program;
+  }
+  get activities(): readonly LiteracyActivityModel[] {
+    return this._activities;
+  }
+  /** The server's summary as received; keys are read by the progress screen. */
+  get progress(): Readonly<JsonObject> | undefined {
+    return this._progress;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  /** Position of the programme's stage, 0 to 3; no programme or an unknown stage gives 0. */
+  get currentStageIndex(): number {
+    return stageIndex(this._program?.currentStage ?? 'foundations');
+  }
+
+  async loadOrCreateProgram(profileId: string): Promise<void> {
+    this._startLoad();
+    try {
+      const programs = await this._api.getLiteracyPrograms(profileId);
+      if (programs.length > 0) {
+        const active = programs.find((json) => isJsonObject(json) && json.is_active === true);
+        this._program = LiteracyProgramModel.fromJson(active ?? programs[0]);
+      } else {
+        const created = await this._api.createLiteracyProgram({
+          profile_id: profileId,
+          name: NEW_PROGRAM_NAME,
+        });
+        this._program = LiteracyProgramModel.fromJson(created);
+      }
+    } catch (error) {
+      this._log(`Failed to load/create literacy program: ${diagnostic(error)}`);
+      this._error = isApiError(error) ? this._extractError(error) : PROGRAM_FAILED;
+      this._program = this._localProgram(profileId);
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadActivities(stage: string): Promise<void> {
+    this._startLoad();
+    try {
+      const list = await this._api.getLiteracyActivities(stage);
+      this._activities = Object.freeze(list.map((json) => LiteracyActivityModel.fromJson(json)));
+    } catch (error) {
+      this._log(`Failed to load literacy activities: ${diagnostic(error)}`);
+      this._error = isApiError(error) ? this._extractError(error) : ACTIVITIES_FAILED;
+      this._activities = Object.freeze(demoActivities(stage));
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Best effort: a failure is logged, never retried, and changes nothing on screen. */
+  async submitResult(
+    activityId: string,
+    correctAnswers: number,
+    responses: readonly ActivityResponse[],
+    score: number,
+    timeSeconds: number,
+    totalQuestions: number,
+  ): Promise<void> {
+    const result = new ActivityResultModel(
+      activityId,
+      score,
+      correctAnswers,
+      totalQuestions,
+      timeSeconds,
+      responses,
+    );
+    try {
+      await this._api.submitActivityResult(result.toJson());
+    } catch (error) {
+      this._log(`Failed to submit activity result: ${diagnostic(error)}`);
+    }
+  }
+
+  /** Keeps the earlier summary when the load fails. */
+  async loadProgress(): Promise<void> {
+    const program = this._program;
+    if (program === undefined) return;
+    try {
+      this._progress = Object.freeze(await this._api.getLiteracyProgress(program.id));
+      this.notifyListeners();
+    } catch (error) {
+      this._log(`Failed to load literacy progress: ${diagnostic(error)}`);
+    }
+  }
+
+  private _startLoad(): void {
+    this._isLoading = true;
+    this._error = undefined;
+    this.notifyListeners();
+  }
+
+  private _localProgram(profileId: string): LiteracyProgramModel {
+    return new LiteracyProgramModel({
+      id: LOCAL_PROGRAM_ID,
+      profileId,
+      name: LOCAL_PROGRAM_NAME,
+      currentStage: 'foundations',
+      isActive: true,
+      startedAt: formatLocalIso(this._clock()),
+    });
+  }
+
+  private _extractError(error: ApiError): string {
+    const body = error.body;
+    if (isJsonObject(body) && typeof body.detail === 'string') return body.detail;
+    if (error.kind === 'connectionTimeout' || error.kind === 'connectionError') {
+      return NO_CONNECTION;
+    }
+    return error.detailMessage ?? NETWORK_ERROR;
+  }
+}
