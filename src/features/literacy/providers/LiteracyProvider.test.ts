@@ -126,16 +126,15 @@ describe('LiteracyProvider with the server', () => {
   });
 
   it.each([
-    ['a 500 without a body', 'Erro de rede', { status: 500, text: '' }],
-    [
-      'a 422 whose detail is a list',
-      'Erro de rede',
-      { status: 422, json: { detail: [{ msg: 'x' }] } },
-    ],
-  ])('reads %s as "%s"', async (_what, message, reply) => {
+    { what: 'a 500 without a body', reply: { status: 500, text: '' } },
+    {
+      what: 'a 422 whose detail is a list',
+      reply: { status: 422, json: { detail: [{ msg: 'x' }] } },
+    },
+  ])('reads $what as "Erro de rede"', async ({ reply }) => {
     server.route('GET', `${PREFIX}/literacy/programs`, reply);
     await h.literacy.loadOrCreateProgram('prof-1');
-    expect(h.literacy.error).toBe(message);
+    expect(h.literacy.error).toBe('Erro de rede');
   });
 
   it('loads the activities of a stage in the order received', async () => {

@@ -38,9 +38,9 @@ function diagnostic(error: unknown): string {
  * local programme and built-in activities.
  */
 export class LiteracyProvider extends ChangeNotifier {
-  private readonly _api: ApiService;
-  private readonly _log: (line: string) => void;
-  private readonly _clock: Clock;
+  private readonly api: ApiService;
+  private readonly log: (line: string) => void;
+  private readonly clock: Clock;
 
   private _program: LiteracyProgramModel | undefined;
   private _activities: readonly LiteracyActivityModel[] = Object.freeze([]);
@@ -50,9 +50,9 @@ export class LiteracyProvider extends ChangeNotifier {
 
   constructor(api: ApiService, options: LiteracyProviderOptions = {}) {
     super();
-    this._api = api;
-    this._log = options.log ?? debugLog;
-    this._clock = options.clock ?? systemClock;
+    this.api = api;
+    this.log = options.log ?? debugLog;
+    this.clock = options.clock ?? systemClock;
   }
 
   get program(): LiteracyProgramModel | undefined {
@@ -78,23 +78,23 @@ export class LiteracyProvider extends ChangeNotifier {
   }
 
   async loadOrCreateProgram(profileId: string): Promise<void> {
-    this._startLoad();
+    this.startLoad();
     try {
-      const programs = await this._api.getLiteracyPrograms(profileId);
+      const programs = await this.api.getLiteracyPrograms(profileId);
       if (programs.length > 0) {
         const active = programs.find((json) => isJsonObject(json) && json.is_active === true);
         this._program = LiteracyProgramModel.fromJson(active ?? programs[0]);
       } else {
-        const created = await this._api.createLiteracyProgram({
+        const created = await this.api.createLiteracyProgram({
           profile_id: profileId,
           name: NEW_PROGRAM_NAME,
         });
         this._program = LiteracyProgramModel.fromJson(created);
       }
     } catch (error) {
-      this._log(`Failed to load/create literacy program: ${diagnostic(error)}`);
-      this._error = isApiError(error) ? this._extractError(error) : PROGRAM_FAILED;
-      this._program = this._localProgram(profileId);
+      this.log(`Failed to load/create literacy program: ${diagnostic(error)}`);
+      this._error = isApiError(error) ? this.extractError(error) : PROGRAM_FAILED;
+      this._program = this.localProgram(profileId);
     } finally {
       this._isLoading = false;
       this.notifyListeners();
@@ -102,13 +102,13 @@ export class LiteracyProvider extends ChangeNotifier {
   }
 
   async loadActivities(stage: string): Promise<void> {
-    this._startLoad();
+    this.startLoad();
     try {
-      const list = await this._api.getLiteracyActivities(stage);
+      const list = await this.api.getLiteracyActivities(stage);
       this._activities = Object.freeze(list.map((json) => LiteracyActivityModel.fromJson(json)));
     } catch (error) {
-      this._log(`Failed to load literacy activities: ${diagnostic(error)}`);
-      this._error = isApiError(error) ? this._extractError(error) : ACTIVITIES_FAILED;
+      this.log(`Failed to load literacy activities: ${diagnostic(error)}`);
+      this._error = isApiError(error) ? this.extractError(error) : ACTIVITIES_FAILED;
       this._activities = Object.freeze(demoActivities(stage));
     } finally {
       this._isLoading = false;
@@ -134,9 +134,9 @@ export class LiteracyProvider extends ChangeNotifier {
       responses,
     );
     try {
-      await this._api.submitActivityResult(result.toJson());
+      await this.api.submitActivityResult(result.toJson());
     } catch (error) {
-      this._log(`Failed to submit activity result: ${diagnostic(error)}`);
+      this.log(`Failed to submit activity result: ${diagnostic(error)}`);
     }
   }
 
@@ -145,31 +145,31 @@ export class LiteracyProvider extends ChangeNotifier {
     const program = this._program;
     if (program === undefined) return;
     try {
-      this._progress = Object.freeze(await this._api.getLiteracyProgress(program.id));
+      this._progress = Object.freeze(await this.api.getLiteracyProgress(program.id));
       this.notifyListeners();
     } catch (error) {
-      this._log(`Failed to load literacy progress: ${diagnostic(error)}`);
+      this.log(`Failed to load literacy progress: ${diagnostic(error)}`);
     }
   }
 
-  private _startLoad(): void {
+  private startLoad(): void {
     this._isLoading = true;
     this._error = undefined;
     this.notifyListeners();
   }
 
-  private _localProgram(profileId: string): LiteracyProgramModel {
+  private localProgram(profileId: string): LiteracyProgramModel {
     return new LiteracyProgramModel({
       id: LOCAL_PROGRAM_ID,
       profileId,
       name: LOCAL_PROGRAM_NAME,
       currentStage: 'foundations',
       isActive: true,
-      startedAt: formatLocalIso(this._clock()),
+      startedAt: formatLocalIso(this.clock()),
     });
   }
 
-  private _extractError(error: ApiError): string {
+  private extractError(error: ApiError): string {
     const body = error.body;
     if (isJsonObject(body) && typeof body.detail === 'string') return body.detail;
     if (error.kind === 'connectionTimeout' || error.kind === 'connectionError') {
