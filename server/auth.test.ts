@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 
+import { DEFAULT_LOGIN_THROTTLE } from './auth/loginThrottle';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
 import { TokenSigner } from './auth/tokens';
 import { DATABASE_FILE } from './data/database';
@@ -148,6 +149,70 @@ describe('accounts', () => {
     expect(hash.split('$')[1]).toBe(String(DEFAULT_SCRYPT_COST));
     expect(await hasher.verify('uma senha', hash)).toBe(true);
     expect(await hasher.verify('outra senha', hash)).toBe(false);
+  });
+});
+
+describe('guesses sent at once', () => {
+  let server: TestServer;
+
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const login = (username: string, password: string) =>
+    server.request<Detail>('POST', '/auth/login', { form: { username, password } });
+  const statuses = async (guesses: [string, string][]) =>
+    (await Promise.all(guesses.map(([email, password]) => login(email, password)))).map(
+      (answer) => answer.status,
+    );
+  const count = (list: number[], status: number) => list.filter((s) => s === status).length;
+
+  beforeEach(async () => {
+    const registered = await server.request('POST', '/auth/register', {
+      json: { email: 'alvo@exemplo.com', password: 'a certa', full_name: 'A', role: 'caregiver' },
+    });
+    expect(registered.status).toBe(201);
+  });
+
+  it('checks at most the allowed number of 40 parallel guesses at one email, then refuses the right password', async () => {
+    const answers = await statuses(
+      [...Array(40).keys()].map((i) => ['alvo@exemplo.com', `errada ${i}`]),
+    );
+    expect(count(answers, 401)).toBe(DEFAULT_LOGIN_THROTTLE.maxFailures);
+    expect(count(answers, 429)).toBe(40 - DEFAULT_LOGIN_THROTTLE.maxFailures);
+    expect((await login('alvo@exemplo.com', 'a certa')).status).toBe(429);
+  });
+
+  it('lets the right password in among parallel guesses only if it was one of the few checked', async () => {
+    const guesses = [...Array(40).keys()].map((i): [string, string] => [
+      'alvo@exemplo.com',
+      i === 20 ? 'a certa' : `errada ${i}`,
+    ]);
+    const answers = await statuses(guesses);
+    expect(count(answers, 401) + count(answers, 200)).toBeLessThanOrEqual(
+      DEFAULT_LOGIN_THROTTLE.maxFailures,
+    );
+    expect(count(answers, 429)).toBeGreaterThanOrEqual(40 - DEFAULT_LOGIN_THROTTLE.maxFailures);
+  });
+
+  it('checks at most the allowed number of 40 parallel guesses from one address at many emails', async () => {
+    const answers = await statuses(
+      [...Array(40).keys()].map((i) => [`pessoa${i}@exemplo.com`, 'qualquer']),
+    );
+    expect(count(answers, 401)).toBe(DEFAULT_LOGIN_THROTTLE.maxFailuresPerAddress);
+    expect(count(answers, 429)).toBe(40 - DEFAULT_LOGIN_THROTTLE.maxFailuresPerAddress);
+    expect((await login('alvo@exemplo.com', 'a certa')).status).toBe(429);
+  });
+
+  it('gives the attempt back when a login succeeds, so a right password never uses up the allowance', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await login('alvo@exemplo.com', 'a certa')).status).toBe(200);
+    }
+    const answers = await statuses(
+      [...Array(10).keys()].map((i) => ['alvo@exemplo.com', `errada ${i}`]),
+    );
+    expect(count(answers, 401)).toBe(DEFAULT_LOGIN_THROTTLE.maxFailures);
   });
 });
 

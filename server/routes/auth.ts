@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { requireUser, type AppContext } from '../context';
 import { userJson } from '../data/json';
+import type { UserRow } from '../data/rows';
 import { HttpError, tooManyRequests } from '../http/errors';
 import { parseInput, trimmedText } from '../http/validation';
 
@@ -69,23 +70,30 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/login', async (request) => {
     const body = parseInput(loginBody, request.body, 'body');
-    const wait = ctx.loginThrottle.retryAfter(body.username, request.ip);
-    if (wait > 0) {
+    // The attempt is counted before the slow check, so parallel guesses cannot all get past it.
+    const grant = ctx.loginThrottle.begin(body.username, request.ip);
+    if (!grant.ok) {
+      const wait = grant.retryAfter;
       const minutes = Math.max(1, Math.ceil(wait / 60));
       throw tooManyRequests(
         wait,
         `Muitas tentativas de login. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
       );
     }
-    const user = ctx.store.userByEmail(body.username);
-    const ok = user
-      ? await ctx.passwords.verify(body.password, user.password_hash)
-      : await ctx.passwords.verifyAgainstNothing(body.password);
+    let user: UserRow | undefined;
+    let ok = false;
+    try {
+      user = ctx.store.userByEmail(body.username);
+      ok = user
+        ? await ctx.passwords.verify(body.password, user.password_hash)
+        : await ctx.passwords.verifyAgainstNothing(body.password);
+    } finally {
+      if (user && ok) grant.attempt.succeeded();
+      else grant.attempt.failed();
+    }
     if (!user || !ok) {
-      ctx.loginThrottle.recordFailure(body.username, request.ip);
       throw new HttpError(401, WRONG_LOGIN, { 'WWW-Authenticate': 'Bearer' });
     }
-    ctx.loginThrottle.recordSuccess(body.username);
     return {
       access_token: ctx.tokens.issue(user.id),
       token_type: 'bearer',
