@@ -1,13 +1,15 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/shim/with-selector';
 
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier, Listener } from './ChangeNotifier';
 
 // A holder type is its class; the registry keys on the constructor.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -34,6 +36,8 @@ export function sharedHolder<T>(type: HolderType<T>, value: T): HolderEntry<T> {
 export class HolderRegistry {
   private readonly entries = new Map<HolderType<unknown>, HolderEntry>();
   private readonly instances = new Map<HolderType<unknown>, unknown>();
+  private mounts = 0;
+  private teardownPending = false;
 
   constructor(entries: readonly HolderEntry<unknown>[]) {
     for (const entry of entries) {
@@ -58,6 +62,27 @@ export class HolderRegistry {
     return this.instances.has(type);
   }
 
+  /** The publishing tree is on screen; a tear-down still pending is called off. */
+  mount(): void {
+    this.mounts++;
+  }
+
+  /**
+   * The publishing tree left the screen. StrictMode rehearses an unmount and mounts again in the
+   * same task, so the lazily created holders are disposed only if no mount follows before the
+   * task's microtasks run: a rehearsal leaves them usable, a real unmount disposes them.
+   */
+  unmount(): void {
+    this.mounts = Math.max(0, this.mounts - 1);
+    if (this.mounts > 0 || this.teardownPending) return;
+    this.teardownPending = true;
+    queueMicrotask(() => {
+      this.teardownPending = false;
+      if (this.mounts === 0) this.disposeCreated();
+    });
+  }
+
+  /** Disposes every lazily created holder now; the next read builds a new one. */
   disposeCreated(): void {
     for (const [type, instance] of this.instances) {
       const entry = this.entries.get(type);
@@ -74,6 +99,10 @@ export class HolderRegistry {
 
 const RegistryContext = createContext<HolderRegistry | null>(null);
 
+/**
+ * Publishes state holders to the view tree by type. The list is read once, on the first render:
+ * later changes to `holders` are ignored, so pass a stable list.
+ */
 export function HolderProvider({
   holders,
   children,
@@ -81,10 +110,11 @@ export function HolderProvider({
   holders: readonly HolderEntry<unknown>[];
   children: ReactNode;
 }) {
-  // Built once per tree: later changes to `holders` are ignored, as the holders already handed out
-  // must stay the ones every view sees.
   const [registry] = useState(() => new HolderRegistry(holders));
-  useEffect(() => () => registry.disposeCreated(), [registry]);
+  useEffect(() => {
+    registry.mount();
+    return () => registry.unmount();
+  }, [registry]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
@@ -96,6 +126,26 @@ function useRegistry(type: HolderType<unknown>): HolderRegistry {
   return registry;
 }
 
+interface Store {
+  subscribe: (onChange: Listener) => () => void;
+  version: () => number;
+}
+
+// One subscribe function per holder, so re-renders never unsubscribe and subscribe again.
+const stores = new WeakMap<ChangeNotifier, Store>();
+
+function storeOf(holder: ChangeNotifier): Store {
+  let store = stores.get(holder);
+  if (store === undefined) {
+    store = {
+      subscribe: (onChange) => holder.addListener(onChange),
+      version: () => holder.version,
+    };
+    stores.set(holder, store);
+  }
+  return store;
+}
+
 /** Reads a holder without subscribing: for views that only call its operations. */
 export function useHolderValue<T>(type: HolderType<T>): T {
   return useRegistry(type).read(type);
@@ -104,10 +154,30 @@ export function useHolderValue<T>(type: HolderType<T>): T {
 /** Reads a change-notifying holder; the view re-renders exactly when the holder notifies. */
 export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry(type).read(type);
-  useSyncExternalStore(
-    (onChange) => holder.addListener(onChange),
-    () => holder.version,
-    () => holder.version,
-  );
+  const store = storeOf(holder);
+  useSyncExternalStore(store.subscribe, store.version, store.version);
   return holder;
+}
+
+/**
+ * Reads one part of a change-notifying holder; the view re-renders only when that part changes,
+ * compared with `isEqual` (default `Object.is`). A selector that builds a new list or object on
+ * each call needs an `isEqual` that compares contents, or it re-renders on every notification.
+ */
+export function useHolderSelector<T extends ChangeNotifier, S>(
+  type: HolderType<T>,
+  select: (holder: T) => S,
+  isEqual?: (previous: S, next: S) => boolean,
+): S {
+  const holder = useRegistry(type).read(type);
+  const store = storeOf(holder);
+  // The snapshot is the holder's version; the selection is recomputed only when it moves.
+  const selectFromHolder = useCallback(() => select(holder), [select, holder]);
+  return useSyncExternalStoreWithSelector(
+    store.subscribe,
+    store.version,
+    store.version,
+    selectFromHolder,
+    isEqual,
+  );
 }
