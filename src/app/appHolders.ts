@@ -16,7 +16,14 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
   return [
     lazyHolder(AuthProvider, () => new AuthProvider(services.api)),
     lazyHolder(BoardProvider, () => new BoardProvider(services.api, services.offline)),
-    lazyHolder(AdaptiveService, () => new AdaptiveService()),
+    lazyHolder(
+      AdaptiveService,
+      () =>
+        new AdaptiveService({
+          initial: services.savedSettings.adaptive,
+          store: services.settingsStore,
+        }),
+    ),
     sharedHolder(SyncService, services.syncService),
     sharedHolder(EventLogger, services.eventLogger),
   ];

@@ -2,6 +2,7 @@ import { ApiService } from '@/core/services/ApiService';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import { EventLogger } from '@/core/services/EventLogger';
 import { createOfflineService, type OfflineService } from '@/core/services/OfflineService';
+import { SettingsStore, type SavedSettings } from '@/core/services/SettingsStore';
 import { SyncService } from '@/core/services/SyncService';
 
 import { preparePlatform } from './preparePlatform';
@@ -12,6 +13,9 @@ export interface AppServices {
   offline: OfflineService;
   eventLogger: EventLogger;
   syncService: SyncService;
+  /** The user's settings store, and what it held when the app started. */
+  settingsStore: SettingsStore;
+  savedSettings: SavedSettings;
   /** Set when the local database could not be opened: the app runs without its cache. */
   storageProblem: string | null;
 }
@@ -24,6 +28,7 @@ export interface MainOptions {
   createApi?: () => ApiService;
   createOffline?: () => Promise<OfflineService>;
   createSync?: (api: ApiService, offline: OfflineService) => SyncService;
+  createSettingsStore?: () => SettingsStore;
 }
 
 /**
@@ -39,6 +44,10 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
   const openFailure = await offline.ready();
   if (openFailure) log(`Local database unavailable: ${errorText(openFailure)}`);
 
+  // Read before the first view, so a launch opens in the user's theme and scanning mode at once.
+  const settingsStore = (options.createSettingsStore ?? (() => new SettingsStore()))();
+  const savedSettings = await settingsStore.load();
+
   const eventLogger = new EventLogger(api, offline);
   const syncService = (options.createSync ?? ((a, o) => new SyncService(a, o)))(api, offline);
   syncService.initialize().catch((error: unknown) => {
@@ -50,6 +59,8 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
     offline,
     eventLogger,
     syncService,
+    settingsStore,
+    savedSettings,
     storageProblem: openFailure ? STORAGE_UNAVAILABLE : null,
   };
 }

@@ -7,26 +7,45 @@ import {
   type ThemeMode,
 } from './AdaptiveSettings';
 
-/** Owns the presentation settings for the run; they are never saved. */
+/** Where each new settings record is kept for the next launch. */
+export interface AdaptiveSettingsSink {
+  saveAdaptive(settings: AdaptiveSettings): unknown;
+}
+
+export interface AdaptiveServiceOptions {
+  /** The record to start from (the one saved by the last run); the defaults when absent. */
+  initial?: AdaptiveSettings;
+  /** Without one the settings last for the run only. */
+  store?: AdaptiveSettingsSink;
+}
+
+/** Owns the presentation settings; every change is handed to the store so it outlives the run. */
 export class AdaptiveService extends ChangeNotifier {
-  private _settings = new AdaptiveSettings();
+  private _settings: AdaptiveSettings;
+  private readonly store: AdaptiveSettingsSink | undefined;
+
+  constructor(options: AdaptiveServiceOptions = {}) {
+    super();
+    this._settings = options.initial ?? new AdaptiveSettings();
+    this.store = options.store;
+  }
 
   get settings(): AdaptiveSettings {
     return this._settings;
   }
 
   setShowLabels(value: boolean): void {
-    this._replace(this._settings.copyWith({ showLabels: value }));
+    this.replace(this._settings.copyWith({ showLabels: value }));
   }
 
   /** No range check: the settings screen limits the slider. */
   setFontScale(value: number): void {
-    this._replace(this._settings.copyWith({ fontScale: value }));
+    this.replace(this._settings.copyWith({ fontScale: value }));
   }
 
   setThemeMode(mode: ThemeMode): void {
     if (mode === this._settings.themeMode) return;
-    this._replace(this._settings.copyWith({ themeMode: mode }));
+    this.replace(this._settings.copyWith({ themeMode: mode }));
   }
 
   /**
@@ -34,7 +53,7 @@ export class AdaptiveService extends ChangeNotifier {
    * stays dark until the user picks light.
    */
   setHighContrast(value: boolean): void {
-    this._replace(
+    this.replace(
       value
         ? this._settings.copyWith({
             highContrast: true,
@@ -47,11 +66,13 @@ export class AdaptiveService extends ChangeNotifier {
 
   /** Seconds per step; no range check here. */
   setScanSpeed(seconds: number): void {
-    this._replace(this._settings.copyWith({ scanSpeed: seconds }));
+    this.replace(this._settings.copyWith({ scanSpeed: seconds }));
   }
 
-  private _replace(next: AdaptiveSettings): void {
+  private replace(next: AdaptiveSettings): void {
     this._settings = next;
+    // The store writes in the background and reports its own failures.
+    void this.store?.saveAdaptive(next);
     this.notifyListeners();
   }
 }

@@ -1,0 +1,157 @@
+import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
+import { isJsonObject, type JsonObject } from '@/core/utils/jsonReader';
+
+import { AdaptiveSettings, type AdaptiveSettingsFields } from './AdaptiveSettings';
+import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
+
+/** The one preference key holding the user's settings; a new layout gets a new key. */
+export const SETTINGS_KEY = 'settings_v1';
+
+export type StoredScanMode = 'off' | 'oneSwitch' | 'twoSwitch';
+
+const SCAN_MODES: readonly StoredScanMode[] = ['off', 'oneSwitch', 'twoSwitch'];
+
+/** What a launch starts from: the presentation settings and the scanning mode and pace. */
+export interface SavedSettings {
+  adaptive: AdaptiveSettings;
+  scanMode: StoredScanMode;
+  /** Seconds per scanning step. */
+  scanSpeed: number;
+}
+
+export const DEFAULT_SAVED_SETTINGS: SavedSettings = Object.freeze({
+  adaptive: new AdaptiveSettings(),
+  scanMode: 'off',
+  scanSpeed: 2.0,
+});
+
+// The ranges the settings screen offers; anything outside them was not written by this app.
+const FONT_SCALE = [0.8, 2.0] as const;
+const SCAN_SPEED = [0.5, 5.0] as const;
+const BORDER_WIDTH = [0.5, 6.0] as const;
+
+export interface SettingsStoreOptions {
+  preferences?: PreferenceStore;
+  log?: LogSink;
+}
+
+/**
+ * Keeps the user's choices across launches under one key. Reading never fails: a value that is
+ * missing or cannot be read gives the defaults. Writes go out one at a time, in order, so the
+ * last change is the one that stays.
+ */
+export class SettingsStore {
+  private readonly preferences: PreferenceStore;
+  private readonly log: LogSink;
+  private current: SavedSettings = DEFAULT_SAVED_SETTINGS;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(options: SettingsStoreOptions = {}) {
+    this.preferences = options.preferences ?? asyncStoragePreferences;
+    this.log = options.log ?? debugLog;
+  }
+
+  /** The settings as last read or saved. */
+  get saved(): SavedSettings {
+    return this.current;
+  }
+
+  async load(): Promise<SavedSettings> {
+    let text: string | null;
+    try {
+      text = await this.preferences.getItem(SETTINGS_KEY);
+    } catch (error) {
+      this.log(`SettingsStore: could not read settings, using defaults — ${errorText(error)}`);
+      return (this.current = DEFAULT_SAVED_SETTINGS);
+    }
+    if (text === null) return (this.current = DEFAULT_SAVED_SETTINGS);
+    try {
+      this.current = decodeSettings(JSON.parse(text));
+    } catch (error) {
+      this.log(`SettingsStore: stored settings unreadable, using defaults — ${errorText(error)}`);
+      this.current = DEFAULT_SAVED_SETTINGS;
+    }
+    return this.current;
+  }
+
+  saveAdaptive(adaptive: AdaptiveSettings): Promise<void> {
+    if (adaptive.equals(this.current.adaptive)) return this.writing;
+    return this.write({ ...this.current, adaptive });
+  }
+
+  saveScanning(scanMode: StoredScanMode, scanSpeed: number): Promise<void> {
+    if (scanMode === this.current.scanMode && scanSpeed === this.current.scanSpeed) {
+      return this.writing;
+    }
+    return this.write({ ...this.current, scanMode, scanSpeed });
+  }
+
+  private write(next: SavedSettings): Promise<void> {
+    this.current = next;
+    const text = JSON.stringify(encodeSettings(next));
+    this.writing = this.writing
+      .then(() => this.preferences.setItem(SETTINGS_KEY, text))
+      .catch((error: unknown) => {
+        this.log(`SettingsStore: could not save settings — ${errorText(error)}`);
+      });
+    return this.writing;
+  }
+}
+
+function encodeSettings(settings: SavedSettings): JsonObject {
+  const a = settings.adaptive;
+  return {
+    font_scale: a.fontScale,
+    high_contrast: a.highContrast,
+    border_width: a.borderWidth,
+    scan_speed: a.scanSpeed,
+    show_labels: a.showLabels,
+    theme_mode: a.themeMode,
+    scanning: { mode: settings.scanMode, speed: settings.scanSpeed },
+  };
+}
+
+class UnreadableSettings extends Error {
+  override name = 'UnreadableSettings';
+}
+
+function decodeSettings(value: unknown): SavedSettings {
+  if (!isJsonObject(value)) throw new UnreadableSettings('not an object');
+  const scanning = value.scanning;
+  if (!isJsonObject(scanning)) throw new UnreadableSettings('"scanning" is not an object');
+  const fields: AdaptiveSettingsFields = {
+    fontScale: numberIn(value, 'font_scale', FONT_SCALE),
+    highContrast: bool(value, 'high_contrast'),
+    borderWidth: numberIn(value, 'border_width', BORDER_WIDTH),
+    scanSpeed: numberIn(value, 'scan_speed', SCAN_SPEED),
+    showLabels: bool(value, 'show_labels'),
+    themeMode: oneOf(value, 'theme_mode', ['light', 'dark'] as const),
+  };
+  return {
+    adaptive: new AdaptiveSettings(fields),
+    scanMode: oneOf(scanning, 'mode', SCAN_MODES),
+    scanSpeed: numberIn(scanning, 'speed', SCAN_SPEED),
+  };
+}
+
+function numberIn(json: JsonObject, key: string, [min, max]: readonly [number, number]): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !(value >= min && value <= max)) {
+    throw new UnreadableSettings(`"${key}" must be a number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function bool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (typeof value !== 'boolean') throw new UnreadableSettings(`"${key}" must be a boolean`);
+  return value;
+}
+
+function oneOf<T extends string>(json: JsonObject, key: string, allowed: readonly T[]): T {
+  const value = json[key];
+  if (!allowed.includes(value as T)) {
+    throw new UnreadableSettings(`"${key}" must be one of ${allowed.join(', ')}`);
+  }
+  return value as T;
+}
