@@ -4,6 +4,7 @@ import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { ApiError } from './ApiError';
 import { DecodeError, asObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
+import { rememberNumberForms } from '@/core/utils/jsonNumberForms';
 import { formatLocalIso } from '@/core/utils/localIsoTime';
 
 export interface ApiServiceOptions {
@@ -247,8 +248,13 @@ export class ApiService {
     return this._list('GET', '/literacy/activities', { query: { stage } });
   }
 
+  /** The progress screen prints numbers as written (85.0 stays 85.0): their forms are kept. */
   async getLiteracyProgress(programId: string): Promise<JsonObject> {
-    return this._object('GET', `/literacy/progress/${pathSegment(programId)}`);
+    const path = `/literacy/progress/${pathSegment(programId)}`;
+    const answer = await this._send('GET', path, {});
+    const json = asObject(this._decodeSuccess(answer), `GET ${path} answer`);
+    rememberNumberForms(json, answer.text);
+    return json;
   }
 
   async submitActivityResult(body: JsonObject): Promise<JsonObject> {

@@ -5,6 +5,7 @@ import {
   unusedLoopbackUrl,
   type LoopbackServer,
 } from '@/core/services/testing/loopbackServer';
+import { isWrittenAsReal } from '@/core/utils/jsonNumberForms';
 import type { JsonObject } from '@/core/utils/jsonReader';
 
 import { LiteracyProvider, NEW_PROGRAM_NAME } from './LiteracyProvider';
@@ -194,19 +195,23 @@ describe('LiteracyProvider with the server', () => {
     server
       .route('GET', `${PREFIX}/literacy/programs`, { json: [programJson('p1')] })
       .route('GET', `${PREFIX}/literacy/progress/p1`, {
-        json: { completed_activities: 2, average_score: 85.5 },
+        text: '{"completed_activities": 2, "average_score": 85.0}',
+        headers: { 'content-type': 'application/json' },
       });
     await h.literacy.loadProgress();
     expect(server.requests).toHaveLength(0);
 
     await h.literacy.loadOrCreateProgram('prof-1');
     await h.literacy.loadProgress();
-    expect(h.literacy.progress).toEqual({ completed_activities: 2, average_score: 85.5 });
+    expect(h.literacy.progress).toEqual({ completed_activities: 2, average_score: 85 });
+    // Printed as the server wrote it.
+    expect(isWrittenAsReal(h.literacy.progress!, 'average_score')).toBe(true);
+    expect(isWrittenAsReal(h.literacy.progress!, 'completed_activities')).toBe(false);
 
     server.route('GET', `${PREFIX}/literacy/progress/p1`, { status: 500, json: {} });
     const before = h.notifications();
     await h.literacy.loadProgress();
-    expect(h.literacy.progress).toEqual({ completed_activities: 2, average_score: 85.5 });
+    expect(h.literacy.progress).toEqual({ completed_activities: 2, average_score: 85 });
     expect(h.notifications()).toBe(before);
     expect(h.log).toEqual([expect.stringMatching(/^Failed to load literacy progress: /)]);
   });
