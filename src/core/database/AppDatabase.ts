@@ -1,8 +1,10 @@
-import { DrizzleQueryError, asc, eq, getTableColumns, inArray, sql, type SQL } from 'drizzle-orm';
+import { DrizzleQueryError, asc, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
+import { applyMigrations, type Migration } from './applyMigrations';
 import { openExpoSqlConnection } from './expoSqlConnection';
+import { migrations as appMigrations } from './migrations/migrations';
 import {
   CachedBoard,
   CachedBoardCell,
@@ -11,9 +13,9 @@ import {
   CachedSymbol,
   type CachedSymbolsCompanion,
   PendingEvent,
+  type PendingEventInsert,
   type PendingEventsCompanion,
 } from './records';
-import { applySchema, schemaVersion } from './schema';
 import { SerialSqlDriver, type SqlConnection, type SqlExecutor, type SqlValue } from './sqlDriver';
 import { cachedBoardCells, cachedBoards, cachedSymbols, pendingEvents } from './tables';
 
@@ -21,7 +23,7 @@ import { cachedBoardCells, cachedBoards, cachedSymbols, pendingEvents } from './
 export type ConnectionOpener = () => Promise<SqlConnection>;
 
 // Well under SQLite's limit on bound variables per statement (999 in older builds).
-const IDS_PER_STATEMENT = 500;
+const VARIABLES_PER_STATEMENT = 500;
 
 /** An insert record: the columns it carries, absent ones left out. */
 interface InsertValues {
@@ -44,81 +46,92 @@ function ormOver(executor: SqlExecutor): Orm {
 }
 
 /**
- * An insert of exactly the columns the record carries, optionally turned into an update of those
- * same columns when a row with the same primary key exists.
+ * Runs of consecutive records carrying the same columns, each short enough for one statement:
+ * one multi-row upsert per run, in order, so a later record still wins over an earlier one.
  */
-function insertStatement(
-  table: SQLiteTable,
-  record: InsertValues,
-  options: { upsertOn?: SQLiteColumn; returning?: SQLiteColumn },
-): SQL {
-  const values = record.values as Record<string, unknown>;
-  const present = (Object.entries(getTableColumns(table)) as [string, SQLiteColumn][]).filter(
-    ([key]) => Object.prototype.hasOwnProperty.call(values, key),
+function upsertRuns(table: SQLiteTable, records: readonly InsertValues[]): InsertValues[][] {
+  const rowsPerStatement = Math.max(
+    1,
+    Math.floor(VARIABLES_PER_STATEMENT / Object.keys(getTableColumns(table)).length),
   );
-  const names = present.map(([, column]) => sql.identifier(column.name));
-  const params = present.map(([key, column]) => sql.param(values[key], column));
-  const statement = sql`insert into ${table} (${sql.join(names, sql`, `)}) values (${sql.join(params, sql`, `)})`;
+  const shape = (record: InsertValues) => Object.keys(record.values).join(',');
+  const runs: InsertValues[][] = [];
+  for (const record of records) {
+    const last = runs[runs.length - 1];
+    if (last && last.length < rowsPerStatement && shape(last[0]!) === shape(record)) {
+      last.push(record);
+    } else {
+      runs.push([record]);
+    }
+  }
+  return runs;
+}
 
-  const key = options.upsertOn;
-  if (key !== undefined) {
-    const updates = present
-      .filter(([, column]) => column.name !== key.name)
-      .map(([, column]) => {
-        const name = sql.identifier(column.name);
-        return sql`${name} = excluded.${name}`;
-      });
-    statement.append(
-      updates.length === 0
-        ? sql` on conflict (${sql.identifier(key.name)}) do nothing`
-        : sql` on conflict (${sql.identifier(key.name)}) do update set ${sql.join(updates, sql`, `)}`,
-    );
-  }
-  if (options.returning !== undefined) {
-    statement.append(sql` returning ${sql.identifier(options.returning.name)}`);
-  }
-  return statement;
+/**
+ * Insert-or-update by primary key. A new row gets its defaults for the columns the records leave
+ * out; an existing one changes exactly the columns they carry and keeps the rest ("cached_at"
+ * among them). All `records` carry the same columns.
+ */
+async function upsert(
+  orm: Orm,
+  table: SQLiteTable,
+  key: SQLiteColumn,
+  records: readonly InsertValues[],
+): Promise<void> {
+  const columns = getTableColumns(table) as Record<string, SQLiteColumn>;
+  const carried = Object.keys(records[0]?.values ?? {}).filter((field) => columns[field] !== key);
+  const set = Object.fromEntries(
+    carried.map((field) => [field, sql`excluded.${sql.identifier(columns[field]!.name)}`]),
+  );
+  const insert = orm.insert(table).values(records.map((record) => record.values) as never);
+  await (carried.length === 0
+    ? insert.onConflictDoNothing({ target: key })
+    : insert.onConflictDoUpdate({ target: key, set }));
 }
 
 /**
  * The app's local SQLite database "tomilu.sqlite": cached boards, cells and symbols, and the queue
  * of usage events not yet delivered. Constructing it does no input or output; the first
- * statement opens the file (creating the tables in a new one) and later ones reuse it.
+ * statement opens the file (running the migrations it lacks) and later ones reuse it.
  * Statements run one at a time in the order issued.
  */
 export class AppDatabase {
-  static readonly schemaVersion = schemaVersion;
+  /** The schema version this app brings a file to: the number of its migrations. */
+  static readonly schemaVersion = appMigrations.length;
   static readonly tables = { cachedSymbols, cachedBoards, cachedBoardCells, pendingEvents };
 
-  private readonly _executor: SqlExecutor;
+  private readonly executor: SqlExecutor;
+  readonly schemaVersion: number;
 
   /** Statements go to `executor`; use `AppDatabase.lazy` for the database itself. */
-  constructor(executor: SqlExecutor) {
-    this._executor = executor;
-  }
-
-  /** The database on a connection that `open` makes when the first statement needs it. */
-  static lazy(open: ConnectionOpener = openExpoSqlConnection): AppDatabase {
-    return new AppDatabase(
-      new SerialSqlDriver(async () => {
-        const connection = await open();
-        await applySchema(connection);
-        return connection;
-      }),
-    );
-  }
-
-  get schemaVersion(): number {
-    return schemaVersion;
+  constructor(executor: SqlExecutor, schemaVersion: number = AppDatabase.schemaVersion) {
+    this.executor = executor;
+    this.schemaVersion = schemaVersion;
   }
 
   /**
-   * Opens the file now (running the schema on a new one). Reports the failure instead of throwing,
-   * so start-up can carry on without the local store; after a failure every statement fails.
+   * The database on a connection that `open` makes when the first statement needs it, brought
+   * up to date by `migrations` (the app's own unless a test adds some) before any statement runs.
+   */
+  static lazy(
+    open: ConnectionOpener = openExpoSqlConnection,
+    migrations: readonly Migration[] = appMigrations,
+  ): AppDatabase {
+    const driver = new SerialSqlDriver(async () => {
+      const connection = await open();
+      await applyMigrations(connection, migrations);
+      return connection;
+    });
+    return new AppDatabase(driver, migrations.length);
+  }
+
+  /**
+   * Opens the file now (migrating it if needed). Reports the failure instead of throwing, so
+   * start-up can carry on without the local store; after a failure every statement fails.
    */
   async ready(): Promise<Error | null> {
     try {
-      await this._executor.execute('SELECT 1', [], 'values');
+      await this.executor.execute('SELECT 1', [], 'values');
       return null;
     } catch (error) {
       return error instanceof Error ? error : new Error(String(error));
@@ -127,13 +140,13 @@ export class AppDatabase {
 
   /** Runs `work` in one transaction: all its statements are written, or on a failure none. */
   transaction<T>(work: (database: AppDatabase) => Promise<T>): Promise<T> {
-    return this._executor.transaction((tx) => work(new AppDatabase(tx)));
+    return this.executor.transaction((tx) => work(new AppDatabase(tx, this.schemaVersion)));
   }
 
   // Each operation takes its place in the statement queue when it is called (drizzle's queries
   // would otherwise start a tick later, after operations called after them).
-  private _use<T>(work: (orm: Orm) => Promise<T>): Promise<T> {
-    return this._executor.exclusive(async (session) => {
+  private use<T>(work: (orm: Orm) => Promise<T>): Promise<T> {
+    return this.executor.exclusive(async (session) => {
       try {
         return await work(ormOver(session));
       } catch (error) {
@@ -142,8 +155,8 @@ export class AppDatabase {
     });
   }
 
-  private _atomic<T>(work: (orm: Orm) => Promise<T>): Promise<T> {
-    return this._executor.transaction(async (tx) => {
+  private atomic<T>(work: (orm: Orm) => Promise<T>): Promise<T> {
+    return this.executor.transaction(async (tx) => {
       try {
         return await work(ormOver(tx));
       } catch (error) {
@@ -152,30 +165,29 @@ export class AppDatabase {
     });
   }
 
+  /** Inserts the board, or updates exactly the columns the record carries. */
   upsertBoard(board: CachedBoardsCompanion): Promise<void> {
-    return this._use(async (orm) => {
-      await orm.run(insertStatement(cachedBoards, board, { upsertOn: cachedBoards.id }));
-    });
+    return this.use((orm) => upsert(orm, cachedBoards, cachedBoards.id, [board]));
   }
 
   /** One batch: every cell is written, or on a failure none. */
   async upsertBoardCells(cells: readonly CachedBoardCellsCompanion[]): Promise<void> {
     if (cells.length === 0) return;
-    await this._atomic(async (orm) => {
-      for (const cell of cells) {
-        await orm.run(insertStatement(cachedBoardCells, cell, { upsertOn: cachedBoardCells.id }));
+    await this.atomic(async (orm) => {
+      for (const run of upsertRuns(cachedBoardCells, cells)) {
+        await upsert(orm, cachedBoardCells, cachedBoardCells.id, run);
       }
     });
   }
 
   deleteCellsForBoard(boardId: string): Promise<void> {
-    return this._use(async (orm) => {
+    return this.use(async (orm) => {
       await orm.delete(cachedBoardCells).where(eq(cachedBoardCells.boardId, boardId));
     });
   }
 
   getCellsForBoard(boardId: string): Promise<CachedBoardCell[]> {
-    return this._use(async (orm) => {
+    return this.use(async (orm) => {
       const rows = await orm
         .select()
         .from(cachedBoardCells)
@@ -185,7 +197,7 @@ export class AppDatabase {
   }
 
   getBoardById(boardId: string): Promise<CachedBoard | null> {
-    return this._use(async (orm) => {
+    return this.use(async (orm) => {
       const row = await orm
         .select()
         .from(cachedBoards)
@@ -198,7 +210,7 @@ export class AppDatabase {
 
   /** Every cached board, or, when a profile id is given, only that profile's boards. */
   getBoards(profileId?: string | null): Promise<CachedBoard[]> {
-    return this._use(async (orm) => {
+    return this.use(async (orm) => {
       const query = orm.select().from(cachedBoards);
       const rows =
         profileId === undefined || profileId === null
@@ -211,15 +223,15 @@ export class AppDatabase {
   /** One batch: every symbol is written, or on a failure none. */
   async upsertSymbols(symbols: readonly CachedSymbolsCompanion[]): Promise<void> {
     if (symbols.length === 0) return;
-    await this._atomic(async (orm) => {
-      for (const symbol of symbols) {
-        await orm.run(insertStatement(cachedSymbols, symbol, { upsertOn: cachedSymbols.id }));
+    await this.atomic(async (orm) => {
+      for (const run of upsertRuns(cachedSymbols, symbols)) {
+        await upsert(orm, cachedSymbols, cachedSymbols.id, run);
       }
     });
   }
 
   getAllSymbols(): Promise<CachedSymbol[]> {
-    return this._use(async (orm) => {
+    return this.use(async (orm) => {
       const rows = await orm.select().from(cachedSymbols);
       return rows.map((row) => new CachedSymbol(row));
     });
@@ -227,19 +239,21 @@ export class AppDatabase {
 
   /** A plain insert; the database assigns the id, which is returned. */
   insertPendingEvent(event: PendingEventsCompanion): Promise<number> {
-    return this._use(async (orm) => {
-      const rows = await orm.values<[number]>(
-        insertStatement(pendingEvents, event, { returning: pendingEvents.id }),
-      );
-      const id = rows[0]?.[0];
-      if (id === undefined) throw new Error('AppDatabase: the insert returned no event id');
-      return Number(id);
+    return this.use(async (orm) => {
+      // insert() has already checked that every required column is there.
+      const row = await orm
+        .insert(pendingEvents)
+        .values(event.values as PendingEventInsert)
+        .returning({ id: pendingEvents.id })
+        .get();
+      if (row === undefined) throw new Error('AppDatabase: the insert returned no event id');
+      return row.id;
     });
   }
 
   /** Oldest first; events stored within the same second keep the order they were queued in. */
   getUnsyncedEvents(): Promise<PendingEvent[]> {
-    return this._use(async (orm) => {
+    return this.use(async (orm) => {
       const rows = await orm
         .select()
         .from(pendingEvents)
@@ -252,9 +266,9 @@ export class AppDatabase {
   /** Marks every listed event synced, in one transaction however long the list is. */
   async markEventsSynced(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
-    await this._atomic(async (orm) => {
-      for (let start = 0; start < ids.length; start += IDS_PER_STATEMENT) {
-        const chunk = ids.slice(start, start + IDS_PER_STATEMENT);
+    await this.atomic(async (orm) => {
+      for (let start = 0; start < ids.length; start += VARIABLES_PER_STATEMENT) {
+        const chunk = ids.slice(start, start + VARIABLES_PER_STATEMENT);
         await orm
           .update(pendingEvents)
           .set({ synced: true })

@@ -1,9 +1,14 @@
-// Column descriptions of the four tables, in column order. The DDL that creates them is in
-// schema.ts; the two must agree column for column.
+// The four tables, in column order: the one source of the schema. drizzle-kit generates the
+// migrations from them (npm run db:generate); never edit a migration that devices already ran.
 import { sql } from 'drizzle-orm';
-import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { check, integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
 const nowInSeconds = sql`(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))`;
+
+// Booleans default to a plain 0 (drizzle-kit would write `false`) and carry their CHECK by the
+// column's name, unqualified, so a table that a later migration rebuilds keeps a valid check.
+const falseByDefault = () => sql`0`;
+const zeroOrOne = (column: string) => check(column, sql`${sql.identifier(column)} IN (0, 1)`);
 
 export const cachedSymbols = sqliteTable('cached_symbols', {
   id: text('id').primaryKey(),
@@ -18,39 +23,48 @@ export const cachedSymbols = sqliteTable('cached_symbols', {
   cachedAt: integer('cached_at', { mode: 'timestamp' }).notNull().default(nowInSeconds),
 });
 
-export const cachedBoards = sqliteTable('cached_boards', {
-  id: text('id').primaryKey(),
-  profileId: text('profile_id'),
-  name: text('name').notNull(),
-  boardType: text('board_type'),
-  gridRows: integer('grid_rows').notNull(),
-  gridCols: integer('grid_cols').notNull(),
-  isDefault: integer('is_default', { mode: 'boolean' }).notNull().default(false),
-  parentBoardId: text('parent_board_id'),
-  cachedAt: integer('cached_at', { mode: 'timestamp' }).notNull().default(nowInSeconds),
-});
+export const cachedBoards = sqliteTable(
+  'cached_boards',
+  {
+    id: text('id').primaryKey(),
+    profileId: text('profile_id'),
+    name: text('name').notNull(),
+    boardType: text('board_type'),
+    gridRows: integer('grid_rows').notNull(),
+    gridCols: integer('grid_cols').notNull(),
+    isDefault: integer('is_default', { mode: 'boolean' }).notNull().default(falseByDefault()),
+    parentBoardId: text('parent_board_id'),
+    cachedAt: integer('cached_at', { mode: 'timestamp' }).notNull().default(nowInSeconds),
+  },
+  () => [zeroOrOne('is_default')],
+);
 
-export const cachedBoardCells = sqliteTable('cached_board_cells', {
-  id: text('id').primaryKey(),
-  boardId: text('board_id').notNull(),
-  positionRow: integer('position_row').notNull(),
-  positionCol: integer('position_col').notNull(),
-  symbolId: text('symbol_id'),
-  labelOverride: text('label_override'),
-  action: text('action').notNull(),
-  actionTarget: text('action_target'),
-  backgroundColor: text('background_color'),
-  isHidden: integer('is_hidden', { mode: 'boolean' }).notNull().default(false),
-});
+export const cachedBoardCells = sqliteTable(
+  'cached_board_cells',
+  {
+    id: text('id').primaryKey(),
+    boardId: text('board_id').notNull(),
+    positionRow: integer('position_row').notNull(),
+    positionCol: integer('position_col').notNull(),
+    symbolId: text('symbol_id'),
+    labelOverride: text('label_override'),
+    action: text('action').notNull(),
+    actionTarget: text('action_target'),
+    backgroundColor: text('background_color'),
+    isHidden: integer('is_hidden', { mode: 'boolean' }).notNull().default(falseByDefault()),
+  },
+  () => [zeroOrOne('is_hidden')],
+);
 
-export const pendingEvents = sqliteTable('pending_events', {
-  id: integer('id').primaryKey({ autoIncrement: true }),
-  profileId: text('profile_id').notNull(),
-  eventType: text('event_type').notNull(),
-  eventData: text('event_data').notNull(),
-  timestamp: integer('timestamp', { mode: 'timestamp' }).notNull(),
-  synced: integer('synced', { mode: 'boolean' }).notNull().default(false),
-});
-
-/** The tables in the order they are created. */
-export const allTables = [cachedSymbols, cachedBoards, cachedBoardCells, pendingEvents] as const;
+export const pendingEvents = sqliteTable(
+  'pending_events',
+  {
+    id: integer('id').primaryKey({ autoIncrement: true }),
+    profileId: text('profile_id').notNull(),
+    eventType: text('event_type').notNull(),
+    eventData: text('event_data').notNull(),
+    timestamp: integer('timestamp', { mode: 'timestamp' }).notNull(),
+    synced: integer('synced', { mode: 'boolean' }).notNull().default(falseByDefault()),
+  },
+  () => [zeroOrOne('synced')],
+);
