@@ -97,7 +97,7 @@ describe('SettingsStore', () => {
     ['an unknown scanning mode', JSON.stringify({ ...valid, scanning: { mode: 'x', speed: 2 } })],
     ['a scanning speed of zero', JSON.stringify({ ...valid, scanning: { mode: 'off', speed: 0 } })],
     ['no scanning part', JSON.stringify({ ...valid, scanning: undefined })],
-  ])('falls back to the defaults, with a debug line, for %s', async (_case, text) => {
+  ])('falls back to the defaults, with a debug line, for %s', async (what, text) => {
     const preferences = new MemoryPreferences();
     preferences.values.set(SETTINGS_KEY, text);
     const { store, log } = open(preferences);
