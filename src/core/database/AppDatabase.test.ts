@@ -128,7 +128,7 @@ describe('AppDatabase schema and opening', () => {
       `INSERT INTO pending_events (profile_id, event_type, event_data, timestamp, synced)
        VALUES ('p', 'e', '{}', 1, 2)`,
     ],
-  ])('refuses %s holding anything but 0 or 1', async (_column, statement) => {
+  ])('refuses %s holding anything but 0 or 1', async (column, statement) => {
     const db = createTestDatabase();
     await expect(db.raw(statement)).rejects.toThrow(/CHECK constraint failed/);
   });
@@ -220,15 +220,11 @@ describe('row records', () => {
     cachedAt: new Date(2024, 4, 1, 10, 30, 0),
   };
 
-  it('compare by value, dates included', () => {
-    const a = new CachedBoard(fields);
-    const b = new CachedBoard({ ...fields, cachedAt: new Date(2024, 4, 1, 10, 30, 0) });
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(new CachedBoard({ ...fields, name: 'Escola' }))).toBe(false);
-    expect(
-      a.equals(new CachedBoard({ ...fields, cachedAt: new Date(2024, 4, 1, 10, 30, 1) })),
-    ).toBe(false);
+  it('cannot be changed once made', () => {
+    const row = new CachedBoard(fields);
+    expect(Object.isFrozen(row)).toBe(true);
+    expect(Reflect.set(row, 'name', 'Escola')).toBe(false);
+    expect(row.name).toBe('Casa');
   });
 
   it('name the record and every field in column order in their text form', () => {
@@ -365,7 +361,7 @@ describe('cached cells', () => {
 
   it('runs statements in the order issued, a batch as one unit', async () => {
     const { database } = createTestDatabase();
-    const many = Array.from({ length: 40 }, (_, i) => cell(`c${i}`, { positionCol: i }));
+    const many = Array.from(Array(40).keys(), (i) => cell(`c${i}`, { positionCol: i }));
 
     const readBefore = database.getCellsForBoard('b1');
     const write = database.upsertBoardCells(many);
@@ -461,7 +457,7 @@ describe('pending events', () => {
        SELECT 'p1', 'symbol_selected', '{}', 1714550400 + i FROM n`,
       [count + 1],
     );
-    const ids = Array.from({ length: count }, (_, i) => i + 1);
+    const ids = Array.from(Array(count).keys(), (i) => i + 1);
     // One statement with that many variables is beyond this SQLite build's limit.
     await expect(
       db.raw(

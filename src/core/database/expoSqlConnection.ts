@@ -10,7 +10,7 @@ function bindValue(value: SqlValue): SQLiteBindValue {
 }
 
 class ExpoSqlConnection implements SqlConnection {
-  constructor(private readonly _database: SQLiteDatabase) {}
+  constructor(private readonly database: SQLiteDatabase) {}
 
   async execute(
     sql: string,
@@ -19,10 +19,10 @@ class ExpoSqlConnection implements SqlConnection {
   ): Promise<SqlValue[][]> {
     const bind = params.map(bindValue);
     if (method === 'run') {
-      await this._database.runAsync(sql, bind);
+      await this.database.runAsync(sql, bind);
       return [];
     }
-    const statement = await this._database.prepareAsync(sql);
+    const statement = await this.database.prepareAsync(sql);
     try {
       const result = await statement.executeForRawResultAsync<SqlValue[]>(bind);
       return (await result.getAllAsync()) as SqlValue[][];

@@ -1,15 +1,9 @@
 // Row records (what a read gives back) and insert records (what a write takes) of the four tables.
 import { formatLocalIso } from '@/core/utils/localIsoTime';
-import { hashOf } from '@/core/utils/valueEquality';
 
 import type { cachedBoardCells, cachedBoards, cachedSymbols, pendingEvents } from './tables';
 
 type FieldValue = string | number | boolean | Date | null;
-
-function sameValue(a: FieldValue, b: FieldValue): boolean {
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  return a === b;
-}
 
 function valueText(value: FieldValue): string {
   if (value === null) return 'null';
@@ -17,38 +11,16 @@ function valueText(value: FieldValue): string {
   return String(value);
 }
 
-/**
- * Immutable, compared by value. Subclasses assign their fields in column order, which is the
- * order equality, hashing and the text form walk them.
- */
+/** Immutable. Subclasses assign their fields in column order, which is the order the text form walks. */
 abstract class RowRecord {
   /** The record's name in its text form (class names do not survive minification). */
   protected abstract get recordName(): string;
 
-  private _entries(): [string, FieldValue][] {
-    return Object.entries(this) as [string, FieldValue][];
-  }
-
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof RowRecord) || other.constructor !== this.constructor) return false;
-    const mine = this._entries();
-    const theirs = other._entries();
-    return (
-      mine.length === theirs.length &&
-      mine.every(([key, value], i) => theirs[i]?.[0] === key && sameValue(value, theirs[i][1]))
-    );
-  }
-
-  hashCode(): number {
-    return hashOf(
-      this._entries().map(([, value]) => (value instanceof Date ? value.getTime() : value)),
-    );
-  }
-
   /** e.g. "CachedBoard(id: b1, profileId: null, …)". */
   toString(): string {
-    const fields = this._entries().map(([key, value]) => `${key}: ${valueText(value)}`);
+    const fields = (Object.entries(this) as [string, FieldValue][]).map(
+      ([key, value]) => `${key}: ${valueText(value)}`,
+    );
     return `${this.recordName}(${fields.join(', ')})`;
   }
 }

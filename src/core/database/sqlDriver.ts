@@ -30,15 +30,15 @@ export interface SqlExecutor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
-/** The connection while one caller holds it; `_depth` counts the transactions open on it. */
+/** The connection while one caller holds it; `depth` counts the transactions open on it. */
 class HeldConnection implements SqlExecutor {
   constructor(
-    private readonly _connection: SqlConnection,
-    private readonly _depth: number,
+    private readonly connection: SqlConnection,
+    private readonly depth: number,
   ) {}
 
   execute(sql: string, params: readonly SqlValue[], method: SqlMethod): Promise<SqlValue[][]> {
-    return this._connection.execute(sql, params, method);
+    return this.connection.execute(sql, params, method);
   }
 
   exclusive<T>(work: (session: SqlExecutor) => Promise<T>): Promise<T> {
@@ -46,24 +46,24 @@ class HeldConnection implements SqlExecutor {
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    const savepoint = `sp${this._depth}`;
+    const savepoint = `sp${this.depth}`;
     const [begin, commit, rollback] =
-      this._depth === 0
+      this.depth === 0
         ? ['BEGIN', 'COMMIT', ['ROLLBACK']]
         : [
             `SAVEPOINT ${savepoint}`,
             `RELEASE ${savepoint}`,
             [`ROLLBACK TO ${savepoint}`, `RELEASE ${savepoint}`],
           ];
-    await this._connection.execute(begin, [], 'run');
+    await this.connection.execute(begin, [], 'run');
     try {
-      const result = await work(new HeldConnection(this._connection, this._depth + 1));
-      await this._connection.execute(commit, [], 'run');
+      const result = await work(new HeldConnection(this.connection, this.depth + 1));
+      await this.connection.execute(commit, [], 'run');
       return result;
     } catch (error) {
       // SQLite may already have rolled back (a failed COMMIT); the first error is the one to report.
       for (const statement of rollback) {
-        await this._connection.execute(statement, [], 'run').catch(() => undefined);
+        await this.connection.execute(statement, [], 'run').catch(() => undefined);
       }
       throw error;
     }
@@ -77,34 +77,34 @@ class HeldConnection implements SqlExecutor {
  * every later statement the same way; there is no retry.
  */
 export class SerialSqlDriver implements SqlExecutor {
-  private readonly _open: () => Promise<SqlConnection>;
-  private _connection: Promise<SqlConnection> | undefined;
-  private _tail: Promise<unknown> = Promise.resolve();
+  private readonly open: () => Promise<SqlConnection>;
+  private connection: Promise<SqlConnection> | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(open: () => Promise<SqlConnection>) {
-    this._open = open;
+    this.open = open;
   }
 
   execute(sql: string, params: readonly SqlValue[], method: SqlMethod): Promise<SqlValue[][]> {
-    return this._enqueue((connection) => connection.execute(sql, params, method));
+    return this.enqueue((connection) => connection.execute(sql, params, method));
   }
 
   exclusive<T>(work: (session: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._enqueue((connection) => work(new HeldConnection(connection, 0)));
+    return this.enqueue((connection) => work(new HeldConnection(connection, 0)));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._enqueue((connection) => new HeldConnection(connection, 0).transaction(work));
+    return this.enqueue((connection) => new HeldConnection(connection, 0).transaction(work));
   }
 
-  private _connect(): Promise<SqlConnection> {
-    this._connection ??= this._open();
-    return this._connection;
+  private connect(): Promise<SqlConnection> {
+    this.connection ??= this.open();
+    return this.connection;
   }
 
-  private _enqueue<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
-    const result = this._tail.then(() => this._connect()).then(work);
-    this._tail = result.catch(() => undefined);
+  private enqueue<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    const result = this.tail.then(() => this.connect()).then(work);
+    this.tail = result.catch(() => undefined);
     return result;
   }
 }

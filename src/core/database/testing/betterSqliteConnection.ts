@@ -1,7 +1,7 @@
 // Node-only: the engine under the database tests. The app bundle never imports this folder.
 import Database from 'better-sqlite3';
 
-import type { SqlConnection, SqlMethod, SqlValue } from '../sqlDriver';
+import type { SqlConnection, SqlValue } from '../sqlDriver';
 
 export interface ClosableSqlConnection extends SqlConnection {
   close(): void;
@@ -32,7 +32,7 @@ export function openBetterSqliteConnection(path: string): ClosableSqlConnection 
     throw asLocalError(error);
   }
   return {
-    async execute(sql: string, params: readonly SqlValue[], _method: SqlMethod) {
+    async execute(sql: string, params: readonly SqlValue[]) {
       try {
         const statement = database.prepare(sql);
         if (!statement.reader) {
