@@ -1,5 +1,4 @@
 import { JsonReader, type JsonObject } from '@/core/utils/jsonReader';
-import { hashOf } from '@/core/utils/valueEquality';
 
 import { CellAction, cellActionFromWire } from './CellAction';
 import type { SymbolModel } from './SymbolModel';
@@ -130,19 +129,5 @@ export class BoardCellModel {
       this.actionTarget === other.actionTarget &&
       this.backgroundColor === other.backgroundColor
     );
-  }
-
-  hashCode(): number {
-    return hashOf([
-      this.id,
-      this.gridIndex,
-      this.positionRow,
-      this.positionCol,
-      this.symbol?.hashCode(),
-      this.symbolId,
-      this.action,
-      this.actionTarget,
-      this.backgroundColor,
-    ]);
   }
 }

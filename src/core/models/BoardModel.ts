@@ -1,5 +1,5 @@
 import { JsonReader, type JsonObject } from '@/core/utils/jsonReader';
-import { hashOf, sameList } from '@/core/utils/valueEquality';
+import { sameList } from '@/core/utils/valueEquality';
 
 import { BoardCellModel } from './BoardCellModel';
 
@@ -117,20 +117,5 @@ export class BoardModel {
       this.parentBoardId === other.parentBoardId &&
       this.isDefault === other.isDefault
     );
-  }
-
-  hashCode(): number {
-    return hashOf([
-      this.id,
-      this.name,
-      this.gridCols,
-      this.gridRows,
-      ...this.cells.map((cell) => cell.hashCode()),
-      this.profileId,
-      this.boardType,
-      this.description,
-      this.parentBoardId,
-      this.isDefault,
-    ]);
   }
 }

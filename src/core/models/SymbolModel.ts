@@ -1,5 +1,5 @@
 import { JsonReader, type JsonObject } from '@/core/utils/jsonReader';
-import { hashOf, sameList } from '@/core/utils/valueEquality';
+import { sameList } from '@/core/utils/valueEquality';
 
 export interface SymbolFields {
   id: string;
@@ -99,9 +99,5 @@ export class SymbolModel {
       this.frequencyRank === other.frequencyRank &&
       sameList(this.keywords, other.keywords)
     );
-  }
-
-  hashCode(): number {
-    return hashOf([this.id, this.labelPt, this.imageUrl, this.grammaticalClass, ...this.keywords]);
   }
 }

@@ -50,7 +50,6 @@ describe('SymbolModel JSON', () => {
     const a = SymbolModel.fromJson({ ...symbolJson, keywords: ['a'] });
     const b = SymbolModel.fromJson({ ...symbolJson, keywords: ['a'] });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(b.copyWith({ keywords: ['b'] }))).toBe(false);
   });
 });
