@@ -271,7 +271,7 @@ describe('access between accounts', () => {
     expect(push.status).toBe(200);
     expect(push.body.accepted_boards).toEqual([]);
     expect(push.body.rejected.map((r) => r.id).sort()).toEqual(
-      [owned.boardId, owned.boardId, '11111111-1111-4111-8111-111111111111'].sort(),
+      [owned.boardId, '11111111-1111-4111-8111-111111111111'].sort(),
     );
     const board = await server.request<{ name: string; cells: unknown[] }>(
       'GET',

@@ -283,7 +283,7 @@ describe('sync', () => {
       json: {
         device_id: 'device-1',
         profiles: [],
-        boards: [pushBoard(childId, 'Filha', boardId, { is_deleted: true })],
+        boards: [pushBoard(childId, 'Filha', boardId, { is_deleted: true, version: 2 })],
         cells: [],
       },
     });

@@ -218,6 +218,15 @@ export class Store {
     ).all(userId, since, since) as BoardRow[];
   }
 
+  /** The record left by a board's deletion, if it was deleted. */
+  deletedBoard(
+    boardId: string,
+  ): { board_id: string; profile_id: string; deleted_at: string } | undefined {
+    return this.sql('SELECT * FROM deleted_boards WHERE board_id = ?').get(boardId) as
+      | { board_id: string; profile_id: string; deleted_at: string }
+      | undefined;
+  }
+
   boardsDeletedSince(userId: string, since: string | null): string[] {
     const rows = this.sql(
       `SELECT d.board_id FROM deleted_boards d JOIN profiles p ON p.id = d.profile_id

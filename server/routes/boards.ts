@@ -125,6 +125,14 @@ export function checkParent(
   return parent.id;
 }
 
+/** Whether every cell lies inside the board's grid. */
+export function cellsFit(
+  cells: readonly CellRow[],
+  board: Pick<BoardRow, 'grid_rows' | 'grid_cols'>,
+) {
+  return cells.every((c) => c.position_row < board.grid_rows && c.position_col < board.grid_cols);
+}
+
 /**
  * Turns cell input into rows for a board: positions inside the grid and unique, symbols known,
  * navigation targets readable by the caller. Ids of cells of other boards are not taken over.
@@ -247,7 +255,7 @@ export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
     const cells = ctx.store.cellsOfBoard(board.id);
     // Shrinking the grid must not silently drop cells.
-    if (cells.some((c) => c.position_row >= row.grid_rows || c.position_col >= row.grid_cols)) {
+    if (!cellsFit(cells, row)) {
       throw invalid(['body', 'grid_rows'], 'Ha celulas fora da nova grade');
     }
     ctx.store.updateBoard(row);

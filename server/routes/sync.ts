@@ -3,10 +3,10 @@ import { z } from 'zod';
 
 import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
 import { profileJson } from '../data/json';
-import type { BoardRow } from '../data/rows';
+import type { BoardRow, CellRow } from '../data/rows';
 import { HttpError } from '../http/errors';
 import { isUuid, parseInput } from '../http/validation';
-import { boardsWithCells, cellInput, cellRows, checkParent, MAX_GRID } from './boards';
+import { boardsWithCells, cellInput, cellRows, cellsFit, checkParent, MAX_GRID } from './boards';
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
 
@@ -86,6 +86,7 @@ function sinceAsUtc(since: string | null | undefined): string | null {
 }
 
 export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // A push is a proposal: what the device has is taken only where it is news to the server.
   app.post('/sync/push', async (request) => {
     const user = requireUser(ctx, request);
     const body = parseInput(pushBody, request.body, 'body');
@@ -93,7 +94,19 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
     const accepted: string[] = [];
     const deleted: string[] = [];
     const rejected: Rejection[] = [];
-    const acceptedBoards = new Map<string, BoardRow>();
+
+    // Cells carry no version: they ride along with a change of their board that is taken.
+    const cellsByBoard = new Map<string, z.output<typeof pushedCell>[]>();
+    for (const cell of body.cells) {
+      const list = cellsByBoard.get(cell.board_id) ?? [];
+      list.push(cell);
+      cellsByBoard.set(cell.board_id, list);
+    }
+    const pushedBoardIds = new Set(body.boards.map((b) => b.id));
+    for (const boardId of cellsByBoard.keys()) {
+      if (!pushedBoardIds.has(boardId))
+        rejected.push({ id: boardId, reason: 'cells_without_board' });
+    }
 
     ctx.store.transaction(() => {
       for (const board of parentsFirst(body.boards)) {
@@ -111,6 +124,19 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
         const existing = ctx.store.boardById(board.id);
         if (existing && (existing.is_template === 1 || !ctx.store.ownBoard(user.id, board.id))) {
           reject(existing.is_template === 1 ? 'template' : 'not_found');
+          continue;
+        }
+        if (!existing) {
+          // A board deleted here stays deleted: an old copy on a device does not bring it back.
+          const tombstone = ctx.store.deletedBoard(board.id);
+          if (tombstone) {
+            reject(ctx.store.ownProfile(user.id, tombstone.profile_id) ? 'deleted' : 'not_found');
+            continue;
+          }
+        }
+        const pushedVersion = board.version ?? 0;
+        if (existing && pushedVersion <= existing.version) {
+          reject('stale');
           continue;
         }
         if (board.is_deleted === true) {
@@ -137,41 +163,33 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
           grid_cols: board.grid_cols,
           parent_board_id: parentId,
           is_template: 0,
-          version: (existing?.version ?? 0) + 1,
+          version: Math.max(1, pushedVersion),
           device_id: board.device_id ?? body.device_id ?? null,
           created_at: existing?.created_at ?? now,
           updated_at: now,
         };
+        // The same checks as an edit: pushed cells must fit the grid, and without pushed cells
+        // the board's own cells must still fit it.
+        const pushedCells = cellsByBoard.get(board.id) ?? [];
+        let cells: CellRow[] | null = null;
+        if (pushedCells.length > 0) {
+          try {
+            cells = cellRows(ctx, user.id, row, pushedCells, ['body', 'cells']);
+          } catch {
+            reject('invalid_cells');
+            continue;
+          }
+        } else if (existing && !cellsFit(ctx.store.cellsOfBoard(existing.id), row)) {
+          reject('invalid_grid');
+          continue;
+        }
         if (existing) ctx.store.updateBoard(row);
         else ctx.store.insertBoard(row);
+        if (cells !== null) {
+          ctx.store.deleteCellsOfBoard(row.id);
+          for (const cell of cells) ctx.store.insertCell(cell);
+        }
         accepted.push(row.id);
-        acceptedBoards.set(row.id, row);
-      }
-
-      const cellsByBoard = new Map<string, z.output<typeof pushedCell>[]>();
-      for (const cell of body.cells) {
-        const list = cellsByBoard.get(cell.board_id) ?? [];
-        list.push(cell);
-        cellsByBoard.set(cell.board_id, list);
-      }
-      for (const [boardId, cells] of cellsByBoard) {
-        const board =
-          acceptedBoards.get(boardId) ??
-          (isUuid(boardId) ? ctx.store.ownBoard(user.id, boardId) : undefined);
-        if (!board) {
-          rejected.push({ id: boardId, reason: 'cells_board_not_found' });
-          continue;
-        }
-        let rows;
-        try {
-          rows = cellRows(ctx, user.id, board, cells, ['body', 'cells']);
-        } catch {
-          rejected.push({ id: boardId, reason: 'invalid_cells' });
-          continue;
-        }
-        ctx.store.deleteCellsOfBoard(board.id);
-        for (const row of rows) ctx.store.insertCell(row);
-        ctx.store.touchBoard(board.id, now);
       }
     });
 
