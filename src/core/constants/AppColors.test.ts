@@ -44,7 +44,7 @@ describe('Fitzgerald colours', () => {
     ['an empty text', ''],
     ['an unknown class', 'artigo'],
     ['a key with an underscore turned into a space', 'frase social'],
-  ])('%s gives the default colour', (_case, grammaticalClass) => {
+  ])('%s gives the default colour', (situation, grammaticalClass) => {
     expect(AppColors.fitzgeraldColor(grammaticalClass)).toBe(PURPLE);
     expect(fitzgeraldColorHC(grammaticalClass)).toBe(ORCHID);
   });
@@ -80,7 +80,7 @@ describe('relativeLuminance (WCAG 2.0)', () => {
     // Above the 0.5 threshold; orange, the brightest of the other classes, is below it.
     ['the pronoun yellow', 0xffffeb3b, 0.80993],
     ['the noun orange', 0xffff9800, 0.43717],
-  ])('%s', (_name, color, expected) => {
+  ])('%s', (name, color, expected) => {
     expect(relativeLuminance(color)).toBeCloseTo(expected, 4);
   });
 

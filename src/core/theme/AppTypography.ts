@@ -63,7 +63,7 @@ export function nunitoFamily(weight: NunitoWeight): string {
   return NUNITO_FAMILY[weight];
 }
 
-function _nunito(weight: NunitoWeight, size: number, height: number): AppTextStyle {
+function nunito(weight: NunitoWeight, size: number, height: number): AppTextStyle {
   return {
     fontFamily: NUNITO_FAMILY[weight],
     fontWeight: String(weight) as FontWeightName,
@@ -79,57 +79,57 @@ function _nunito(weight: NunitoWeight, size: number, height: number): AppTextSty
  */
 export const AppTypography = {
   get displayLarge(): AppTextStyle {
-    return _nunito(400, 57, 1.12);
+    return nunito(400, 57, 1.12);
   },
   get displayMedium(): AppTextStyle {
-    return _nunito(400, 45, 1.16);
+    return nunito(400, 45, 1.16);
   },
   get displaySmall(): AppTextStyle {
-    return _nunito(400, 36, 1.22);
+    return nunito(400, 36, 1.22);
   },
   get headlineLarge(): AppTextStyle {
-    return _nunito(600, 32, 1.25);
+    return nunito(600, 32, 1.25);
   },
   get headlineMedium(): AppTextStyle {
-    return _nunito(600, 28, 1.29);
+    return nunito(600, 28, 1.29);
   },
   get headlineSmall(): AppTextStyle {
-    return _nunito(600, 24, 1.33);
+    return nunito(600, 24, 1.33);
   },
   get titleLarge(): AppTextStyle {
-    return _nunito(700, 22, 1.27);
+    return nunito(700, 22, 1.27);
   },
   get titleMedium(): AppTextStyle {
-    return _nunito(700, 16, 1.5);
+    return nunito(700, 16, 1.5);
   },
   get titleSmall(): AppTextStyle {
-    return _nunito(700, 14, 1.43);
+    return nunito(700, 14, 1.43);
   },
   get bodyLarge(): AppTextStyle {
-    return _nunito(400, 16, 1.5);
+    return nunito(400, 16, 1.5);
   },
   get bodyMedium(): AppTextStyle {
-    return _nunito(400, 14, 1.43);
+    return nunito(400, 14, 1.43);
   },
   get bodySmall(): AppTextStyle {
-    return _nunito(400, 12, 1.33);
+    return nunito(400, 12, 1.33);
   },
   get labelLarge(): AppTextStyle {
-    return _nunito(600, 14, 1.43);
+    return nunito(600, 14, 1.43);
   },
   get labelMedium(): AppTextStyle {
-    return _nunito(600, 12, 1.33);
+    return nunito(600, 12, 1.33);
   },
   get labelSmall(): AppTextStyle {
-    return _nunito(600, 11, 1.45);
+    return nunito(600, 11, 1.45);
   },
   /** The label under a symbol in a board cell; cells scale its size by the font scale. */
   get symbolLabel(): AppTextStyle {
-    return _nunito(700, 14, 1.2);
+    return nunito(700, 14, 1.2);
   },
   /** The label of a symbol in the message bar. */
   get messageBarSymbol(): AppTextStyle {
-    return _nunito(600, 12, 1.2);
+    return nunito(600, 12, 1.2);
   },
 
   /** The style at another weight, with the family of that weight. */

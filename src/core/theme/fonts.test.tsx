@@ -29,7 +29,7 @@ it.each([
   ['while loading', false, null, false],
   ['once loaded', true, null, true],
   ['when loading failed, to go on with the system font', false, new Error('no file'), true],
-])('is ready %s', (_case, loaded, error, ready) => {
+])('is ready %s', (situation, loaded, error, ready) => {
   mockedUseFonts.mockReturnValue([loaded, error]);
   const { result } = renderHook(() => useAppFonts());
   expect(result.current).toBe(ready);

@@ -20,7 +20,7 @@ describe('themeFor', () => {
     ['dark mode', { themeMode: 'dark' as const }, 'dark'],
     ['high contrast in light mode', { highContrast: true, themeMode: 'light' as const }, 'hc'],
     ['high contrast in dark mode', { highContrast: true, themeMode: 'dark' as const }, 'hc'],
-  ])('%s gives the %s theme', (_case, fields, expected) => {
+  ])('%s gives the %s theme', (situation, fields, expected) => {
     const theme = themeFor(new AdaptiveSettings(fields));
     const byName = {
       light: AppTheme.light,
@@ -85,11 +85,11 @@ describe('the three themes', () => {
     ]).toEqual([css(light), css(dark), css(highContrast)]);
   });
 
-  it.each(themes)('%s uses the Nunito text theme', (_name, build) => {
+  it.each(themes)('%s uses the Nunito text theme', (name, build) => {
     expect(build().fonts).toEqual(AppTypography.textTheme);
   });
 
-  it.each(themes)('%s is built anew at each read', (_name, build) => {
+  it.each(themes)('%s is built anew at each read', (name, build) => {
     const first = build();
     first.colors.primary = 'red';
     first.app.card.borderRadius = 0;
