@@ -163,23 +163,28 @@ describe('sync push', () => {
   });
 
   it.each([
-    ['a grid that would leave the existing cells outside', { grid_rows: 2 }, [], 'invalid_grid'],
-    [
-      'cells outside the pushed grid',
-      { grid_rows: 2 },
-      [{ position_row: 2, position_col: 0 }],
-      'invalid_cells',
-    ],
-    [
-      'two cells in one place',
-      {},
-      [
+    {
+      what: 'a grid that would leave the existing cells outside',
+      changes: { grid_rows: 2 },
+      cells: [],
+      reason: 'invalid_grid',
+    },
+    {
+      what: 'cells outside the pushed grid',
+      changes: { grid_rows: 2 },
+      cells: [{ position_row: 2, position_col: 0 }],
+      reason: 'invalid_cells',
+    },
+    {
+      what: 'two cells in one place',
+      changes: {},
+      cells: [
         { position_row: 0, position_col: 0 },
         { position_row: 0, position_col: 0 },
       ],
-      'invalid_cells',
-    ],
-  ])('refuses %s, as an edit would, and changes nothing', async (_name, changes, cells, reason) => {
+      reason: 'invalid_cells',
+    },
+  ])('refuses $what, as an edit would, and changes nothing', async ({ changes, cells, reason }) => {
     const board = await serverBoard();
     const answer = await push(
       [routine(board, { ...changes, version: board.version + 1 })],
