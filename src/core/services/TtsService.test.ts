@@ -49,6 +49,14 @@ describe('voice settings', () => {
     expect(tts.isInitialized).toBe(true);
   });
 
+  it('take a slower rate when one is given', async () => {
+    const engine = new RecordingSpeechEngine();
+    new TtsService(engine, { speechRate: 0.4 });
+    await flush();
+    expect(engine.calls).toContainEqual({ op: 'setSpeechRate', value: 0.4 });
+    expect(engine.calls).not.toContainEqual({ op: 'setSpeechRate', value: 0.45 });
+  });
+
   it('speak right after construction waits for them, then speaks', async () => {
     const engine = new RecordingSpeechEngine();
     engine.holdSettings();

@@ -12,14 +12,20 @@ export const TTS_VOLUME = 1.0;
  * running instead of queueing behind it. One instance per screen; dispose when it closes.
  */
 export class TtsService {
-  private readonly _engine: SpeechEngine;
+  private readonly engine: SpeechEngine;
+  private readonly speechRate: number;
   private _isInitialized = false;
   private _isSpeaking = false;
 
-  constructor(engine: SpeechEngine = expoSpeechEngine()) {
-    this._engine = engine;
+  /** `speechRate` is on the engine contract's scale; the letter activity speaks slower. */
+  constructor(
+    engine: SpeechEngine = expoSpeechEngine(),
+    { speechRate = TTS_SPEECH_RATE }: { speechRate?: number } = {},
+  ) {
+    this.engine = engine;
+    this.speechRate = speechRate;
     // Nobody awaits this run; a failure is retried by the next `speak`, which reports it.
-    this._init().catch((error: unknown) => {
+    this.init().catch((error: unknown) => {
       debugLog(`TtsService: voice settings failed: ${errorText(error)}`);
     });
   }
@@ -33,14 +39,14 @@ export class TtsService {
   }
 
   async speak(text: string): Promise<void> {
-    if (!this._isInitialized) await this._init();
+    if (!this._isInitialized) await this.init();
     if (text.trim().length === 0) return;
     if (this._isSpeaking) await this.stop();
-    await this._engine.speak(text);
+    await this.engine.speak(text);
   }
 
   async stop(): Promise<void> {
-    await this._engine.stop();
+    await this.engine.stop();
     this._isSpeaking = false;
   }
 
@@ -48,12 +54,12 @@ export class TtsService {
     await this.stop();
   }
 
-  private async _init(): Promise<void> {
-    await this._engine.setLanguage(TTS_LANGUAGE);
-    await this._engine.setSpeechRate(TTS_SPEECH_RATE);
-    await this._engine.setPitch(TTS_PITCH);
-    await this._engine.setVolume(TTS_VOLUME);
-    this._engine.setHandlers({
+  private async init(): Promise<void> {
+    await this.engine.setLanguage(TTS_LANGUAGE);
+    await this.engine.setSpeechRate(this.speechRate);
+    await this.engine.setPitch(TTS_PITCH);
+    await this.engine.setVolume(TTS_VOLUME);
+    this.engine.setHandlers({
       onStart: () => {
         this._isSpeaking = true;
       },
