@@ -69,7 +69,7 @@ describe('AdaptiveService', () => {
     ['setScanSpeed', (s: AdaptiveService) => s.setScanSpeed(0.5), { scanSpeed: 0.5 }],
     ['setScanSpeed to the same value', (s: AdaptiveService) => s.setScanSpeed(2.0), {}],
     ['setThemeMode to dark', (s: AdaptiveService) => s.setThemeMode('dark'), { themeMode: 'dark' }],
-  ])('%s changes that field and notifies once', (_name, act, changed) => {
+  ])('%s changes that field and notifies once', (name, act, changed) => {
     const { service, counter } = watched();
     const before = service.settings;
     act(service);

@@ -261,7 +261,7 @@ describe('requests', () => {
 
   it.each(Object.entries(cases))(
     '%s sends its path, query and body and hands back the answer',
-    async (_name, c) => {
+    async (name, c) => {
       answer(c.method, c.path, { json: c.reply });
 
       await expect(c.call(apiFor())).resolves.toStrictEqual(c.result);
@@ -419,7 +419,7 @@ describe('answers of the wrong shape', () => {
   it.each([
     ['JSON null', { json: null }],
     ['an empty body', { text: '' }],
-  ])('a list answer of %s is an empty list', async (_name, reply) => {
+  ])('a list answer of %s is an empty list', async (name, reply) => {
     answer('GET', '/boards/', reply);
     answer('GET', '/profiles/', reply);
     answer('GET', '/literacy/activities', reply);
@@ -502,7 +502,7 @@ describe('answers of the wrong shape', () => {
       '/symbols/batch',
       { json: [symbolJson('s1', { keywords: ['ok', 3] })] },
     ],
-  ])('%s fails with a decoding error', async (_name, call, method, path, reply) => {
+  ])('%s fails with a decoding error', async (name, call, method, path, reply) => {
     answer(method, path, reply);
 
     const error = await failureOf(call(apiFor()));
@@ -532,7 +532,7 @@ describe('answers of the wrong shape', () => {
   it.each([
     ['no body', { status: 204 }],
     ['a text body', { status: 201, text: 'created' }],
-  ])('logEvent accepts any 2xx answer, here with %s', async (_name, reply) => {
+  ])('logEvent accepts any 2xx answer, here with %s', async (name, reply) => {
     answer('POST', '/usage-logs/', reply);
     await expect(apiFor().logEvent({ event_type: 'session_start' })).resolves.toBeUndefined();
   });
@@ -591,7 +591,7 @@ describe('failures', () => {
 
   it.each(cases)(
     '%s fails with its kind, never quoting the token',
-    async (_name, setup, expected) => {
+    async (name, setup, expected) => {
       const { api, call } = await setup();
       api.setAuthToken(TOKEN);
 

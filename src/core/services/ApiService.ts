@@ -112,19 +112,19 @@ function networkCode(error: unknown): string | undefined {
  */
 export class ApiService {
   readonly baseUrl: string;
-  private readonly _connectTimeoutMs: number;
-  private readonly _receiveTimeoutMs: number;
-  private readonly _fetch: typeof fetch;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+  private readonly fetch: typeof fetch;
   // A true private field: the header stays out of inspection and serialisation of the client.
   #authorization: string | undefined;
 
   constructor(options: ApiServiceOptions = {}) {
     this.baseUrl = checkedBaseUrl(options.baseUrl ?? apiBaseUrl);
-    this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
-    this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     const fetchImpl = options.fetch ?? globalThis.fetch;
     // Unbound, the platform fetch throws "Illegal invocation" in browsers.
-    this._fetch = (input, init) => fetchImpl(input, init);
+    this.fetch = (input, init) => fetchImpl(input, init);
   }
 
   /** Whether requests carry "Authorization"; the token itself is not readable here. */
@@ -146,26 +146,26 @@ export class ApiService {
     const form =
       `username=${encodeComponent(email, 'The email')}` +
       `&password=${encodeComponent(password, 'The password')}`;
-    return this._object('POST', '/auth/login', { form });
+    return this.object('POST', '/auth/login', { form });
   }
 
   async getMe(): Promise<JsonObject> {
-    return this._object('GET', '/auth/me');
+    return this.object('GET', '/auth/me');
   }
 
   async register(email: string, fullName: string, password: string): Promise<JsonObject> {
-    return this._object('POST', '/auth/register', {
+    return this.object('POST', '/auth/register', {
       json: { email, password, full_name: fullName, role: 'caregiver' },
     });
   }
 
   async getProfiles(): Promise<JsonObject[]> {
-    const list = await this._list('GET', '/profiles/');
+    const list = await this.list('GET', '/profiles/');
     return list.map((element, index) => asObject(element, `GET /profiles/ answer[${index}]`));
   }
 
   async createProfile(gridSizePreference: string, name: string): Promise<JsonObject> {
-    return this._object('POST', '/profiles/', {
+    return this.object('POST', '/profiles/', {
       json: {
         name,
         communication_level: 'symbolic',
@@ -179,17 +179,17 @@ export class ApiService {
   // Boards and symbols
 
   async getBoards(profileId: string): Promise<BoardModel[]> {
-    const list = await this._list('GET', '/boards/', { query: { profile_id: profileId } });
+    const list = await this.list('GET', '/boards/', { query: { profile_id: profileId } });
     return list.map((json) => BoardModel.fromJson(json));
   }
 
   async getTemplateBoards(): Promise<BoardModel[]> {
-    const list = await this._list('GET', '/boards/', { query: { templates_only: 'true' } });
+    const list = await this.list('GET', '/boards/', { query: { templates_only: 'true' } });
     return list.map((json) => BoardModel.fromJson(json));
   }
 
   async createBoard(profileId: string): Promise<BoardModel> {
-    const json = await this._object('POST', '/boards/', {
+    const json = await this.object('POST', '/boards/', {
       json: {
         profile_id: profileId,
         name: 'Inicio',
@@ -202,34 +202,34 @@ export class ApiService {
   }
 
   async getBoard(boardId: string): Promise<BoardModel> {
-    return BoardModel.fromJson(await this._object('GET', `/boards/${pathSegment(boardId)}`));
+    return BoardModel.fromJson(await this.object('GET', `/boards/${pathSegment(boardId)}`));
   }
 
   async getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]> {
     if (ids.length === 0) return [];
-    const list = await this._list('POST', '/symbols/batch', { json: [...ids] });
+    const list = await this.list('POST', '/symbols/batch', { json: [...ids] });
     return list.map((json) => SymbolModel.fromJson(json));
   }
 
   // Language, events and sync
 
   async expandLanguage(words: readonly string[]): Promise<JsonObject> {
-    return this._object('POST', '/ai/expand-language', {
+    return this.object('POST', '/ai/expand-language', {
       json: { symbols: [...words], context: null },
     });
   }
 
   /** Any 2xx answer is success, whatever its body. */
   async logEvent(payload: JsonObject): Promise<void> {
-    await this._send('POST', '/usage-logs/', { json: payload });
+    await this.send('POST', '/usage-logs/', { json: payload });
   }
 
   async syncPush(payload: JsonObject): Promise<JsonObject> {
-    return this._object('POST', '/sync/push', { json: payload });
+    return this.object('POST', '/sync/push', { json: payload });
   }
 
   async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {
-    return this._object('POST', '/sync/pull', {
+    return this.object('POST', '/sync/pull', {
       json: { since: since === null ? null : formatLocalIso(since), device_id: deviceId },
     });
   }
@@ -237,47 +237,47 @@ export class ApiService {
   // Literacy: answers are handed on undecoded
 
   async getLiteracyPrograms(profileId: string): Promise<JsonValue[]> {
-    return this._list('GET', '/literacy/programs', { query: { profile_id: profileId } });
+    return this.list('GET', '/literacy/programs', { query: { profile_id: profileId } });
   }
 
   async createLiteracyProgram(body: JsonObject): Promise<JsonObject> {
-    return this._object('POST', '/literacy/programs', { json: body });
+    return this.object('POST', '/literacy/programs', { json: body });
   }
 
   async getLiteracyActivities(stage: string): Promise<JsonValue[]> {
-    return this._list('GET', '/literacy/activities', { query: { stage } });
+    return this.list('GET', '/literacy/activities', { query: { stage } });
   }
 
   /** The progress screen prints numbers as written (85.0 stays 85.0): their forms are kept. */
   async getLiteracyProgress(programId: string): Promise<JsonObject> {
     const path = `/literacy/progress/${pathSegment(programId)}`;
-    const answer = await this._send('GET', path, {});
-    const json = asObject(this._decodeSuccess(answer), `GET ${path} answer`);
+    const answer = await this.send('GET', path, {});
+    const json = asObject(this.decodeSuccess(answer), `GET ${path} answer`);
     rememberNumberForms(json, answer.text);
     return json;
   }
 
   async submitActivityResult(body: JsonObject): Promise<JsonObject> {
-    return this._object('POST', '/literacy/results', { json: body });
+    return this.object('POST', '/literacy/results', { json: body });
   }
 
   // Plumbing
 
-  private async _object(
+  private async object(
     method: Method,
     path: string,
     request: RequestParts = {},
   ): Promise<JsonObject> {
-    const value = this._decodeSuccess(await this._send(method, path, request));
+    const value = this.decodeSuccess(await this.send(method, path, request));
     return asObject(value, `${method} ${path} answer`);
   }
 
-  private async _list(
+  private async list(
     method: Method,
     path: string,
     request: RequestParts = {},
   ): Promise<JsonValue[]> {
-    const value = this._decodeSuccess(await this._send(method, path, request));
+    const value = this.decodeSuccess(await this.send(method, path, request));
     if (value === null) return [];
     if (!Array.isArray(value)) {
       throw new DecodeError(`${method} ${path} answer: expected an array, got ${typeof value}`);
@@ -286,7 +286,7 @@ export class ApiService {
   }
 
   /** An empty body is JSON null. */
-  private _decodeSuccess(answer: RawAnswer): JsonValue {
+  private decodeSuccess(answer: RawAnswer): JsonValue {
     if (answer.text.trim() === '') return null;
     try {
       return JSON.parse(answer.text) as JsonValue;
@@ -295,7 +295,7 @@ export class ApiService {
     }
   }
 
-  private async _send(method: Method, path: string, request: RequestParts): Promise<RawAnswer> {
+  private async send(method: Method, path: string, request: RequestParts): Promise<RawAnswer> {
     // Headers are taken now, so a later setAuthToken/clearAuthToken leaves this request alone.
     const headerValues: Record<string, string> = {
       'Content-Type':
@@ -325,17 +325,17 @@ export class ApiService {
     const connectTimeout = () =>
       new ApiError(
         'connectionTimeout',
-        `The server did not answer within ${this._connectTimeoutMs} ms`,
+        `The server did not answer within ${this.connectTimeoutMs} ms`,
       );
     let connectTimedOut = false;
     const connectTimer = setTimeout(() => {
       connectTimedOut = true;
       controller.abort();
-    }, this._connectTimeoutMs);
+    }, this.connectTimeoutMs);
 
     let response: Response;
     try {
-      response = await this._fetch(url, { method, headers, body, signal: controller.signal });
+      response = await this.fetch(url, { method, headers, body, signal: controller.signal });
     } catch (error) {
       if (connectTimedOut) {
         throw connectTimeout();
@@ -357,7 +357,7 @@ export class ApiService {
     const receiveTimer = setTimeout(() => {
       receiveTimedOut = true;
       controller.abort();
-    }, this._receiveTimeoutMs);
+    }, this.receiveTimeoutMs);
     let text: string;
     try {
       text = await response.text();
@@ -365,7 +365,7 @@ export class ApiService {
       if (receiveTimedOut) {
         throw new ApiError(
           'receiveTimeout',
-          `The answer did not arrive within ${this._receiveTimeoutMs} ms`,
+          `The answer did not arrive within ${this.receiveTimeoutMs} ms`,
         );
       }
       throw new ApiError('other', 'Reading the answer failed');

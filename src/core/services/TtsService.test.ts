@@ -130,7 +130,7 @@ describe('speak', () => {
     ['completed', (e: RecordingSpeechEngine) => e.fireDone()],
     ['cancelled', (e: RecordingSpeechEngine) => e.fireCancel()],
     ['error', (e: RecordingSpeechEngine) => e.fireError('synthesis-failed')],
-  ])('after a %s event the next speak does not stop first', async (_event, fire) => {
+  ])('after a %s event the next speak does not stop first', async (event, fire) => {
     const { engine, tts } = await speaking();
     fire(engine);
     expect(tts.isSpeaking).toBe(false);

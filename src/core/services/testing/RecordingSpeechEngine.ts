@@ -17,9 +17,9 @@ export type SpeechOp = SpeechCall['op'];
  */
 export class RecordingSpeechEngine implements SpeechEngine {
   readonly calls: SpeechCall[] = [];
-  private _handlers: SpeechEventHandlers | undefined;
-  private _held: (() => void)[] | undefined;
-  private readonly _failures = new Map<SpeechOp, Error>();
+  private handlers: SpeechEventHandlers | undefined;
+  private held: (() => void)[] | undefined;
+  private readonly failures = new Map<SpeechOp, Error>();
 
   /** The operation names in call order, e.g. `['setLanguage', …, 'speak']`. */
   get ops(): SpeechOp[] {
@@ -32,84 +32,84 @@ export class RecordingSpeechEngine implements SpeechEngine {
   }
 
   get hasHandlers(): boolean {
-    return this._handlers !== undefined;
+    return this.handlers !== undefined;
   }
 
   /** Until `release()`, the voice setters are recorded but do not complete. */
   holdSettings(): void {
-    this._held ??= [];
+    this.held ??= [];
   }
 
   release(): void {
-    const held = this._held ?? [];
-    this._held = undefined;
+    const held = this.held ?? [];
+    this.held = undefined;
     for (const resume of held) resume();
   }
 
   /** Every later call of `op` rejects with `error`. */
   failOn(op: SpeechOp, error: Error): void {
-    this._failures.set(op, error);
+    this.failures.set(op, error);
   }
 
   fireStart(): void {
-    this._requireHandlers().onStart();
+    this.requireHandlers().onStart();
   }
 
   fireDone(): void {
-    this._requireHandlers().onDone();
+    this.requireHandlers().onDone();
   }
 
   fireCancel(): void {
-    this._requireHandlers().onCancel();
+    this.requireHandlers().onCancel();
   }
 
   fireError(message: string): void {
-    this._requireHandlers().onError(message);
+    this.requireHandlers().onError(message);
   }
 
   async setLanguage(value: string): Promise<void> {
-    await this._setting({ op: 'setLanguage', value });
+    await this.setting({ op: 'setLanguage', value });
   }
 
   async setSpeechRate(value: number): Promise<void> {
-    await this._setting({ op: 'setSpeechRate', value });
+    await this.setting({ op: 'setSpeechRate', value });
   }
 
   async setPitch(value: number): Promise<void> {
-    await this._setting({ op: 'setPitch', value });
+    await this.setting({ op: 'setPitch', value });
   }
 
   async setVolume(value: number): Promise<void> {
-    await this._setting({ op: 'setVolume', value });
+    await this.setting({ op: 'setVolume', value });
   }
 
   async speak(text: string): Promise<void> {
-    this._record({ op: 'speak', text });
+    this.record({ op: 'speak', text });
   }
 
   async stop(): Promise<void> {
-    this._record({ op: 'stop' });
+    this.record({ op: 'stop' });
   }
 
   setHandlers(handlers: SpeechEventHandlers): void {
     this.calls.push({ op: 'setHandlers' });
-    this._handlers = handlers;
+    this.handlers = handlers;
   }
 
-  private async _setting(call: SpeechCall): Promise<void> {
-    this._record(call);
-    const held = this._held;
+  private async setting(call: SpeechCall): Promise<void> {
+    this.record(call);
+    const held = this.held;
     if (held) await new Promise<void>((resume) => held.push(resume));
   }
 
-  private _record(call: SpeechCall): void {
-    const failure = this._failures.get(call.op);
+  private record(call: SpeechCall): void {
+    const failure = this.failures.get(call.op);
     if (failure) throw failure;
     this.calls.push(call);
   }
 
-  private _requireHandlers(): SpeechEventHandlers {
-    if (!this._handlers) throw new Error('RecordingSpeechEngine: no handlers registered yet');
-    return this._handlers;
+  private requireHandlers(): SpeechEventHandlers {
+    if (!this.handlers) throw new Error('RecordingSpeechEngine: no handlers registered yet');
+    return this.handlers;
   }
 }
