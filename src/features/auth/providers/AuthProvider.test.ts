@@ -173,7 +173,7 @@ describe('login', () => {
     ],
   ])(
     'still signs in when the profiles fail with %s, logging one line',
-    async (_name, reply, line) => {
+    async (name, reply, line) => {
       serveBackend(server, { profiles: reply });
 
       await expect(h.auth.login(EMAIL, PASSWORD)).resolves.toBe(true);
@@ -276,7 +276,7 @@ describe('error messages', () => {
     ['an empty detail array', refusal({ detail: [] }), 'Erro de rede'],
     ['a detail array of strings', refusal({ detail: ['campo'] }), 'Erro de rede'],
     ['a body that is not JSON', { status: 503, text: 'Service Unavailable' }, 'Erro de rede'],
-  ])('a refusal with %s shows %j', async (_name, reply, message) => {
+  ])('a refusal with %s shows %j', async (name, reply, message) => {
     server.route('POST', `${PREFIX}/auth/login`, reply);
 
     await expect(h.auth.login(EMAIL, PASSWORD)).resolves.toBe(false);
@@ -294,7 +294,7 @@ describe('error messages', () => {
         return server.url(PREFIX);
       },
     ],
-  ])('with %s, shows the connection message', async (_name, target) => {
+  ])('with %s, shows the connection message', async (name, target) => {
     h = harness(await target(), 150);
 
     await expect(h.auth.login(EMAIL, PASSWORD)).resolves.toBe(false);
@@ -306,7 +306,7 @@ describe('error messages', () => {
   it.each<[string, LoopbackReply, RegExp]>([
     ['a stalled answer', HEADERS_THEN_STALL, /did not arrive within 150 ms/],
     ['an answer that is not JSON', { text: 'ok' }, /not valid JSON/],
-  ])("with %s, shows the client's own message", async (_name, reply, message) => {
+  ])("with %s, shows the client's own message", async (name, reply, message) => {
     h = harness(server.url(PREFIX), 150);
     server.route('POST', `${PREFIX}/auth/login`, reply);
 
@@ -391,7 +391,7 @@ describe('demo mode and logout', () => {
   it.each<[string, (auth: AuthProvider) => Promise<unknown>]>([
     ['demo mode', async (auth) => auth.enterDemoMode()],
     ['a login with a profile', (auth) => auth.login(EMAIL, PASSWORD)],
-  ])('logs out of %s, clearing every field without a request', async (_name, signIn) => {
+  ])('logs out of %s, clearing every field without a request', async (name, signIn) => {
     serveBackend(server, { profiles: { json: [{ id: 'p1', name: 'Joao' }] } });
     await signIn(h.auth);
     expect(h.auth.isAuthenticated).toBe(true);

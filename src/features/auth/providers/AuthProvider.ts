@@ -25,8 +25,8 @@ function diagnostic(error: unknown): string {
  * account operation runs and the last error to show. Lives in memory only.
  */
 export class AuthProvider extends ChangeNotifier {
-  private readonly _api: ApiService;
-  private readonly _log: (line: string) => void;
+  private readonly api: ApiService;
+  private readonly log: (line: string) => void;
 
   private _isAuthenticated = false;
   private _isLoading = false;
@@ -40,8 +40,8 @@ export class AuthProvider extends ChangeNotifier {
 
   constructor(api: ApiService, options: AuthProviderOptions = {}) {
     super();
-    this._api = api;
-    this._log = options.log ?? debugLog;
+    this.api = api;
+    this.log = options.log ?? debugLog;
   }
 
   get isAuthenticated(): boolean {
@@ -73,15 +73,15 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async login(email: string, password: string): Promise<boolean> {
-    this._startOperation();
+    this.startOperation();
     try {
-      const token = JsonReader.of(await this._api.login(email, password), 'login answer').string(
+      const token = JsonReader.of(await this.api.login(email, password), 'login answer').string(
         'access_token',
       );
       this._accessToken = token;
-      this._api.setAuthToken(token);
+      this.api.setAuthToken(token);
 
-      const me = JsonReader.of(await this._api.getMe(), 'user');
+      const me = JsonReader.of(await this.api.getMe(), 'user');
       me.string('id');
       this._email = me.string('email');
       this._fullName = me.optionalString('full_name');
@@ -89,25 +89,25 @@ export class AuthProvider extends ChangeNotifier {
 
       this._isAuthenticated = true;
       this._isDemoMode = false;
-      await this._loadProfiles();
+      await this.loadProfiles();
       this._isLoading = false;
       this.notifyListeners();
       return true;
     } catch (error) {
       // Not signed in, so no credential may stay in force.
       this._accessToken = undefined;
-      this._api.clearAuthToken();
-      this._failOperation(error);
+      this.api.clearAuthToken();
+      this.failOperation(error);
       return false;
     }
   }
 
   async register(email: string, fullName: string, password: string): Promise<boolean> {
-    this._startOperation();
+    this.startOperation();
     try {
-      await this._api.register(email, fullName, password);
+      await this.api.register(email, fullName, password);
     } catch (error) {
-      this._failOperation(error);
+      this.failOperation(error);
       return false;
     }
     return this.login(email, password);
@@ -123,10 +123,10 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async createProfile(gridSizePreference: string, name: string): Promise<boolean> {
-    this._startOperation();
+    this.startOperation();
     try {
       const profile = JsonReader.of(
-        await this._api.createProfile(gridSizePreference, name),
+        await this.api.createProfile(gridSizePreference, name),
         'profile',
       );
       const id = profile.string('id');
@@ -137,7 +137,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this._failOperation(error);
+      this.failOperation(error);
       return false;
     }
   }
@@ -151,14 +151,14 @@ export class AuthProvider extends ChangeNotifier {
     this._error = undefined;
     this._profileId = undefined;
     this._profileName = undefined;
-    this._api.clearAuthToken();
+    this.api.clearAuthToken();
     this.notifyListeners();
   }
 
   /** Picks the first profile in the server's order; a failure leaves the login signed in. */
-  private async _loadProfiles(): Promise<void> {
+  private async loadProfiles(): Promise<void> {
     try {
-      const profiles = await this._api.getProfiles();
+      const profiles = await this.api.getProfiles();
       const first = profiles[0];
       if (first === undefined) return;
       const profile = JsonReader.of(first, 'profile');
@@ -167,11 +167,11 @@ export class AuthProvider extends ChangeNotifier {
       this._profileId = id;
       this._profileName = name;
     } catch (error) {
-      this._log(`Failed to load profiles: ${diagnostic(error)}`);
+      this.log(`Failed to load profiles: ${diagnostic(error)}`);
     }
   }
 
-  private _extractError(error: ApiError): string {
+  private extractError(error: ApiError): string {
     const body = error.body;
     if (isJsonObject(body)) {
       const detail = body.detail;
@@ -191,14 +191,14 @@ export class AuthProvider extends ChangeNotifier {
     return error.detailMessage ?? NETWORK_ERROR;
   }
 
-  private _startOperation(): void {
+  private startOperation(): void {
     this._isLoading = true;
     this._error = undefined;
     this.notifyListeners();
   }
 
-  private _failOperation(error: unknown): void {
-    this._error = isApiError(error) ? this._extractError(error) : failureText(error);
+  private failOperation(error: unknown): void {
+    this._error = isApiError(error) ? this.extractError(error) : failureText(error);
     this._isLoading = false;
     this.notifyListeners();
   }
