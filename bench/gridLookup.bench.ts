@@ -25,8 +25,8 @@ function shuffled<T>(items: T[], seed: number): T[] {
 
 const cells = shuffled(
   Array.from(
-    { length: POSITIONS },
-    (_, i) =>
+    Array(POSITIONS).keys(),
+    (i) =>
       new BoardCellModel({
         id: `cell-${i}`,
         gridIndex: i,

@@ -186,7 +186,7 @@ describe('access between accounts', () => {
     ],
   ];
 
-  it.each(attempts)('refuses to %s of another account with 404', async (_name, make) => {
+  it.each(attempts)('refuses to %s of another account with 404', async (name, make) => {
     const [method, path, json] = make();
     const answer = await server.request<{ detail: unknown }>(method, path, {
       token: other.token,

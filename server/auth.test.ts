@@ -287,7 +287,7 @@ describe('tokens', () => {
       'a valid signature for claims of no user',
       () => new TokenSigner(Buffer.from(TEST_SECRET)).issue('00000000-0000-4000-8000-000000000000'),
     ],
-  ])('refuses %s with 401', async (_name, make) => {
+  ])('refuses %s with 401', async (name, make) => {
     const answer = await me(`Bearer ${make()}`);
     expect(answer.status).toBe(401);
     expect(answer.body.detail).toBe('Token invalido');
@@ -327,7 +327,7 @@ describe('secrets', () => {
   it('writes neither passwords nor tokens to the log, even at the most verbose level', async () => {
     let log = '';
     const stream = new Writable({
-      write(chunk, _encoding, done) {
+      write(chunk, encoding, done) {
         log += String(chunk);
         done();
       },

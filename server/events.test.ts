@@ -94,7 +94,8 @@ describe('usage events', () => {
       symbol_count: 3,
     });
     expect(rows[0]?.session_id).toBe('9b2f6a3e-2c1d-4e5f-8a7b-1c2d3e4f5a6b');
-    expect(rows[1]?.client_timestamp).toBe('2024-05-03T14:07:21.000');
+    // Stored as UTC; the old upload without a zone is read as UTC.
+    expect(rows[1]?.client_timestamp).toBe('2024-05-03T14:07:21.000Z');
 
     const summary = await server.request<Summary>('GET', '/usage-logs/summary', {
       token: account.token,
@@ -129,7 +130,7 @@ describe('usage events', () => {
       { profile_id: 'p', event_type: 'x', event_data: [1], timestamp: '2024-05-03T14:07:21Z' },
       'event_data',
     ],
-  ])('refuses %s with 422', async (_name, json, field) => {
+  ])('refuses %s with 422', async (name, json, field) => {
     const answer = await server.request<{ detail: { loc: string[] }[] }>('POST', '/usage-logs/', {
       token: account.token,
       json,

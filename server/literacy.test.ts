@@ -234,7 +234,7 @@ describe('literacy', () => {
     ['a score above 100', { score: 120 }, 422],
     ['more right answers than questions', { correct_answers: 5, total_questions: 4 }, 422],
     ['an unknown activity', { activity_id: '00000000-0000-4000-8000-000000000000' }, 404],
-  ])('refuses a result with %s', async (_name, change, status) => {
+  ])('refuses a result with %s', async (name, change, status) => {
     const stage = await activities('foundations');
     const answer = await server.request('POST', '/literacy/results', {
       token: account.token,
