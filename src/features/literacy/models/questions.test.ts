@@ -7,7 +7,7 @@ import { buildOptions, parsePairs } from './symbolMatchingQuestions';
 import { parseSymbolToText } from './symbolToTextQuestions';
 
 const pairsOf = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ symbol_id: `s${i}`, label: `p${i}` }));
+  [...Array(n).keys()].map((i) => ({ symbol_id: `s${i}`, label: `p${i}` }));
 
 describe('symbol matching questions', () => {
   it.each([
@@ -113,7 +113,7 @@ describe('sight word questions', () => {
 
   it('places the hidden letter anywhere among generated choices', () => {
     const places = new Set(
-      Array.from({ length: 60 }, (_, seed) => one({ word: 'bola' }, seed).options.indexOf('o')),
+      [...Array(60).keys()].map((seed) => one({ word: 'bola' }, seed).options.indexOf('o')),
     );
     expect([...places].sort()).toEqual([0, 1, 2, 3]);
   });
