@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/core/utils/jsonReader';
 import { mulberry32 } from '@/core/utils/random';
 
 import { ContentError } from './activityContent';
@@ -72,7 +73,7 @@ describe('letter questions', () => {
 });
 
 describe('sight word questions', () => {
-  const one = (entry: object, seed = 1) =>
+  const one = (entry: JsonObject, seed = 1) =>
     parseSightWords({ words: [entry] }, mulberry32(seed))[0]!;
 
   it('uses a given position and given choices unchanged', () => {
