@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AppDatabase } from '../AppDatabase';
+import type { Migration } from '../applyMigrations';
 import type { SqlValue } from '../sqlDriver';
 
 import { openBetterSqliteConnection, type ClosableSqlConnection } from './betterSqliteConnection';
@@ -14,6 +15,8 @@ export interface TestDatabase {
   path: string;
   /** Number of times the engine connection was opened. */
   readonly openings: number;
+  /** Every statement the database ran on the file, in order (not those of `raw`). */
+  readonly statements: readonly string[];
   /** Runs SQL straight on the open connection (opening it if needed), for setup and inspection. */
   raw(sql: string, params?: readonly SqlValue[]): Promise<SqlValue[][]>;
   close(): void;
@@ -21,23 +24,39 @@ export interface TestDatabase {
 
 const open: TestDatabase[] = [];
 
-/** A fresh database file in its own temp folder, opened lazily like the app's. */
-export function createTestDatabase(path?: string): TestDatabase {
+export interface TestDatabaseOptions {
+  /** The migrations the file is brought up to date with; the app's own by default. */
+  migrations?: readonly Migration[];
+}
+
+/**
+ * A database opened lazily like the app's: on `path` when given (an existing file, say), otherwise
+ * on a fresh file in its own temp folder.
+ */
+export function createTestDatabase(path?: string, options: TestDatabaseOptions = {}): TestDatabase {
   const folder = path === undefined ? mkdtempSync(join(tmpdir(), 'tomilu-db-')) : undefined;
   const file = path ?? join(folder!, 'tomilu.sqlite');
   let connection: ClosableSqlConnection | undefined;
   let openings = 0;
+  const statements: string[] = [];
   const database = AppDatabase.lazy(async () => {
     openings++;
-    connection = openBetterSqliteConnection(file);
-    return connection;
-  });
+    const opened = openBetterSqliteConnection(file);
+    connection = opened;
+    return {
+      execute(sql, params, method) {
+        statements.push(sql);
+        return opened.execute(sql, params, method);
+      },
+    };
+  }, options.migrations);
   const handle: TestDatabase = {
     database,
     path: file,
     get openings() {
       return openings;
     },
+    statements,
     async raw(sql, params = []) {
       if (connection === undefined) await database.ready();
       if (connection === undefined) throw new Error('test database could not be opened');
