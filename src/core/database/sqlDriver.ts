@@ -75,6 +75,11 @@ class HeldConnection implements SqlExecutor {
  * first statement. An exclusive piece of work or a transaction holds the queue until it ends, so
  * nothing issued meanwhile by other callers can interleave with it. An opening that failed fails
  * every later statement the same way; there is no retry.
+ *
+ * Still needed with drizzle on top: the app talks to expo-sqlite's asynchronous API over one
+ * connection, where BEGIN…COMMIT is just more statements, so without this queue a statement from
+ * another caller would land inside someone's transaction (and be rolled back with it). It also
+ * holds every statement back until the file is open and migrated.
  */
 export class SerialSqlDriver implements SqlExecutor {
   private readonly open: () => Promise<SqlConnection>;
