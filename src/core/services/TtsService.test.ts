@@ -114,6 +114,14 @@ describe('speak', () => {
     expect(engine.calls).toEqual([{ op: 'stop' }, { op: 'speak', text: 'segunda' }]);
   });
 
+  it('hands the text to the engine before returning once the voice is set up', async () => {
+    const { engine, tts } = await speaking();
+    const said = tts.speak('agua');
+    expect(engine.calls).toEqual([{ op: 'stop' }, { op: 'speak', text: 'agua' }]);
+    await said;
+    expect(tts.isSpeaking).toBe(false);
+  });
+
   it('does not stop when nothing is being said', async () => {
     const { engine, tts } = await ready();
     await tts.speak('oi');

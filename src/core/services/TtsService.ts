@@ -38,11 +38,13 @@ export class TtsService {
     return this._isSpeaking;
   }
 
-  async speak(text: string): Promise<void> {
-    if (!this._isInitialized) await this.init();
-    if (text.trim().length === 0) return;
-    if (this._isSpeaking) await this.stop();
-    await this.engine.speak(text);
+  /**
+   * Once the voice is set up, the text reaches the engine before this returns, so a touch is
+   * heard without waiting for the screen to redraw.
+   */
+  speak(text: string): Promise<void> {
+    if (!this._isInitialized) return this.init().then(() => this.speakNow(text));
+    return this.speakNow(text);
   }
 
   async stop(): Promise<void> {
@@ -52,6 +54,14 @@ export class TtsService {
 
   async dispose(): Promise<void> {
     await this.stop();
+  }
+
+  private speakNow(text: string): Promise<void> {
+    if (text.trim().length === 0) return Promise.resolve();
+    // The engine runs its calls in order: the stop is issued first, not waited for.
+    const stopping = this._isSpeaking ? this.stop() : undefined;
+    const speaking = this.engine.speak(text);
+    return Promise.all([stopping, speaking]).then(() => undefined);
   }
 
   private async init(): Promise<void> {

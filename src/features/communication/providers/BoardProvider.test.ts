@@ -4,6 +4,7 @@ import type { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
+import type { JsonObject } from '@/core/utils/jsonReader';
 
 import {
   BoardProvider,
@@ -62,6 +63,13 @@ class FakeApi implements BoardApi {
     this.symbolRequests.push([...ids]);
     if (this.failSymbols) throw new ApiError('receiveTimeout');
     return ids.flatMap((id) => (this.symbols.has(id) ? [this.symbols.get(id)!] : []));
+  }
+  expansion: JsonObject = {};
+  expandRequests: string[][] = [];
+  async expandLanguage(words: readonly string[]) {
+    this.check();
+    this.expandRequests.push([...words]);
+    return this.expansion;
   }
 }
 
@@ -475,5 +483,69 @@ describe('BoardProvider message', () => {
     provider.addSymbol(aSymbol('1', { labelPt: 'eu' }));
     await provider.loadBoardsForProfile('p1');
     expect(provider.messageText).toBe('eu');
+  });
+});
+
+describe('BoardProvider.loadForAccount', () => {
+  it('opens the demo board in demo mode without asking the backend', async () => {
+    const { api, provider, notifications } = setup();
+    api.online = false;
+    await provider.loadForAccount({ isDemoMode: true, profileId: 'demo-profile' });
+    expect(provider.currentBoard?.name).toBe('Inicio');
+    expect(provider.error).toBeUndefined();
+    expect(notifications()).toBe(1);
+  });
+
+  it("loads the profile's boards when signed in", async () => {
+    const { api, provider } = setup();
+    api.add(aBoard('A', { name: 'Casa' }));
+    api.profileBoards.set('p1', [aBoard('A', { name: 'Casa' })]);
+    await provider.loadForAccount({ isDemoMode: false, profileId: 'p1' });
+    expect(provider.currentBoard?.name).toBe('Casa');
+  });
+
+  it('loads nothing without a profile', async () => {
+    const { provider, notifications } = setup();
+    await provider.loadForAccount({ isDemoMode: false, profileId: undefined });
+    expect(provider.currentBoard).toBeUndefined();
+    expect(notifications()).toBe(0);
+  });
+});
+
+describe('BoardProvider.expandMessage', () => {
+  it.each<[string, JsonObject, { expanded?: string; alternatives: string[]; explanation: string }]>(
+    [
+      [
+        'a full answer',
+        {
+          expanded: 'Eu quero agua.',
+          alternatives: ['Quero agua.', 'Me da agua?'],
+          explanation: 'x',
+        },
+        {
+          expanded: 'Eu quero agua.',
+          alternatives: ['Quero agua.', 'Me da agua?'],
+          explanation: 'x',
+        },
+      ],
+      ['an empty answer', {}, { expanded: undefined, alternatives: [], explanation: '' }],
+      [
+        'parts of other types',
+        { expanded: 3, alternatives: [1, null, 'ok'], explanation: null },
+        { expanded: undefined, alternatives: ['1', 'null', 'ok'], explanation: '' },
+      ],
+    ],
+  )('reads %s', async (what, answer, expected) => {
+    const { api, provider, notifications } = setup();
+    api.expansion = answer;
+    expect(await provider.expandMessage(['eu', 'querer', 'agua'])).toEqual(expected);
+    expect(api.expandRequests).toEqual([['eu', 'querer', 'agua']]);
+    expect(notifications()).toBe(0);
+  });
+
+  it('lets a failure reach the caller', async () => {
+    const { api, provider } = setup();
+    api.online = false;
+    await expect(provider.expandMessage(['eu', 'agua'])).rejects.toThrow('connection refused');
   });
 });

@@ -1,5 +1,6 @@
 import { pictogramUrl } from '@/core/constants/buildSettings';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
+import { isJsonObject, type JsonObject } from '@/core/utils/jsonReader';
 import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 
@@ -17,6 +18,22 @@ export interface BoardApi {
   createBoard(profileId: string): Promise<BoardModel>;
   getBoard(boardId: string): Promise<BoardModel>;
   getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]>;
+  /** The language service: a natural sentence for a telegraphic sequence of words. */
+  expandLanguage(words: readonly string[]): Promise<JsonObject>;
+}
+
+/** What the account says about which board to open. */
+export interface BoardAccount {
+  readonly isDemoMode: boolean;
+  readonly profileId: string | undefined;
+}
+
+/** The language service's answer, read leniently: every part may be missing. */
+export interface LanguageExpansion {
+  /** Absent when the answer carried no text under "expanded". */
+  expanded: string | undefined;
+  alternatives: string[];
+  explanation: string;
 }
 
 /** What the board state needs from the offline store. */
@@ -97,6 +114,28 @@ export class BoardProvider extends ChangeNotifier {
     const names = this._navigationStack.map((board) => board.name);
     if (this._currentBoard) names.push(this._currentBoard.name);
     return names.join(' > ');
+  }
+
+  /**
+   * The screen's first load for the account: the demo board in demo mode, else the profile's
+   * boards. With neither, nothing is loaded and the screen shows its empty state.
+   */
+  async loadForAccount(account: BoardAccount): Promise<void> {
+    if (account.isDemoMode) this.loadDemoBoard();
+    else if (account.profileId !== undefined) await this.loadBoardsForProfile(account.profileId);
+  }
+
+  /** Asks the language service for a sentence; failures reach the caller. Does not notify. */
+  async expandMessage(words: readonly string[]): Promise<LanguageExpansion> {
+    const answer = await this._api.expandLanguage(words);
+    const expanded = answer.expanded;
+    const alternatives = answer.alternatives;
+    const explanation = answer.explanation;
+    return {
+      expanded: typeof expanded === 'string' ? expanded : undefined,
+      alternatives: Array.isArray(alternatives) ? alternatives.map(asText) : [],
+      explanation: typeof explanation === 'string' ? explanation : '',
+    };
   }
 
   async loadBoardsForProfile(profileId: string): Promise<void> {
@@ -298,4 +337,10 @@ export class BoardProvider extends ChangeNotifier {
     }
     this._currentBoard = board.copyWith({ cells: this._resolveCells(board) });
   }
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (isJsonObject(value) || Array.isArray(value)) return JSON.stringify(value);
+  return String(value);
 }
