@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -162,6 +163,230 @@ describe('usage events', () => {
     expect(statuses).toEqual([201, 201, 201, 201, 201, 429]);
     expect(storedEvents(server, 'demo_usage_events')).toHaveLength(5);
     expect(storedEvents(server, 'usage_events')).toHaveLength(before);
+  });
+});
+
+describe('event ids', () => {
+  let server: TestServer;
+  let account: Account;
+
+  beforeAll(async () => {
+    server = await startTestServer({ anonymousRequestsPerMinute: 100 });
+    account = await createAccount(server, 'ids');
+  });
+  afterAll(() => server.close());
+
+  const post = (json: unknown, token: string | null = account.token) =>
+    server.request<{ id: string }>('POST', '/usage-logs/', { token, json });
+  const envelope = (profileId: string, eventId: string) => ({
+    profile_id: profileId,
+    event_type: 'symbol_selected',
+    event_data: { event_id: eventId, symbol_id: 's1', label: 'eu', grammatical_class: 'pronoun' },
+    session_id: null,
+    timestamp: '2026-12-20T12:30:00.000Z',
+  });
+  // The same event as the queue uploads it later: its data beside the envelope keys.
+  const flattened = (profileId: string, eventId: string) => ({
+    profile_id: profileId,
+    event_type: 'symbol_selected',
+    timestamp: '2026-12-20T09:30:00.000-03:00',
+    event_id: eventId,
+    symbol_id: 's1',
+    label: 'eu',
+    grammatical_class: 'pronoun',
+  });
+  const storedWithId = (table: 'usage_events' | 'demo_usage_events', eventId: string) =>
+    storedEvents(server, table).filter((r) => JSON.parse(r.event_data).event_id === eventId);
+
+  it.each([
+    {
+      what: 'an account event sent twice',
+      table: 'usage_events',
+      own: true,
+      shapes: [envelope, envelope],
+    },
+    {
+      what: 'an account event sent, then uploaded from the queue',
+      table: 'usage_events',
+      own: true,
+      shapes: [envelope, flattened],
+    },
+    {
+      what: 'a demo event uploaded twice from the queue',
+      table: 'demo_usage_events',
+      own: false,
+      shapes: [flattened, flattened],
+    },
+  ] as const)(
+    'stores $what once and answers the repeat with success',
+    async ({ table, own, shapes }) => {
+      const eventId = randomUUID();
+      const profileId = own ? account.profileId : 'demo-profile';
+      const token = own ? account.token : null;
+      const first = await post(shapes[0](profileId, eventId), token);
+      const repeat = await post(shapes[1](profileId, eventId), token);
+      expect(first.status).toBe(201);
+      expect(repeat.status).toBe(200);
+      expect(repeat.body.id).toBe(first.body.id);
+      expect(storedWithId(table, eventId)).toHaveLength(1);
+    },
+  );
+
+  it('stores events with different ids, and events without an id from older apps, every time', async () => {
+    const before = storedEvents(server, 'usage_events').length;
+    const withoutId = envelope(account.profileId, 'x');
+    const data = Object.fromEntries(
+      Object.entries(withoutId.event_data).filter(([key]) => key !== 'event_id'),
+    );
+    for (const json of [
+      envelope(account.profileId, randomUUID()),
+      envelope(account.profileId, randomUUID()),
+      { ...withoutId, event_data: data },
+      { ...withoutId, event_data: data },
+    ]) {
+      expect((await post(json)).status).toBe(201);
+    }
+    expect(storedEvents(server, 'usage_events')).toHaveLength(before + 4);
+  });
+
+  it('keeps one account from silencing another by reusing its event id', async () => {
+    const other = await createAccount(server, 'outra');
+    const eventId = randomUUID();
+    expect((await post(envelope(account.profileId, eventId))).status).toBe(201);
+    expect((await post(envelope(other.profileId, eventId), other.token)).status).toBe(201);
+    expect(storedWithId('usage_events', eventId)).toHaveLength(2);
+  });
+
+  it.each([
+    { what: 'a number', eventId: 42 },
+    { what: 'an empty text', eventId: '' },
+    { what: 'a text with spaces', eventId: 'um id' },
+    { what: 'a text too long', eventId: 'a'.repeat(65) },
+  ])('refuses an event id that is $what with 422', async ({ eventId }) => {
+    const json = envelope(account.profileId, 'x');
+    const answer = await post({ ...json, event_data: { ...json.event_data, event_id: eventId } });
+    expect(answer.status).toBe(422);
+  });
+});
+
+describe('event times', () => {
+  let server: TestServer;
+  let account: Account;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    account = await createAccount(server, 'horas');
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    {
+      what: 'local time with its offset (Brazil)',
+      sent: '2026-12-20T09:30:00.000-03:00',
+      stored: '2026-12-20T12:30:00.000Z',
+    },
+    {
+      what: 'local time east of UTC',
+      sent: '2026-12-20T09:30:00.000+05:30',
+      stored: '2026-12-20T04:00:00.000Z',
+    },
+    {
+      what: 'an offset without a colon',
+      sent: '2026-12-20T23:30:00.000-0300',
+      stored: '2026-12-21T02:30:00.000Z',
+    },
+    {
+      what: 'UTC with microseconds',
+      sent: '2026-12-20T12:30:00.123456Z',
+      stored: '2026-12-20T12:30:00.123456Z',
+    },
+    {
+      what: 'a time without a zone, as older apps send it,',
+      sent: '2026-12-20T09:30:00.000',
+      stored: '2026-12-20T09:30:00.000Z',
+    },
+  ])('stores $what as UTC', async ({ sent, stored }) => {
+    const answer = await server.request('POST', '/usage-logs/', {
+      token: account.token,
+      json: { profile_id: account.profileId, event_type: 'session_start', timestamp: sent },
+    });
+    expect(answer.status).toBe(201);
+    expect(storedEvents(server, 'usage_events').at(-1)?.client_timestamp).toBe(stored);
+  });
+
+  it.each(['2026-02-30T09:30:00.000', '2026-12-20T09:30:00.000+15:00'])(
+    'refuses %s, which is no real moment',
+    async (sent) => {
+      const answer = await server.request('POST', '/usage-logs/', {
+        token: account.token,
+        json: { profile_id: account.profileId, event_type: 'session_start', timestamp: sent },
+      });
+      expect(answer.status).toBe(422);
+    },
+  );
+
+  it('reads the offset of a pull\'s "since": a change is missed neither east nor west of UTC', async () => {
+    const changed = await server.request<{ updated_at: string }>('POST', '/boards/', {
+      token: account.token,
+      json: { profile_id: account.profileId, name: 'Nova', grid_rows: 2, grid_cols: 2 },
+    });
+    const at = Date.parse(changed.body.updated_at);
+    // The same moment, a second before the change, as local time in Brazil and in Japan.
+    const local = (offsetHours: number) => {
+      const shifted = new Date(at - 1000 + offsetHours * 3_600_000).toISOString().slice(0, 23);
+      const sign = offsetHours < 0 ? '-' : '+';
+      return `${shifted}${sign}${String(Math.abs(offsetHours)).padStart(2, '0')}:00`;
+    };
+    for (const since of [local(-3), local(9)]) {
+      const pull = await server.request<{ boards: unknown[] }>('POST', '/sync/pull', {
+        token: account.token,
+        json: { since, device_id: 'aparelho' },
+      });
+      expect(pull.body.boards).toHaveLength(1);
+    }
+  });
+});
+
+describe('a database from the previous version', () => {
+  it('is brought up to date on start and keeps its events; event ids then count once', async () => {
+    const first = await startTestServer();
+    const account = await createAccount(first, 'antiga');
+    await first.close({ keepData: true });
+    // Undo what the new version added, as a database written by the previous one looks.
+    const file = path.join(first.dataDir, DATABASE_FILE);
+    const old = new Database(file);
+    old.exec(`
+      INSERT INTO usage_events (id, user_id, profile_id, event_type, event_data, client_timestamp,
+        shape, received_at)
+        VALUES ('${randomUUID()}', '${account.userId}', '${account.profileId}', 'session_start',
+          '{}', '2024-01-01T00:00:00.000', 'flattened', '2024-01-01T00:00:00.000Z');
+      DROP INDEX usage_events_by_event_id;
+      DROP INDEX demo_usage_events_by_event_id;
+      ALTER TABLE usage_events DROP COLUMN event_id;
+      ALTER TABLE demo_usage_events DROP COLUMN event_id;
+      UPDATE meta SET value = '1' WHERE key = 'schema_version';
+    `);
+    old.close();
+
+    const second = await startTestServer({ dataDir: first.dataDir });
+    try {
+      const eventId = randomUUID();
+      for (const expected of [201, 200]) {
+        const answer = await second.request('POST', '/usage-logs/', {
+          token: account.token,
+          json: {
+            profile_id: account.profileId,
+            event_type: 'session_start',
+            timestamp: '2026-12-20T09:30:00.000-03:00',
+            event_id: eventId,
+          },
+        });
+        expect(answer.status).toBe(expected);
+      }
+      expect(storedEvents(second, 'usage_events')).toHaveLength(2);
+    } finally {
+      await second.close();
+    }
   });
 });
 

@@ -5,7 +5,9 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'tomilu-server.sqlite';
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
+/** Versions this code can bring up to date. */
+const UPGRADABLE_VERSIONS = new Set(['1', SCHEMA_VERSION]);
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -87,7 +89,8 @@ CREATE TABLE IF NOT EXISTS usage_events (
   session_id TEXT,
   client_timestamp TEXT NOT NULL,
   shape TEXT NOT NULL,
-  received_at TEXT NOT NULL
+  received_at TEXT NOT NULL,
+  event_id TEXT
 );
 CREATE INDEX IF NOT EXISTS usage_events_by_profile ON usage_events(profile_id, event_type);
 CREATE INDEX IF NOT EXISTS usage_events_by_user ON usage_events(user_id, event_type);
@@ -98,7 +101,8 @@ CREATE TABLE IF NOT EXISTS demo_usage_events (
   session_id TEXT,
   client_timestamp TEXT NOT NULL,
   shape TEXT NOT NULL,
-  received_at TEXT NOT NULL
+  received_at TEXT NOT NULL,
+  event_id TEXT
 );
 CREATE TABLE IF NOT EXISTS literacy_programs (
   id TEXT PRIMARY KEY,
@@ -137,6 +141,26 @@ CREATE INDEX IF NOT EXISTS activity_results_by_program ON activity_results(progr
 CREATE INDEX IF NOT EXISTS activity_results_by_user ON activity_results(user_id);
 `;
 
+// Version 2: the app's id of each event, stored once per profile (once in all for demo events).
+const EVENT_ID_TABLES = ['usage_events', 'demo_usage_events'] as const;
+const EVENT_ID_INDEXES = `
+CREATE UNIQUE INDEX IF NOT EXISTS usage_events_by_event_id
+  ON usage_events(profile_id, event_id) WHERE event_id IS NOT NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS demo_usage_events_by_event_id
+  ON demo_usage_events(event_id) WHERE event_id IS NOT NULL;
+`;
+
+/** Brings a database made by an older version up to this schema; tables made just now have it. */
+function upgrade(db: Db): void {
+  for (const table of EVENT_ID_TABLES) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'event_id')) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN event_id TEXT`);
+    }
+  }
+  db.exec(EVENT_ID_INDEXES);
+}
+
 export interface OpenedDatabase {
   db: Db;
   /** True when this open created the schema (a first start). */
@@ -149,14 +173,25 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('schema_version') as
-    | { value: string }
-    | undefined;
-  if (row === undefined) {
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
-  } else if (row.value !== SCHEMA_VERSION) {
-    throw new Error(`Database schema ${row.value} is not the expected ${SCHEMA_VERSION}`);
+  const prepare = db.transaction(() => {
+    db.exec(SCHEMA);
+    const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('schema_version') as
+      | { value: string }
+      | undefined;
+    if (row !== undefined && !UPGRADABLE_VERSIONS.has(row.value)) {
+      throw new Error(`Database schema ${row.value} is not the expected ${SCHEMA_VERSION}`);
+    }
+    upgrade(db);
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+      'schema_version',
+      SCHEMA_VERSION,
+    );
+  });
+  try {
+    prepare();
+  } catch (error) {
+    db.close();
+    throw error;
   }
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
   return { db, created: seeded === undefined };

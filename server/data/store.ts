@@ -25,6 +25,15 @@ export interface EventInsert {
   clientTimestamp: string;
   shape: 'envelope' | 'flattened';
   receivedAt: string;
+  /** The app's own id of the event; one id is stored once. Null from older apps. */
+  eventId: string | null;
+}
+
+/** The stored row of an event, and whether this insert stored it or found it stored before. */
+export interface StoredEvent {
+  id: string;
+  receivedAt: string;
+  repeated: boolean;
 }
 
 export interface SymbolQuery {
@@ -329,21 +338,38 @@ export class Store {
 
   // Usage events
 
-  insertEvent(event: EventInsert): void {
-    this.sql(
+  /** Stores an event unless its profile already has one with the same event id. */
+  insertEvent(event: EventInsert): StoredEvent {
+    const inserted = this.sql(
       `INSERT INTO usage_events (id, user_id, profile_id, event_type, event_data, session_id,
-           client_timestamp, shape, received_at)
+           client_timestamp, shape, received_at, event_id)
          VALUES (@id, @userId, @profileId, @eventType, @eventData, @sessionId, @clientTimestamp,
-           @shape, @receivedAt)`,
+           @shape, @receivedAt, @eventId)
+         ON CONFLICT DO NOTHING`,
     ).run(event);
+    if (inserted.changes > 0)
+      return { id: event.id, receivedAt: event.receivedAt, repeated: false };
+    const stored = this.sql(
+      'SELECT id, received_at FROM usage_events WHERE profile_id = ? AND event_id = ?',
+    ).get(event.profileId, event.eventId) as { id: string; received_at: string };
+    return { id: stored.id, receivedAt: stored.received_at, repeated: true };
   }
 
-  insertDemoEvent(event: EventInsert): void {
-    this.sql(
+  /** Stores a demo event unless one with the same event id is stored already. */
+  insertDemoEvent(event: EventInsert): StoredEvent {
+    const inserted = this.sql(
       `INSERT INTO demo_usage_events (id, event_type, event_data, session_id, client_timestamp,
-           shape, received_at)
-         VALUES (@id, @eventType, @eventData, @sessionId, @clientTimestamp, @shape, @receivedAt)`,
+           shape, received_at, event_id)
+         VALUES (@id, @eventType, @eventData, @sessionId, @clientTimestamp, @shape, @receivedAt,
+           @eventId)
+         ON CONFLICT DO NOTHING`,
     ).run(event);
+    if (inserted.changes > 0)
+      return { id: event.id, receivedAt: event.receivedAt, repeated: false };
+    const stored = this.sql('SELECT id, received_at FROM demo_usage_events WHERE event_id = ?').get(
+      event.eventId,
+    ) as { id: string; received_at: string };
+    return { id: stored.id, receivedAt: stored.received_at, repeated: true };
   }
 
   eventCounts(userId: string, profileId: string | null): { event_type: string; n: number }[] {

@@ -5,6 +5,7 @@ import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../c
 import { profileJson } from '../data/json';
 import type { BoardRow, CellRow } from '../data/rows';
 import { HttpError } from '../http/errors';
+import { utcIso } from '../http/isoTime';
 import { isUuid, parseInput } from '../http/validation';
 import { boardsWithCells, cellInput, cellRows, cellsFit, checkParent, MAX_GRID } from './boards';
 
@@ -72,17 +73,17 @@ interface Rejection {
   reason: string;
 }
 
-/** The pull's "since": a time without a zone is read as UTC, the zone of the server's own times. */
+/** The pull's "since" as UTC, the zone of the server's own times; without a zone it is UTC. */
 function sinceAsUtc(since: string | null | undefined): string | null {
   if (since === null || since === undefined) return null;
-  const withZone = /(Z|[+-]\d{2}:?\d{2})$/.test(since) ? since : `${since}Z`;
-  const time = Date.parse(withZone);
-  if (Number.isNaN(time)) {
+  const utc = utcIso(since);
+  if (utc === null) {
     throw new HttpError(422, [
       { loc: ['body', 'since'], msg: 'Data e hora ISO-8601 invalida', type: 'value_error' },
     ]);
   }
-  return new Date(time).toISOString();
+  // Whole milliseconds, as the stored times are written, so the text comparison holds.
+  return `${utc.slice(0, 23)}Z`;
 }
 
 export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -5,13 +5,16 @@ import { z } from 'zod';
 
 import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
 import { invalid, notAuthenticated } from '../http/errors';
+import { utcIso } from '../http/isoTime';
 import { parseInput } from '../http/validation';
+import type { StoredEvent } from '../data/store';
 import { ownProfileOr404 } from './profiles';
 
 /** The profile id the app uses in demo mode, where there is no account. */
 export const DEMO_PROFILE_ID = 'demo-profile';
 
-// Envelope times are UTC with Z (milli- or microseconds); queued uploads are local time without a zone.
+// Envelope times are UTC with Z (milli- or microseconds); queued uploads are local time with its
+// offset, or without a zone from older apps (read as UTC). Every time is stored as UTC.
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
 
 const timestamp = z.string().max(40).regex(ISO_TIME, { error: 'Data e hora ISO-8601 invalida' });
@@ -85,36 +88,57 @@ function parseEvent(body: unknown): ParsedEvent {
   return parsed;
 }
 
+const EVENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The app's id of the event, inside its data; absent from older apps. */
+function eventIdOf(event: ParsedEvent): string | null {
+  const value = event.eventData.event_id;
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !EVENT_ID.test(value)) {
+    const loc =
+      event.shape === 'envelope' ? ['body', 'event_data', 'event_id'] : ['body', 'event_id'];
+    throw invalid(loc, 'Id de evento invalido');
+  }
+  return value;
+}
+
 const summaryQuery = z.object({ profile_id: z.string().max(64).optional() });
 
 export function usageLogRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/usage-logs/', async (request, reply) => {
     const user = optionalUser(ctx, request);
     const event = parseEvent(request.body);
+    const eventId = eventIdOf(event);
+    const clientTimestamp = utcIso(event.timestamp);
+    if (clientTimestamp === null)
+      throw invalid(['body', 'timestamp'], 'Data e hora ISO-8601 invalida');
     const row = {
       id: randomUUID(),
       eventType: event.eventType,
       eventData: JSON.stringify(event.eventData),
       sessionId: event.sessionId,
-      clientTimestamp: event.timestamp,
+      clientTimestamp,
       shape: event.shape,
       receivedAt: ctx.now(),
+      eventId,
     };
+    let stored: StoredEvent;
     if (event.profileId === DEMO_PROFILE_ID) {
       // Demo events have no account: kept apart from account data, and counted per address.
       limitAnonymous(ctx, request, 'demo-events');
-      ctx.store.insertDemoEvent({ ...row, userId: null, profileId: null });
+      stored = ctx.store.insertDemoEvent({ ...row, userId: null, profileId: null });
     } else {
       if (!user) throw notAuthenticated();
       const profile = ownProfileOr404(ctx, user.id, event.profileId);
-      ctx.store.insertEvent({ ...row, userId: user.id, profileId: profile.id });
+      stored = ctx.store.insertEvent({ ...row, userId: user.id, profileId: profile.id });
     }
-    return reply.code(201).send({
-      id: row.id,
+    // A repeat (its answer was lost on the way) is a success, and is not stored again.
+    return reply.code(stored.repeated ? 200 : 201).send({
+      id: stored.id,
       profile_id: event.profileId,
       event_type: event.eventType,
-      timestamp: event.timestamp,
-      received_at: row.receivedAt,
+      timestamp: clientTimestamp,
+      received_at: stored.receivedAt,
     });
   });
 
