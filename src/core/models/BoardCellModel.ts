@@ -1,7 +1,9 @@
-import { JsonReader, type JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonReader';
 
 import { CellAction, cellActionFromWire } from './CellAction';
 import type { SymbolModel } from './SymbolModel';
+import { cellWire, type CellWire, type CellWireInput } from './wire/boardWire';
+import { decodeWire } from './wire/decodeWire';
 
 export interface BoardCellFields {
   id: string;
@@ -57,24 +59,26 @@ export class BoardCellModel {
   }
 
   static fromJson(json: unknown): BoardCellModel {
-    const r = JsonReader.of(json, 'cell');
-    const action = r.optionalString('action');
+    return BoardCellModel.fromWire(decodeWire(cellWire, json));
+  }
+
+  static fromWire(wire: CellWire): BoardCellModel {
     return new BoardCellModel({
-      id: r.string('id'),
-      positionRow: r.optionalInt('position_row') ?? 0,
-      positionCol: r.optionalInt('position_col') ?? 0,
-      symbolId: r.optionalString('symbol_id'),
-      boardId: r.optionalString('board_id'),
-      labelOverride: r.optionalString('label_override'),
-      action: action === undefined ? CellAction.speak : cellActionFromWire(action),
-      actionTarget: r.optionalString('action_target'),
-      backgroundColor: r.optionalString('background_color'),
-      isHidden: r.optionalBool('is_hidden') ?? false,
+      id: wire.id,
+      positionRow: wire.position_row,
+      positionCol: wire.position_col,
+      symbolId: wire.symbol_id ?? undefined,
+      boardId: wire.board_id ?? undefined,
+      labelOverride: wire.label_override ?? undefined,
+      action: cellActionFromWire(wire.action),
+      actionTarget: wire.action_target ?? undefined,
+      backgroundColor: wire.background_color ?? undefined,
+      isHidden: wire.is_hidden,
     });
   }
 
   /** Wire form: without `gridIndex` and without the resolved symbol. */
-  toJson(): JsonObject {
+  toJson(): JsonObject & CellWireInput {
     return {
       id: this.id,
       position_row: this.positionRow,

@@ -1,7 +1,9 @@
-import { JsonReader, type JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonReader';
 import { sameList } from '@/core/utils/valueEquality';
 
 import { BoardCellModel } from './BoardCellModel';
+import { boardWire, type BoardWire, type BoardWireInput } from './wire/boardWire';
+import { decodeWire } from './wire/decodeWire';
 
 export interface BoardFields {
   id: string;
@@ -53,22 +55,24 @@ export class BoardModel {
 
   /** Decoded boards are never the built-in demo board: "is_default" is not read. */
   static fromJson(json: unknown): BoardModel {
-    const r = JsonReader.of(json, 'board');
-    const cells = r.optionalArray('cells') ?? [];
+    return BoardModel.fromWire(decodeWire(boardWire, json));
+  }
+
+  static fromWire(wire: BoardWire): BoardModel {
     return new BoardModel({
-      id: r.string('id'),
-      name: r.string('name'),
-      gridCols: r.int('grid_cols'),
-      gridRows: r.int('grid_rows'),
-      cells: cells.map((cell) => BoardCellModel.fromJson(cell)),
-      profileId: r.optionalString('profile_id'),
-      boardType: r.optionalString('board_type'),
-      description: r.optionalString('description'),
-      parentBoardId: r.optionalString('parent_board_id'),
+      id: wire.id,
+      name: wire.name,
+      gridCols: wire.grid_cols,
+      gridRows: wire.grid_rows,
+      cells: wire.cells.map((cell) => BoardCellModel.fromWire(cell)),
+      profileId: wire.profile_id ?? undefined,
+      boardType: wire.board_type ?? undefined,
+      description: wire.description ?? undefined,
+      parentBoardId: wire.parent_board_id ?? undefined,
     });
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonObject & BoardWireInput & { is_default: boolean } {
     return {
       id: this.id,
       name: this.name,

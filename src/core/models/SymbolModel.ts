@@ -1,5 +1,8 @@
-import { JsonReader, type JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonReader';
 import { sameList } from '@/core/utils/valueEquality';
+
+import { symbolWire, type SymbolWire, type SymbolWireInput } from './wire/boardWire';
+import { decodeWire } from './wire/decodeWire';
 
 export interface SymbolFields {
   id: string;
@@ -39,21 +42,24 @@ export class SymbolModel {
   }
 
   static fromJson(json: unknown): SymbolModel {
-    const r = JsonReader.of(json, 'symbol');
+    return SymbolModel.fromWire(decodeWire(symbolWire, json));
+  }
+
+  static fromWire(wire: SymbolWire): SymbolModel {
     return new SymbolModel({
-      id: r.string('id'),
-      labelPt: r.string('label_pt'),
-      imageUrl: r.string('image_url'),
-      grammaticalClass: r.string('grammatical_class'),
-      arasaacId: r.optionalInt('arasaac_id'),
-      category: r.optionalString('category'),
-      fitzgeraldColor: r.optionalString('fitzgerald_color'),
-      frequencyRank: r.optionalInt('frequency_rank'),
-      keywords: r.optionalStringList('keywords'),
+      id: wire.id,
+      labelPt: wire.label_pt,
+      imageUrl: wire.image_url,
+      grammaticalClass: wire.grammatical_class,
+      arasaacId: wire.arasaac_id ?? undefined,
+      category: wire.category ?? undefined,
+      fitzgeraldColor: wire.fitzgerald_color ?? undefined,
+      frequencyRank: wire.frequency_rank ?? undefined,
+      keywords: wire.keywords,
     });
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonObject & SymbolWireInput {
     return {
       id: this.id,
       label_pt: this.labelPt,
