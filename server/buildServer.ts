@@ -13,7 +13,9 @@ import { DEFAULT_TOKEN_TTL_SECONDS, TokenSigner } from './auth/tokens';
 import type { AppContext } from './context';
 import { openDatabase } from './data/database';
 import { Store } from './data/store';
+import { allowDevOrigins } from './http/devOrigins';
 import { HttpError } from './http/errors';
+import { guardJsonDepth } from './http/jsonDepth';
 import { RateLimiter } from './http/rateLimit';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/boards';
@@ -48,6 +50,8 @@ export interface ServerOptions {
   loginThrottle?: Partial<LoginThrottleOptions>;
   /** Requests per minute and client address made without an account (demo events, expansion). */
   anonymousRequestsPerMinute?: number;
+  /** Origins of a development web server allowed to call the API from another address. */
+  devOrigins?: readonly string[];
   /** Called once, when this start created and seeded the database. */
   onFirstStart?: (demo: { email: string; password: string }) => void;
 }
@@ -116,6 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.onFirstStart?.({ email: DEMO_EMAIL, password: demoPassword });
   }
 
+  guardJsonDepth(app);
+
   // The login form; its values are percent-encoded by the app.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -126,7 +132,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Client faults are logged below the default level: anyone can send them, as often as they like.
     if (error instanceof HttpError) {
+      request.log.info({ statusCode: error.statusCode }, error.message);
       return reply.code(error.statusCode).headers(error.headers).send(sendHttpError(error));
     }
     if (
@@ -146,11 +154,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      request.log.info({ statusCode: status, code: error.code }, error.message);
       return reply.code(status).send({ detail: 'Requisicao invalida' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ detail: 'Erro interno do servidor' });
   });
+
+  allowDevOrigins(app, options.devOrigins ?? []);
 
   await app.register(
     async (api) => {

@@ -43,4 +43,23 @@ describe('settingsFromEnv', () => {
   it.each([['porta'], ['70000'], ['-1']])('refuses the port "%s"', (port) => {
     expect(() => settingsFromEnv({ TOMILU_PORT: port })).toThrow(/TOMILU_PORT/);
   });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['http://localhost:8081', ['http://localhost:8081']],
+    [
+      'http://localhost:8081, http://127.0.0.1:8081',
+      ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    ],
+  ])('allows the development origins %j', (text, origins) => {
+    expect(settingsFromEnv({ TOMILU_DEV_ORIGIN: text }).devOrigins).toEqual(origins);
+  });
+
+  it.each([['localhost:8081'], ['http://localhost:8081/'], ['*'], ['file:///tmp'], ['http://a,']])(
+    'refuses the development origin "%s"',
+    (text) => {
+      expect(() => settingsFromEnv({ TOMILU_DEV_ORIGIN: text })).toThrow(/TOMILU_DEV_ORIGIN/);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './buildServer';
+import { parseOrigins } from './http/devOrigins';
 
 export interface RunSettings extends ServerOptions {
   host: string;
@@ -46,5 +47,6 @@ export function settingsFromEnv(
     demoPassword: nonEmpty(env.TOMILU_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     tokenTtlSeconds: parsePositiveInt('TOMILU_TOKEN_TTL_SECONDS', env.TOMILU_TOKEN_TTL_SECONDS),
     logLevel: nonEmpty(env.TOMILU_LOG_LEVEL) ?? 'warn',
+    devOrigins: parseOrigins('TOMILU_DEV_ORIGIN', env.TOMILU_DEV_ORIGIN),
   };
 }
