@@ -263,6 +263,26 @@ describe('cached cells', () => {
     expect((await database.getCellsForBoard('other')).map((row) => row.id)).toEqual(['x1']);
   });
 
+  it('writes a long batch of mixed records row by row: later wins, absent columns kept', async () => {
+    const { database } = createTestDatabase();
+    await database.upsertBoardCells([cell('c0', { labelOverride: 'kept', isHidden: true })]);
+    const many = Array.from(Array(130).keys(), (i) => cell(`c${i}`, { positionCol: i }));
+
+    await database.upsertBoardCells([
+      ...many,
+      cell('c1', { labelOverride: 'first' }),
+      cell('c1', { labelOverride: 'second' }),
+      cell('c2', { isHidden: true }),
+    ]);
+
+    const cells = new Map((await database.getCellsForBoard('b1')).map((row) => [row.id, row]));
+    expect(cells.size).toBe(130);
+    expect(cells.get('c0')).toMatchObject({ labelOverride: 'kept', isHidden: true });
+    expect(cells.get('c1')).toMatchObject({ labelOverride: 'second' });
+    expect(cells.get('c2')).toMatchObject({ labelOverride: null, isHidden: true });
+    expect(cells.get('c129')).toMatchObject({ positionCol: 129, isHidden: false });
+  });
+
   it('leaves the table as it was when one row of a batch is rejected', async () => {
     const { database } = createTestDatabase();
     await database.upsertBoardCells([cell('c1', { labelOverride: 'old' })]);
