@@ -83,6 +83,7 @@ async function upsert(
   const set = Object.fromEntries(
     carried.map((field) => [field, sql`excluded.${sql.identifier(columns[field]!.name)}`]),
   );
+  // Each record's insert() has already checked that it carries every required column.
   const insert = orm.insert(table).values(records.map((record) => record.values) as never);
   await (carried.length === 0
     ? insert.onConflictDoNothing({ target: key })
