@@ -1,0 +1,34 @@
+// Shared pieces of the literacy view tests.
+import { act, render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type ReactTestInstance } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/AppTheme';
+
+/** Renders inside the light theme, as the app starts. */
+export function renderThemed(ui: ReactElement, options?: RenderOptions) {
+  return render(<PaperProvider theme={AppTheme.light}>{ui}</PaperProvider>, options);
+}
+
+/** Lets fake time pass in frames, so animations started on the way run too. */
+export function elapse(ms: number): void {
+  for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
+}
+
+/** [r, g, b, alpha] of a style colour such as "rgba(76, 175, 80, 0.102)". */
+export function rgba(color: unknown): number[] {
+  const match = /^rgba\(([^)]+)\)$/.exec(String(color));
+  if (match === null) throw new Error(`not an rgba colour: ${String(color)}`);
+  return match[1]!.split(',').map(Number);
+}
+
+export function expectColour(actual: unknown, argb: number, opacity = 1): void {
+  const [r, g, b, a] = rgba(actual);
+  expect([r, g, b]).toEqual([(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff]);
+  expect(a).toBeCloseTo(opacity, 2);
+}
+
+export function styleOf(element: ReactTestInstance): Record<string, unknown> {
+  return StyleSheet.flatten(element.props.style) as Record<string, unknown>;
+}
