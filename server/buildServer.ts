@@ -16,6 +16,7 @@ import { Store } from './data/store';
 import { allowDevOrigins } from './http/devOrigins';
 import { HttpError } from './http/errors';
 import { guardJsonDepth } from './http/jsonDepth';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { RateLimiter } from './http/rateLimit';
 import { authRoutes } from './routes/auth';
 import { boardRoutes } from './routes/boards';
@@ -120,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.onFirstStart?.({ email: DEMO_EMAIL, password: demoPassword });
   }
 
+  await registerSecurityHeaders(app);
   guardJsonDepth(app);
 
   // The login form; its values are percent-encoded by the app.

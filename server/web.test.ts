@@ -74,6 +74,26 @@ describe('one origin for the web app and the API', () => {
     expect(missing.body).toEqual({ detail: 'Recurso nao encontrado' });
   });
 
+  it('sends the security headers on the page, its files, app routes and the API', async () => {
+    const answers = await Promise.all(
+      ['/', '/_expo/app.js', '/literacy/progress', '/api/v1/health', '/api/v1/nao-existe'].map(get),
+    );
+    for (const answer of answers) {
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain("object-src 'none'");
+      // Only the app's own scripts, and WebAssembly: no inline scripts, no eval.
+      expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    }
+    const [page, , , api] = answers;
+    expectIsolated(page!.headers);
+    expect(api!.headers.get('cross-origin-opener-policy')).toBeNull();
+    expect(api!.headers.get('cross-origin-embedder-policy')).toBeNull();
+  });
+
   it('does not serve files outside the web folder', async () => {
     const answer = await get('/..%2f..%2fetc%2fpasswd');
     expect(await answer.text()).not.toContain('root:');
