@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { generateSQLiteDrizzleJson, generateSQLiteMigration } from 'drizzle-kit/api';
+
 import type { Migration } from './applyMigrations';
 import { migrations } from './migrations/migrations';
 import { CachedBoardsCompanion, PendingEventsCompanion } from './records';
 import type { SqlValue } from './sqlDriver';
+import * as tables from './tables';
 import { openBetterSqliteConnection } from './testing/betterSqliteConnection';
 import { closeTestDatabases, createTestDatabase } from './testing/testDatabase';
 import { writeVersionOneFile } from './testing/versionOneFile';
@@ -245,6 +248,51 @@ describe('a later migration', () => {
     // The new column is last and empty on every board; everything else is as it was.
     expect(after.cached_boards).toEqual(before.cached_boards!.map((row) => [...row, null]));
     expect({ ...after, cached_boards: [] }).toEqual({ ...before, cached_boards: [] });
+  });
+
+  it('rebuilds tables the way drizzle-kit does, keeping rows, checks and used ids', async () => {
+    // A new default cannot be altered in place: drizzle-kit copies each table into a new one.
+    const current = await generateSQLiteDrizzleJson(tables);
+    const next = structuredClone(current);
+    for (const [table, column] of [
+      ['cached_symbols', 'arasaac_id'],
+      ['cached_boards', 'grid_rows'],
+      ['cached_board_cells', 'position_row'],
+      ['pending_events', 'timestamp'],
+    ] as const) {
+      next.tables[table]!.columns[column]!.default = 0;
+    }
+    const rebuild: Migration = {
+      tag: '0001_rebuild',
+      statements: await generateSQLiteMigration(current, next),
+    };
+    expect(rebuild.statements.filter((sql) => sql.startsWith('DROP TABLE'))).toHaveLength(4);
+    const path = fileIn('tomilu.sqlite');
+    writeVersionOneFile(path);
+    const before = await contents(path);
+
+    const db = createTestDatabase(path, { migrations: [...migrations, rebuild] });
+    expect(await db.database.ready()).toBeNull();
+    const id = await db.database.insertPendingEvent(
+      PendingEventsCompanion.insert({
+        profileId: 'p1',
+        eventType: 'symbol_selected',
+        eventData: '{}',
+        timestamp: new Date(),
+      }),
+    );
+    db.close();
+
+    expect({ ...(await contents(path)), pending_events: [] }).toEqual({
+      ...before,
+      pending_events: [],
+    });
+    expect((await contents(path)).pending_events).toHaveLength(before.pending_events!.length + 1);
+    // Event 4 was deleted before the upgrade: its id is still not handed out again.
+    expect(id).toBe(5);
+    await expect(
+      query(path, `UPDATE cached_boards SET is_default = 2 WHERE id = 'b1'`),
+    ).rejects.toThrow('CHECK constraint failed: is_default');
   });
 
   it('runs once: a file opened again runs no migration statement', async () => {

@@ -11,11 +11,49 @@ async function userVersion(connection: SqlConnection): Promise<number> {
   return Number(rows[0]?.[0] ?? 0);
 }
 
+/** The last id each AUTOINCREMENT table has handed out. */
+async function sequences(connection: SqlConnection): Promise<[string, number][]> {
+  const found = await connection.execute(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
+    [],
+    'values',
+  );
+  if (found.length === 0) return [];
+  const rows = await connection.execute('SELECT name, seq FROM sqlite_sequence', [], 'values');
+  return rows.map(([name, seq]) => [String(name), Number(seq)]);
+}
+
+/**
+ * drizzle-kit rebuilds a table by copying its rows into a new one, whose sequence then starts
+ * at the highest id left, not the highest ever given: put back what the old table had reached,
+ * so ids of deleted rows are never handed out again.
+ */
+async function restoreSequences(
+  connection: SqlConnection,
+  before: readonly [string, number][],
+): Promise<void> {
+  for (const [table, seq] of before) {
+    await connection.execute(
+      'DELETE FROM sqlite_sequence WHERE name = ? AND seq < ?',
+      [table, seq],
+      'run',
+    );
+    await connection.execute(
+      `INSERT INTO sqlite_sequence (name, seq) SELECT ?, ?
+       WHERE EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?)
+         AND NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)`,
+      [table, seq, table, table],
+      'run',
+    );
+  }
+}
+
 /**
  * Brings a freshly opened file up to date. The file's user_version is the number of migrations it
  * has run (a file made before migrations existed holds 1, which is the first migration's schema),
  * so only the later ones run, all in one transaction with the new version: a failure leaves the
- * file, rows included, as it was. A file from a newer app is refused rather than written to.
+ * file, rows included, as it was. Ids that AUTOINCREMENT tables have handed out stay used. A file
+ * from a newer app is refused rather than written to.
  */
 export async function applyMigrations(
   connection: SqlConnection,
@@ -33,9 +71,11 @@ export async function applyMigrations(
         `AppDatabase: the file is at schema version ${version}, newer than this app's ${migrations.length}`,
       );
     }
+    const reached = await sequences(connection);
     for (const migration of migrations.slice(version)) {
       for (const statement of migration.statements) await connection.execute(statement, [], 'run');
     }
+    await restoreSequences(connection, reached);
     // The version is bound into the text: PRAGMA takes no parameters.
     await connection.execute(`PRAGMA user_version = ${migrations.length}`, [], 'run');
     await connection.execute('COMMIT', [], 'run');
