@@ -97,9 +97,35 @@ const PRONOUN_AFTER_DE: Record<string, string> = {
   aquilo: 'daquilo',
 };
 
+// Words in "-ão" whose plural is not the usual "-ões".
+const AO_PLURALS: Record<string, string> = {
+  alemão: 'alemães',
+  cão: 'cães',
+  capitão: 'capitães',
+  catalão: 'catalães',
+  charlatão: 'charlatães',
+  escrivão: 'escrivães',
+  pão: 'pães',
+  tabelião: 'tabeliães',
+  bênção: 'bênçãos',
+  chão: 'chãos',
+  cidadão: 'cidadãos',
+  cristão: 'cristãos',
+  grão: 'grãos',
+  irmão: 'irmãos',
+  mão: 'mãos',
+  órfão: 'órfãos',
+  órgão: 'órgãos',
+  pagão: 'pagãos',
+  são: 'sãos',
+  sótão: 'sótãos',
+  vão: 'vãos',
+};
+
 export function pluralOf(word: string): string {
+  // Before the vowel rule: "ão" ends in a vowel too.
+  if (word.endsWith('ão')) return AO_PLURALS[word] ?? `${word.slice(0, -2)}ões`;
   if (/[aeiouáéíóúâêôã]$/.test(word)) return `${word}s`;
-  if (word.endsWith('ão')) return `${word.slice(0, -2)}ões`;
   if (word.endsWith('al')) return `${word.slice(0, -2)}ais`;
   if (word.endsWith('el')) return `${word.slice(0, -2)}éis`;
   if (word.endsWith('ol')) return `${word.slice(0, -2)}óis`;
