@@ -1,9 +1,9 @@
 // Shared pieces of the literacy view tests.
+import type { screen } from '@testing-library/react-native';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 
@@ -30,6 +30,8 @@ export function expectColour(actual: unknown, argb: number, opacity = 1): void {
   expect(a).toBeCloseTo(opacity, 2);
 }
 
-export function styleOf(element: ReactTestInstance): Record<string, unknown> {
+type Element = ReturnType<typeof screen.getByTestId>;
+
+export function styleOf(element: Element): Record<string, unknown> {
   return StyleSheet.flatten(element.props.style) as Record<string, unknown>;
 }
