@@ -346,7 +346,7 @@ describe('requests', () => {
 
 describe('headers', () => {
   beforeEach(() => {
-    answer('GET', '/auth/me', { json: { id: 'u1' } });
+    answer('GET', '/auth/me', { json: { id: 'u1', email: 'a@b.c' } });
     answer('POST', '/boards/', { json: boardJson('b1') });
     answer('POST', '/auth/login', { json: { access_token: 'x' } });
   });

@@ -1,6 +1,19 @@
+import * as z from 'zod/mini';
+
 import { apiBaseUrl } from '@/core/constants/buildSettings';
 import { BoardModel } from '@/core/models/BoardModel';
 import { SymbolModel } from '@/core/models/SymbolModel';
+import {
+  profileAnswer,
+  tokenAnswer,
+  userAnswer,
+  type ProfileAnswer,
+  type TokenAnswer,
+  type UserAnswer,
+} from '@/core/models/wire/accountWire';
+import { boardWire, symbolWire } from '@/core/models/wire/boardWire';
+import { decodeWire } from '@/core/models/wire/decodeWire';
+import { expandAnswer, type ExpandAnswer } from '@/core/models/wire/languageWire';
 
 import { ApiError } from './ApiError';
 import { DecodeError, asObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
@@ -30,6 +43,10 @@ interface RawAnswer {
   status: number;
   text: string;
 }
+
+const boardList = z.array(boardWire);
+const symbolList = z.array(symbolWire);
+const profileList = z.array(profileAnswer);
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
@@ -142,15 +159,15 @@ export class ApiService {
 
   // Accounts and profiles
 
-  async login(email: string, password: string): Promise<JsonObject> {
+  async login(email: string, password: string): Promise<TokenAnswer> {
     const form =
       `username=${encodeComponent(email, 'The email')}` +
       `&password=${encodeComponent(password, 'The password')}`;
-    return this.object('POST', '/auth/login', { form });
+    return this.decoded(tokenAnswer, 'POST', '/auth/login', { form });
   }
 
-  async getMe(): Promise<JsonObject> {
-    return this.object('GET', '/auth/me');
+  async getMe(): Promise<UserAnswer> {
+    return this.decoded(userAnswer, 'GET', '/auth/me');
   }
 
   async register(email: string, fullName: string, password: string): Promise<JsonObject> {
@@ -159,13 +176,12 @@ export class ApiService {
     });
   }
 
-  async getProfiles(): Promise<JsonObject[]> {
-    const list = await this.list('GET', '/profiles/');
-    return list.map((element, index) => asObject(element, `GET /profiles/ answer[${index}]`));
+  async getProfiles(): Promise<ProfileAnswer[]> {
+    return this.decodedList(profileList, 'GET', '/profiles/');
   }
 
-  async createProfile(gridSizePreference: string, name: string): Promise<JsonObject> {
-    return this.object('POST', '/profiles/', {
+  async createProfile(gridSizePreference: string, name: string): Promise<ProfileAnswer> {
+    return this.decoded(profileAnswer, 'POST', '/profiles/', {
       json: {
         name,
         communication_level: 'symbolic',
@@ -179,17 +195,21 @@ export class ApiService {
   // Boards and symbols
 
   async getBoards(profileId: string): Promise<BoardModel[]> {
-    const list = await this.list('GET', '/boards/', { query: { profile_id: profileId } });
-    return list.map((json) => BoardModel.fromJson(json));
+    const list = await this.decodedList(boardList, 'GET', '/boards/', {
+      query: { profile_id: profileId },
+    });
+    return list.map((wire) => BoardModel.fromWire(wire));
   }
 
   async getTemplateBoards(): Promise<BoardModel[]> {
-    const list = await this.list('GET', '/boards/', { query: { templates_only: 'true' } });
-    return list.map((json) => BoardModel.fromJson(json));
+    const list = await this.decodedList(boardList, 'GET', '/boards/', {
+      query: { templates_only: 'true' },
+    });
+    return list.map((wire) => BoardModel.fromWire(wire));
   }
 
   async createBoard(profileId: string): Promise<BoardModel> {
-    const json = await this.object('POST', '/boards/', {
+    const wire = await this.decoded(boardWire, 'POST', '/boards/', {
       json: {
         profile_id: profileId,
         name: 'Inicio',
@@ -198,23 +218,26 @@ export class ApiService {
         board_type: 'core',
       },
     });
-    return BoardModel.fromJson(json);
+    return BoardModel.fromWire(wire);
   }
 
   async getBoard(boardId: string): Promise<BoardModel> {
-    return BoardModel.fromJson(await this.object('GET', `/boards/${pathSegment(boardId)}`));
+    return BoardModel.fromWire(
+      await this.decoded(boardWire, 'GET', `/boards/${pathSegment(boardId)}`),
+    );
   }
 
   async getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]> {
     if (ids.length === 0) return [];
-    const list = await this.list('POST', '/symbols/batch', { json: [...ids] });
-    return list.map((json) => SymbolModel.fromJson(json));
+    const list = await this.decodedList(symbolList, 'POST', '/symbols/batch', { json: [...ids] });
+    return list.map((wire) => SymbolModel.fromWire(wire));
   }
 
   // Language, events and sync
 
-  async expandLanguage(words: readonly string[]): Promise<JsonObject> {
-    return this.object('POST', '/ai/expand-language', {
+  /** Every key of the answer may be missing; "alternatives" comes as texts. */
+  async expandLanguage(words: readonly string[]): Promise<ExpandAnswer> {
+    return this.decoded(expandAnswer, 'POST', '/ai/expand-language', {
       json: { symbols: [...words], context: null },
     });
   }
@@ -262,6 +285,28 @@ export class ApiService {
   }
 
   // Plumbing
+
+  /** An answer decoded with its wire schema; a body of another shape is a DecodeError. */
+  private async decoded<T extends z.core.$ZodType>(
+    schema: T,
+    method: Method,
+    path: string,
+    request: RequestParts = {},
+  ): Promise<z.output<T>> {
+    const value = this.decodeSuccess(await this.send(method, path, request));
+    return decodeWire(schema, value, `${method} ${path} answer`);
+  }
+
+  /** A list answer decoded with its wire schema; an empty body or JSON null is an empty list. */
+  private async decodedList<T extends z.core.$ZodType>(
+    schema: T,
+    method: Method,
+    path: string,
+    request: RequestParts = {},
+  ): Promise<z.output<T>> {
+    const list = await this.list(method, path, request);
+    return decodeWire(schema, list, `${method} ${path} answer`);
+  }
 
   private async object(
     method: Method,

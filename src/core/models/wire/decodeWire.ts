@@ -133,7 +133,10 @@ function issueText(root: Schema, rootName: string, issue: z.core.$ZodIssue): str
   const expected = describe(at);
 
   let text: string;
-  if (key === '') {
+  if (issue.code === 'unrecognized_keys') {
+    const keys = `${issue.keys.length === 1 ? 'key' : 'keys'} ${quoted(issue.keys)}`;
+    text = key === '' ? `unexpected ${keys}` : `"${key}" has unexpected ${keys}`;
+  } else if (key === '') {
     text = `expected ${expected ?? 'an object'}, got ${got}`;
   } else if (issue.code === 'invalid_value' && typeof issue.input === 'string') {
     text = `unsupported "${key}" value ${JSON.stringify(issue.input)}; supported values are ${quoted(

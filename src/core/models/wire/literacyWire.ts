@@ -1,0 +1,108 @@
+// The literacy programme on the wire: programmes and activities come from the backend (absent or
+// null keys take their defaults, a value of another JSON type fails the record), results go to
+// it, and its progress summary comes back. "Integer" means a JSON number without a fraction.
+import * as z from 'zod/mini';
+
+import { wireRecord } from './decodeWire';
+
+export const LITERACY_STAGES = ['foundations', 'emerging', 'developing', 'conventional'] as const;
+export const ACTIVITY_TYPES = [
+  'symbol_matching',
+  'letter_recognition',
+  'sight_words',
+  'symbol_to_text',
+] as const;
+
+const text = (fallback: string) =>
+  z.pipe(
+    z.nullish(z.string()),
+    z.transform((value) => value ?? fallback),
+  );
+const integer = (fallback: number) =>
+  z.pipe(
+    z.nullish(z.int()),
+    z.transform((value) => value ?? fallback),
+  );
+const flag = (fallback: boolean) =>
+  z.pipe(
+    z.nullish(z.boolean()),
+    z.transform((value) => value ?? fallback),
+  );
+
+/** A JSON object. */
+export const jsonObject = z.record(z.string(), z.json());
+
+export const literacyProgramWire = wireRecord(
+  'literacy program',
+  z.object({
+    id: text(''),
+    profile_id: text(''),
+    name: text(''),
+    current_stage: text('foundations'),
+    is_active: flag(true),
+    started_at: text(''),
+  }),
+);
+
+/** "content" is passed on as received; its shape depends on "activity_type". */
+export const literacyActivityWire = wireRecord(
+  'literacy activity',
+  z.object({
+    id: text(''),
+    activity_type: text(''),
+    stage: text(''),
+    title: text(''),
+    description: text(''),
+    difficulty_level: integer(1),
+    content: z.pipe(
+      z.nullish(jsonObject),
+      z.transform((content) => content ?? {}),
+    ),
+    estimated_duration_minutes: integer(5),
+  }),
+);
+
+const count = z.int().check(z.minimum(0), z.maximum(1000));
+
+/** The outcome of one run of an activity, as the app reports it. */
+export const activityResultWire = wireRecord(
+  'activity result',
+  z
+    .object({
+      activity_id: z.string().check(z.maxLength(64)),
+      score: z.int().check(z.minimum(0), z.maximum(100)),
+      correct_answers: count,
+      total_questions: count,
+      time_seconds: z.int().check(z.minimum(0), z.maximum(24 * 60 * 60)),
+      responses: z._default(
+        z.array(z.record(z.string().check(z.maxLength(40)), z.json())).check(z.maxLength(1000)),
+        [],
+      ),
+      program_id: z.optional(z.string().check(z.maxLength(64))),
+    })
+    .check(
+      z.refine((result) => result.correct_answers <= result.total_questions, {
+        error: 'Acertos maiores que o total de perguntas',
+        path: ['correct_answers'],
+      }),
+    ),
+);
+
+/** Every key is optional. */
+export const literacyProgressWire = wireRecord(
+  'literacy progress',
+  z.object({
+    completed_activities: z.nullish(z.number()),
+    average_score: z.nullish(z.number()),
+    total_time_seconds: z.nullish(z.int()),
+    current_streak: z.nullish(z.number()),
+  }),
+);
+
+export type LiteracyStage = (typeof LITERACY_STAGES)[number];
+export type ActivityType = (typeof ACTIVITY_TYPES)[number];
+export type LiteracyProgramWire = z.output<typeof literacyProgramWire>;
+export type LiteracyActivityWire = z.output<typeof literacyActivityWire>;
+export type ActivityResultWire = z.output<typeof activityResultWire>;
+export type ActivityResultWireInput = z.input<typeof activityResultWire>;
+export type LiteracyProgressWire = z.output<typeof literacyProgressWire>;

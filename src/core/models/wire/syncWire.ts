@@ -1,0 +1,94 @@
+// The sync exchange: the device pushes its cached boards (and may push cells in their editing
+// form), and pulls what changed on the backend since its last sync. The backend judges pushes
+// and pulls with these schemas; the texts are its Portuguese refusals.
+import * as z from 'zod/mini';
+
+import { boardWire, cellAction } from './boardWire';
+import { wireRecord } from './decodeWire';
+import { profileAnswer } from './accountWire';
+import { isoTimestamp } from './usageEventWire';
+
+/** The largest number of rows or columns a board may have. */
+export const MAX_GRID_SIDE = 12;
+
+const id = z.string().check(z.maxLength(64));
+const trimmedUpTo = (max: number) => z.string().check(z.trim(), z.maxLength(max));
+
+/** A grid position sent by a client: a whole number inside the largest grid; 0 when absent. */
+const gridPosition = z._default(z.int().check(z.minimum(0), z.maximum(MAX_GRID_SIDE - 1)), 0);
+const gridSide = z.int().check(z.minimum(1), z.maximum(MAX_GRID_SIDE));
+
+/** A cell as a client writes it; the backend gives it an id when it has none. */
+export const cellInputWire = wireRecord(
+  'cell',
+  z.object({
+    id: z.optional(id),
+    position_row: gridPosition,
+    position_col: gridPosition,
+    symbol_id: z.nullish(id),
+    label_override: z.nullish(trimmedUpTo(100)),
+    action: z.nullish(cellAction),
+    action_target: z.nullish(id),
+    background_color: z.nullish(
+      z
+        .string()
+        .check(
+          z.regex(/^#?[0-9A-Fa-f]{6}([0-9A-Fa-f]{2})?$/, { error: 'Cor invalida (ex.: #FF9800)' }),
+        ),
+    ),
+    is_hidden: z.nullish(z.boolean()),
+  }),
+);
+
+export const pushedBoardWire = wireRecord(
+  'pushed board',
+  z.object({
+    id,
+    profile_id: z.nullish(id),
+    name: z.string().check(z.trim(), z.minLength(1), z.maxLength(100)),
+    board_type: z.nullish(trimmedUpTo(40)),
+    grid_rows: gridSide,
+    grid_cols: gridSide,
+    is_template: z.nullish(z.boolean()),
+    parent_board_id: z.nullish(id),
+    updated_at: z.nullish(z.string().check(z.maxLength(40))),
+    version: z.nullish(z.int()),
+    device_id: z.nullish(id),
+    is_deleted: z.nullish(z.boolean()),
+  }),
+);
+
+export const pushedCellWire = wireRecord('pushed cell', z.extend(cellInputWire, { board_id: id }));
+
+export const syncPushPayload = wireRecord(
+  'sync push',
+  z.object({
+    device_id: z.nullish(id),
+    profiles: z._default(z.array(z.unknown()).check(z.maxLength(100)), []),
+    boards: z._default(z.array(pushedBoardWire).check(z.maxLength(500)), []),
+    cells: z._default(z.array(pushedCellWire).check(z.maxLength(5000)), []),
+  }),
+);
+
+export const syncPullRequest = wireRecord(
+  'sync pull',
+  z.object({ since: z.nullish(isoTimestamp), device_id: z.nullish(id) }),
+);
+
+/** What changed since the pull's "since"; the app itself only logs the key names. */
+export const syncPullAnswer = wireRecord(
+  'sync pull answer',
+  z.object({
+    boards: z.array(boardWire),
+    profiles: z.array(profileAnswer),
+    deleted_board_ids: z.array(z.string()),
+    server_time: z.string(),
+  }),
+);
+
+export type CellInputWire = z.output<typeof cellInputWire>;
+export type PushedBoardWire = z.output<typeof pushedBoardWire>;
+export type PushedCellWire = z.output<typeof pushedCellWire>;
+export type SyncPushPayload = z.output<typeof syncPushPayload>;
+export type SyncPullRequest = z.output<typeof syncPullRequest>;
+export type SyncPullAnswerInput = z.input<typeof syncPullAnswer>;
