@@ -1,14 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import type { ConnectivityListener } from '@/core/services/connectivity';
 import type { FlushResult } from '@/core/services/OfflineService';
 import type { PreferenceStore } from '@/core/services/preferenceStore';
 import { SyncService } from '@/core/services/SyncService';
 import { RecordingApi } from '@/core/services/testing/recordingApi';
+import { relativeLuminance } from '@/core/constants/AppColors';
 import type { BoardModel } from '@/core/models/BoardModel';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { AppThemeDark } from '@/core/theme/AppThemeDark';
+import { AppThemeHighContrast } from '@/core/theme/AppThemeHighContrast';
 
-import { SyncStatusIndicator, SYNC_STATUS_COLORS } from './SyncStatusIndicator';
+import { SyncStatusIndicator, SYNC_STATUS_PALETTES } from './SyncStatusIndicator';
 
 /** An offline store with an empty queue and nothing cached, unless told to fail. */
 class EmptyStore {
@@ -28,6 +33,10 @@ const noPreferences: PreferenceStore = {
 };
 
 function setup() {
+  return setupIn(undefined);
+}
+
+function setupIn(theme: MD3Theme | undefined) {
   const api = new RecordingApi();
   const store = new EmptyStore();
   let report: ConnectivityListener = () => undefined;
@@ -41,7 +50,7 @@ function setup() {
     log: () => undefined,
   });
   render(
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <SyncStatusIndicator service={sync} />
     </PaperProvider>,
   );
@@ -59,13 +68,13 @@ describe('SyncStatusIndicator', () => {
     const { api, sync } = setup();
     await act(() => sync.initialize());
 
-    const badge = await screen.findByRole('button', { name: 'Aguardando sync' });
-    expect(screen.getByText('Online')).toHaveStyle({ color: SYNC_STATUS_COLORS.online });
+    const badge = await screen.findByRole('button', { name: 'Online, Aguardando sync' });
+    expect(screen.getByText('Online')).toHaveStyle({ color: SYNC_STATUS_PALETTES.light.online });
 
     await act(async () => fireEvent.press(badge));
 
     expect(api.pulls).toHaveLength(1);
-    expect(await screen.findByRole('button', { name: 'Sincronizado' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Online, Sincronizado' })).toBeOnTheScreen();
   });
 
   it('shows the running sync in orange and ignores taps meanwhile', async () => {
@@ -76,14 +85,14 @@ describe('SyncStatusIndicator', () => {
     await act(async () => void sync.syncNow());
 
     const label = await screen.findByText('Sincronizando...');
-    expect(label).toHaveStyle({ color: SYNC_STATUS_COLORS.syncing });
+    expect(label).toHaveStyle({ color: SYNC_STATUS_PALETTES.light.syncing });
     expect(screen.getByLabelText('Sincronizando...')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(label);
     expect(api.pulls).toHaveLength(1);
 
     await release();
-    expect(await screen.findByRole('button', { name: 'Sincronizado' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Online, Sincronizado' })).toBeOnTheScreen();
     expect(api.pulls).toHaveLength(1);
   });
 
@@ -94,14 +103,14 @@ describe('SyncStatusIndicator', () => {
     report('none');
 
     const label = await screen.findByText('Offline');
-    expect(label).toHaveStyle({ color: SYNC_STATUS_COLORS.offline });
+    expect(label).toHaveStyle({ color: SYNC_STATUS_PALETTES.light.offline });
     expect(screen.getByLabelText('Offline')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(label);
     expect(api.pulls).toHaveLength(0);
 
     await act(async () => report('wifi'));
-    expect(await screen.findByRole('button', { name: 'Sincronizado' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Online, Sincronizado' })).toBeOnTheScreen();
     expect(api.pulls).toHaveLength(1);
   });
 
@@ -113,11 +122,11 @@ describe('SyncStatusIndicator', () => {
     await act(() => sync.syncNow());
 
     const badge = await screen.findByRole('button', { name: 'Erro na sincronizacao' });
-    expect(screen.getByText('Erro')).toHaveStyle({ color: SYNC_STATUS_COLORS.error });
+    expect(screen.getByText('Erro')).toHaveStyle({ color: SYNC_STATUS_PALETTES.light.error });
 
     api.failPull = false;
     await act(async () => fireEvent.press(badge));
-    expect(await screen.findByRole('button', { name: 'Sincronizado' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Online, Sincronizado' })).toBeOnTheScreen();
     expect(api.pulls).toHaveLength(2);
   });
 
@@ -143,7 +152,7 @@ describe('SyncStatusIndicator', () => {
       'Sincronizando...',
       'Sincronizando...',
     ],
-  ])('shows the %s tooltip on a long press', async (_state, reach, label, tooltip) => {
+  ])('shows the %s tooltip on a long press', async (state, reach, label, tooltip) => {
     const s = setup();
     await act(() => s.sync.initialize());
     await reach(s);
@@ -163,5 +172,92 @@ describe('SyncStatusIndicator', () => {
 
     expect(await screen.findByRole('button', { name: 'Erro na sincronizacao' })).toBeOnTheScreen();
     expect(sync.lastError).toBe('Error: database disk image is malformed');
+  });
+});
+
+function contrast(foreground: string, background: string): number {
+  const argb = (color: string) => {
+    const hex = /^#([0-9a-f]{6})$/i.exec(color);
+    if (hex) return (0xff000000 | parseInt(hex[1]!, 16)) >>> 0;
+    const [r, g, b] = /rgba?\((\d+), (\d+), (\d+)/.exec(color)!.slice(1).map(Number);
+    return (0xff000000 | (r! << 16) | (g! << 8) | b!) >>> 0;
+  };
+  const [a, b] = [relativeLuminance(argb(foreground)), relativeLuminance(argb(background))];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+describe('SyncStatusIndicator for every user', () => {
+  const states: [string, (s: ReturnType<typeof setup>) => Promise<unknown>, string][] = [
+    ['waiting', async () => undefined, 'Online'],
+    ['offline', async ({ report }) => report('none'), 'Offline'],
+    [
+      'failed',
+      ({ api, sync }) => {
+        api.failPull = true;
+        return act(() => sync.syncNow());
+      },
+      'Erro',
+    ],
+    [
+      'syncing',
+      async ({ api, sync }) => {
+        holdPulls(api);
+        await act(async () => void sync.syncNow());
+      },
+      'Sincronizando...',
+    ],
+  ];
+
+  it.each(states)(
+    'when %s, is one focus stop whose name starts with what it shows, with a 48 × 48 target',
+    async (state, reach, label) => {
+      const s = setup();
+      await act(() => s.sync.initialize());
+      await reach(s);
+
+      const badge = screen.getByTestId('sync-status-indicator');
+      expect(within(badge).getByText(label)).toBeOnTheScreen();
+      expect(badge.props.accessibilityLabel.startsWith(label)).toBe(true);
+      expect(badge).toHaveStyle({ minWidth: 48, minHeight: 48 });
+      const stops = screen.root.findAll(
+        (node: { type: unknown; props: Record<string, unknown> }) =>
+          typeof node.type === 'string' &&
+          (node.props.focusable === true || node.props.accessible === true),
+      );
+      expect(stops).toHaveLength(1);
+      expect(stops[0]).toBe(badge);
+    },
+  );
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppThemeDark.dark],
+    ['high-contrast', AppThemeHighContrast.highContrast],
+  ])('keeps its label at 4.5:1 or more on the %s app bar in every state', async (name, theme) => {
+    const { api, sync } = setupIn(theme);
+    await act(() => sync.initialize());
+    const bar = theme.app.appBar.backgroundColor;
+    const ratioOf = (label: string) =>
+      contrast(StyleSheet.flatten(screen.getByText(label).props.style).color, bar);
+
+    expect(ratioOf('Online')).toBeGreaterThanOrEqual(4.5);
+    api.failPull = true;
+    await act(() => sync.syncNow());
+    expect(ratioOf('Erro')).toBeGreaterThanOrEqual(4.5);
+    holdPulls(api);
+    await act(async () => void sync.syncNow());
+    expect(ratioOf('Sincronizando...')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps its offline label at 4.5:1 or more on each app bar', async () => {
+    for (const theme of [AppTheme.light, AppThemeDark.dark, AppThemeHighContrast.highContrast]) {
+      const s = setupIn(theme);
+      await act(() => s.sync.initialize());
+      s.report('none');
+      const label = await screen.findByText('Offline');
+      const color = StyleSheet.flatten(label.props.style).color as string;
+      expect(contrast(color, theme.app.appBar.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+      screen.unmount();
+    }
   });
 });

@@ -1,25 +1,30 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useSyncExternalStore, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { SyncService } from '@/core/services/SyncService';
+import { useAppTheme } from '@/core/theme/AppThemeType';
 
-/** The colour is the status. */
-export const SYNC_STATUS_COLORS = {
-  syncing: '#FF9800',
-  offline: '#9E9E9E',
-  online: '#4CAF50',
-  error: '#F44336',
+import { TooltipButton } from './TooltipButton';
+
+/**
+ * The colour is the status: orange running, grey offline, green good, red failed. Each bar
+ * brightness has its own shades so the small label keeps 4.5:1 contrast on the app bar.
+ */
+export const SYNC_STATUS_PALETTES = {
+  light: { syncing: '#BF360C', offline: '#616161', online: '#1B5E20', error: '#B71C1C' },
+  dark: { syncing: '#FF9800', offline: '#9E9E9E', online: '#4CAF50', error: '#FF6E6E' },
 } as const;
 
-export type SyncStatusKind = keyof typeof SYNC_STATUS_COLORS;
+export type SyncStatusKind = keyof typeof SYNC_STATUS_PALETTES.light;
 
 export interface SyncStatus {
   kind: SyncStatusKind;
   label: string;
   tooltip: string;
-  color: string;
+  /** What assistive technology announces: the label shown, then what the tooltip adds. */
+  accessibleName: string;
   /** Whether a tap starts a sync. */
   tappable: boolean;
 }
@@ -47,8 +52,14 @@ export function syncStatusOf(
   return status('error', 'Erro', 'Erro na sincronizacao', true);
 }
 
-function status(kind: SyncStatusKind, label: string, tooltip: string, tappable: boolean) {
-  return { kind, label, tooltip, color: SYNC_STATUS_COLORS[kind], tappable };
+function status(
+  kind: SyncStatusKind,
+  label: string,
+  tooltip: string,
+  tappable: boolean,
+): SyncStatus {
+  const accessibleName = tooltip.startsWith(label) ? tooltip : `${label}, ${tooltip}`;
+  return { kind, label, tooltip, accessibleName, tappable };
 }
 
 export interface SyncStatusIndicatorProps {
@@ -62,32 +73,35 @@ export function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
     useCallback((onChange) => service.addListener(onChange), [service]),
     () => service.version,
   );
+  const { dark } = useAppTheme();
   const current = syncStatusOf(service);
-  const onPress = current.tappable ? () => void service.syncNow() : undefined;
+  const color = SYNC_STATUS_PALETTES[dark ? 'dark' : 'light'][current.kind];
 
   return (
-    <Tooltip title={current.tooltip}>
-      <Pressable
-        testID="sync-status-indicator"
-        accessibilityRole={current.tappable ? 'button' : 'text'}
-        accessibilityLabel={current.tooltip}
-        disabled={!current.tappable}
-        onPress={onPress}
-        hitSlop={8}
-        style={styles.badge}
-      >
-        {current.kind === 'syncing' ? (
-          <ActivityIndicator size={14} color={current.color} />
-        ) : (
-          <View style={[styles.dot, { backgroundColor: current.color }]}>
-            <MaterialCommunityIcons name={DOT_ICONS[current.kind]} size={12} color="#FFFFFF" />
-          </View>
-        )}
-        <Text variant="labelSmall" style={[styles.label, { color: current.color }]}>
-          {current.label}
-        </Text>
-      </Pressable>
-    </Tooltip>
+    <TooltipButton
+      testID="sync-status-indicator"
+      tooltip={current.tooltip}
+      accessibilityLabel={current.accessibleName}
+      onPress={current.tappable ? () => void service.syncNow() : undefined}
+      tooltipAlign="end"
+      style={styles.badge}
+    >
+      {current.kind === 'syncing' ? (
+        // Part of the badge, announced through its name rather than as a control of its own.
+        <ActivityIndicator
+          size={14}
+          color={color}
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : (
+        <View style={[styles.dot, { backgroundColor: color }]}>
+          <MaterialCommunityIcons name={DOT_ICONS[current.kind]} size={12} color="#FFFFFF" />
+        </View>
+      )}
+      <Text variant="labelSmall" style={[styles.label, { color }]}>
+        {current.label}
+      </Text>
+    </TooltipButton>
   );
 }
 
@@ -95,8 +109,11 @@ const styles = StyleSheet.create({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 4,
+    // The badge is small; its touch target is not.
+    minWidth: 48,
+    minHeight: 48,
   },
   dot: {
     width: 18,
