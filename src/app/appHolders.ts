@@ -1,9 +1,12 @@
 import { AdaptiveService } from '@/core/services/AdaptiveService';
+import { onAppBackground } from '@/core/services/appBackground';
 import { EventLogger } from '@/core/services/EventLogger';
+import { PredictionModelStore } from '@/core/services/PredictionModelStore';
 import { SyncService } from '@/core/services/SyncService';
 import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderProvider';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { BoardProvider } from '@/features/communication/providers/BoardProvider';
+import { PredictionProvider } from '@/features/communication/providers/PredictionProvider';
 
 import type { AppServices } from './main';
 
@@ -16,6 +19,14 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
   return [
     lazyHolder(AuthProvider, () => new AuthProvider(services.api)),
     lazyHolder(BoardProvider, () => new BoardProvider(services.api, services.offline)),
+    lazyHolder(
+      PredictionProvider,
+      () =>
+        new PredictionProvider({
+          storage: new PredictionModelStore(),
+          onBackground: onAppBackground,
+        }),
+    ),
     lazyHolder(
       AdaptiveService,
       () =>

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { StyleSheet } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { aSymbol } from '@/core/models/testing/boardFixtures';
+import type { SymbolModel } from '@/core/models/SymbolModel';
+
+import { EMPTY_STRIP_TEXT, PredictionStrip } from './PredictionStrip';
+
+const selectionAsync = Haptics.selectionAsync as jest.Mock;
+
+const eu = aSymbol('eu', { labelPt: 'eu', grammaticalClass: 'pronoun' });
+const quero = aSymbol('quero', { labelPt: 'quero', grammaticalClass: 'verb' });
+const agua = aSymbol('agua', { labelPt: 'água', grammaticalClass: 'noun' });
+const mais = aSymbol('mais', { labelPt: 'mais', grammaticalClass: 'adverb' });
+
+function strip(predictions: readonly SymbolModel[], isLoading = false, onTap = jest.fn()) {
+  return (
+    <PaperProvider theme={MD3LightTheme}>
+      <PredictionStrip predictions={predictions} isLoading={isLoading} onPredictionTap={onTap} />
+    </PaperProvider>
+  );
+}
+
+function opacities(): number[] {
+  return screen
+    .getAllByTestId('prediction-chip-fade')
+    .map((chip) => Number(StyleSheet.flatten(chip.props.style).opacity));
+}
+
+/** Lets time pass frame by frame, so animations started on the way run too. */
+function elapse(ms: number) {
+  for (let t = 0; t < ms; t += 10) act(() => jest.advanceTimersByTime(10));
+}
+
+describe('PredictionStrip', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    selectionAsync.mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('shows one chip per suggestion, in order, with the label in capitals', () => {
+    render(strip([eu, quero, agua]));
+    const chips = screen.getAllByTestId('prediction-chip');
+    expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual(['eu', 'quero', 'água']);
+    expect(screen.getByText('ÁGUA')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_STRIP_TEXT)).toBeNull();
+  });
+
+  test('touching a chip clicks and runs the action with that symbol', () => {
+    const onTap = jest.fn();
+    render(strip([eu, quero], false, onTap));
+    fireEvent.press(screen.getByRole('button', { name: 'quero' }));
+    expect(onTap).toHaveBeenCalledWith(quero);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(selectionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no suggestions', [], false, EMPTY_STRIP_TEXT, false],
+    ['loading', [eu], true, undefined, true],
+  ])(
+    'with %s it shows its placeholder instead of chips',
+    (situation, list, loading, text, spinner) => {
+      render(strip(list, loading));
+      expect(screen.queryAllByTestId('prediction-chip')).toHaveLength(0);
+      if (text !== undefined) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('prediction-loading') !== null).toBe(spinner);
+    },
+  );
+
+  test('chips fade in one after another, 50 ms apart', () => {
+    render(strip([eu, quero, agua, mais]));
+    expect(opacities()).toEqual([0, 0, 0, 0]);
+    elapse(100);
+    // The first has been fading for 100 ms, the third has just begun, the fourth waits until 150.
+    const [first, second, third, fourth] = opacities() as [number, number, number, number];
+    expect(first).toBeGreaterThan(second);
+    expect(second).toBeGreaterThan(0);
+    expect(third).toBe(0);
+    expect(fourth).toBe(0);
+    elapse(60);
+    expect(opacities()[3]).toBeGreaterThan(0);
+    elapse(400);
+    expect(opacities()).toEqual([1, 1, 1, 1]);
+  });
+
+  test('a chip showing the same symbol at the same place keeps its state; others fade in anew', () => {
+    const view = render(strip([eu, quero]));
+    elapse(500);
+    view.rerender(strip([eu, agua]));
+    const [kept, fresh] = opacities();
+    expect(kept).toBe(1);
+    expect(fresh).toBe(0);
+    // The same symbol at another place is a new chip too.
+    view.rerender(strip([agua, eu]));
+    expect(opacities()).toEqual([0, 0]);
+  });
+
+  test('chip labels stay readable on their tint', () => {
+    // Green's own text colour is white, which would vanish on a 20 % green tint.
+    render(strip([quero]));
+    const label = screen.getByText('QUERO');
+    expect(StyleSheet.flatten(label.props.style).color).not.toMatch(/^rgba\(255, 255, 255/);
+  });
+});

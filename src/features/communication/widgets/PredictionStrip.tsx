@@ -1,0 +1,217 @@
+import * as Haptics from 'expo-haptics';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import {
+  AppColors,
+  argbToCss,
+  foregroundOnTint,
+  withOpacity,
+  type Argb,
+} from '@/core/constants/AppColors';
+import type { SymbolModel } from '@/core/models/SymbolModel';
+import { AppTypography } from '@/core/theme/AppTypography';
+
+export const EMPTY_STRIP_TEXT = 'Sugestoes apareceriao aqui';
+
+const STRIP_HEIGHT = 56;
+const STRIP_COLOR: Argb = 0xffe7e0ec;
+const STRIP_OPACITY = 0.5;
+const EMPTY_TEXT_COLOR: Argb = 0xff9e9e9e;
+const CHIP_FILL_OPACITY = 0.2;
+const FADE_MS = 300;
+const STAGGER_MS = 50;
+// The screen backgrounds of the light and dark themes, under the half-transparent band.
+const LIGHT_BACKDROP: Argb = 0xfffffbfe;
+const DARK_BACKDROP: Argb = 0xff121212;
+
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+
+const CHIP_LABEL = AppTypography.withWeight(AppTypography.bodyLarge, 700);
+
+function css(color: Argb, opacity?: number): string {
+  return argbToCss(opacity === undefined ? color : withOpacity(color, opacity));
+}
+
+/** The band colour as it shows over the screen, for picking readable chip text. */
+function composite(backdrop: Argb): Argb {
+  const mix = (shift: number) =>
+    Math.round(
+      ((STRIP_COLOR >>> shift) & 0xff) * STRIP_OPACITY +
+        ((backdrop >>> shift) & 0xff) * (1 - STRIP_OPACITY),
+    );
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+function selectionClick(): void {
+  // Haptics are a nicety: web and some devices have none.
+  try {
+    Haptics.selectionAsync().catch(() => undefined);
+  } catch {
+    // ignored
+  }
+}
+
+export interface PredictionStripProps {
+  predictions: readonly SymbolModel[];
+  isLoading: boolean;
+  onPredictionTap: (symbol: SymbolModel) => void;
+}
+
+/** The suggested next symbols as a row of chips between the message bar and the grid. */
+export function PredictionStrip({ predictions, isLoading, onPredictionTap }: PredictionStripProps) {
+  const { dark } = useTheme();
+  const backdrop = composite(dark ? DARK_BACKDROP : LIGHT_BACKDROP);
+
+  let content;
+  if (isLoading) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="prediction-loading" size={20} color={css(EMPTY_TEXT_COLOR)} />
+      </View>
+    );
+  } else if (predictions.length === 0) {
+    content = (
+      <View style={styles.centred}>
+        <Text style={styles.empty}>{EMPTY_STRIP_TEXT}</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        accessibilityLabel="Sugestoes"
+      >
+        {predictions.map((symbol, index) => (
+          // Same symbol at the same place keeps its chip; anything else fades in anew.
+          <PredictionChipAnimated
+            key={`${symbol.id}@${index}`}
+            symbol={symbol}
+            index={index}
+            backdrop={backdrop}
+            onTap={() => {
+              selectionClick();
+              onPredictionTap(symbol);
+            }}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+  return (
+    <View testID="prediction-strip" style={styles.strip}>
+      {content}
+    </View>
+  );
+}
+
+// Module-private, capitalised for the hooks lint.
+function PredictionChipAnimated({
+  symbol,
+  index,
+  backdrop,
+  onTap,
+}: {
+  symbol: SymbolModel;
+  index: number;
+  backdrop: Argb;
+  onTap: () => void;
+}) {
+  const [fade] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    let animation: Animated.CompositeAnimation | undefined;
+    // Started after the delay, and only if the chip is still shown by then.
+    const timer = setTimeout(() => {
+      animation = Animated.timing(fade, {
+        toValue: 1,
+        duration: FADE_MS,
+        easing: easeIn,
+        // Eight short fades: the JS driver is cheap enough, and it runs the same on web.
+        useNativeDriver: false,
+      });
+      animation.start();
+    }, index * STAGGER_MS);
+    return () => {
+      clearTimeout(timer);
+      animation?.stop();
+    };
+    // The delay belongs to the chip's first showing only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <Animated.View testID="prediction-chip-fade" style={{ opacity: fade }}>
+      <PredictionChip symbol={symbol} backdrop={backdrop} onTap={onTap} />
+    </Animated.View>
+  );
+}
+
+function PredictionChip({
+  symbol,
+  backdrop,
+  onTap,
+}: {
+  symbol: SymbolModel;
+  backdrop: Argb;
+  onTap: () => void;
+}) {
+  const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
+  // The class's own text colour is meant for the full colour; on this faint tint white text
+  // would vanish, so the colour is picked for the tint actually behind it.
+  const textColor = foregroundOnTint(color, CHIP_FILL_OPACITY, backdrop);
+  return (
+    <Pressable
+      testID="prediction-chip"
+      accessibilityRole="button"
+      accessibilityLabel={symbol.labelPt}
+      onPress={onTap}
+      style={[
+        styles.chip,
+        { backgroundColor: css(color, CHIP_FILL_OPACITY), borderColor: css(color, 0.5) },
+      ]}
+    >
+      <Text style={[styles.chipLabel, { color: css(textColor) }]} numberOfLines={1}>
+        {symbol.labelPt.toLocaleUpperCase('pt-BR')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: STRIP_HEIGHT,
+    backgroundColor: css(STRIP_COLOR, STRIP_OPACITY),
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: {
+    ...AppTypography.bodyMedium,
+    color: css(EMPTY_TEXT_COLOR),
+  },
+  // 48-high chips (a full touch target) leave 4 above and below in the 56-high band.
+  row: { paddingHorizontal: 16, paddingVertical: 4, gap: 8, alignItems: 'center' },
+  chip: {
+    height: 48,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    justifyContent: 'center',
+  },
+  chipLabel: {
+    fontFamily: CHIP_LABEL.fontFamily,
+    fontSize: CHIP_LABEL.fontSize,
+    lineHeight: CHIP_LABEL.lineHeight,
+    letterSpacing: 0.3,
+  },
+});
