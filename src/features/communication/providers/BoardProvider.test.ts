@@ -4,7 +4,7 @@ import type { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { ExpandAnswer } from '@/core/models/wire/languageWire';
 
 import {
   BoardProvider,
@@ -64,7 +64,7 @@ class FakeApi implements BoardApi {
     if (this.failSymbols) throw new ApiError('receiveTimeout');
     return ids.flatMap((id) => (this.symbols.has(id) ? [this.symbols.get(id)!] : []));
   }
-  expansion: JsonObject = {};
+  expansion: ExpandAnswer = {};
   expandRequests: string[][] = [];
   async expandLanguage(words: readonly string[]) {
     this.check();
@@ -513,29 +513,29 @@ describe('BoardProvider.loadForAccount', () => {
 });
 
 describe('BoardProvider.expandMessage', () => {
-  it.each<[string, JsonObject, { expanded?: string; alternatives: string[]; explanation: string }]>(
+  it.each<
+    [string, ExpandAnswer, { expanded?: string; alternatives: string[]; explanation: string }]
+  >([
     [
-      [
-        'a full answer',
-        {
-          expanded: 'Eu quero agua.',
-          alternatives: ['Quero agua.', 'Me da agua?'],
-          explanation: 'x',
-        },
-        {
-          expanded: 'Eu quero agua.',
-          alternatives: ['Quero agua.', 'Me da agua?'],
-          explanation: 'x',
-        },
-      ],
-      ['an empty answer', {}, { expanded: undefined, alternatives: [], explanation: '' }],
-      [
-        'parts of other types',
-        { expanded: 3, alternatives: [1, null, 'ok'], explanation: null },
-        { expanded: undefined, alternatives: ['1', 'null', 'ok'], explanation: '' },
-      ],
+      'a full answer',
+      {
+        expanded: 'Eu quero agua.',
+        alternatives: ['Quero agua.', 'Me da agua?'],
+        explanation: 'x',
+      },
+      {
+        expanded: 'Eu quero agua.',
+        alternatives: ['Quero agua.', 'Me da agua?'],
+        explanation: 'x',
+      },
     ],
-  )('reads %s', async (what, answer, expected) => {
+    ['an empty answer', {}, { expanded: undefined, alternatives: [], explanation: '' }],
+    [
+      'parts sent as null',
+      { expanded: null, alternatives: null, explanation: null },
+      { expanded: undefined, alternatives: [], explanation: '' },
+    ],
+  ])('reads %s', async (what, answer, expected) => {
     const { api, provider, notifications } = setup();
     api.expansion = answer;
     expect(await provider.expandMessage(['eu', 'querer', 'agua'])).toEqual(expected);

@@ -1,11 +1,11 @@
 import { pictogramUrl } from '@/core/constants/buildSettings';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
-import { isJsonObject, type JsonObject } from '@/core/utils/jsonReader';
 import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 
 import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellModel';
 import type { BoardModel } from '@/core/models/BoardModel';
+import type { ExpandAnswer } from '@/core/models/wire/languageWire';
 import { CellAction } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
 
@@ -19,7 +19,7 @@ export interface BoardApi {
   getBoard(boardId: string): Promise<BoardModel>;
   getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]>;
   /** The language service: a natural sentence for a telegraphic sequence of words. */
-  expandLanguage(words: readonly string[]): Promise<JsonObject>;
+  expandLanguage(words: readonly string[]): Promise<ExpandAnswer>;
 }
 
 /** What the account says about which board to open. */
@@ -128,13 +128,10 @@ export class BoardProvider extends ChangeNotifier {
   /** Asks the language service for a sentence; failures reach the caller. Does not notify. */
   async expandMessage(words: readonly string[]): Promise<LanguageExpansion> {
     const answer = await this._api.expandLanguage(words);
-    const expanded = answer.expanded;
-    const alternatives = answer.alternatives;
-    const explanation = answer.explanation;
     return {
-      expanded: typeof expanded === 'string' ? expanded : undefined,
-      alternatives: Array.isArray(alternatives) ? alternatives.map(asText) : [],
-      explanation: typeof explanation === 'string' ? explanation : '',
+      expanded: answer.expanded ?? undefined,
+      alternatives: answer.alternatives ?? [],
+      explanation: answer.explanation ?? '',
     };
   }
 
@@ -337,10 +334,4 @@ export class BoardProvider extends ChangeNotifier {
     }
     this._currentBoard = board.copyWith({ cells: this._resolveCells(board) });
   }
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (isJsonObject(value) || Array.isArray(value)) return JSON.stringify(value);
-  return String(value);
 }
