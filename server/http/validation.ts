@@ -15,13 +15,16 @@ function toItem(issue: z.core.$ZodIssue, where: Where): ValidationItem {
   return { loc, msg: issue.message, type: issue.code };
 }
 
-/** Parses input with a schema; a failure is a 422 whose detail lists every issue. */
-export function parseInput<T extends z.ZodType>(
+/**
+ * Parses input with a schema (the backend's own, or a wire schema shared with the app); a failure
+ * is a 422 whose detail lists every issue.
+ */
+export function parseInput<T extends z.core.$ZodType>(
   schema: T,
   input: unknown,
   where: Where,
 ): z.output<T> {
-  const result = schema.safeParse(input, { error: portuguese, reportInput: true });
+  const result = z.safeParse(schema, input, { error: portuguese, reportInput: true });
   if (result.success) return result.data;
   throw new HttpError(
     422,

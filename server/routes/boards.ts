@@ -8,13 +8,13 @@ import { boardJson } from '../data/json';
 import type { BoardRow, CellRow } from '../data/rows';
 import { forbidden, HttpError, invalid, notFound } from '../http/errors';
 import { isUuid, parseInput, trimmedText } from '../http/validation';
+import { cellInputWire, MAX_GRID_SIDE } from '../../src/core/models/wire/syncWire';
 import { ownProfileOr404 } from './profiles';
 
-export const MAX_GRID = 12;
 export const BOARD_NOT_FOUND = 'Prancha nao encontrada';
 export const TEMPLATE_READ_ONLY = 'Pranchas modelo sao somente leitura';
 
-const gridSide = z.number().int().min(1).max(MAX_GRID);
+const gridSide = z.number().int().min(1).max(MAX_GRID_SIDE);
 const boardType = z
   .string()
   .trim()
@@ -48,34 +48,10 @@ const updateBody = z
   })
   .partial();
 
-export const cellInput = z.object({
-  id: id.optional(),
-  position_row: z
-    .number()
-    .int()
-    .min(0)
-    .max(MAX_GRID - 1)
-    .default(0),
-  position_col: z
-    .number()
-    .int()
-    .min(0)
-    .max(MAX_GRID - 1)
-    .default(0),
-  symbol_id: id.nullable().optional(),
-  label_override: optionalText(100),
-  action: z.enum(['speak', 'navigate', 'none']).nullable().optional(),
-  action_target: id.nullable().optional(),
-  background_color: z
-    .string()
-    .regex(/^#?[0-9A-Fa-f]{6}([0-9A-Fa-f]{2})?$/, { error: 'Cor invalida (ex.: #FF9800)' })
-    .nullable()
-    .optional(),
-  is_hidden: z.boolean().nullable().optional(),
-});
-export type CellInput = z.output<typeof cellInput>;
+// Cells as clients write them: the wire form a sync push also carries.
+export type CellInput = z.output<typeof cellInputWire>;
 
-const cellsBody = z.array(cellInput).max(MAX_GRID * MAX_GRID);
+const cellsBody = z.array(cellInputWire).max(MAX_GRID_SIDE * MAX_GRID_SIDE);
 
 const idParams = z.object({ boardId: z.string() });
 

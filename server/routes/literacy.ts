@@ -8,15 +8,12 @@ import { activityJson, programJson, resultJson } from '../data/json';
 import type { ProgramRow, ResultRow } from '../data/rows';
 import { notFound } from '../http/errors';
 import { isUuid, parseInput, trimmedText } from '../http/validation';
+import {
+  ACTIVITY_TYPES,
+  activityResultWire,
+  LITERACY_STAGES as STAGES,
+} from '../../src/core/models/wire/literacyWire';
 import { ownProfileOr404 } from './profiles';
-
-export const STAGES = ['foundations', 'emerging', 'developing', 'conventional'] as const;
-export const ACTIVITY_TYPES = [
-  'symbol_matching',
-  'letter_recognition',
-  'sight_words',
-  'symbol_to_text',
-] as const;
 
 /** A stage is passed when each of its activities has a result at or above this score. */
 const PASSING_SCORE = 80;
@@ -43,27 +40,6 @@ const activitiesQuery = z.object({
   stage: stage.optional(),
   activity_type: z.enum(ACTIVITY_TYPES, { error: 'Tipo de atividade invalido' }).optional(),
 });
-
-const response = z.record(z.string().max(40), z.json());
-
-const resultBody = z
-  .object({
-    activity_id: z.string().max(64),
-    score: z.number().int().min(0).max(100),
-    correct_answers: z.number().int().min(0).max(1000),
-    total_questions: z.number().int().min(0).max(1000),
-    time_seconds: z
-      .number()
-      .int()
-      .min(0)
-      .max(24 * 60 * 60),
-    responses: z.array(response).max(1000).default([]),
-    program_id: z.string().max(64).optional(),
-  })
-  .refine((r) => r.correct_answers <= r.total_questions, {
-    error: 'Acertos maiores que o total de perguntas',
-    path: ['correct_answers'],
-  });
 
 const programParams = z.object({ programId: z.string() });
 const activityParams = z.object({ activityId: z.string() });
@@ -205,7 +181,7 @@ export function literacyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/literacy/results', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const body = parseInput(resultBody, request.body, 'body');
+    const body = parseInput(activityResultWire, request.body, 'body');
     const activity = isUuid(body.activity_id)
       ? ctx.store.activityById(body.activity_id)
       : undefined;

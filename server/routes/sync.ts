@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
 import { profileJson } from '../data/json';
@@ -7,47 +6,15 @@ import type { BoardRow, CellRow } from '../data/rows';
 import { HttpError } from '../http/errors';
 import { utcIso } from '../http/isoTime';
 import { isUuid, parseInput } from '../http/validation';
-import { boardsWithCells, cellInput, cellRows, cellsFit, checkParent, MAX_GRID } from './boards';
+import {
+  syncPullRequest,
+  syncPushPayload,
+  type PushedBoardWire as PushedBoard,
+  type PushedCellWire,
+} from '../../src/core/models/wire/syncWire';
+import { boardsWithCells, cellRows, cellsFit, checkParent } from './boards';
 
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
-
-const deviceId = z.string().max(64);
-
-const pushedBoard = z.object({
-  id: z.string().max(64),
-  profile_id: z.string().max(64).nullable().optional(),
-  name: z.string().trim().min(1).max(100),
-  board_type: z.string().trim().max(40).nullable().optional(),
-  grid_rows: z.number().int().min(1).max(MAX_GRID),
-  grid_cols: z.number().int().min(1).max(MAX_GRID),
-  is_template: z.boolean().nullable().optional(),
-  parent_board_id: z.string().max(64).nullable().optional(),
-  updated_at: z.string().max(40).nullable().optional(),
-  version: z.number().int().nullable().optional(),
-  device_id: deviceId.nullable().optional(),
-  is_deleted: z.boolean().nullable().optional(),
-});
-
-const pushedCell = cellInput.extend({ board_id: z.string().max(64) });
-
-const pushBody = z.object({
-  device_id: deviceId.nullable().optional(),
-  profiles: z.array(z.unknown()).max(100).default([]),
-  boards: z.array(pushedBoard).max(500).default([]),
-  cells: z.array(pushedCell).max(5000).default([]),
-});
-
-const pullBody = z.object({
-  since: z
-    .string()
-    .max(40)
-    .regex(ISO_TIME, { error: 'Data e hora ISO-8601 invalida' })
-    .nullable()
-    .optional(),
-  device_id: deviceId.nullable().optional(),
-});
-
-type PushedBoard = z.output<typeof pushedBoard>;
+// Pushes and pulls are judged by the wire schemas shared with the app.
 
 /** Orders pushed boards so that a parent in the same push is stored before its sub-boards. */
 function parentsFirst(boards: readonly PushedBoard[]): PushedBoard[] {
@@ -90,14 +57,14 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
   // A push is a proposal: what the device has is taken only where it is news to the server.
   app.post('/sync/push', async (request) => {
     const user = requireUser(ctx, request);
-    const body = parseInput(pushBody, request.body, 'body');
+    const body = parseInput(syncPushPayload, request.body, 'body');
     const now = ctx.now();
     const accepted: string[] = [];
     const deleted: string[] = [];
     const rejected: Rejection[] = [];
 
     // Cells carry no version: they ride along with a change of their board that is taken.
-    const cellsByBoard = new Map<string, z.output<typeof pushedCell>[]>();
+    const cellsByBoard = new Map<string, PushedCellWire[]>();
     for (const cell of body.cells) {
       const list = cellsByBoard.get(cell.board_id) ?? [];
       list.push(cell);
@@ -204,7 +171,7 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/sync/pull', async (request) => {
     const user = optionalUser(ctx, request);
-    const body = parseInput(pullBody, request.body, 'body');
+    const body = parseInput(syncPullRequest, request.body, 'body');
     const since = sinceAsUtc(body.since);
     const serverTime = ctx.now();
     if (!user) {

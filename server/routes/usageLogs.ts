@@ -7,33 +7,20 @@ import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../c
 import { invalid, notAuthenticated } from '../http/errors';
 import { utcIso } from '../http/isoTime';
 import { parseInput } from '../http/validation';
+import {
+  eventData,
+  queuedEventHead,
+  usageEventEnvelope,
+} from '../../src/core/models/wire/usageEventWire';
 import type { StoredEvent } from '../data/store';
 import { ownProfileOr404 } from './profiles';
 
 /** The profile id the app uses in demo mode, where there is no account. */
 export const DEMO_PROFILE_ID = 'demo-profile';
 
-// Envelope times are UTC with Z (milli- or microseconds); queued uploads are local time with its
-// offset, or without a zone from older apps (read as UTC). Every time is stored as UTC.
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
-
-const timestamp = z.string().max(40).regex(ISO_TIME, { error: 'Data e hora ISO-8601 invalida' });
-
-const eventType = z.string().regex(/^[a-z][a-z0-9_]{0,63}$/, { error: 'Tipo de evento invalido' });
-
-const profileId = z.string().min(1).max(64);
-
-const payload = z.record(z.string().max(64), z.json());
-
-const envelope = z.object({
-  profile_id: profileId,
-  event_type: eventType,
-  event_data: payload,
-  session_id: z.string().max(64).nullable().optional(),
-  timestamp,
-});
-
-const flattenedHead = z.object({ profile_id: profileId, event_type: eventType, timestamp });
+// Both event shapes are judged by the wire schemas shared with the app. Envelope times are UTC
+// with Z (milli- or microseconds); queued uploads are local time with its offset, or without a
+// zone from older apps (read as UTC). Every time is stored as UTC.
 
 const MAX_PAYLOAD_KEYS = 50;
 const MAX_PAYLOAD_CHARS = 16 * 1024;
@@ -55,7 +42,7 @@ function parseEvent(body: unknown): ParsedEvent {
   const object = parseInput(z.record(z.string(), z.unknown()), body, 'body');
   let parsed: ParsedEvent;
   if (Object.prototype.hasOwnProperty.call(object, 'event_data')) {
-    const e = parseInput(envelope, object, 'body');
+    const e = parseInput(usageEventEnvelope, object, 'body');
     parsed = {
       profileId: e.profile_id,
       eventType: e.event_type,
@@ -65,7 +52,7 @@ function parseEvent(body: unknown): ParsedEvent {
       shape: 'envelope',
     };
   } else {
-    const head = parseInput(flattenedHead, object, 'body');
+    const head = parseInput(queuedEventHead, object, 'body');
     const rest: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(object)) {
       if (key !== 'profile_id' && key !== 'event_type' && key !== 'timestamp') rest[key] = value;
@@ -73,7 +60,7 @@ function parseEvent(body: unknown): ParsedEvent {
     parsed = {
       profileId: head.profile_id,
       eventType: head.event_type,
-      eventData: parseInput(payload, rest, 'body'),
+      eventData: parseInput(eventData, rest, 'body'),
       sessionId: null,
       timestamp: head.timestamp,
       shape: 'flattened',

@@ -33,9 +33,6 @@ export const usageEventEnvelope = wireRecord(
   }),
 );
 
-/** The keys of a queued upload besides the payload's own. */
-export const QUEUED_EVENT_HEAD_KEYS = ['profile_id', 'event_type', 'timestamp'] as const;
-
 export const queuedEventHead = wireRecord(
   'queued event',
   z.object({ profile_id: profileId, event_type: eventType, timestamp: isoTimestamp }),
