@@ -12,4 +12,20 @@ config.resolver.blockList = ['server', 'e2e', 'dist', '.data'].map(ownFolder);
 // Build outputs of parallel runs (dist-android, dist-<name>).
 config.resolver.blockList.push(new RegExp(`^${escape(__dirname)}\\/dist-[^/]+\\/.*`));
 
+// `npm run dev` only: the development web server sends the isolation headers the backend sends in
+// production, since expo-sqlite's web engine needs SharedArrayBuffer, which only a cross-origin
+// isolated page has. Expo answers the page itself, ahead of Metro's middleware (where
+// `server.enhanceMiddleware` would act), so the headers go where every answer is written.
+if (process.env.TOMILU_DEV_ISOLATION === '1') {
+  const { ServerResponse } = require('node:http');
+  const writeHead = ServerResponse.prototype.writeHead;
+  ServerResponse.prototype.writeHead = function writeHeadIsolated(...args) {
+    if (!this.headersSent) {
+      this.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      this.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    }
+    return writeHead.apply(this, args);
+  };
+}
+
 module.exports = config;
