@@ -64,7 +64,8 @@ describe('offline use', () => {
         assert.equal(body.profile_id, 'demo-profile');
         assert.equal(body.grammatical_class, body.label === 'eu' ? 'pronoun' : 'noun');
         assert.ok(!('session_id' in body) && !('event_data' in body), 'the flattened queue shape');
-        assert.match(String(body.timestamp), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000$/);
+        // Local time with its offset, so the backend reads the right instant.
+        assert.match(String(body.timestamp), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000[+-]\d\d:\d\d$/);
       }
 
       // Flushed once: a second sync sends none of them again.

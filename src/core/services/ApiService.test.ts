@@ -6,6 +6,7 @@ import { SymbolModel } from '@/core/models/SymbolModel';
 import { ApiError } from './ApiError';
 import { ApiService } from './ApiService';
 import { DecodeError, type JsonObject } from '@/core/utils/jsonReader';
+import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
 import {
   HEADERS_THEN_STALL,
   NEVER_ANSWER,
@@ -277,15 +278,16 @@ describe('requests', () => {
     },
   );
 
-  it('sends "since" as local time without a zone suffix', async () => {
+  it('sends "since" as local time with its offset, so the backend reads the same instant', async () => {
     answer('POST', '/sync/pull', { json: {} });
+    const since = new Date(2024, 0, 2, 3, 4, 5, 6);
 
-    await apiFor().syncPull('d1', new Date(2024, 0, 2, 3, 4, 5, 6));
+    await apiFor().syncPull('d1', since);
 
-    expect(JSON.parse(server.requests[0]!.body)).toStrictEqual({
-      since: '2024-01-02T03:04:05.006',
-      device_id: 'd1',
-    });
+    const body = JSON.parse(server.requests[0]!.body);
+    expect(body).toStrictEqual({ since: formatLocalIsoWithOffset(since), device_id: 'd1' });
+    expect(body.since).toMatch(/^2024-01-02T03:04:05\.006[+-]\d\d:\d\d$/);
+    expect(Date.parse(body.since)).toBe(since.getTime());
   });
 
   it('sends the login as a percent-encoded form that arrives intact', async () => {
@@ -536,6 +538,23 @@ describe('answers of the wrong shape', () => {
     answer('POST', '/usage-logs/', reply);
     await expect(apiFor().logEvent({ event_type: 'session_start' })).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['an HTML page', 'text/html; charset=utf-8'],
+    ['an XHTML page', 'application/xhtml+xml'],
+  ])(
+    'logEvent fails when a 200 answer is %s (a captive portal, not the backend)',
+    async (name, type) => {
+      answer('POST', '/usage-logs/', {
+        status: 200,
+        text: '<html><body>Entre na rede Wi-Fi</body></html>',
+        headers: { 'Content-Type': type },
+      });
+      await expect(apiFor().logEvent({ event_type: 'session_start' })).rejects.toMatchObject({
+        kind: 'other',
+      });
+    },
+  );
 });
 
 describe('failures', () => {

@@ -18,7 +18,7 @@ import { expandAnswer, type ExpandAnswer } from '@/core/models/wire/languageWire
 import { ApiError } from './ApiError';
 import { DecodeError, asObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
 import { rememberNumberForms } from '@/core/utils/jsonNumberForms';
-import { formatLocalIso } from '@/core/utils/localIsoTime';
+import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
 
 export interface ApiServiceOptions {
   /** The API root, e.g. "https://host/api/v1". Plain http:// only for a loopback host. */
@@ -242,7 +242,7 @@ export class ApiService {
     });
   }
 
-  /** Any 2xx answer is success, whatever its body. */
+  /** Any 2xx answer from the backend is success, whatever its body (a web page is not one). */
   async logEvent(payload: JsonObject): Promise<void> {
     await this.send('POST', '/usage-logs/', { json: payload });
   }
@@ -253,7 +253,7 @@ export class ApiService {
 
   async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {
     return this.object('POST', '/sync/pull', {
-      json: { since: since === null ? null : formatLocalIso(since), device_id: deviceId },
+      json: { since: since === null ? null : formatLocalIsoWithOffset(since), device_id: deviceId },
     });
   }
 
@@ -424,8 +424,18 @@ export class ApiService {
         body: decodeErrorBody(text),
       });
     }
+    // A captive portal or a proxy answers with a page of its own: that is no answer of the backend.
+    if (isWebPage(response.headers.get('Content-Type'))) {
+      throw new ApiError('other', 'The answer is a web page, not the backend');
+    }
     return { status: response.status, text };
   }
+}
+
+function isWebPage(contentType: string | null): boolean {
+  return (
+    contentType !== null && /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(contentType)
+  );
 }
 
 function decodeErrorBody(text: string): JsonValue | undefined {

@@ -53,7 +53,7 @@ describe('EventLogger', () => {
     expect(envelope).toEqual({
       profile_id: 'p1',
       event_type: 'session_start',
-      event_data: {},
+      event_data: { event_id: expect.stringMatching(UUID_V4) },
       session_id: logger.sessionId,
       timestamp: '2024-05-01T12:30:15.250Z',
     });
@@ -100,7 +100,7 @@ describe('EventLogger', () => {
     expect(api.events[1]).toEqual({
       profile_id: 'p1',
       event_type: eventType,
-      event_data: eventData,
+      event_data: { ...eventData, event_id: expect.stringMatching(UUID_V4) },
       session_id: logger.sessionId,
       timestamp: '2024-05-01T12:30:15.250Z',
     });
@@ -147,8 +147,10 @@ describe('EventLogger', () => {
       symbol_id: 's1',
       label: 'agua',
       grammatical_class: 'noun',
+      event_id: expect.stringMatching(UUID_V4),
     });
-    expect(rows.find((row) => row.eventType === 'session_start')?.eventData).toBe('{}');
+    const start = rows.find((row) => row.eventType === 'session_start');
+    expect(JSON.parse(start!.eventData)).toEqual({ event_id: expect.stringMatching(UUID_V4) });
     expect(log).toEqual(
       expect.arrayContaining([
         'EventLogger: failed to send "session_start", queuing offline',
@@ -157,6 +159,27 @@ describe('EventLogger', () => {
       ]),
     );
     expect(log).toHaveLength(4);
+  });
+
+  it('gives every event an id of its own, which the queued copy keeps', async () => {
+    const { api, logger, db } = setup();
+    const attempted: JsonObject[] = [];
+    api.failEvent = (attempt, payload) => {
+      attempted.push(payload);
+      return payload.event_type === 'symbol_selected';
+    };
+    logger.startSession('p1');
+    logger.logSymbolSelected('s1', 'agua', 'noun');
+    logger.logSymbolSelected('s1', 'agua', 'noun');
+    await eventually(async () => expect(await db.database.getUnsyncedEvents()).toHaveLength(2));
+
+    const idOf = (data: unknown) => (data as JsonObject).event_id;
+    const sentIds = attempted.map((envelope) => idOf(envelope.event_data));
+    expect(new Set(sentIds).size).toBe(3);
+    const queuedIds = (await db.database.getUnsyncedEvents()).map((row) =>
+      idOf(JSON.parse(row.eventData)),
+    );
+    expect(queuedIds.sort()).toEqual(sentIds.slice(1).sort());
   });
 
   it('loses an event it can neither send nor queue, without reporting it to the caller', async () => {

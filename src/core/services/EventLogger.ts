@@ -78,9 +78,12 @@ export class EventLogger {
   }
 
   /** Sends one event, or queues it when the send fails. Never rejects. */
-  private async _log(eventType: string, payload: JsonObject): Promise<void> {
+  private async _log(eventType: string, eventPayload: JsonObject): Promise<void> {
     const profileId = this._profileId;
     if (profileId === null) return;
+    // The event's own id, from its creation on, in the queue too: the backend stores an id once,
+    // so a send whose answer was lost and is sent again later does not count twice.
+    const payload: JsonObject = { ...eventPayload, event_id: this._newId() };
     // Taken now: an endSession right after this call must not change this event.
     const envelope: JsonObject = {
       profile_id: profileId,

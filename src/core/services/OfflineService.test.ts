@@ -9,7 +9,11 @@ import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/
 import { CellAction } from '@/core/models/CellAction';
 import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
 
-import { OfflineService } from './OfflineService';
+import type { JsonObject } from '@/core/utils/jsonReader';
+import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
+
+import { OfflineService, type EventApi } from './OfflineService';
+import { eventually } from './testing/eventually';
 import { RecordingApi } from './testing/recordingApi';
 
 afterEach(closeTestDatabases);
@@ -270,7 +274,7 @@ describe('OfflineService event queue', () => {
     expect(log).toEqual(['OfflineService: queued event "symbol_selected"']);
   });
 
-  it('sends an event with its payload at the top level and the local time without a zone', async () => {
+  it('sends an event with its payload at the top level and the local time with its offset', async () => {
     const { offline, api } = setup();
     await offline.queueEvent('p1', 'message_spoken', {
       message: 'eu quero agua',
@@ -284,7 +288,7 @@ describe('OfflineService event queue', () => {
       {
         profile_id: 'p1',
         event_type: 'from-payload',
-        timestamp: '2024-05-01T14:03:07.000',
+        timestamp: formatLocalIsoWithOffset(new Date(2024, 4, 1, 14, 3, 7)),
         message: 'eu quero agua',
         symbol_count: 3,
       },
@@ -296,6 +300,31 @@ describe('OfflineService event queue', () => {
       'message',
       'symbol_count',
     ]);
+    // Local wall-clock time, to the second, that names the moment it was queued in any zone.
+    const timestamp = String(api.events[0]!.timestamp);
+    expect(timestamp).toMatch(/^2024-05-01T14:03:07\.000[+-]\d\d:\d\d$/);
+    expect(Date.parse(timestamp)).toBe(new Date(2024, 4, 1, 14, 3, 7).getTime());
+  });
+
+  it('marks each event synced as soon as it is delivered, so a flush cut short resends only the rest', async () => {
+    const { offline, db } = setup();
+    for (let i = 1; i <= 5; i++) await offline.queueEvent('p1', 'symbol_selected', { n: i });
+    const delivered: JsonObject[] = [];
+    // The page goes away while the third event is on its way: its answer never comes.
+    const dying: EventApi = {
+      logEvent: async (payload) => {
+        if (delivered.length === 2) return new Promise<never>(() => {});
+        delivered.push(payload);
+      },
+    };
+    void offline.flushPendingEvents(dying);
+    await eventually(async () => expect(await db.database.getUnsyncedEvents()).toHaveLength(3));
+
+    // The app starts again on the same database.
+    const api = new RecordingApi();
+    const restarted = new OfflineService(db.database, { log: () => {} });
+    expect(await restarted.syncPendingEvents(api)).toBe(3);
+    expect([...delivered, ...api.events].map((event) => event.n)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('sends five events until the third fails, marks the two sent and reports 2', async () => {

@@ -16,7 +16,7 @@ import { SymbolModel } from '@/core/models/SymbolModel';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import { asObject, type JsonObject } from '@/core/utils/jsonReader';
-import { formatLocalIso } from '@/core/utils/localIsoTime';
+import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
 
 /** What the queue flush needs from the backend client. */
 export interface EventApi {
@@ -186,7 +186,8 @@ export class OfflineService {
   }
 
   /**
-   * Sends the queued events one at a time, oldest first, and marks the delivered ones synced.
+   * Sends the queued events one at a time, oldest first, marking each synced as soon as it is
+   * delivered (events carry their own id, so a send repeated after a lost answer counts once).
    * A send failure ends the walk, so order is kept while the backend is down; a row whose payload
    * cannot be decoded is passed over (and stays queued) so it cannot hold up the rest.
    */
@@ -200,7 +201,6 @@ export class OfflineService {
     };
     if (events.length === 0) return result;
 
-    const sentIds: number[] = [];
     for (const event of events) {
       let data: JsonObject;
       try {
@@ -213,7 +213,7 @@ export class OfflineService {
       const upload: JsonObject = {
         profile_id: event.profileId,
         event_type: event.eventType,
-        timestamp: formatLocalIso(event.timestamp),
+        timestamp: formatLocalIsoWithOffset(event.timestamp),
         ...data,
       };
       try {
@@ -223,11 +223,11 @@ export class OfflineService {
         result.sendFailure = { eventId: event.id, error };
         break;
       }
-      sentIds.push(event.id);
+      // Marked at once: a reload or a crash later in the walk must not send it again.
+      await this._database.markEventsSynced([event.id]);
+      result.count += 1;
     }
 
-    if (sentIds.length > 0) await this._database.markEventsSynced(sentIds);
-    result.count = sentIds.length;
     this._log(`OfflineService: synced ${result.count} / ${result.total} events`);
     return result;
   }

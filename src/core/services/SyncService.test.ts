@@ -6,7 +6,7 @@ import { aBoard, aCell } from '@/core/models/testing/boardFixtures';
 import NetInfo from '@react-native-community/netinfo';
 
 import { connectionKinds, netInfoConnectivity, type ConnectivityListener } from './connectivity';
-import { formatLocalIso } from '@/core/utils/localIsoTime';
+import { formatLocalIsoWithOffset, parseIsoDateTime } from '@/core/utils/localIsoTime';
 import { OfflineService } from './OfflineService';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
 import {
@@ -222,9 +222,11 @@ describe('SyncService.syncNow', () => {
     expect(sync.lastError).toBeNull();
     expect(sync.lastSyncTime).toEqual(pushedAt);
     expect(sync.isSyncing).toBe(false);
-    expect(
-      preferences instanceof MemoryPreferences && preferences.values.get(LAST_SYNC_TIME_KEY),
-    ).toBe('2024-05-01T15:20:05.123');
+    const stored =
+      preferences instanceof MemoryPreferences ? preferences.values.get(LAST_SYNC_TIME_KEY) : null;
+    // Local time with its offset: read back as the same instant even after a change of zone.
+    expect(stored).toMatch(/^2024-05-01T15:20:05\.123[+-]\d\d:\d\d$/);
+    expect(parseIsoDateTime(stored ?? '')).toEqual(pushedAt);
     expect(notifications() - before).toBe(2);
   });
 
@@ -266,7 +268,7 @@ describe('SyncService.syncNow', () => {
       'is_deleted',
     ]);
     const common = {
-      updated_at: formatLocalIso(pushedAt),
+      updated_at: formatLocalIsoWithOffset(pushedAt),
       version: 1,
       device_id: sync.deviceId,
       is_deleted: false,
@@ -300,7 +302,8 @@ describe('SyncService.syncNow', () => {
       ],
       cells: [],
     });
-    expect(common.updated_at).toBe('2024-05-01T15:20:05.123');
+    expect(common.updated_at).toMatch(/^2024-05-01T15:20:05\.123[+-]\d\d:\d\d$/);
+    expect(Date.parse(String(common.updated_at))).toBe(pushedAt.getTime());
   });
 
   it('fails with the backend unreachable: red error, time kept, every step still tried', async () => {

@@ -5,7 +5,7 @@ import { systemClock, type Clock } from '@/core/utils/clock';
 import { netInfoConnectivity, NO_CONNECTION, type ConnectivitySource } from './connectivity';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import type { JsonObject } from '@/core/utils/jsonReader';
-import { formatLocalIso, parseIsoDateTime } from '@/core/utils/localIsoTime';
+import { formatLocalIsoWithOffset, parseIsoDateTime } from '@/core/utils/localIsoTime';
 import { type EventApi, type FlushResult } from './OfflineService';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
 import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
@@ -141,7 +141,7 @@ export class SyncService extends ChangeNotifier {
       if (failure !== null) throw failure.error;
 
       const finishedAt = this._clock();
-      await this._preferences.setItem(LAST_SYNC_TIME_KEY, formatLocalIso(finishedAt));
+      await this._preferences.setItem(LAST_SYNC_TIME_KEY, formatLocalIsoWithOffset(finishedAt));
       this._lastSyncTime = finishedAt;
     } catch (error) {
       this._lastError = errorText(error);
@@ -176,7 +176,7 @@ export class SyncService extends ChangeNotifier {
         grid_cols: board.gridCols,
         is_template: board.isDefault,
         parent_board_id: board.parentBoardId ?? null,
-        updated_at: formatLocalIso(this._clock()),
+        updated_at: formatLocalIsoWithOffset(this._clock()),
         version: 1,
         device_id: this._deviceId,
         is_deleted: false,

@@ -1,5 +1,6 @@
-// Local wall-clock times as ISO-8601 text without a zone suffix: the form the queued-event upload
-// and the sync payloads carry ("2024-05-01T14:03:07.000").
+// Local wall-clock times as ISO-8601 text: without a zone suffix ("2024-05-01T14:03:07.000") for
+// what stays on the device, and with the device's offset ("2024-05-01T14:03:07.000-03:00") for what
+// goes to the backend, which reads a time without a zone as UTC.
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -11,6 +12,26 @@ export function formatLocalIso(time: Date): string {
     `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
     `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}` +
     `.${pad(time.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * "YYYY-MM-DDTHH:mm:ss.SSS±hh:mm": local time with its offset from UTC ("+00:00" in UTC), so any
+ * ISO-8601 reader gets the same instant. The offset is the device's at that moment unless given
+ * (in minutes east of UTC).
+ */
+export function formatLocalIsoWithOffset(
+  time: Date,
+  offsetMinutes: number = -time.getTimezoneOffset(),
+): string {
+  // The local fields are read from the instant moved by the offset, in UTC.
+  const local = new Date(time.getTime() + offsetMinutes * 60_000);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const minutes = Math.abs(offsetMinutes);
+  return (
+    `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
+    `T${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}` +
+    `.${pad(local.getUTCMilliseconds(), 3)}${sign}${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`
   );
 }
 
