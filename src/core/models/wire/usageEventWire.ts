@@ -42,24 +42,27 @@ export const queuedEventHead = wireRecord(
 export const queuedEventUpload = wireRecord('queued event', z.catchall(queuedEventHead, z.json()));
 
 // Strict, so that a key the vocabulary does not know shows up; "event_id" is the event's own id.
-const payload = <Shape extends z.core.$ZodLooseShape>(shape: Shape) =>
-  z.strictObject({ ...shape, event_id: z.optional(z.string()) });
+const payload = <Shape extends z.core.$ZodLooseShape>(name: string, shape: Shape) =>
+  wireRecord(`${name} payload`, z.strictObject({ ...shape, event_id: z.optional(z.string()) }));
 
 /**
  * The vocabulary of events and what each carries. The backend stores any well-formed event; the
  * app sends exactly these.
  */
 export const usageEventPayloads = {
-  session_start: payload({}),
-  session_end: payload({}),
-  symbol_selected: payload({
+  session_start: payload('session_start', {}),
+  session_end: payload('session_end', {}),
+  symbol_selected: payload('symbol_selected', {
     symbol_id: z.string(),
     label: z.string(),
     grammatical_class: z.string(),
   }),
-  prediction_used: payload({ symbol_id: z.string(), rank: z.int() }),
-  message_spoken: payload({ message: z.string(), symbol_count: z.int() }),
-  board_navigated: payload({ from_board_id: z.string(), to_board_id: z.string() }),
+  prediction_used: payload('prediction_used', { symbol_id: z.string(), rank: z.int() }),
+  message_spoken: payload('message_spoken', { message: z.string(), symbol_count: z.int() }),
+  board_navigated: payload('board_navigated', {
+    from_board_id: z.string(),
+    to_board_id: z.string(),
+  }),
 } as const;
 
 export type UsageEventName = keyof typeof usageEventPayloads;
