@@ -82,7 +82,7 @@ export function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
       testID="sync-status-indicator"
       tooltip={current.tooltip}
       accessibilityLabel={current.accessibleName}
-      onPress={current.tappable ? () => void service.syncNow() : undefined}
+      onActivate={current.tappable ? () => void service.syncNow() : undefined}
       tooltipAlign="end"
       style={styles.badge}
     >

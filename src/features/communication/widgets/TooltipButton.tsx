@@ -18,8 +18,11 @@ export interface TooltipButtonProps {
   tooltip: string;
   /** What assistive technology announces; the tooltip unless given. */
   accessibilityLabel?: string;
-  /** Without it the control is not a button, but it can still be focused and read. */
-  onPress?: () => void;
+  /**
+   * What a press does. Without it the control is not a button, but it can still be focused and
+   * read. (Not named onPress: nothing here should look like a press handler while disabled.)
+   */
+  onActivate?: () => void;
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -35,7 +38,7 @@ export interface TooltipButtonProps {
 export function TooltipButton({
   tooltip,
   accessibilityLabel,
-  onPress,
+  onActivate,
   disabled = false,
   testID,
   style,
@@ -61,17 +64,17 @@ export function TooltipButton({
     setVisible(false);
   }
 
-  const actionable = onPress !== undefined && !disabled;
+  const actionable = onActivate !== undefined && !disabled;
   return (
     <View style={styles.anchor}>
       <Pressable
         testID={testID}
-        accessibilityRole={onPress !== undefined ? 'button' : 'text'}
+        accessibilityRole={onActivate !== undefined ? 'button' : 'text'}
         accessibilityLabel={accessibilityLabel ?? tooltip}
-        accessibilityState={onPress !== undefined ? { disabled } : undefined}
+        accessibilityState={onActivate !== undefined ? { disabled } : undefined}
         // Focusable even while it does nothing, so its state can still be read.
         focusable
-        onPress={actionable ? onPress : undefined}
+        onPress={actionable ? onActivate : undefined}
         onLongPress={show}
         onPressOut={hideSoon}
         onHoverIn={Platform.OS === 'web' ? show : undefined}

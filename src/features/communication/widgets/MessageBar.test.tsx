@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { aSymbol } from '@/core/models/testing/boardFixtures';
+import type { SymbolModel } from '@/core/models/SymbolModel';
+
+import { MESSAGE_HINT, MessageBar, SPEAK_COLOR } from './MessageBar';
+
+const WORDS = ['eu', 'querer', 'agua', 'mais', 'casa'];
+const message = (n: number): SymbolModel[] =>
+  WORDS.slice(0, n).map((word, i) => aSymbol(`s${i}`, { labelPt: word, grammaticalClass: 'noun' }));
+
+async function renderBar(symbols: SymbolModel[], isExpanding = false) {
+  const actions = {
+    onSpeak: jest.fn(),
+    onClear: jest.fn(),
+    onBackspace: jest.fn(),
+    onExpand: jest.fn(),
+  };
+  render(
+    <PaperProvider>
+      <MessageBar symbols={symbols} isExpanding={isExpanding} {...actions} />
+    </PaperProvider>,
+  );
+  // The icon font loads asynchronously.
+  await screen.findByTestId('message-bar');
+  return actions;
+}
+
+const control = (name: string) => screen.getByRole('button', { name });
+const CONTROLS = ['Limpar tudo', 'Apagar ultimo', 'Expandir com IA', 'Falar'];
+
+describe('MessageBar', () => {
+  it('shows the hint and four disabled controls while the message is empty', async () => {
+    const actions = await renderBar([]);
+
+    expect(screen.getByText(MESSAGE_HINT)).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('message-tile')).toHaveLength(0);
+    for (const name of CONTROLS) {
+      expect(control(name)).toBeDisabled();
+      fireEvent.press(control(name));
+    }
+    expect(screen.getByTestId('speak-button')).not.toHaveStyle({ backgroundColor: SPEAK_COLOR });
+    expect(Object.values(actions).map((action) => action.mock.calls.length)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('shows one upper-case tile per symbol, the same symbol twice included, and enables the controls', async () => {
+    const symbols = message(2);
+    const actions = await renderBar([...symbols, symbols[0]!]);
+
+    const tiles = screen.getAllByTestId('message-tile');
+    expect(tiles).toHaveLength(3);
+    expect(screen.getAllByText('EU')).toHaveLength(2);
+    expect(screen.getByText('QUERER')).toBeOnTheScreen();
+    expect(screen.queryByText(MESSAGE_HINT)).toBeNull();
+    expect(screen.getByTestId('message-text')).toHaveAccessibleName('eu querer eu');
+    expect(screen.getByTestId('speak-button')).toHaveStyle({ backgroundColor: SPEAK_COLOR });
+
+    fireEvent.press(control('Falar'));
+    fireEvent.press(control('Apagar ultimo'));
+    fireEvent.press(control('Expandir com IA'));
+    fireEvent.press(control('Limpar tudo'));
+    expect(actions.onSpeak).toHaveBeenCalledTimes(1);
+    expect(actions.onBackspace).toHaveBeenCalledTimes(1);
+    expect(actions.onExpand).toHaveBeenCalledTimes(1);
+    expect(actions.onClear).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([1, 3])('clears %i symbols at once, without asking', async (n) => {
+    const actions = await renderBar(message(n));
+    fireEvent.press(control('Limpar tudo'));
+    expect(actions.onClear).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Limpar mensagem?')).toBeNull();
+  });
+
+  it('asks before clearing 4 symbols; "Cancelar" keeps them, "Limpar" clears', async () => {
+    const user = userEvent.setup();
+    const actions = await renderBar(message(4));
+
+    await user.press(control('Limpar tudo'));
+    expect(await screen.findByText('Limpar mensagem?')).toBeOnTheScreen();
+    expect(screen.getByText('Tem certeza que deseja apagar 4 simbolos?')).toBeOnTheScreen();
+    await user.press(screen.getByText('Cancelar'));
+    expect(actions.onClear).not.toHaveBeenCalled();
+
+    await user.press(control('Limpar tudo'));
+    await user.press(await screen.findByText('Limpar'));
+    expect(actions.onClear).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows progress in place of the expand button while expanding; the others stay enabled', async () => {
+    const actions = await renderBar(message(2), true);
+
+    expect(screen.getByTestId('expanding-indicator')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Expandir com IA' })).toBeNull();
+    for (const name of ['Limpar tudo', 'Apagar ultimo', 'Falar']) {
+      expect(control(name)).toBeEnabled();
+    }
+    fireEvent.press(control('Falar'));
+    expect(actions.onSpeak).toHaveBeenCalledTimes(1);
+  });
+
+  it('brings the newest tile into view whenever the message grows', async () => {
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    await renderBar(message(5));
+    act(() => {
+      fireEvent(screen.getByTestId('message-scroll'), 'contentSizeChange', 320, 60);
+    });
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    scrollToEnd.mockRestore();
+  });
+
+  it('gives every control a touch target of at least 48 × 48', async () => {
+    await renderBar(message(1));
+    for (const name of ['Limpar tudo', 'Apagar ultimo', 'Expandir com IA']) {
+      expect(control(name)).toHaveStyle({ minWidth: 48, minHeight: 48 });
+    }
+    expect(control('Falar')).toHaveStyle({ width: 64, height: 64 });
+  });
+});

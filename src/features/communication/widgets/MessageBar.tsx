@@ -1,0 +1,297 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
+import type { SymbolModel } from '@/core/models/SymbolModel';
+import { AppTypography } from '@/core/theme/AppTypography';
+
+import { TooltipButton } from './TooltipButton';
+
+export const MESSAGE_HINT = 'Toque nos simbolos para formar uma frase';
+/** Messages longer than this ask before being cleared. */
+export const CLEAR_WITHOUT_ASKING = 3;
+
+/** The colour of the speak actions, here and in the expansion sheet. */
+export const SPEAK_COLOR = '#00BFA5';
+
+const BAR_HEIGHT = 80;
+const BAR_COLOR = '#F3EDF7';
+// Near-black on the bar; the greys keep 4.5:1 on it so the hint stays readable.
+const ICON_ENABLED = '#1C1B1F';
+const MID_GREY = '#616161';
+const DIVIDER_COLOR = '#E0E0E0';
+const SPEAK_DISABLED_FILL = '#E0E0E0';
+const TILE_WIDTH = 56;
+const TILE_LABEL = AppTypography.withWeight(AppTypography.messageBarSymbol, 700);
+const TILE_LABEL_COLOR = '#1C1B1F';
+/** The smallest touch target the bar's controls get. */
+const MIN_TARGET = 48;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The bar's controls, left to right; what a switch user can step through. */
+export type MessageBarControl = 'clear' | 'backspace' | 'expand' | 'speak';
+
+export interface MessageBarProps {
+  symbols: readonly SymbolModel[];
+  onSpeak: () => void;
+  onClear: () => void;
+  onBackspace: () => void;
+  onExpand: () => void;
+  isExpanding: boolean;
+}
+
+function css(color: number, opacity: number): string {
+  return argbToCss(withOpacity(color, opacity));
+}
+
+/** The message being composed, as symbol tiles, with its four controls. */
+function MessageBarView({
+  symbols,
+  onSpeak,
+  onClear,
+  onBackspace,
+  onExpand,
+  isExpanding,
+}: MessageBarProps) {
+  const [confirming, setConfirming] = useState(false);
+  const enabled = symbols.length > 0;
+  const text = symbols.map((symbol) => symbol.labelPt).join(' ');
+
+  function confirmClear() {
+    if (symbols.length <= CLEAR_WITHOUT_ASKING) onClear();
+    else setConfirming(true);
+  }
+
+  return (
+    <View testID="message-bar" style={styles.bar}>
+      <BarIconButton
+        icon="delete"
+        tooltip="Limpar tudo"
+        enabled={enabled}
+        onActivate={confirmClear}
+      />
+      <VerticalDivider />
+      <MessageArea symbols={symbols} text={text} />
+      <VerticalDivider />
+      <BarIconButton
+        icon="backspace"
+        tooltip="Apagar ultimo"
+        tooltipAlign="end"
+        enabled={enabled}
+        onActivate={onBackspace}
+      />
+      {isExpanding ? (
+        <View style={styles.target} testID="expanding-indicator">
+          <ActivityIndicator
+            size={24}
+            color={ICON_ENABLED}
+            accessibilityLabel="Expandindo mensagem"
+          />
+        </View>
+      ) : (
+        <BarIconButton
+          icon="auto-fix"
+          size={24}
+          tooltip="Expandir com IA"
+          tooltipAlign="end"
+          enabled={enabled}
+          onActivate={onExpand}
+        />
+      )}
+      <VerticalDivider />
+      <SpeakButton enabled={enabled} onPress={onSpeak} />
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+          <Dialog.Title>Limpar mensagem?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{`Tem certeza que deseja apagar ${symbols.length} simbolos?`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => setConfirming(false)}>
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => {
+                setConfirming(false);
+                onClear();
+              }}
+            >
+              Limpar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+// The screen redraws on every touch; the bar only when its own inputs change.
+export const MessageBar = memo(MessageBarView);
+
+/** The tiles scroll sideways; the newest one is always brought into view. */
+function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text: string }) {
+  const scroller = useRef<ScrollView>(null);
+  const empty = symbols.length === 0;
+  return (
+    <View
+      testID="message-text"
+      style={styles.area}
+      accessible
+      accessibilityLabel={empty ? MESSAGE_HINT : text}
+      accessibilityLiveRegion="polite"
+    >
+      {empty ? (
+        <View style={styles.hintBox}>
+          <NativeText style={styles.hint}>{MESSAGE_HINT}</NativeText>
+        </View>
+      ) : (
+        <ScrollView
+          ref={scroller}
+          testID="message-scroll"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tiles}
+          onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
+        >
+          {symbols.map((symbol, index) => (
+            // The same symbol may occur twice; its place makes the key unique.
+            <MessageSymbol key={`${index}-${symbol.id}`} symbol={symbol} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function MessageSymbol({ symbol }: { symbol: SymbolModel }) {
+  const [failed, setFailed] = useState(false);
+  const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
+  return (
+    <View
+      testID="message-tile"
+      style={[styles.tile, { backgroundColor: css(color, 0.15), borderColor: css(color, 0.4) }]}
+    >
+      <View style={styles.tileImage}>
+        {failed ? (
+          <MaterialCommunityIcons name="image" size={20} color={MID_GREY} />
+        ) : (
+          <Image
+            source={{ uri: symbol.imageUrl }}
+            contentFit="contain"
+            cachePolicy="disk"
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailed(true)}
+          />
+        )}
+      </View>
+      <NativeText numberOfLines={1} ellipsizeMode="tail" style={styles.tileLabel}>
+        {symbol.labelPt.toLocaleUpperCase('pt-BR')}
+      </NativeText>
+    </View>
+  );
+}
+
+function BarIconButton({
+  icon,
+  tooltip,
+  enabled,
+  onActivate,
+  size = 28,
+  tooltipAlign,
+}: {
+  icon: IconName;
+  tooltip: string;
+  enabled: boolean;
+  onActivate: () => void;
+  size?: number;
+  tooltipAlign?: 'start' | 'end';
+}) {
+  return (
+    <TooltipButton
+      tooltip={tooltip}
+      disabled={!enabled}
+      onActivate={onActivate}
+      tooltipAlign={tooltipAlign}
+      style={styles.target}
+    >
+      <MaterialCommunityIcons name={icon} size={size} color={enabled ? ICON_ENABLED : MID_GREY} />
+    </TooltipButton>
+  );
+}
+
+function SpeakButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="speak-button"
+      accessibilityRole="button"
+      accessibilityLabel="Falar"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.speak, { backgroundColor: enabled ? SPEAK_COLOR : SPEAK_DISABLED_FILL }]}
+    >
+      <MaterialCommunityIcons name="volume-high" size={32} color={enabled ? '#FFFFFF' : MID_GREY} />
+    </Pressable>
+  );
+}
+
+function VerticalDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BAR_COLOR,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.12)',
+    zIndex: 1,
+  },
+  target: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { width: 1, height: 40, backgroundColor: DIVIDER_COLOR },
+  area: { flex: 1, alignSelf: 'stretch' },
+  hintBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  hint: {
+    ...AppTypography.bodyLarge,
+    lineHeight: 24,
+    color: MID_GREY,
+    textAlign: 'center',
+  },
+  tiles: { padding: 8, gap: 4, alignItems: 'stretch' },
+  tile: {
+    width: TILE_WIDTH,
+    margin: 2,
+    borderRadius: 8,
+    borderWidth: 1,
+    padding: 2,
+    alignItems: 'center',
+  },
+  tileImage: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  tileLabel: {
+    ...TILE_LABEL,
+    letterSpacing: 0.3,
+    color: TILE_LABEL_COLOR,
+    textAlign: 'center',
+  },
+  speak: {
+    width: 64,
+    height: 64,
+    borderRadius: 16,
+    marginLeft: 4,
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
