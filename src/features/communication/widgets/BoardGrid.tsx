@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { pictogramUrl } from '@/core/constants/buildSettings';
@@ -8,6 +8,7 @@ import { CellAction } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { cellForPosition, cellFrame, computeGridLayout } from './gridLayout';
+import { GridScrollContext } from './ScanningOverlay';
 import { SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
 
 // The pictogram the board state gives its navigation cells.
@@ -39,6 +40,13 @@ function BoardGridView({
   highContrast,
 }: BoardGridProps) {
   const [size, setSize] = useState<Size | null>(null);
+  // Under the scanning overlay: it follows the scrolling and brings the highlighted row into view.
+  const scrollLink = useContext(GridScrollContext);
+  const scroller = useRef<ScrollView>(null);
+  useEffect(
+    () => scrollLink?.register((y) => scroller.current?.scrollTo({ y, animated: true })),
+    [scrollLink],
+  );
 
   function onLayout(event: LayoutChangeEvent) {
     const { width, height } = event.nativeEvent.layout;
@@ -108,14 +116,17 @@ function BoardGridView({
     <View testID="board-grid" style={styles.area} onLayout={onLayout}>
       {layout === null ? null : (
         <ScrollView
+          ref={scroller}
           testID="board-grid-scroll"
+          onScroll={(event) => scrollLink?.onScroll(event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
           scrollEnabled={layout.scrolls}
           showsVerticalScrollIndicator={layout.scrolls}
           bounces={false}
           overScrollMode="never"
           contentContainerStyle={{ height: layout.contentHeight }}
         >
-          {Array.from({ length: positions }, (_, index) => (
+          {[...Array(positions).keys()].map((index) => (
             <View
               key={index}
               testID={`cell-${index}`}

@@ -1,0 +1,337 @@
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+
+/** How a switch user moves through the board. */
+export enum ScanMode {
+  off = 'off',
+  /** One switch: the highlight advances by itself every step; a press selects. */
+  oneSwitch = 'oneSwitch',
+  /** Two switches: one moves the highlight on, the other selects. */
+  twoSwitch = 'twoSwitch',
+}
+
+export const scanModes: readonly ScanMode[] = [
+  ScanMode.off,
+  ScanMode.oneSwitch,
+  ScanMode.twoSwitch,
+];
+
+/**
+ * What is highlighted: a grid row, a cell of the chosen row, the message bar as one group after
+ * the last row, or one control of the message bar.
+ */
+export enum ScanPhase {
+  row = 'row',
+  cell = 'cell',
+  messageBar = 'messageBar',
+  messageBarControl = 'messageBarControl',
+}
+
+/** A switch press: `select` acts on the highlight, `next` moves it on (two switches only). */
+export type ScanKey = 'select' | 'next';
+
+/** What a selection acts on: a grid position, or the message bar's control at `index`. */
+export type ScanTarget =
+  | { kind: 'cell'; row: number; column: number }
+  | { kind: 'messageBarControl'; index: number };
+
+export interface ScanningStartOptions {
+  /** How many message-bar controls the scan visits after the grid; 0 leaves the bar out. */
+  barControls?: number;
+  /** Whether a grid position holds something to select; others are stepped over. */
+  isSelectable?: (row: number, column: number) => boolean;
+}
+
+export interface SwitchScanningOptions {
+  /** The mode and pace a launch starts with (saved by the settings). */
+  mode?: ScanMode;
+  scanSpeed?: number;
+}
+
+export const DEFAULT_SCAN_SPEED = 2.0;
+export const MIN_SCAN_SPEED = 0.5;
+export const MAX_SCAN_SPEED = 5.0;
+// Passes over a row's cells (or the bar's controls) without a press before rows are scanned again.
+const PASSES_BEFORE_RETURN = 2;
+
+function clampSpeed(seconds: number): number {
+  if (Number.isNaN(seconds)) return DEFAULT_SCAN_SPEED;
+  return Math.min(MAX_SCAN_SPEED, Math.max(MIN_SCAN_SPEED, seconds));
+}
+
+/**
+ * Switch-access scanning of the board: which row, cell or message-bar control is highlighted, and
+ * in the one-switch mode the timer that moves the highlight on.
+ */
+export class SwitchScanningService extends ChangeNotifier {
+  private _mode: ScanMode;
+  private _scanSpeed: number;
+  private _gridRows = 0;
+  private _gridCols = 0;
+  private _currentRow = 0;
+  private _currentColumn = 0;
+  private _phase = ScanPhase.row;
+  private _isScanning = false;
+  private _barControls = 0;
+  private isSelectable: (row: number, column: number) => boolean = () => true;
+  private stepTimer: ReturnType<typeof setInterval> | undefined;
+  private _stepRestarts = 0;
+  // Wraps past the end of the current row (or bar) since it was entered.
+  private passes = 0;
+  private selectionHandler: ((target: ScanTarget) => void) | undefined;
+
+  constructor(options: SwitchScanningOptions = {}) {
+    super();
+    this._mode = options.mode ?? ScanMode.off;
+    this._scanSpeed = clampSpeed(options.scanSpeed ?? DEFAULT_SCAN_SPEED);
+  }
+
+  get mode(): ScanMode {
+    return this._mode;
+  }
+  /** Seconds per step, always within 0.5 to 5.0. */
+  get scanSpeed(): number {
+    return this._scanSpeed;
+  }
+  get gridRows(): number {
+    return this._gridRows;
+  }
+  get gridCols(): number {
+    return this._gridCols;
+  }
+  /** The highlighted row, or the row whose cells are being scanned. */
+  get currentRow(): number {
+    return this._currentRow;
+  }
+  /** The highlighted cell of the row, or the highlighted message-bar control. */
+  get currentColumn(): number {
+    return this._currentColumn;
+  }
+  get phase(): ScanPhase {
+    return this._phase;
+  }
+  get isScanning(): boolean {
+    return this._isScanning;
+  }
+  /** Counts the starts of the step timer, so a countdown can start over with it. */
+  get stepRestarts(): number {
+    return this._stepRestarts;
+  }
+  get barControls(): number {
+    return this._barControls;
+  }
+  /** The message-bar control highlighted now, if the scan is on one. */
+  get highlightedBarControl(): number | undefined {
+    return this._isScanning && this._phase === ScanPhase.messageBarControl
+      ? this._currentColumn
+      : undefined;
+  }
+
+  /**
+   * Begins scanning a grid of that size from its first row; again while running, starts over.
+   * Does nothing while the mode is off.
+   */
+  startScanning(rows: number, columns: number, options: ScanningStartOptions = {}): void {
+    if (this._mode === ScanMode.off) return;
+    this._gridRows = Math.max(0, Math.floor(rows));
+    this._gridCols = Math.max(0, Math.floor(columns));
+    this._barControls = Math.max(0, Math.floor(options.barControls ?? 0));
+    this.isSelectable = options.isSelectable ?? (() => true);
+    this._isScanning = true;
+    this.toFirstRow();
+    if (this._mode === ScanMode.oneSwitch) this.startAutoScan();
+    this.notifyListeners();
+  }
+
+  setMode(mode: ScanMode): void {
+    if (mode === this._mode) return;
+    this.stopScanning();
+    this._mode = mode;
+    this.notifyListeners();
+  }
+
+  setScanSpeed(seconds: number): void {
+    this._scanSpeed = clampSpeed(seconds);
+    // The new pace applies at once; the highlight stays where it is.
+    if (this._isScanning && this._mode === ScanMode.oneSwitch) this.restartTimer();
+    this.notifyListeners();
+  }
+
+  stopScanning(): void {
+    this.cancelTimer();
+    this._isScanning = false;
+    this._currentRow = 0;
+    this._currentColumn = 0;
+    this._phase = ScanPhase.row;
+    this.passes = 0;
+    this.notifyListeners();
+  }
+
+  /** Who acts on a selection (the board screen); returns the unsubscribe. */
+  setSelectionHandler(handler: (target: ScanTarget) => void): () => void {
+    this.selectionHandler = handler;
+    return () => {
+      if (this.selectionHandler === handler) this.selectionHandler = undefined;
+    };
+  }
+
+  /**
+   * A switch press. With one switch every press selects; with two, `next` moves the highlight
+   * on and `select` acts on it. Returns whether the press was used.
+   */
+  press(key: ScanKey): boolean {
+    if (!this._isScanning) return false;
+    if (this._mode === ScanMode.twoSwitch && key === 'next') {
+      this.advanceToNext();
+      return true;
+    }
+    this.select();
+    return true;
+  }
+
+  override dispose(): void {
+    this.cancelTimer();
+    super.dispose();
+  }
+
+  private select(): void {
+    switch (this._phase) {
+      case ScanPhase.row:
+        this.enterGroup(ScanPhase.cell, this.firstSelectableColumn(this._currentRow));
+        break;
+      case ScanPhase.messageBar:
+        this.enterGroup(ScanPhase.messageBarControl, 0);
+        break;
+      case ScanPhase.cell:
+      case ScanPhase.messageBarControl: {
+        const target: ScanTarget =
+          this._phase === ScanPhase.cell
+            ? { kind: 'cell', row: this._currentRow, column: this._currentColumn }
+            : { kind: 'messageBarControl', index: this._currentColumn };
+        // Back to the top first, so a selection that opens another board starts it afresh.
+        this.toFirstRow();
+        this.restartTimerIfAuto();
+        this.notifyListeners();
+        this.selectionHandler?.(target);
+        break;
+      }
+    }
+  }
+
+  private enterGroup(phase: ScanPhase, first: number | undefined): void {
+    // A row with nothing to select has nothing to enter.
+    if (first === undefined) return;
+    this._phase = phase;
+    this._currentColumn = first;
+    this.passes = 0;
+    // The first item gets a full step, however far the row step had run.
+    this.restartTimerIfAuto();
+    this.notifyListeners();
+  }
+
+  private toFirstRow(): void {
+    this._phase = ScanPhase.row;
+    this._currentColumn = 0;
+    this.passes = 0;
+    const first = this.nextRowFrom(-1);
+    if (first === 'bar') {
+      this._phase = ScanPhase.messageBar;
+      this._currentRow = 0;
+    } else {
+      this._currentRow = first ?? 0;
+    }
+  }
+
+  /** One step of the highlight. */
+  private advanceToNext(): void {
+    switch (this._phase) {
+      case ScanPhase.row:
+      case ScanPhase.messageBar: {
+        const from = this._phase === ScanPhase.messageBar ? this._gridRows : this._currentRow;
+        const next = this.nextRowFrom(from);
+        if (next === undefined) return;
+        if (next === 'bar') {
+          this._phase = ScanPhase.messageBar;
+        } else {
+          this._phase = ScanPhase.row;
+          this._currentRow = next;
+        }
+        break;
+      }
+      case ScanPhase.cell: {
+        const next = this.nextSelectableColumn(this._currentRow, this._currentColumn);
+        if (next === undefined || next <= this._currentColumn) {
+          if (++this.passes >= PASSES_BEFORE_RETURN) {
+            this._phase = ScanPhase.row;
+            this._currentColumn = 0;
+            break;
+          }
+        }
+        this._currentColumn = next ?? this._currentColumn;
+        break;
+      }
+      case ScanPhase.messageBarControl: {
+        const next = (this._currentColumn + 1) % Math.max(1, this._barControls);
+        if (next <= this._currentColumn && ++this.passes >= PASSES_BEFORE_RETURN) {
+          this._phase = ScanPhase.messageBar;
+          this._currentColumn = 0;
+          break;
+        }
+        this._currentColumn = next;
+        break;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The next row with something to select after row `from` (the bar counts as row `gridRows`),
+   * going round; undefined when there is nothing at all to highlight.
+   */
+  private nextRowFrom(from: number): number | 'bar' | undefined {
+    const groups = this._gridRows + (this._barControls > 0 ? 1 : 0);
+    for (let step = 1; step <= groups; step++) {
+      const group = (((from + step) % groups) + groups) % groups;
+      if (group === this._gridRows) return 'bar';
+      if (this.firstSelectableColumn(group) !== undefined) return group;
+    }
+    // Rows without anything to select are still shown in turn rather than freezing the scan.
+    if (this._gridRows > 0) return (from + 1 + this._gridRows) % this._gridRows;
+    return undefined;
+  }
+
+  private firstSelectableColumn(row: number): number | undefined {
+    for (let column = 0; column < this._gridCols; column++) {
+      if (this.isSelectable(row, column)) return column;
+    }
+    return undefined;
+  }
+
+  private nextSelectableColumn(row: number, from: number): number | undefined {
+    for (let step = 1; step <= this._gridCols; step++) {
+      const column = (from + step) % this._gridCols;
+      if (this.isSelectable(row, column)) return column;
+    }
+    return undefined;
+  }
+
+  private startAutoScan(): void {
+    this.cancelTimer();
+    this._stepRestarts++;
+    // The first step comes one full period after the start.
+    this.stepTimer = setInterval(() => this.advanceToNext(), Math.round(this._scanSpeed * 1000));
+  }
+
+  private restartTimer(): void {
+    this.cancelTimer();
+    this.startAutoScan();
+  }
+
+  private restartTimerIfAuto(): void {
+    if (this._mode === ScanMode.oneSwitch && this._isScanning) this.restartTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.stepTimer !== undefined) clearInterval(this.stepTimer);
+    this.stepTimer = undefined;
+  }
+}
