@@ -2,19 +2,25 @@
 // reads with the same wire schemas.
 import { randomUUID } from 'node:crypto';
 
-import { closeTestDatabases, createTestDatabase } from '../src/core/database/testing/testDatabase';
-import { decodeWire } from '../src/core/models/wire/decodeWire';
+import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
+import { decodeWire } from '@/core/models/wire/decodeWire';
 import {
   literacyActivityWire,
   literacyProgramWire,
   literacyProgressWire,
-} from '../src/core/models/wire/literacyWire';
-import { ApiService } from '../src/core/services/ApiService';
-import { EventLogger } from '../src/core/services/EventLogger';
-import { OfflineService } from '../src/core/services/OfflineService';
-import { SyncService } from '../src/core/services/SyncService';
-import { eventually } from '../src/core/services/testing/eventually';
-import { createAccount, startTestServer, type Account, type TestServer } from './test/testServer';
+} from '@/core/models/wire/literacyWire';
+
+import {
+  createAccount,
+  startTestServer,
+  type Account,
+  type TestServer,
+} from '../../../server/test/testServer';
+import { ApiService } from './ApiService';
+import { EventLogger } from './EventLogger';
+import { OfflineService } from './OfflineService';
+import { SyncService } from './SyncService';
+import { eventually } from './testing/eventually';
 
 // The platform modules behind the sync's default adapters; the test passes its own.
 jest.mock('@react-native-async-storage/async-storage', () =>
