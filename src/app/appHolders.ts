@@ -2,6 +2,7 @@ import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { onAppBackground } from '@/core/services/appBackground';
 import { EventLogger } from '@/core/services/EventLogger';
 import { PredictionModelStore } from '@/core/services/PredictionModelStore';
+import { scanModeNamed, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
 import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderProvider';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
@@ -33,6 +34,14 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
         new AdaptiveService({
           initial: services.savedSettings.adaptive,
           store: services.settingsStore,
+        }),
+    ),
+    lazyHolder(
+      SwitchScanningService,
+      () =>
+        new SwitchScanningService({
+          mode: scanModeNamed(services.savedSettings.scanMode),
+          scanSpeed: services.savedSettings.scanSpeed,
         }),
     ),
     sharedHolder(SyncService, services.syncService),

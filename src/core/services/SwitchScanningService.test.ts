@@ -1,6 +1,7 @@
 import {
   ScanMode,
   ScanPhase,
+  scanModeNamed,
   SwitchScanningService,
   type ScanTarget,
   type SwitchScanningOptions,
@@ -173,6 +174,15 @@ describe('SwitchScanningService', () => {
     scanning.startScanning(0, 0);
     expect(() => jest.advanceTimersByTime(10_000)).not.toThrow();
     expect(scanning.press('select')).toBe(true);
+  });
+
+  test.each([
+    ['oneSwitch', ScanMode.oneSwitch],
+    ['twoSwitch', ScanMode.twoSwitch],
+    ['off', ScanMode.off],
+    ['threeSwitch', ScanMode.off],
+  ])('the stored name %s stands for %s', (name, mode) => {
+    expect(scanModeNamed(name)).toBe(mode);
   });
 
   test('the initial mode and speed can be given, the speed kept in range', () => {

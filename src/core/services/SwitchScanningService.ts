@@ -15,6 +15,11 @@ export const scanModes: readonly ScanMode[] = [
   ScanMode.twoSwitch,
 ];
 
+/** The mode a stored name stands for; anything unknown is off. */
+export function scanModeNamed(name: string): ScanMode {
+  return scanModes.find((mode) => String(mode) === name) ?? ScanMode.off;
+}
+
 /**
  * What is highlighted: a grid row, a cell of the chosen row, the message bar as one group after
  * the last row, or one control of the message bar.
