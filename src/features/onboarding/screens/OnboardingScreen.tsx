@@ -116,7 +116,9 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
   const [area, setArea] = useState({ width: window.width, height: 0 });
   const scroller = useRef<ScrollView>(null);
   const shownIndex = useRef(0);
-  shownIndex.current = index;
+  useEffect(() => {
+    shownIndex.current = index;
+  }, [index]);
   // While the button slides to a page, the scroll positions on the way are not page changes.
   const slidingTo = useRef<number | null>(null);
 
@@ -361,7 +363,7 @@ function MiniSymbol({ word, color }: { word: string; color: Argb }) {
 
 /** The current page's dot is a wide bar; width and colour change over 250 ms. */
 function PageDot({ active, testID }: { active: boolean; testID: string }) {
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
