@@ -1,4 +1,9 @@
-import { conjugatePresent, looksLikeInfinitive, politeQuerer, type Person } from './conjugation';
+import {
+  conjugatePresent,
+  looksLikeInfinitive,
+  politeQuerer,
+  type Person,
+} from '../../src/core/utils/portugueseConjugation';
 import {
   MAX_PHRASE_WORDS,
   readingsOf,

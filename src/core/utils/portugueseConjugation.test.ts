@@ -1,4 +1,4 @@
-import { conjugatePresent, type Person } from './conjugation';
+import { conjugatePresent, type Person } from './portugueseConjugation';
 
 const PERSONS: Person[] = ['1s', '2s', '3s', '1p', '3p'];
 
