@@ -24,6 +24,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/views.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/views.afterEnv.ts'],
     },
   ],
 };

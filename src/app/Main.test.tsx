@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Speech from 'expo-speech';
 
@@ -19,12 +19,20 @@ jest.mock('@/core/constants/buildSettings', () => ({
 
 describe('start-up', () => {
   let services: AppServices | undefined;
-  const start = async () => (services = await main());
+  let started: Promise<AppServices> | undefined;
+  // Once per test, as in the app: StrictMode runs the root's start-up effect twice.
+  const start = () => (started ??= main().then((ready) => (services = ready)));
 
   beforeEach(() => {
+    // Fake time lets the press animations run out inside act. Kept until the file ends: the
+    // tree is unmounted after the last afterEach, and its timers must stay on the fake clock.
+    jest.useFakeTimers();
     jest.spyOn(console, 'debug').mockImplementation(() => {});
   });
-  afterEach(() => services?.syncService.dispose());
+  afterEach(() => {
+    services?.syncService.dispose();
+    services = started = undefined;
+  });
 
   it('locks portrait, opens on the demo board with a notice when the local database is unavailable, and speaks touches', async () => {
     render(<Main start={start} />);
@@ -42,15 +50,15 @@ describe('start-up', () => {
     fireEvent.press(screen.getByRole('button', { name: 'eu' }));
     fireEvent.press(screen.getByRole('button', { name: 'agua' }));
     expect(screen.getByTestId('message-text')).toHaveTextContent('eu agua');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    const spoken = jest
-      .mocked(Speech.speak)
-      .mock.calls.map(([text, options]) => [text, options?.language]);
-    expect(spoken).toEqual([
-      ['eu', 'pt-BR'],
-      ['agua', 'pt-BR'],
-    ]);
+    // The cells' press animations run out.
+    act(() => jest.advanceTimersByTime(1000));
+    await waitFor(() =>
+      expect(
+        jest.mocked(Speech.speak).mock.calls.map(([text, options]) => [text, options?.language]),
+      ).toEqual([
+        ['eu', 'pt-BR'],
+        ['agua', 'pt-BR'],
+      ]),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,8 +18,25 @@ function startOnce(): Promise<AppServices> {
   return started;
 }
 
-/** The registered root: nothing is shown until the shared services and the fonts are ready. */
-export function Main({ start = startOnce }: { start?: () => Promise<AppServices> }) {
+interface MainProps {
+  start?: () => Promise<AppServices>;
+}
+
+/**
+ * The registered root. In development it runs under StrictMode, which rehearses every unmount and
+ * remount so an effect that cannot be undone shows up before it ships.
+ */
+export function Main(props: MainProps) {
+  if (!__DEV__) return <Root {...props} />;
+  return (
+    <StrictMode>
+      <Root {...props} />
+    </StrictMode>
+  );
+}
+
+/** Nothing is shown until the shared services and the fonts are ready. */
+function Root({ start = startOnce }: MainProps) {
   const [services, setServices] = useState<AppServices | null>(null);
   const [failed, setFailed] = useState(false);
   const fontsReady = useAppFonts();

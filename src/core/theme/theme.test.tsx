@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { argbToCss } from '@/core/constants/AppColors';
 import { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { AppTheme } from './AppTheme';
 import { AppThemeDark } from './AppThemeDark';
@@ -188,11 +189,7 @@ describe('in Paper', () => {
   }
 
   it('plain and variant text render in Nunito with the theme text colour', async () => {
-    render(
-      <PaperProvider theme={AppThemeHighContrast.highContrast}>
-        <Probe />
-      </PaperProvider>,
-    );
+    renderWithProviders(<Probe />, { theme: AppThemeHighContrast.highContrast });
     const plain = StyleSheet.flatten((await screen.findByText('sem variante')).props.style);
     expect(plain).toMatchObject({ fontFamily: 'Nunito_400Regular', color: css(0xffffffff) });
     const title = StyleSheet.flatten(screen.getByText('titulo').props.style);

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppColors } from '@/core/constants/AppColors';
 import { SymbolModel } from '@/core/models/SymbolModel';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { AppThemeDark } from '@/core/theme/AppThemeDark';
 
 import { SymbolCell, fittedLabelSize, markerArrowColor, type SymbolCellProps } from './SymbolCell';
 
@@ -21,20 +23,19 @@ function symbol(labelPt: string, grammaticalClass: string): SymbolModel {
 
 async function renderCell(props: Partial<SymbolCellProps> = {}, { dark = false } = {}) {
   const onTap = jest.fn();
-  const view = render(
-    <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
-      <SymbolCell
-        symbol={symbol('casa', 'noun')}
-        onTap={onTap}
-        showLabels
-        isNavigation={false}
-        fontScale={1}
-        highContrast={false}
-        borderWidth={2}
-        testID="cell"
-        {...props}
-      />
-    </PaperProvider>,
+  const view = renderWithProviders(
+    <SymbolCell
+      symbol={symbol('casa', 'noun')}
+      onTap={onTap}
+      showLabels
+      isNavigation={false}
+      fontScale={1}
+      highContrast={false}
+      borderWidth={2}
+      testID="cell"
+      {...props}
+    />,
+    { theme: dark ? AppThemeDark.dark : AppTheme.light },
   );
   // The icon font loads asynchronously.
   await screen.findByTestId('cell');
@@ -242,18 +243,16 @@ describe('SymbolCell', () => {
     await screen.findByTestId('pictogram-error');
 
     rerender(
-      <PaperProvider theme={MD3LightTheme}>
-        <SymbolCell
-          symbol={symbol('escola', 'noun')}
-          onTap={onTap}
-          showLabels
-          isNavigation={false}
-          fontScale={1}
-          highContrast={false}
-          borderWidth={2}
-          testID="cell"
-        />
-      </PaperProvider>,
+      <SymbolCell
+        symbol={symbol('escola', 'noun')}
+        onTap={onTap}
+        showLabels
+        isNavigation={false}
+        fontScale={1}
+        highContrast={false}
+        borderWidth={2}
+        testID="cell"
+      />,
     );
     expect(screen.getByTestId('pictogram').props.source).toEqual([
       { uri: 'https://pictograms.test/escola.png' },

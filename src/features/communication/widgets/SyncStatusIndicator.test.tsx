@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import type { ConnectivityListener } from '@/core/services/connectivity';
 import type { FlushResult } from '@/core/services/OfflineService';
@@ -12,6 +11,8 @@ import type { BoardModel } from '@/core/models/BoardModel';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppThemeDark } from '@/core/theme/AppThemeDark';
 import { AppThemeHighContrast } from '@/core/theme/AppThemeHighContrast';
+import type { AppThemeType } from '@/core/theme/AppThemeType';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { SyncStatusIndicator, SYNC_STATUS_PALETTES } from './SyncStatusIndicator';
 
@@ -36,7 +37,7 @@ function setup() {
   return setupIn(undefined);
 }
 
-function setupIn(theme: MD3Theme | undefined) {
+function setupIn(theme: AppThemeType | undefined) {
   const api = new RecordingApi();
   const store = new EmptyStore();
   let report: ConnectivityListener = () => undefined;
@@ -49,11 +50,7 @@ function setupIn(theme: MD3Theme | undefined) {
     timer: { setInterval: () => 0, clearInterval: () => undefined },
     log: () => undefined,
   });
-  render(
-    <PaperProvider theme={theme}>
-      <SyncStatusIndicator service={sync} />
-    </PaperProvider>,
-  );
+  renderWithProviders(<SyncStatusIndicator service={sync} />, { theme });
   return { api, store, sync, report: (...kinds: string[]) => act(() => report(kinds)) };
 }
 

@@ -1,0 +1,30 @@
+// View tests fail when React reports an update outside act(): such an update happened after the
+// test stopped looking, so what it asserted is not what the user ends up seeing.
+import { format } from 'node:util';
+
+// Printed by React Native's own Animated (native driver) under the legacy renderer Jest runs;
+// nothing a view does can avoid it, and the app itself runs on the new renderer.
+const LIBRARY_NOISE = [/^findNodeHandle is deprecated in StrictMode/];
+
+const actWarnings: string[] = [];
+const printError = console.error.bind(console);
+
+console.error = (...args: unknown[]) => {
+  const text = format(...args);
+  if (LIBRARY_NOISE.some((pattern) => pattern.test(text))) return;
+  if (text.includes('not wrapped in act(')) actWarnings.push(text.split('\n')[0]!);
+  printError(...args);
+};
+
+function failOnActWarnings(where: string) {
+  if (actWarnings.length === 0) return;
+  const found = actWarnings.splice(0);
+  throw new Error(
+    `${where} let a view update outside act() (${found.length} time(s)):\n  ${found.join('\n  ')}\n` +
+      'Await findBy…/waitFor for what the update shows, or advance fake timers inside act().',
+  );
+}
+
+afterEach(() => failOnActWarnings('This test'));
+// Updates that land while the last tree is being torn down.
+afterAll(() => failOnActWarnings('A test in this file'));
