@@ -117,7 +117,7 @@ describe('speak', () => {
   it('hands the text to the engine before returning once the voice is set up', async () => {
     const { engine, tts } = await speaking();
     const said = tts.speak('agua');
-    expect(engine.calls).toEqual([{ op: 'stop' }, { op: 'speak', text: 'agua' }]);
+    expect(engine.calls).toEqual([{ op: 'stop' }, { op: 'speak', text: 'água' }]);
     await said;
     expect(tts.isSpeaking).toBe(false);
   });
@@ -144,6 +144,17 @@ describe('speak', () => {
     expect(tts.isSpeaking).toBe(false);
     await tts.speak('de novo');
     expect(engine.ops).toEqual(['speak']);
+  });
+
+  it.each([
+    ['Eu quero agua', 'Eu quero água'],
+    ['NAO, obrigado!', 'NÃO, obrigado!'],
+    ['voce esta feliz?', 'você esta feliz?'],
+    ['  mae  ', '  mãe  '],
+  ])('gives the engine %j with the accents of the words it knows', async (text, heard) => {
+    const { engine, tts } = await ready();
+    await tts.speak(text);
+    expect(engine.spoken).toEqual([heard]);
   });
 
   it('lets an engine failure reach the caller', async () => {

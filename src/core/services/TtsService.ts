@@ -1,4 +1,5 @@
 import { debugLog, errorText } from '@/core/utils/debugLog';
+import { restoreAccents } from '@/core/utils/restoreAccents';
 import { expoSpeechEngine, type SpeechEngine } from './speechEngine';
 
 export const TTS_LANGUAGE = 'pt-BR';
@@ -60,7 +61,8 @@ export class TtsService {
     if (text.trim().length === 0) return Promise.resolve();
     // The engine runs its calls in order: the stop is issued first, not waited for.
     const stopping = this._isSpeaking ? this.stop() : undefined;
-    const speaking = this.engine.speak(text);
+    // Labels carry no accents; the engine hears the known words spelled right ("nao" → "não").
+    const speaking = this.engine.speak(restoreAccents(text));
     return Promise.all([stopping, speaking]).then(() => undefined);
   }
 
