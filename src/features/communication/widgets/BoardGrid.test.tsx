@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
@@ -6,6 +8,7 @@ import { CellAction } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { BoardGrid, type BoardGridProps } from './BoardGrid';
+import { labelWidth } from './labelFit';
 
 function symbol(labelPt: string, grammaticalClass = 'noun'): SymbolModel {
   return new SymbolModel({
@@ -307,4 +310,95 @@ describe('BoardGrid', () => {
       expect(icon).toHaveStyle({ color: colour });
     },
   );
+});
+
+describe('BoardGrid pictures', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function renderThemed(board: BoardModel, props: Partial<BoardGridProps>, dark: boolean) {
+    render(
+      <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
+        <BoardGrid
+          board={board}
+          onSymbolTap={jest.fn()}
+          onNavigationTap={jest.fn()}
+          showLabels
+          borderWidth={2}
+          fontScale={1}
+          highContrast={false}
+          {...props}
+        />
+      </PaperProvider>,
+    );
+    fireEvent(screen.getByTestId('board-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    await screen.findByTestId('cell-0');
+  }
+
+  function plateColour(index = 0): unknown {
+    return StyleSheet.flatten(position(index).getByTestId('pictogram-plate').props.style)
+      .backgroundColor;
+  }
+
+  it.each([
+    ['high contrast', true, true, 'rgba(255, 255, 255, 1)'],
+    ['high contrast on a light theme', true, false, 'rgba(255, 255, 255, 1)'],
+    ['the dark theme', false, true, 'rgba(245, 245, 245, 1)'],
+  ])('in %s the pictogram sits on a light plate', async (name, highContrast, dark, colour) => {
+    await renderThemed(
+      boardOf(2, 1, [cell(0, { symbol: symbol('eu', 'pronoun') })]),
+      {
+        highContrast,
+      },
+      dark,
+    );
+    expect(plateColour()).toBe(colour);
+  });
+
+  it('on the light theme the pictogram needs no plate', async () => {
+    await renderThemed(boardOf(2, 1, [cell(0, { symbol: symbol('eu', 'pronoun') })]), {}, false);
+    expect(plateColour()).toBeUndefined();
+  });
+
+  it('the pictogram takes the whole square the space above the label allows', async () => {
+    await renderThemed(boardOf(2, 1, [cell(0, { symbol: symbol('casa') })]), {}, false);
+    fireEvent(position(0).getByTestId('pictogram-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 120.6 } },
+    });
+    expect(position(0).getByTestId('pictogram-plate')).toHaveStyle({ width: 120, height: 120 });
+    expect(position(0).getByTestId('pictogram')).toHaveStyle({ flex: 1 });
+  });
+
+  it('gives every label of a board one size, small enough for the longest on one line', async () => {
+    // Four columns of 83: 63 left for a label between the insets and 2-wide borders.
+    const board = boardOf(4, 1, [
+      cell(0, { symbol: symbol('eu') }),
+      cell(1, { symbol: symbol('obrigado') }),
+      cell(2, { symbol: symbol('sim') }),
+      cell(3, { symbol: symbol('banheiro') }),
+    ]);
+    await renderThemed(board, { fontScale: 1.5 }, false);
+    const labels = screen.getAllByTestId('symbol-label');
+    const sizes = labels.map((label) => StyleSheet.flatten(label.props.style).fontSize as number);
+    expect(new Set(sizes).size).toBe(1);
+    expect(sizes[0]).toBeLessThan(21);
+    expect(labelWidth('OBRIGADO', sizes[0]!)).toBeLessThanOrEqual(63);
+    // Never wrapped: a label that still cannot fit is cut at the end.
+    for (const label of labels) {
+      expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    }
+  });
+
+  it('a board of short labels keeps 14 × the font scale', async () => {
+    const board = boardOf(4, 1, [
+      cell(0, { symbol: symbol('eu') }),
+      cell(1, { symbol: symbol('ir') }),
+    ]);
+    await renderThemed(board, { fontScale: 1.2 }, false);
+    for (const label of screen.getAllByTestId('symbol-label')) {
+      expect(StyleSheet.flatten(label.props.style).fontSize).toBeCloseTo(16.8);
+    }
+  });
 });

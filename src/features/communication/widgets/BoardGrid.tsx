@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { pictogramUrl } from '@/core/constants/buildSettings';
@@ -9,10 +9,13 @@ import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { cellForPosition, cellFrame, computeGridLayout } from './gridLayout';
 import { GridScrollContext } from './ScanningOverlay';
-import { SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
+import { boardLabelSize } from './labelFit';
+import { CONTENT_INSET, SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
 
 // The pictogram the board state gives its navigation cells.
 const NAVIGATION_PICTOGRAM = 2282;
+const NAVIGATION_LABEL = 'Prancha';
+const LABEL_SIZE = 14;
 
 export interface BoardGridProps {
   board: BoardModel;
@@ -62,7 +65,14 @@ function BoardGridView({
         <EmptyCell highContrast={highContrast} borderWidth={borderWidth} testID="empty-cell" />
       );
     }
-    const common = { showLabels, fontScale, highContrast, borderWidth, testID: 'symbol-cell' };
+    const common = {
+      showLabels,
+      fontScale,
+      highContrast,
+      borderWidth,
+      labelSize,
+      testID: 'symbol-cell',
+    };
     const isNavigation = cell.action === CellAction.navigate;
     const target = cell.actionTarget;
     const symbol = cell.symbol;
@@ -111,6 +121,11 @@ function BoardGridView({
   const positions = Math.max(0, board.gridRows) * Math.max(0, cols);
   const layout =
     size === null ? null : computeGridLayout(size.width, size.height, cols, board.gridRows);
+  // One size for every label of the board: the largest at which the longest fits on one line.
+  const labelRoom = layout === null ? null : layout.cellWidth - 2 * (CONTENT_INSET + borderWidth);
+  const labels = useMemo(() => boardLabels(board), [board]);
+  const labelSize =
+    labelRoom === null ? undefined : boardLabelSize(labels, LABEL_SIZE * fontScale, labelRoom);
 
   return (
     <View testID="board-grid" style={styles.area} onLayout={onLayout}>
@@ -141,10 +156,23 @@ function BoardGridView({
   );
 }
 
+/** The labels the board's cells show, as shown (upper case). */
+function boardLabels(board: BoardModel): string[] {
+  const labels: string[] = [];
+  for (const cell of board.cells) {
+    if (cell.isEmpty) continue;
+    if (cell.symbol !== undefined) labels.push(cell.symbol.labelPt);
+    else if (cell.action === CellAction.navigate && cell.actionTarget !== undefined) {
+      labels.push(NAVIGATION_LABEL);
+    }
+  }
+  return labels.map((label) => label.toLocaleUpperCase('pt-BR'));
+}
+
 function navigationPlaceholder(cell: BoardCellModel, target: string): SymbolModel {
   return new SymbolModel({
     id: cell.symbolId ?? `nav_${target}`,
-    labelPt: 'Prancha',
+    labelPt: NAVIGATION_LABEL,
     imageUrl: pictogramUrl(NAVIGATION_PICTOGRAM),
     grammaticalClass: 'misc',
   });

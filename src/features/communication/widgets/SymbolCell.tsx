@@ -25,6 +25,8 @@ import {
 import { AppTypography } from '@/core/theme/AppTypography';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 
+import { boardLabelSize } from './labelFit';
+
 // The family carries the weight (Nunito 700): adding fontWeight on Android would embolden the
 // bold face a second time.
 const SYMBOL_LABEL = AppTypography.symbolLabel;
@@ -37,11 +39,15 @@ const UNPRESSED_FILL_OPACITY = 0.25;
 // The screen backgrounds of the light and dark themes.
 const LIGHT_BACKDROP: Argb = 0xfffffbfe;
 const DARK_BACKDROP: Argb = 0xff121212;
-const CONTENT_INSET = 8;
+/** Space between a cell's edge and its picture and label. */
+export const CONTENT_INSET = 8;
 const PRESS_HOLD_MS = 150;
 const COLOR_TRANSITION_MS = 150;
 
 const WHITE: Argb = 0xffffffff;
+// Light, but not glaring on a dark screen.
+const DARK_THEME_PLATE: Argb = 0xfff5f5f5;
+const PLATE_PADDING = 3;
 const BLACK: Argb = 0xff000000;
 const EMPTY_FILL: Argb = 0xffeeeeee;
 const EMPTY_BORDER: Argb = 0xffe0e0e0;
@@ -89,7 +95,7 @@ function lightImpact(): void {
   // Haptics are a nicety: web and some devices have none.
   try {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
-  } catch (_e) {
+  } catch {
     // ignored
   }
 }
@@ -104,6 +110,8 @@ export interface SymbolCellProps {
   borderWidth: number;
   /** What screen readers announce; the symbol's `labelPt` unless given. */
   accessibilityLabel?: string;
+  /** The board's one label size; without it the cell fits its own label. */
+  labelSize?: number;
   testID?: string;
 }
 
@@ -116,17 +124,18 @@ export function SymbolCell({
   highContrast,
   borderWidth,
   accessibilityLabel,
+  labelSize,
   testID,
 }: SymbolCellProps) {
-  const [_isPressed, setIsPressed] = useState(false);
-  const [_scaleAnimation] = useState(() => new Animated.Value(1));
-  const _controller = useRef<Animated.CompositeAnimation | null>(null);
+  const [isPressed, setIsPressed] = useState(false);
+  const [scaleAnimation] = useState(() => new Animated.Value(1));
+  const controller = useRef<Animated.CompositeAnimation | null>(null);
   const releaseTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     const timers = releaseTimers.current;
     return () => {
-      _controller.current?.stop();
+      controller.current?.stop();
       timers.forEach(clearTimeout);
       timers.clear();
     };
@@ -143,8 +152,8 @@ export function SymbolCell({
     : foregroundOnTint(classColor, UNPRESSED_FILL_OPACITY, dark ? DARK_BACKDROP : LIGHT_BACKDROP);
 
   let fill: string;
-  if (highContrast) fill = _isPressed ? css(classColor, 0.4) : css(BLACK);
-  else fill = css(classColor, _isPressed ? 0.5 : UNPRESSED_FILL_OPACITY);
+  if (highContrast) fill = isPressed ? css(classColor, 0.4) : css(BLACK);
+  else fill = css(classColor, isPressed ? 0.5 : UNPRESSED_FILL_OPACITY);
   let border: string;
   if (highContrast) border = css(classColor);
   else border = css(classColor, isNavigation ? 0.7 : 0.5);
@@ -152,26 +161,26 @@ export function SymbolCell({
   const animatedFill = useColorTransition(fill);
   const animatedBorder = useColorTransition(border);
 
-  function _handleTap() {
+  function handleTap() {
     lightImpact();
 
-    _controller.current?.stop();
-    _scaleAnimation.setValue(1);
+    controller.current?.stop();
+    scaleAnimation.setValue(1);
     const animation = Animated.sequence([
-      Animated.timing(_scaleAnimation, {
+      Animated.timing(scaleAnimation, {
         toValue: 0.9,
         duration: 60,
         easing: easeOut,
         useNativeDriver,
       }),
-      Animated.timing(_scaleAnimation, {
+      Animated.timing(scaleAnimation, {
         toValue: 1,
         duration: 60,
         easing: elasticOut,
         useNativeDriver,
       }),
     ]);
-    _controller.current = animation;
+    controller.current = animation;
     animation.start();
 
     setIsPressed(true);
@@ -187,13 +196,15 @@ export function SymbolCell({
 
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
   const label = symbol.labelPt.toLocaleUpperCase('pt-BR');
-  const fontSize = fittedLabelSize(label, SYMBOL_LABEL_SIZE * fontScale, labelWidth);
+  const fontSize = labelSize ?? fittedLabelSize(label, SYMBOL_LABEL_SIZE * fontScale, labelWidth);
+  // Black outlines vanish on a black or dark cell: the picture gets a light plate there.
+  const plate: PlateColor | undefined = highContrast ? WHITE : dark ? DARK_THEME_PLATE : undefined;
 
   return (
-    <Animated.View style={[styles.scaled, { transform: [{ scale: _scaleAnimation }] }]}>
+    <Animated.View style={[styles.scaled, { transform: [{ scale: scaleAnimation }] }]}>
       <Pressable
         testID={testID}
-        onPress={_handleTap}
+        onPress={handleTap}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? symbol.labelPt}
         style={styles.fill}
@@ -215,12 +226,19 @@ export function SymbolCell({
             url={symbol.imageUrl}
             classColor={classColor}
             labelColor={labelColor}
+            plate={plate}
           />
           {showLabels ? (
             <Text
-              numberOfLines={2}
+              testID="symbol-label"
+              // One line: a word is cut with an ellipsis rather than broken in the middle.
+              numberOfLines={1}
               ellipsizeMode="tail"
-              onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+              onLayout={
+                labelSize === undefined
+                  ? (event) => setLabelWidth(event.nativeEvent.layout.width)
+                  : undefined
+              }
               style={[
                 styles.label,
                 {
@@ -256,17 +274,23 @@ export function SymbolCell({
 
 type PictogramStatus = 'loading' | 'loaded' | 'failed';
 
+type PlateColor = Argb;
+
 // Module-private; not underscored because the hooks lint only accepts capitalised components.
 function Pictogram({
   url,
   classColor,
   labelColor,
+  plate,
 }: {
   url: string;
   classColor: Argb;
   labelColor: Argb;
+  plate: PlateColor | undefined;
 }) {
   const [status, setStatus] = useState<PictogramStatus>('loading');
+  // The picture is square: so is its plate, as large as the space above the label allows.
+  const [side, setSide] = useState<number | null>(null);
 
   if (status === 'failed') {
     return (
@@ -281,18 +305,35 @@ function Pictogram({
     );
   }
   return (
-    <View style={styles.pictogram}>
-      <Image
-        testID="pictogram"
-        source={{ uri: url }}
-        contentFit="contain"
-        cachePolicy="disk"
-        accessible={false}
-        style={StyleSheet.absoluteFill}
-        onLoadStart={() => setStatus('loading')}
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-      />
+    <View
+      testID="pictogram-area"
+      style={[styles.pictogram, styles.centred]}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        const next = Math.floor(Math.min(width, height));
+        if (next !== side) setSide(next);
+      }}
+    >
+      <View
+        testID="pictogram-plate"
+        style={[
+          side === null ? StyleSheet.absoluteFill : { width: side, height: side },
+          styles.plate,
+          plate === undefined ? null : { backgroundColor: css(plate), padding: PLATE_PADDING },
+        ]}
+      >
+        <Image
+          testID="pictogram"
+          source={{ uri: url }}
+          contentFit="contain"
+          cachePolicy="disk"
+          accessible={false}
+          style={styles.image}
+          onLoadStart={() => setStatus('loading')}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      </View>
       {status === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
           <ActivityIndicator testID="pictogram-loading" size={32} color={css(classColor)} />
@@ -400,6 +441,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pictogram: { flex: 1, alignSelf: 'stretch' },
+  plate: { borderRadius: 10, overflow: 'hidden' },
+  image: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   label: {
     // Full width, so the measured width is the room the label has, whatever its size.
@@ -427,41 +470,10 @@ export function markerArrowColor(highContrast: boolean, labelColor: Argb, classC
   return labelColor === WHITE ? classColor : WHITE;
 }
 
-// Approximate advances of upper-case Nunito Bold letters, as a share of the font size.
-const NARROW = /[IÍ1]/;
-const SLIM = /[JLFETÉÊ]/;
-const WIDE = /[MW]/;
-const ROUND = /[OÓÔÕQGDCÇ]/;
-const LETTER_SPACING = 0.3;
-const SMALLEST_LABEL_SIZE = 9;
-
-function advance(letter: string): number {
-  if (NARROW.test(letter)) return 0.4;
-  if (SLIM.test(letter)) return 0.6;
-  if (WIDE.test(letter)) return 0.92;
-  if (ROUND.test(letter)) return 0.8;
-  return 0.74;
-}
-
 /**
- * The label size, made smaller only when its longest word would not fit the cell's width on one
- * line: a word broken in the middle ("OBRIGAD" / "O") is harder to read than a smaller one.
+ * The label size of a cell on its own: made smaller only when the label would not fit the
+ * cell's width on one line. On a board, the grid gives every cell one shared size instead.
  */
 export function fittedLabelSize(label: string, size: number, width: number | null): number {
-  if (width === null || width <= 0) return size;
-  let widest = { ems: 0, letters: 0 };
-  for (const word of label.split(/\s+/)) {
-    const letters = [...word];
-    const ems = letters.reduce((sum, letter) => sum + advance(letter), 0);
-    if (
-      ems * size + letters.length * LETTER_SPACING >
-      widest.ems * size + widest.letters * LETTER_SPACING
-    ) {
-      widest = { ems, letters: letters.length };
-    }
-  }
-  const needed = widest.ems * size + widest.letters * LETTER_SPACING;
-  if (needed <= width) return size;
-  const fitted = (width - widest.letters * LETTER_SPACING) / widest.ems;
-  return Math.max(SMALLEST_LABEL_SIZE, Math.floor(fitted * 2) / 2);
+  return boardLabelSize([label], size, width);
 }
