@@ -12,6 +12,16 @@ import { LiteracyProgramModel } from '../models/LiteracyProgramModel';
 import { stageIndex } from '../models/literacyStages';
 import { demoActivities } from './demoActivities';
 
+/** The backend operations the literacy state uses; `ApiService` provides them. */
+export type LiteracyApi = Pick<
+  ApiService,
+  | 'getLiteracyPrograms'
+  | 'createLiteracyProgram'
+  | 'getLiteracyActivities'
+  | 'getLiteracyProgress'
+  | 'submitActivityResult'
+>;
+
 export interface LiteracyProviderOptions {
   log?: (line: string) => void;
   /** Dates the local programme used when the server cannot be reached. */
@@ -38,7 +48,7 @@ function diagnostic(error: unknown): string {
  * local programme and built-in activities.
  */
 export class LiteracyProvider extends ChangeNotifier {
-  private readonly api: ApiService;
+  private readonly api: LiteracyApi;
   private readonly log: (line: string) => void;
   private readonly clock: Clock;
 
@@ -48,7 +58,7 @@ export class LiteracyProvider extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | undefined;
 
-  constructor(api: ApiService, options: LiteracyProviderOptions = {}) {
+  constructor(api: LiteracyApi, options: LiteracyProviderOptions = {}) {
     super();
     this.api = api;
     this.log = options.log ?? debugLog;
