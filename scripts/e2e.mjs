@@ -1,28 +1,18 @@
 // Browser tests: the web export and the stand-in backend on 127.0.0.1, driven by the system's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
+import {
+  findChromium,
+  installCommand,
+  missingIds,
+  MISSING_VARIABLE,
+  SYSTEM_PACKAGES,
+} from './systemPackages.mjs';
 import { distDir, ensureWebExport, root } from './webExport.mjs';
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -68,13 +58,19 @@ function startBackend(port, dataDir) {
   });
 }
 
-const chromium = findChromium();
+// `npm test` has already looked (and installed what it could); run alone, look here.
+const chromiumMissing =
+  process.env[MISSING_VARIABLE] !== undefined ? missingIds().includes('chromium') : !findChromium();
+const chromium = chromiumMissing ? undefined : findChromium();
 if (!chromium) {
-  console.error(
-    'No Chromium found for the browser tests. Install it (Debian: sudo apt-get install -y chromium)\n' +
-      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
-  );
-  process.exit(1);
+  const row = SYSTEM_PACKAGES.find((r) => r.id === 'chromium');
+  const command = installCommand([row], { root: process.getuid?.() === 0 });
+  const reason = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable`
+    : 'Chromium is not installed';
+  console.log(`browser tests skipped: ${reason} (${command}, ${row.alternative}).`);
+  // Skipped is not passed: only a deliberate TOMILU_ALLOW_SKIPPED=1 makes it acceptable.
+  process.exit(process.env.TOMILU_ALLOW_SKIPPED === '1' ? 0 : 1);
 }
 
 ensureWebExport();
