@@ -29,6 +29,9 @@ export type MainTabParamList = {
  * one entry here and one `Stack.Screen` below.
  */
 export type RootStackParamList = {
+  Login: undefined;
+  Register: undefined;
+  ProfileSetup: undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Settings: undefined;
 };

@@ -1,0 +1,71 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTypography } from '@/core/theme/AppTypography';
+import { useAppTheme } from '@/core/theme/AppThemeType';
+
+/** Tints a theme colour ("rgba(r, g, b, a)") down to `opacity`. */
+function tint(color: string, opacity: number): string {
+  const match = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(color);
+  return match ? `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${opacity})` : color;
+}
+
+/**
+ * The account holder's last error: a light red box with the message in red. The login screen's
+ * has a border and a warning icon; the registration screen's is centred text only.
+ */
+export function AccountErrorBox({
+  message,
+  withIcon = false,
+}: {
+  message: string;
+  withIcon?: boolean;
+}) {
+  const theme = useAppTheme();
+  const red = theme.colors.error;
+  return (
+    <View
+      testID="account-error"
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.box,
+        { backgroundColor: tint(red, 0.1) },
+        withIcon && { borderColor: red, borderWidth: 1 },
+      ]}
+    >
+      {withIcon ? (
+        <MaterialCommunityIcons
+          name="alert-circle-outline"
+          size={20}
+          color={red}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
+      <Text
+        style={[
+          AppTypography.bodyMedium,
+          withIcon ? styles.text : styles.centredText,
+          { color: red },
+        ]}
+      >
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+  },
+  text: { flex: 1 },
+  centredText: { flex: 1, textAlign: 'center' },
+});

@@ -1,0 +1,42 @@
+import { emailError, fullNameError, newPasswordError, passwordError } from './accountFormRules';
+
+describe('account form rules', () => {
+  it.each([
+    ['', 'Informe o email'],
+    ['   ', 'Informe o email'],
+    ['ana.exemplo.com', 'Email invalido'],
+    ['  ana  ', 'Email invalido'],
+    ['ana@exemplo.com', undefined],
+    ['  ana@exemplo.com ', undefined],
+    ['@', undefined],
+  ])('email %j gives %j', (value, message) => {
+    expect(emailError(value)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Informe a senha'],
+    [' ', undefined],
+    ['1', undefined],
+  ])('login password %j gives %j', (value, message) => {
+    expect(passwordError(value)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Informe a senha'],
+    ['12345', 'A senha deve ter pelo menos 6 caracteres'],
+    ['     ', 'A senha deve ter pelo menos 6 caracteres'],
+    ['123456', undefined],
+    ['      ', undefined],
+    ['senha muito longa', undefined],
+  ])('new password %j gives %j', (value, message) => {
+    expect(newPasswordError(value)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Informe o nome'],
+    ['  \t ', 'Informe o nome'],
+    ['Ana', undefined],
+  ])('full name %j gives %j', (value, message) => {
+    expect(fullNameError(value)).toBe(message);
+  });
+});
