@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { setDebugLogSink } from '@/core/utils/debugLog';
 import { RecordingSpeechEngine } from '@/core/services/testing/RecordingSpeechEngine';
 import type { JsonObject } from '@/core/utils/jsonReader';
 import { mulberry32 } from '@/core/utils/random';
@@ -46,17 +47,17 @@ describe('SymbolMatchingActivity', () => {
   afterEach(() => jest.useRealTimers());
 
   it('asks four pairs once each among four tiles and reports 4 of 4', async () => {
-    const { onComplete, engine } = await start(pairs('gato', 'cachorro', 'casa', 'agua'));
+    const { onComplete, engine } = await start(pairs('gato', 'cachorro', 'casa', 'bola'));
     const seen: string[] = [];
     for (let question = 0; question < 4; question++) {
-      expect([...tileLabels()].sort()).toEqual(['agua', 'cachorro', 'casa', 'gato']);
+      expect([...tileLabels()].sort()).toEqual(['bola', 'cachorro', 'casa', 'gato']);
       const word = asked().toLowerCase();
       seen.push(word);
       fireEvent.press(tile(word));
       expect(onComplete).not.toHaveBeenCalled();
       elapse(1200);
     }
-    expect([...seen].sort()).toEqual(['agua', 'cachorro', 'casa', 'gato']);
+    expect([...seen].sort()).toEqual(['bola', 'cachorro', 'casa', 'gato']);
     expect(engine.spoken).toEqual(seen);
     expect(onComplete).toHaveBeenCalledTimes(1);
     const [correct, total, responses] = onComplete.mock.calls[0]!;
@@ -179,10 +180,20 @@ describe('SymbolMatchingActivity', () => {
     'says there is nothing to do for %j and never completes',
     async (content) => {
       const onComplete = jest.fn();
-      renderThemed(<SymbolMatchingActivity content={content} onComplete={onComplete} />);
+      const log: string[] = [];
+      const previous = setDebugLogSink((line) => log.push(line));
+      try {
+        renderThemed(<SymbolMatchingActivity content={content} onComplete={onComplete} />);
+      } finally {
+        setDebugLogSink(previous);
+      }
       expect(await screen.findByText('Nenhum conteudo disponivel.')).toBeTruthy();
       elapse(5000);
       expect(onComplete).not.toHaveBeenCalled();
+      // Content of the wrong shape is noted for diagnosis; missing content is not a fault.
+      expect(log).toEqual(
+        typeof content.pairs === 'string' ? [expect.stringMatching(/"pairs" must be a list/)] : [],
+      );
     },
   );
 

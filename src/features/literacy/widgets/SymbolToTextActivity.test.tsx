@@ -58,7 +58,8 @@ describe('SymbolToTextActivity', () => {
     expectColour(wordColour('AGUA'), DARK_GREEN);
     elapse(1200);
 
-    expect(engine.spoken).toEqual(['rato', 'agua']);
+    // Speech puts the accent back that the written word lacks.
+    expect(engine.spoken).toEqual(['rato', 'água']);
     expect(onComplete).toHaveBeenCalledWith(1, 2, [
       { question_index: 0, correct: false, selected: 'rato', expected: 'gato' },
       { question_index: 1, correct: true, selected: 'agua', expected: 'agua' },
