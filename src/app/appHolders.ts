@@ -1,6 +1,8 @@
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { onAppBackground } from '@/core/services/appBackground';
 import { EventLogger } from '@/core/services/EventLogger';
+import { PictogramPrefetcher } from '@/core/services/PictogramPrefetcher';
+import { prefetchImages } from '@/core/services/prefetchImages';
 import { PredictionModelStore } from '@/core/services/PredictionModelStore';
 import { scanModeNamed, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
@@ -19,7 +21,13 @@ import type { AppServices } from './main';
 export function appHolders(services: AppServices): HolderEntry<unknown>[] {
   return [
     lazyHolder(AuthProvider, () => new AuthProvider(services.api)),
-    lazyHolder(BoardProvider, () => new BoardProvider(services.api, services.offline)),
+    lazyHolder(
+      BoardProvider,
+      () =>
+        new BoardProvider(services.api, services.offline, {
+          prefetcher: new PictogramPrefetcher(services.api, prefetchImages),
+        }),
+    ),
     lazyHolder(
       PredictionProvider,
       () =>

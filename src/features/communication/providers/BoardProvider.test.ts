@@ -1,4 +1,6 @@
 import { ApiError } from '@/core/services/ApiError';
+import { PictogramPrefetcher } from '@/core/services/PictogramPrefetcher';
+import { eventually, settle } from '@/core/services/testing/eventually';
 
 import type { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
@@ -547,5 +549,55 @@ describe('BoardProvider.expandMessage', () => {
     const { api, provider } = setup();
     api.online = false;
     await expect(provider.expandMessage(['eu', 'agua'])).rejects.toThrow('connection refused');
+  });
+});
+
+describe('BoardProvider keeping pictures for offline use', () => {
+  function withPrefetcher() {
+    const api = new FakeApi();
+    const cache = new FakeCache();
+    const fetched: string[] = [];
+    const prefetcher = new PictogramPrefetcher(
+      api,
+      async (urls) => {
+        fetched.push(...urls);
+        return true;
+      },
+      { log: () => undefined },
+    );
+    const provider = new BoardProvider(api, cache, { log: () => undefined, prefetcher });
+    const picture = (id: string) => `https://pictos.test/pictograms/${id}/${id}_300.png`;
+    const home = aBoard('A', { cells: [aCell('c1', 0, 0, { symbolId: 's1' })] });
+    const drinks = aBoard('B', {
+      name: 'Bebidas',
+      parentBoardId: 'A',
+      cells: [aCell('d1', 0, 0, { symbolId: 's2' })],
+    });
+    api.profileBoards.set('p1', [home, drinks]);
+    api.add(home, drinks);
+    api.symbols.set('s1', aSymbol('s1', { imageUrl: picture('1') }));
+    api.symbols.set('s2', aSymbol('s2', { imageUrl: picture('2') }));
+    return { api, cache, fetched, provider, picture };
+  }
+
+  it('after an online load fetches the pictures of the board and of its sub-boards', async () => {
+    const { fetched, provider, picture } = withPrefetcher();
+    await provider.loadBoardsForProfile('p1');
+    await eventually(() => expect(fetched).toContain(picture('2')));
+    expect(fetched).toContain(picture('1'));
+    // The sub-board's navigation cell shows a pictogram too.
+    expect(fetched.some((url) => /\/pictograms\/2282\//.test(url))).toBe(true);
+  });
+
+  it('fetches nothing for a board opened from the cache', async () => {
+    const { api, cache, fetched, provider } = withPrefetcher();
+    // An earlier run cached the board.
+    await new BoardProvider(api, cache, { log: () => undefined }).loadBoardsForProfile('p1');
+
+    api.online = false;
+    await provider.loadBoardsForProfile('p1');
+    expect(provider.error).toBe(OFFLINE_CACHE);
+    await settle();
+    expect(fetched).toEqual([]);
   });
 });

@@ -57,9 +57,15 @@ function startingTemplate(templates: readonly BoardModel[]): BoardModel | undefi
   return topLevel.find((board) => board.name.includes('Compacta')) ?? topLevel[0] ?? templates[0];
 }
 
+/** Fetches what a board loaded online shows (and its sub-boards) for use offline. */
+export interface BoardPrefetcher {
+  prefetchBoard(board: BoardModel, subBoards: readonly BoardModel[]): Promise<void>;
+}
+
 export interface BoardProviderOptions {
   log?: LogSink;
   newId?: IdGenerator;
+  prefetcher?: BoardPrefetcher;
 }
 
 /** The communication screen's state: the board shown, sub-board navigation and the message. */
@@ -68,6 +74,7 @@ export class BoardProvider extends ChangeNotifier {
   private readonly _offline: BoardCache;
   private readonly _log: LogSink;
   private readonly _newId: IdGenerator;
+  private readonly prefetcher: BoardPrefetcher | undefined;
 
   private _currentBoard: BoardModel | undefined;
   private _message: SymbolModel[] = [];
@@ -84,6 +91,7 @@ export class BoardProvider extends ChangeNotifier {
     this._offline = offline;
     this._log = options.log ?? debugLog;
     this._newId = options.newId ?? randomUuid;
+    this.prefetcher = options.prefetcher;
   }
 
   get currentBoard(): BoardModel | undefined {
@@ -278,6 +286,10 @@ export class BoardProvider extends ChangeNotifier {
     } catch (error) {
       this._log(`Failed to cache board ${board.id}: ${errorText(error)}`);
     }
+    // In the background: the board shows without waiting for its pictures to be stored.
+    void this.prefetcher
+      ?.prefetchBoard(this._currentBoard, this._childBoards)
+      .catch(() => undefined);
   }
 
   private _navigationCell(child: BoardModel, index: number, columns: number): BoardCellModel {
