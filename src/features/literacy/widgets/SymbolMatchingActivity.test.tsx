@@ -192,7 +192,9 @@ describe('SymbolMatchingActivity', () => {
       expect(onComplete).not.toHaveBeenCalled();
       // Content of the wrong shape is noted for diagnosis; missing content is not a fault.
       expect(log).toEqual(
-        typeof content.pairs === 'string' ? [expect.stringMatching(/"pairs" must be a list/)] : [],
+        typeof (content as JsonObject).pairs === 'string'
+          ? [expect.stringMatching(/"pairs" must be a list/)]
+          : [],
       );
     },
   );
