@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Speech from 'expo-speech';
 
@@ -47,9 +47,10 @@ describe('start-up', () => {
     });
     expect(await screen.findAllByTestId('symbol-cell')).toHaveLength(20);
 
-    fireEvent.press(screen.getByRole('button', { name: 'eu' }));
-    fireEvent.press(screen.getByRole('button', { name: 'agua' }));
-    expect(screen.getByTestId('message-text')).toHaveTextContent('eu agua');
+    const grid = screen.getByTestId('board-grid');
+    fireEvent.press(within(grid).getByRole('button', { name: 'eu' }));
+    fireEvent.press(within(grid).getByRole('button', { name: 'agua' }));
+    expect(screen.getByTestId('message-text')).toHaveAccessibleName('eu agua');
     // The cells' press animations run out.
     act(() => jest.advanceTimersByTime(1000));
     await waitFor(() =>
@@ -57,7 +58,7 @@ describe('start-up', () => {
         jest.mocked(Speech.speak).mock.calls.map(([text, options]) => [text, options?.language]),
       ).toEqual([
         ['eu', 'pt-BR'],
-        ['agua', 'pt-BR'],
+        ['água', 'pt-BR'],
       ]),
     );
   });

@@ -44,14 +44,17 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
           store: services.settingsStore,
         }),
     ),
-    lazyHolder(
-      SwitchScanningService,
-      () =>
-        new SwitchScanningService({
-          mode: scanModeNamed(services.savedSettings.scanMode),
-          scanSpeed: services.savedSettings.scanSpeed,
-        }),
-    ),
+    lazyHolder(SwitchScanningService, () => {
+      const scanning = new SwitchScanningService({
+        mode: scanModeNamed(services.savedSettings.scanMode),
+        scanSpeed: services.savedSettings.scanSpeed,
+      });
+      // Kept for the next launch; the store writes only when the mode or the pace changed.
+      scanning.addListener(
+        () => void services.settingsStore.saveScanning(scanning.mode, scanning.scanSpeed),
+      );
+      return scanning;
+    }),
     sharedHolder(SyncService, services.syncService),
     sharedHolder(EventLogger, services.eventLogger),
   ];

@@ -12,7 +12,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentProps } from 'react';
 import { BottomNavigation } from 'react-native-paper';
 
+import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
+import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { BoardScreen } from '@/features/communication/screens/BoardScreen';
 import { SettingsScreen } from '@/features/settings/screens/SettingsScreen';
 
@@ -54,6 +56,15 @@ const TAB_ICONS: Record<keyof MainTabParamList, { idle: IconName; selected: Icon
   Comunicar: { idle: 'chat-outline', selected: 'chat' },
   Aprender: { idle: 'book-open-outline', selected: 'book-open-variant' },
 };
+
+// The features do not know the account holder's type: each screen is handed the account.
+function CommunicationTab() {
+  return <BoardScreen account={useHolder(AuthProvider)} />;
+}
+
+function SettingsPage() {
+  return <SettingsScreen account={useHolder(AuthProvider)} />;
+}
 
 /** The signed-in home: "Comunicar" and "Aprender", both kept alive while the other shows. */
 function MainTabs() {
@@ -102,7 +113,7 @@ function MainTabs() {
         />
       )}
     >
-      <Tab.Screen name="Comunicar" component={BoardScreen} />
+      <Tab.Screen name="Comunicar" component={CommunicationTab} />
       <Tab.Screen name="Aprender" component={LearnPlaceholderScreen} />
     </Tab.Navigator>
   );
@@ -134,7 +145,7 @@ export function AppNavigator() {
     <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Tomilu' }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Main" component={MainTabs} />
-        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="Settings" component={SettingsPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -2,6 +2,7 @@ import { AdaptiveService } from './AdaptiveService';
 import { AdaptiveSettings } from './AdaptiveSettings';
 import type { PreferenceStore } from './preferenceStore';
 import { DEFAULT_SAVED_SETTINGS, SETTINGS_KEY, SettingsStore } from './SettingsStore';
+import { ScanMode } from './SwitchScanningService';
 
 /** A preference store in memory that outlives the stores opened on it, like the device's. */
 class MemoryPreferences implements PreferenceStore {
@@ -48,7 +49,7 @@ describe('SettingsStore', () => {
     adaptive.setFontScale(1.3);
     adaptive.setShowLabels(false);
     adaptive.setScanSpeed(1.5);
-    await first.saveScanning('oneSwitch', 1.5);
+    await first.saveScanning(ScanMode.oneSwitch, 1.5);
 
     const next = open(preferences);
     const saved = await next.store.load();
@@ -129,7 +130,7 @@ describe('SettingsStore', () => {
     const adaptive = new AdaptiveService({ store });
     adaptive.setFontScale(1.1);
     adaptive.setFontScale(1.6);
-    const last = store.saveScanning('oneSwitch', 3.0);
+    const last = store.saveScanning(ScanMode.oneSwitch, 3.0);
     release();
     await last;
 
@@ -144,7 +145,7 @@ describe('SettingsStore', () => {
     await store.load();
     const adaptive = new AdaptiveService({ store });
     adaptive.setShowLabels(true);
-    await store.saveScanning('off', 2.0);
+    await store.saveScanning(ScanMode.off, 2.0);
     expect(preferences.writes).toBe(0);
   });
 
@@ -156,7 +157,7 @@ describe('SettingsStore', () => {
     const adaptive = new AdaptiveService({ store });
 
     adaptive.setHighContrast(true);
-    await store.saveScanning('off', 2.0);
+    await store.saveScanning(ScanMode.off, 2.0);
 
     expect(adaptive.settings.highContrast).toBe(true);
     expect(log).toEqual(['SettingsStore: could not save settings — Error: quota exceeded']);

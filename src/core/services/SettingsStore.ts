@@ -3,25 +3,22 @@ import { isJsonObject, type JsonObject } from '@/core/utils/jsonReader';
 
 import { AdaptiveSettings, type AdaptiveSettingsFields } from './AdaptiveSettings';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
+import { ScanMode, scanModes } from './SwitchScanningService';
 
 /** The one preference key holding the user's settings; a new layout gets a new key. */
 export const SETTINGS_KEY = 'settings_v1';
 
-export type StoredScanMode = 'off' | 'oneSwitch' | 'twoSwitch';
-
-const SCAN_MODES: readonly StoredScanMode[] = ['off', 'oneSwitch', 'twoSwitch'];
-
 /** What a launch starts from: the presentation settings and the scanning mode and pace. */
 export interface SavedSettings {
   adaptive: AdaptiveSettings;
-  scanMode: StoredScanMode;
+  scanMode: ScanMode;
   /** Seconds per scanning step. */
   scanSpeed: number;
 }
 
 export const DEFAULT_SAVED_SETTINGS: SavedSettings = Object.freeze({
   adaptive: new AdaptiveSettings(),
-  scanMode: 'off',
+  scanMode: ScanMode.off,
   scanSpeed: 2.0,
 });
 
@@ -79,7 +76,7 @@ export class SettingsStore {
     return this.write({ ...this.current, adaptive });
   }
 
-  saveScanning(scanMode: StoredScanMode, scanSpeed: number): Promise<void> {
+  saveScanning(scanMode: ScanMode, scanSpeed: number): Promise<void> {
     if (scanMode === this.current.scanMode && scanSpeed === this.current.scanSpeed) {
       return this.writing;
     }
@@ -129,7 +126,7 @@ function decodeSettings(value: unknown): SavedSettings {
   };
   return {
     adaptive: new AdaptiveSettings(fields),
-    scanMode: oneOf(scanning, 'mode', SCAN_MODES),
+    scanMode: oneOf(scanning, 'mode', scanModes),
     scanSpeed: numberIn(scanning, 'speed', SCAN_SPEED),
   };
 }

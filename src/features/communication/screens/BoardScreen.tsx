@@ -1,146 +1,511 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { SymbolModel } from '@/core/models/SymbolModel';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
-import { TtsService } from '@/core/services/TtsService';
 import { EventLogger } from '@/core/services/EventLogger';
+import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
+import { TtsService } from '@/core/services/TtsService';
 import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
-import { AuthProvider } from '@/features/auth/providers/AuthProvider';
+import { AppTypography } from '@/core/theme/AppTypography';
 
-import type { SymbolModel } from '@/core/models/SymbolModel';
-import { BoardProvider } from '../providers/BoardProvider';
+import {
+  BoardProvider,
+  NAVIGATION_FAILED,
+  type BoardAccount,
+  NO_CONNECTION_DEMO,
+  OFFLINE_CACHE,
+} from '../providers/BoardProvider';
+import { PredictionProvider } from '../providers/PredictionProvider';
 import { BoardGrid } from '../widgets/BoardGrid';
-import { SyncStatusIndicator } from '@/features/communication/widgets/SyncStatusIndicator';
+import { BottomSheet } from '../widgets/BottomSheet';
+import { ExpansionSheet } from '../widgets/ExpansionSheet';
+import { MessageBar } from '../widgets/MessageBar';
+import { PredictionStrip } from '../widgets/PredictionStrip';
+import { SyncStatusIndicator } from '../widgets/SyncStatusIndicator';
+import { TooltipButton } from '../widgets/TooltipButton';
 
-/** The communication screen: the message, the board and touch-to-speak. */
-export function BoardScreen() {
+/** How long speaking waits for the language service before saying the message as written. */
+export const EXPANSION_TIME_LIMIT_MS = 8000;
+export const EXPANSION_UNAVAILABLE = 'Expansao indisponivel no momento';
+const SNACKBAR_MS = 2000;
+
+/** The statuses of the board fallbacks, shown under the board name while a board is current. */
+const FALLBACK_STATUSES: readonly string[] = [OFFLINE_CACHE, NO_CONNECTION_DEMO];
+
+interface SheetContent {
+  plainText: string;
+  expanded: string;
+  alternatives: string[];
+  explanation: string;
+}
+
+class TimedOut extends Error {
+  override name = 'TimedOut';
+}
+
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((resolve, reject) => {
+    timer = setTimeout(() => reject(new TimedOut(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Speech is started, never awaited: a failing engine must not stop the touch from counting. */
+function say(tts: TtsService, text: string): void {
+  tts.stop().catch(() => undefined);
+  tts.speak(text).catch(() => undefined);
+}
+
+/** What the screen needs of the signed-in account; the app hands in its account holder. */
+export interface BoardScreenAccount extends BoardAccount {
+  readonly profileName: string | undefined;
+  logout(): void;
+}
+
+export interface BoardScreenProps {
+  /** Read when the screen opens and on every redraw; the app redraws it when the account changes. */
+  account: BoardScreenAccount;
+}
+
+/**
+ * The communication screen: the message, the suggestions and the board. Every touch speaks at
+ * once, builds the message, teaches the predictions and is logged.
+ */
+export function BoardScreen({ account: auth }: BoardScreenProps) {
   const boards = useHolder(BoardProvider);
-  const auth = useHolder(AuthProvider);
   const { settings } = useHolder(AdaptiveService);
-  const sync = useHolder(SyncService);
+  // Read, not watched: the strip and the badge follow these holders themselves.
+  const predictions = useHolderValue(PredictionProvider);
+  const sync = useHolderValue(SyncService);
+  const scanning = useHolderValue(SwitchScanningService);
   const events = useHolderValue(EventLogger);
+  const navigation = useNavigation();
   const theme = useAppTheme();
 
   // The screen's own speech output, for as long as it is open.
-  const tts = useRef<TtsService | null>(null);
-  if (tts.current === null) tts.current = new TtsService();
-  useEffect(() => {
-    const speech = tts.current;
-    return () => {
-      void speech?.dispose().catch(() => undefined);
-    };
-  }, []);
-
+  const [tts] = useState(() => new TtsService());
+  const [isExpanding, setIsExpanding] = useState(false);
+  const [sheet, setSheet] = useState<SheetContent | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const isOpen = useRef(true);
   const hasLoaded = useRef(false);
-  useEffect(() => {
+  const initialLoadDone = useRef(false);
+  const pendingSessionEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const refreshPredictions = useCallback(() => {
+    const board = boards.currentBoard;
+    if (board === undefined) return;
+    const candidates = board.cells.flatMap((cell) => (cell.symbol ? [cell.symbol] : []));
+    predictions.updatePredictions(candidates, boards.message);
+  }, [boards, predictions]);
+
+  const startScanningIfNeeded = useCallback(() => {
+    const board = boards.currentBoard;
+    if (scanning.mode === ScanMode.off || board === undefined) return;
+    // Switch selection of cells and message-bar controls is wired here too.
+    scanning.startScanning(board.gridRows, board.gridCols);
+  }, [boards, scanning]);
+
+  /** After a move between boards, a running scan follows the new board's rows. */
+  const followBoardWithScan = useCallback(() => {
+    if (scanning.isScanning) startScanningIfNeeded();
+  }, [scanning, startScanningIfNeeded]);
+
+  const loadBoard = useCallback(async () => {
     if (hasLoaded.current) return;
     hasLoaded.current = true;
-    // Without an account the board is explored in demo mode.
-    if (!auth.isAuthenticated) auth.enterDemoMode();
-    if (auth.profileId !== undefined) events.startSession(auth.profileId);
-    if (auth.isDemoMode) {
-      boards.loadDemoBoard();
-    } else if (auth.profileId !== undefined) {
-      void boards.loadBoardsForProfile(auth.profileId);
-    }
-  }, [auth, boards, events]);
+    await boards.loadForAccount(auth);
+    if (!isOpen.current) return;
+    refreshPredictions();
+    startScanningIfNeeded();
+    initialLoadDone.current = true;
+  }, [auth, boards, refreshPredictions, startScanningIfNeeded]);
 
-  useEffect(() => () => events.endSession(), [events]);
+  // Opening and closing. A close followed at once by an open is a rehearsal of the development
+  // build, not a new visit: the session carries on.
+  useEffect(() => {
+    isOpen.current = true;
+    if (pendingSessionEnd.current !== undefined) {
+      clearTimeout(pendingSessionEnd.current);
+      pendingSessionEnd.current = undefined;
+    } else if (auth.profileId !== undefined) {
+      events.startSession(auth.profileId);
+    }
+    void loadBoard();
+    return () => {
+      isOpen.current = false;
+      void tts.dispose().catch(() => undefined);
+      pendingSessionEnd.current = setTimeout(() => {
+        pendingSessionEnd.current = undefined;
+        events.endSession();
+      }, 0);
+    };
+  }, [auth, events, loadBoard, tts]);
+
+  // A mode chosen in the settings takes effect when the board shows again; hidden, it rests.
+  useFocusEffect(
+    useCallback(() => {
+      if (initialLoadDone.current) startScanningIfNeeded();
+      return () => {
+        if (scanning.isScanning) scanning.stopScanning();
+      };
+    }, [scanning, startScanningIfNeeded]),
+  );
 
   const onSymbolTap = useCallback(
     (symbol: SymbolModel) => {
-      const speech = tts.current!;
-      // Neither is awaited: a word still being said is cut off by the next one.
-      void speech.stop().catch(() => undefined);
-      void speech.speak(symbol.labelPt).catch(() => undefined);
+      // Heard first: nothing below waits, and nothing waits for it.
+      say(tts, symbol.labelPt);
       boards.addSymbol(symbol);
+      predictions.recordSelection(symbol, boards.message);
       events.logSymbolSelected(symbol.id, symbol.labelPt, symbol.grammaticalClass);
+      refreshPredictions();
     },
-    [boards, events],
+    [boards, events, predictions, refreshPredictions, tts],
   );
 
-  const onNavigationTap = useCallback(
-    (boardId: string) => {
-      const from = boards.currentBoard?.id ?? '';
-      void boards.navigateToBoard(boardId).then(() => events.logBoardNavigated(from, boardId));
+  const onPredictionTap = useCallback(
+    (symbol: SymbolModel) => {
+      say(tts, symbol.labelPt);
+      const rank = predictions.predictions.findIndex((shown) => shown.id === symbol.id);
+      boards.addSymbol(symbol);
+      predictions.recordSelection(symbol, boards.message);
+      events.logPredictionUsed(symbol.id, rank);
+      refreshPredictions();
     },
-    [boards, events],
+    [boards, events, predictions, refreshPredictions, tts],
   );
+
+  const onNavigationCellTap = useCallback(
+    async (boardId: string) => {
+      const from = boards.currentBoard?.id ?? '';
+      await boards.navigateToBoard(boardId);
+      // Logged also when the board could not be opened.
+      events.logBoardNavigated(from, boardId);
+      if (!isOpen.current) return;
+      if (boards.currentBoard?.id === from && boards.error === NAVIGATION_FAILED) {
+        setNotice(NAVIGATION_FAILED);
+      }
+      refreshPredictions();
+      followBoardWithScan();
+    },
+    [boards, events, followBoardWithScan, refreshPredictions],
+  );
+
+  const onNavigateBack = useCallback(() => {
+    boards.navigateBack();
+    refreshPredictions();
+    followBoardWithScan();
+  }, [boards, followBoardWithScan, refreshPredictions]);
+
+  const onBackspace = useCallback(() => {
+    boards.removeLastSymbol();
+    refreshPredictions();
+  }, [boards, refreshPredictions]);
+
+  const onClear = useCallback(() => {
+    boards.clearMessage();
+    refreshPredictions();
+  }, [boards, refreshPredictions]);
+
+  const speakAndLog = useCallback(
+    (text: string) => {
+      if (text.length === 0) return;
+      say(tts, text);
+      events.logMessageSpoken(text, boards.message.length);
+    },
+    [boards, events, tts],
+  );
+
+  const expandAndSpeak = useCallback(async () => {
+    const text = boards.messageText;
+    const words = boards.message.map((symbol) => symbol.labelPt);
+    await tts.stop().catch(() => undefined);
+    setIsExpanding(true);
+    let sentence: string | undefined;
+    try {
+      sentence = (await withTimeLimit(boards.expandMessage(words), EXPANSION_TIME_LIMIT_MS))
+        .expanded;
+    } catch {
+      sentence = undefined;
+    }
+    // Closed meanwhile: the answer is dropped.
+    if (!isOpen.current) return;
+    setIsExpanding(false);
+    // The user always hears the message, expanded or as written.
+    speakAndLog(sentence !== undefined && sentence.trim().length > 0 ? sentence : text);
+  }, [boards, speakAndLog, tts]);
+
+  const onSpeak = useCallback(() => {
+    const text = boards.messageText;
+    if (text.length === 0) return;
+    if (boards.message.length > 1 && sync.isOnline) void expandAndSpeak();
+    else speakAndLog(text);
+  }, [boards, expandAndSpeak, speakAndLog, sync]);
+
+  const onExpandOnly = useCallback(async () => {
+    const words = boards.message.map((symbol) => symbol.labelPt);
+    if (words.length === 0) return;
+    setIsExpanding(true);
+    try {
+      const answer = await boards.expandMessage(words);
+      if (!isOpen.current) return;
+      setIsExpanding(false);
+      setSheet({
+        plainText: boards.messageText,
+        expanded: answer.expanded ?? boards.messageText,
+        alternatives: answer.alternatives,
+        explanation: answer.explanation,
+      });
+    } catch {
+      if (!isOpen.current) return;
+      setIsExpanding(false);
+      setNotice(EXPANSION_UNAVAILABLE);
+    }
+  }, [boards]);
+
+  /** Each of the sheet's actions closes it, then speaks. */
+  const speakFromSheet = useCallback(
+    (text: string) => {
+      setSheet(null);
+      speakAndLog(text);
+    },
+    [speakAndLog],
+  );
+
+  const retry = useCallback(() => {
+    hasLoaded.current = false;
+    void loadBoard();
+  }, [loadBoard]);
 
   const board = boards.currentBoard;
   const appBar = theme.app.appBar;
+  const appBarStyle = {
+    backgroundColor: appBar.backgroundColor,
+    borderBottomWidth: appBar.bottomBorder?.width ?? 0,
+    borderBottomColor: appBar.bottomBorder?.color,
+  };
+  const snackbar = (
+    <Snackbar
+      visible={notice !== null}
+      onDismiss={() => setNotice(null)}
+      duration={SNACKBAR_MS}
+      testID="board-notice"
+    >
+      {notice ?? ''}
+    </Snackbar>
+  );
+
+  if (board === undefined) {
+    return (
+      <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header statusBarHeight={0} style={appBarStyle}>
+          <Appbar.Content title="Tomilu" titleStyle={appBar.titleStyle} />
+          <SyncStatusIndicator service={sync} />
+          <TooltipButton tooltip="Sair" onActivate={() => auth.logout()} style={styles.action}>
+            <MaterialCommunityIcons name="logout" size={24} color={appBar.foregroundColor} />
+          </TooltipButton>
+        </Appbar.Header>
+        {boards.isLoading ? <LoadingState /> : <EmptyState error={boards.error} onRetry={retry} />}
+        {snackbar}
+      </SafeAreaView>
+    );
+  }
+
+  const status =
+    boards.error !== undefined && FALLBACK_STATUSES.includes(boards.error)
+      ? boards.error
+      : undefined;
+  const subtitle = [auth.profileName, status].filter((part) => part).join(' · ');
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        statusBarHeight={0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-          borderBottomColor: appBar.bottomBorder?.color,
-        }}
-      >
+      <Appbar.Header statusBarHeight={0} style={appBarStyle}>
         {boards.canNavigateBack ? (
-          <Appbar.BackAction
-            accessibilityLabel="Voltar"
-            color={appBar.foregroundColor}
-            onPress={() => boards.navigateBack()}
-          />
+          <TooltipButton tooltip="Voltar" onActivate={onNavigateBack} style={styles.action}>
+            <MaterialCommunityIcons name="arrow-left" size={24} color={appBar.foregroundColor} />
+          </TooltipButton>
         ) : null}
-        <Appbar.Content
-          title={boards.breadcrumb}
-          titleStyle={appBar.titleStyle}
-          testID="board-title"
-        />
-        <View style={styles.badge}>
-          <SyncStatusIndicator service={sync} />
+        <View style={styles.title} testID="board-title">
+          <NativeText numberOfLines={1} style={appBar.titleStyle}>
+            {board.name}
+          </NativeText>
+          {subtitle.length > 0 ? (
+            <NativeText
+              numberOfLines={1}
+              testID="board-subtitle"
+              style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {subtitle}
+            </NativeText>
+          ) : null}
         </View>
-      </Appbar.Header>
-      <View style={[styles.message, { borderBottomColor: theme.colors.outline }]}>
-        <Text
-          testID="message-text"
-          accessibilityLiveRegion="polite"
-          numberOfLines={1}
-          variant="titleMedium"
-          style={{ color: theme.colors.onSurface }}
+        <SyncStatusIndicator service={sync} />
+        <TooltipButton
+          tooltip="Configuracoes"
+          tooltipAlign="end"
+          onActivate={() => navigation.navigate('Settings')}
+          style={styles.action}
         >
-          {boards.messageText}
-        </Text>
-      </View>
+          <MaterialCommunityIcons name="cog" size={24} color={appBar.foregroundColor} />
+        </TooltipButton>
+      </Appbar.Header>
+      {boards.canNavigateBack ? <BreadcrumbBar text={boards.breadcrumb} /> : null}
+      <MessageBar
+        symbols={boards.message}
+        onSpeak={onSpeak}
+        onClear={onClear}
+        onBackspace={onBackspace}
+        onExpand={onExpandOnly}
+        isExpanding={isExpanding}
+      />
+      <Suggestions onPredictionTap={onPredictionTap} />
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.grid}>
-        {board && !boards.isLoading ? (
+        {boards.isLoading ? (
+          // Opening a sub-board: the message and its controls stay.
+          <LoadingState />
+        ) : (
           <BoardGrid
             board={board}
             onSymbolTap={onSymbolTap}
-            onNavigationTap={onNavigationTap}
+            onNavigationTap={onNavigationCellTap}
             showLabels={settings.showLabels}
             borderWidth={settings.borderWidth}
             fontScale={settings.fontScale}
             highContrast={settings.highContrast}
           />
-        ) : (
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" accessibilityLabel="Carregando prancha" />
-          </View>
         )}
       </View>
+      <BottomSheet visible={sheet !== null} onDismiss={() => setSheet(null)}>
+        {sheet !== null ? (
+          <ExpansionSheet
+            {...sheet}
+            onSpeakExpanded={() => speakFromSheet(sheet.expanded)}
+            onSpeakAlternative={speakFromSheet}
+            onSpeakPlain={() => speakFromSheet(sheet.plainText)}
+          />
+        ) : null}
+      </BottomSheet>
+      {snackbar}
     </SafeAreaView>
+  );
+}
+
+/** The strip follows the suggestions itself, so new ones redraw it alone. */
+function Suggestions({ onPredictionTap }: { onPredictionTap: (symbol: SymbolModel) => void }) {
+  const predictions = useHolder(PredictionProvider);
+  return (
+    <PredictionStrip
+      predictions={predictions.predictions}
+      isLoading={predictions.isLoading}
+      onPredictionTap={onPredictionTap}
+    />
+  );
+}
+
+function BreadcrumbBar({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="breadcrumb"
+      style={[styles.breadcrumb, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+    >
+      <MaterialCommunityIcons name="view-grid-outline" size={18} color={theme.colors.onSurface} />
+      <NativeText
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.breadcrumbText, { color: theme.colors.onSurface }]}
+      >
+        {text}
+      </NativeText>
+    </View>
+  );
+}
+
+function LoadingState() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centred} testID="board-loading">
+      <ActivityIndicator size={48} color={theme.colors.primary} />
+      <NativeText style={[styles.loadingTitle, { color: theme.colors.onSurface }]}>
+        Carregando prancha...
+      </NativeText>
+      <NativeText style={[styles.loadingHint, { color: theme.colors.onSurfaceVariant }]}>
+        Preparando seus simbolos
+      </NativeText>
+    </View>
+  );
+}
+
+function EmptyState({ error, onRetry }: { error: string | undefined; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centred} testID="board-empty">
+      <MaterialCommunityIcons
+        name="view-grid-outline"
+        size={80}
+        color={theme.colors.onSurfaceVariant}
+      />
+      <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+        Nenhuma prancha encontrada.
+      </Text>
+      {error !== undefined ? (
+        <View
+          style={[styles.errorBox, { borderColor: theme.colors.error }]}
+          accessibilityRole="alert"
+        >
+          <MaterialCommunityIcons name="alert-outline" size={20} color={theme.colors.error} />
+          <Text variant="bodyMedium" style={[styles.errorText, { color: theme.colors.error }]}>
+            {error}
+          </Text>
+        </View>
+      ) : null}
+      <Button mode="contained" icon="refresh" onPress={onRetry} contentStyle={styles.retry}>
+        Tentar novamente
+      </Button>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  message: {
-    minHeight: 48,
-    justifyContent: 'center',
+  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  subtitle: { ...AppTypography.bodySmall },
+  breadcrumb: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
     paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 6,
   },
+  breadcrumbText: {
+    ...AppTypography.withWeight(AppTypography.bodyMedium, 600),
+    flex: 1,
+  },
+  divider: { height: 1 },
   grid: { flex: 1 },
-  badge: { marginRight: 8 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  loadingTitle: { ...AppTypography.bodyLarge },
+  loadingHint: { ...AppTypography.bodySmall },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: 'rgba(179, 38, 30, 0.08)',
+  },
+  errorText: { flexShrink: 1 },
+  retry: { minHeight: 48 },
 });

@@ -1,18 +1,121 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Dialog,
+  Divider,
+  IconButton,
+  Menu,
+  Portal,
+  Switch,
+  Text,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AdaptiveService } from '@/core/services/AdaptiveService';
+import type { ThemeMode } from '@/core/services/AdaptiveSettings';
+import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
+import { TtsService } from '@/core/services/TtsService';
+import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { AppTypography } from '@/core/theme/AppTypography';
 
-/** Scanning, appearance, the voice test and the account, opened on top of the board. */
-export function SettingsScreen() {
+export const VOICE_TEST_PHRASE = 'Ola, eu sou o Tomilu!';
+export const APP_VERSION_TEXT = 'Tomilu v1.0.0';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What the screen shows of the account and the one thing it does with it. */
+export interface SettingsAccount {
+  readonly fullName: string | undefined;
+  readonly email: string | undefined;
+  readonly profileName: string | undefined;
+  logout(): void;
+}
+
+export interface SettingsScreenProps {
+  account: SettingsAccount;
+}
+
+const MODE_SUMMARY: Record<ScanMode, string> = {
+  [ScanMode.off]: 'Desativado',
+  [ScanMode.oneSwitch]: '1 acionador (automatico)',
+  [ScanMode.twoSwitch]: '2 acionadores (manual)',
+};
+
+const MODE_ENTRIES: readonly { mode: ScanMode; label: string }[] = [
+  { mode: ScanMode.off, label: 'Desativado' },
+  { mode: ScanMode.oneSwitch, label: '1 acionador' },
+  { mode: ScanMode.twoSwitch, label: '2 acionadores' },
+];
+
+const THEME_ENTRIES: readonly { mode: ThemeMode; label: string }[] = [
+  { mode: 'light', label: 'Claro' },
+  { mode: 'dark', label: 'Escuro' },
+];
+
+/** "2.0s": one decimal, a point as separator. */
+export function secondsText(seconds: number): string {
+  return `${seconds.toFixed(1)}s`;
+}
+
+export function percentText(fontScale: number): string {
+  return `${Math.round(fontScale * 100)}%`;
+}
+
+// Slider steps are sums of floats; the settings keep the step's own value.
+const toStep = (value: number, step: number) => Math.round(value / step) * step;
+const tidy = (value: number) => Math.round(value * 100) / 100;
+
+/**
+ * Scanning, appearance, the voice test and the account. Every control acts at once on the shared
+ * settings; there is nothing to save.
+ */
+export function SettingsScreen({ account }: SettingsScreenProps) {
   const navigation = useNavigation();
   const theme = useAppTheme();
+  const adaptive = useHolder(AdaptiveService);
+  const scanning = useHolder(SwitchScanningService);
+  const { settings } = adaptive;
+  const [tts] = useState(() => new TtsService());
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+
+  useEffect(
+    () => () => {
+      void tts.dispose().catch(() => undefined);
+    },
+    [tts],
+  );
+
   const appBar = theme.app.appBar;
+  const themeShown: ThemeMode = settings.highContrast ? 'dark' : settings.themeMode;
+
+  function setScanSpeed(value: number) {
+    const seconds = tidy(toStep(value, 0.5));
+    adaptive.setScanSpeed(seconds);
+    scanning.setScanSpeed(seconds);
+  }
+
+  function logout() {
+    setConfirmingLogout(false);
+    navigation.goBack();
+    account.logout();
+  }
+
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: appBar.backgroundColor }}>
+      <Appbar.Header
+        statusBarHeight={0}
+        style={{
+          backgroundColor: appBar.backgroundColor,
+          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
+          borderBottomColor: appBar.bottomBorder?.color,
+        }}
+      >
         <Appbar.BackAction
           accessibilityLabel="Voltar"
           color={appBar.foregroundColor}
@@ -20,10 +123,329 @@ export function SettingsScreen() {
         />
         <Appbar.Content title="Configuracoes" titleStyle={appBar.titleStyle} />
       </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list} testID="settings-list">
+        <SectionHeader icon="human" title="Acessibilidade" />
+        <Row
+          icon="gesture-tap"
+          title="Varredura por acionador"
+          summary={MODE_SUMMARY[scanning.mode]}
+          control={
+            <Dropdown
+              label="Varredura por acionador"
+              value={MODE_ENTRIES.find((entry) => entry.mode === scanning.mode)!.label}
+              entries={MODE_ENTRIES.map((entry) => ({
+                label: entry.label,
+                onSelect: () => scanning.setMode(entry.mode),
+              }))}
+            />
+          }
+        />
+        {scanning.mode !== ScanMode.off ? (
+          <SliderRow
+            icon="speedometer"
+            title="Velocidade da varredura"
+            summary={`${secondsText(settings.scanSpeed)} por item`}
+            valueText={secondsText(settings.scanSpeed)}
+            minimum={0.5}
+            maximum={5.0}
+            step={0.5}
+            value={settings.scanSpeed}
+            onChange={setScanSpeed}
+            testID="scan-speed-slider"
+          />
+        ) : null}
+        <Row
+          icon="contrast-circle"
+          title="Alto contraste"
+          summary="Bordas grossas, cores vivas"
+          control={
+            <Switch
+              value={settings.highContrast}
+              onValueChange={(on) => adaptive.setHighContrast(on)}
+              accessibilityLabel="Alto contraste"
+            />
+          }
+        />
+        <SectionDivider />
+        <SectionHeader icon="palette" title="Visual" />
+        <Row
+          icon="brightness-6"
+          title="Tema"
+          summary={settings.themeMode === 'dark' ? 'Escuro' : 'Claro'}
+          control={
+            <Dropdown
+              label="Tema"
+              value={THEME_ENTRIES.find((entry) => entry.mode === themeShown)!.label}
+              // High contrast has one look; the theme waits until it is off.
+              disabled={settings.highContrast}
+              entries={THEME_ENTRIES.map((entry) => ({
+                label: entry.label,
+                onSelect: () => adaptive.setThemeMode(entry.mode),
+              }))}
+            />
+          }
+        />
+        <SliderRow
+          icon="format-size"
+          title="Tamanho da fonte"
+          summary={percentText(settings.fontScale)}
+          valueText={percentText(settings.fontScale)}
+          minimum={0.8}
+          maximum={2.0}
+          step={0.1}
+          value={settings.fontScale}
+          onChange={(value) => adaptive.setFontScale(tidy(toStep(value, 0.1)))}
+          testID="font-scale-slider"
+        />
+        <Row
+          icon="label-outline"
+          title="Exibir rotulos"
+          summary="Mostra texto abaixo dos simbolos"
+          control={
+            <Switch
+              value={settings.showLabels}
+              onValueChange={(on) => adaptive.setShowLabels(on)}
+              accessibilityLabel="Exibir rotulos"
+            />
+          }
+        />
+        <SectionDivider />
+        <SectionHeader icon="account-voice" title="Comunicacao" />
+        <Row
+          icon="volume-high"
+          title="Testar voz"
+          summary="Ouvir exemplo de fala"
+          control={
+            <IconButton
+              icon="play"
+              accessibilityLabel="Reproduzir"
+              iconColor={theme.colors.primary}
+              size={28}
+              onPress={() => void tts.speak(VOICE_TEST_PHRASE).catch(() => undefined)}
+            />
+          }
+        />
+        <SectionDivider />
+        <SectionHeader icon="account" title="Conta" />
+        <Row
+          icon="account-circle"
+          title={account.fullName ?? 'Usuario'}
+          summary={account.email ?? ''}
+          testID="account-row"
+        />
+        {account.profileName !== undefined ? (
+          <Row icon="human-child" title="Perfil ativo" summary={account.profileName} />
+        ) : null}
+        <Button
+          mode="text"
+          icon="logout"
+          textColor={theme.colors.error}
+          onPress={() => setConfirmingLogout(true)}
+          style={styles.logout}
+          contentStyle={styles.logoutContent}
+          labelStyle={AppTypography.titleMedium}
+        >
+          Sair
+        </Button>
+        <Text
+          variant="bodySmall"
+          style={[styles.version, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {APP_VERSION_TEXT}
+        </Text>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={confirmingLogout} onDismiss={() => setConfirmingLogout(false)}>
+          <Dialog.Title>Sair</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Tem certeza que deseja sair da sua conta?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => setConfirmingLogout(false)}>
+              Cancelar
+            </Button>
+            <Button mode="contained" onPress={logout}>
+              Sair
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </SafeAreaView>
+  );
+}
+
+function SectionHeader({ icon, title }: { icon: IconName; title: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.section} accessibilityRole="header">
+      <MaterialCommunityIcons name={icon} size={20} color={theme.colors.primary} />
+      <NativeText
+        style={[
+          AppTypography.withWeight(AppTypography.titleSmall, 700),
+          { color: theme.colors.primary },
+        ]}
+      >
+        {title}
+      </NativeText>
+    </View>
+  );
+}
+
+function SectionDivider() {
+  const theme = useAppTheme();
+  return (
+    <Divider
+      style={{
+        marginVertical: 8,
+        backgroundColor: theme.app.divider.color ?? theme.colors.outlineVariant,
+        height: theme.app.divider.thickness ?? StyleSheet.hairlineWidth,
+      }}
+    />
+  );
+}
+
+function Row({
+  icon,
+  title,
+  summary,
+  control,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  summary: string;
+  control?: ReactNode;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {summary}
+        </Text>
+      </View>
+      {control}
+    </View>
+  );
+}
+
+function SliderRow({
+  icon,
+  title,
+  summary,
+  valueText,
+  minimum,
+  maximum,
+  step,
+  value,
+  onChange,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  summary: string;
+  valueText: string;
+  minimum: number;
+  maximum: number;
+  step: number;
+  value: number;
+  onChange: (value: number) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const slider = theme.app.slider;
+  return (
+    <View>
+      <Row icon={icon} title={title} summary={summary} />
+      <Slider
+        testID={testID}
+        style={styles.slider}
+        minimumValue={minimum}
+        maximumValue={maximum}
+        step={step}
+        value={value}
+        // Every movement applies at once: the board follows the slider while it is dragged.
+        onValueChange={onChange}
+        minimumTrackTintColor={slider.activeTrackColor ?? theme.colors.primary}
+        maximumTrackTintColor={slider.inactiveTrackColor ?? theme.colors.surfaceContainerHighest}
+        thumbTintColor={slider.thumbColor ?? theme.colors.primary}
+        accessibilityLabel={title}
+        accessibilityValue={{ text: valueText }}
+      />
+    </View>
+  );
+}
+
+function Dropdown({
+  label,
+  value,
+  entries,
+  disabled = false,
+}: {
+  label: string;
+  value: string;
+  entries: { label: string; onSelect: () => void }[];
+  disabled?: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode="outlined"
+          icon="menu-down"
+          contentStyle={styles.dropdownContent}
+          disabled={disabled}
+          onPress={() => setOpen(true)}
+          accessibilityLabel={`${label}: ${value}`}
+        >
+          {value}
+        </Button>
+      }
+    >
+      {entries.map((entry) => (
+        <Menu.Item
+          key={entry.label}
+          title={entry.label}
+          onPress={() => {
+            setOpen(false);
+            entry.onSelect();
+          }}
+        />
+      ))}
+    </Menu>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  list: { paddingVertical: 8, paddingBottom: 32 },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    minHeight: 64,
+  },
+  rowText: { flex: 1, paddingVertical: 8 },
+  slider: { marginHorizontal: 16, height: 48 },
+  dropdownContent: { flexDirection: 'row-reverse', minHeight: 48 },
+  logout: { alignSelf: 'flex-start', marginHorizontal: 8, marginTop: 8 },
+  logoutContent: { minHeight: 48 },
+  version: { textAlign: 'center', marginTop: 24 },
 });
