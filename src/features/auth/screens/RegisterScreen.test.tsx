@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { HolderProvider, sharedHolder } from '@/core/state/HolderProvider';
-import { AppTheme } from '@/core/theme/AppTheme';
+import { sharedHolder } from '@/core/state/HolderProvider';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { AuthProvider } from '../providers/AuthProvider';
 import { AccountBackend } from '../testing/AccountBackend';
@@ -17,17 +16,14 @@ const Stack = createNativeStackNavigator<Pages>();
 /** The registration page opened from the login screen, as the app does. */
 async function setup(backend = new AccountBackend()) {
   const auth = backend.authProvider();
-  render(
-    <PaperProvider theme={AppTheme.light}>
-      <HolderProvider holders={[sharedHolder(AuthProvider, auth)]}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Register" component={RegisterScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HolderProvider>
-    </PaperProvider>,
+  renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { holders: [sharedHolder(AuthProvider, auth)] },
   );
   fireEvent.press(await screen.findByRole('button', { name: 'Criar conta' }));
   await screen.findByText('Bem-vindo ao Tomilu');

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { OnboardingService } from '@/core/services/OnboardingService';
 import type { PreferenceStore } from '@/core/services/preferenceStore';
-import { HolderProvider, sharedHolder } from '@/core/state/HolderProvider';
-import { AppTheme } from '@/core/theme/AppTheme';
+import { sharedHolder } from '@/core/state/HolderProvider';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import { setDebugLogSink, type LogSink } from '@/core/utils/debugLog';
 
 import { OnboardingScreen } from './OnboardingScreen';
@@ -28,13 +27,9 @@ class SwitchableStore implements PreferenceStore {
 function setup() {
   const store = new SwitchableStore();
   const onDone = jest.fn();
-  const view = render(
-    <PaperProvider theme={AppTheme.light}>
-      <HolderProvider holders={[sharedHolder(OnboardingService, new OnboardingService(store))]}>
-        <OnboardingScreen onDone={onDone} />
-      </HolderProvider>
-    </PaperProvider>,
-  );
+  const view = renderWithProviders(<OnboardingScreen onDone={onDone} />, {
+    holders: [sharedHolder(OnboardingService, new OnboardingService(store))],
+  });
   return { store, onDone, view, stored: () => new OnboardingService().isCompleted() };
 }
 
