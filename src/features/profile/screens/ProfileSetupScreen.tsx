@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
@@ -327,9 +327,9 @@ function MiniGrid({ columns, rows }: { columns: number; rows: number }) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {Array.from({ length: rows }, (_, row) => (
+      {[...Array(rows).keys()].map((row) => (
         <View key={row} style={styles.miniRow}>
-          {Array.from({ length: columns }, (__, column) => (
+          {[...Array(columns).keys()].map((column) => (
             <View key={column} testID="mini-tile" style={[styles.miniTile, tile]} />
           ))}
         </View>
