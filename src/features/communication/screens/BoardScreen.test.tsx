@@ -645,9 +645,10 @@ describe('BoardScreen scanning', () => {
     expect(s.scanning.isScanning).toBe(false);
 
     fireEvent.press(screen.getByText('voltar ao quadro'));
+    settleNow();
 
     await waitFor(() => expect(s.scanning.isScanning).toBe(true));
     expect(s.scanning.gridRows).toBe(5);
-    s.scanning.stopScanning();
+    act(() => s.scanning.stopScanning());
   });
 });

@@ -28,6 +28,7 @@ import { BottomSheet } from '../widgets/BottomSheet';
 import { ExpansionSheet } from '../widgets/ExpansionSheet';
 import { MessageBar } from '../widgets/MessageBar';
 import { PredictionStrip } from '../widgets/PredictionStrip';
+import { ScanningOverlay } from '../widgets/ScanningOverlay';
 import { SyncStatusIndicator } from '../widgets/SyncStatusIndicator';
 import { TooltipButton } from '../widgets/TooltipButton';
 
@@ -374,15 +375,17 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
           // Opening a sub-board: the message and its controls stay.
           <LoadingState />
         ) : (
-          <BoardGrid
-            board={board}
-            onSymbolTap={onSymbolTap}
-            onNavigationTap={onNavigationCellTap}
-            showLabels={settings.showLabels}
-            borderWidth={settings.borderWidth}
-            fontScale={settings.fontScale}
-            highContrast={settings.highContrast}
-          />
+          <ScanningOverlay rows={board.gridRows} columns={board.gridCols} spacing={12} padding={16}>
+            <BoardGrid
+              board={board}
+              onSymbolTap={onSymbolTap}
+              onNavigationTap={onNavigationCellTap}
+              showLabels={settings.showLabels}
+              borderWidth={settings.borderWidth}
+              fontScale={settings.fontScale}
+              highContrast={settings.highContrast}
+            />
+          </ScanningOverlay>
         )}
       </View>
       <BottomSheet visible={sheet !== null} onDismiss={() => setSheet(null)}>
