@@ -290,6 +290,23 @@ describe('selecting with one switch', () => {
     expect(walk(made.scanning, 4)).toEqual(['cell 0,3', 'cell 0,1', 'cell 0,3', 'row 0']);
   });
 
+  test('the bar is skipped while none of its controls can act, and disabled ones are stepped over', () => {
+    const made = service({ mode: ScanMode.oneSwitch });
+    let enabled = new Set<number>();
+    made.scanning.startScanning(2, 2, {
+      barControls: 3,
+      isBarControlSelectable: (index) => enabled.has(index),
+    });
+    // An empty message: nothing in the bar can act, so rows alone are scanned.
+    expect(walk(made.scanning, 3)).toEqual(['row 1', 'row 0', 'row 1']);
+    // Asked at every step: once something can act, the bar comes back.
+    enabled = new Set([0, 2]);
+    expect(walk(made.scanning, 1)).toEqual(['bar']);
+    made.scanning.press('select');
+    expect(where(made.scanning)).toBe('control 0');
+    expect(walk(made.scanning, 2)).toEqual(['control 2', 'control 0']);
+  });
+
   test('a press while not scanning is not used', () => {
     const { scanning, selected } = service({ mode: ScanMode.oneSwitch });
     expect(scanning.press('select')).toBe(false);

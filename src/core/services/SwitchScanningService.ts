@@ -44,6 +44,8 @@ export interface ScanningStartOptions {
   barControls?: number;
   /** Whether a grid position holds something to select; others are stepped over. */
   isSelectable?: (row: number, column: number) => boolean;
+  /** Whether a bar control can act now (asked at every step); a bar with none is skipped. */
+  isBarControlSelectable?: (index: number) => boolean;
 }
 
 export interface SwitchScanningOptions {
@@ -78,6 +80,7 @@ export class SwitchScanningService extends ChangeNotifier {
   private _isScanning = false;
   private _barControls = 0;
   private isSelectable: (row: number, column: number) => boolean = () => true;
+  private isBarControlSelectable: (index: number) => boolean = () => true;
   private stepTimer: ReturnType<typeof setInterval> | undefined;
   private _stepRestarts = 0;
   // Wraps past the end of the current row (or bar) since it was entered.
@@ -141,6 +144,7 @@ export class SwitchScanningService extends ChangeNotifier {
     this._gridCols = Math.max(0, Math.floor(columns));
     this._barControls = Math.max(0, Math.floor(options.barControls ?? 0));
     this.isSelectable = options.isSelectable ?? (() => true);
+    this.isBarControlSelectable = options.isBarControlSelectable ?? (() => true);
     this._isScanning = true;
     this.toFirstRow();
     if (this._mode === ScanMode.oneSwitch) this.startAutoScan();
@@ -201,10 +205,10 @@ export class SwitchScanningService extends ChangeNotifier {
   private select(): void {
     switch (this._phase) {
       case ScanPhase.row:
-        this.enterGroup(ScanPhase.cell, this.firstSelectableColumn(this._currentRow));
+        this.enterGroup(ScanPhase.cell, this.firstSelectable(this._currentRow));
         break;
       case ScanPhase.messageBar:
-        this.enterGroup(ScanPhase.messageBarControl, 0);
+        this.enterGroup(ScanPhase.messageBarControl, this.firstSelectable(this._gridRows));
         break;
       case ScanPhase.cell:
       case ScanPhase.messageBarControl: {
@@ -262,26 +266,22 @@ export class SwitchScanningService extends ChangeNotifier {
         }
         break;
       }
-      case ScanPhase.cell: {
-        const next = this.nextSelectableColumn(this._currentRow, this._currentColumn);
+      case ScanPhase.cell:
+      case ScanPhase.messageBarControl: {
+        const inBar = this._phase === ScanPhase.messageBarControl;
+        const next = this.nextSelectable(
+          inBar ? this._gridRows : this._currentRow,
+          this._currentColumn,
+        );
         if (next === undefined || next <= this._currentColumn) {
           if (++this.passes >= PASSES_BEFORE_RETURN) {
-            this._phase = ScanPhase.row;
+            // Back to the groups, on the row (or bar) that was not used.
+            this._phase = inBar ? ScanPhase.messageBar : ScanPhase.row;
             this._currentColumn = 0;
             break;
           }
         }
         this._currentColumn = next ?? this._currentColumn;
-        break;
-      }
-      case ScanPhase.messageBarControl: {
-        const next = (this._currentColumn + 1) % Math.max(1, this._barControls);
-        if (next <= this._currentColumn && ++this.passes >= PASSES_BEFORE_RETURN) {
-          this._phase = ScanPhase.messageBar;
-          this._currentColumn = 0;
-          break;
-        }
-        this._currentColumn = next;
         break;
       }
     }
@@ -296,25 +296,37 @@ export class SwitchScanningService extends ChangeNotifier {
     const groups = this._gridRows + (this._barControls > 0 ? 1 : 0);
     for (let step = 1; step <= groups; step++) {
       const group = (((from + step) % groups) + groups) % groups;
-      if (group === this._gridRows) return 'bar';
-      if (this.firstSelectableColumn(group) !== undefined) return group;
+      if (this.firstSelectable(group) === undefined) continue;
+      return group === this._gridRows ? 'bar' : group;
     }
     // Rows without anything to select are still shown in turn rather than freezing the scan.
     if (this._gridRows > 0) return (from + 1 + this._gridRows) % this._gridRows;
     return undefined;
   }
 
-  private firstSelectableColumn(row: number): number | undefined {
-    for (let column = 0; column < this._gridCols; column++) {
-      if (this.isSelectable(row, column)) return column;
+  /** Group `gridRows` is the message bar; the others are grid rows. */
+  private canSelect(group: number, index: number): boolean {
+    return group === this._gridRows
+      ? this.isBarControlSelectable(index)
+      : this.isSelectable(group, index);
+  }
+
+  private itemsIn(group: number): number {
+    return group === this._gridRows ? this._barControls : this._gridCols;
+  }
+
+  private firstSelectable(group: number): number | undefined {
+    for (let index = 0; index < this.itemsIn(group); index++) {
+      if (this.canSelect(group, index)) return index;
     }
     return undefined;
   }
 
-  private nextSelectableColumn(row: number, from: number): number | undefined {
-    for (let step = 1; step <= this._gridCols; step++) {
-      const column = (from + step) % this._gridCols;
-      if (this.isSelectable(row, column)) return column;
+  private nextSelectable(group: number, from: number): number | undefined {
+    const items = this.itemsIn(group);
+    for (let step = 1; step <= items; step++) {
+      const index = (from + step) % items;
+      if (this.canSelect(group, index)) return index;
     }
     return undefined;
   }

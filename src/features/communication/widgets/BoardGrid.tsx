@@ -7,7 +7,7 @@ import type { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
 
-import { cellForPosition, cellFrame, computeGridLayout } from './gridLayout';
+import { cellForPosition, cellFrame, computeGridLayout, tapFor } from './gridLayout';
 import { GridScrollContext } from './ScanningOverlay';
 import { boardLabelSize } from './labelFit';
 import { CONTENT_INSET, SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
@@ -74,20 +74,20 @@ function BoardGridView({
       testID: 'symbol-cell',
     };
     const isNavigation = cell.action === CellAction.navigate;
-    const target = cell.actionTarget;
-    const symbol = cell.symbol;
+    const tap = tapFor(cell);
+    const onTap = () => {
+      if (tap?.kind === 'navigate') onNavigationTap(tap.boardId);
+      else if (tap?.kind === 'symbol') onSymbolTap(tap.symbol);
+    };
 
-    if (symbol !== undefined) {
+    if (cell.symbol !== undefined) {
       return (
         <SymbolCell
           key={cell.id}
           {...common}
-          symbol={symbol}
+          symbol={cell.symbol}
           isNavigation={isNavigation}
-          onTap={() => {
-            if (isNavigation && target !== undefined) onNavigationTap(target);
-            else onSymbolTap(symbol);
-          }}
+          onTap={onTap}
         />
       );
     }
@@ -95,15 +95,15 @@ function BoardGridView({
     // No resolved symbol. A navigation cell restored from the cache keeps only its placeholder's
     // id, so it is drawn as a generic link to its board and still opens it. Any other cell whose
     // symbol is unknown has nothing to speak: it stays visible but takes no touch.
-    if (isNavigation && target !== undefined) {
+    if (tap?.kind === 'navigate') {
       return (
         <SymbolCell
           key={cell.id}
           {...common}
-          symbol={navigationPlaceholder(cell, target)}
+          symbol={navigationPlaceholder(cell, tap.boardId)}
           isNavigation
           accessibilityLabel="Abrir prancha"
-          onTap={() => onNavigationTap(target)}
+          onTap={onTap}
         />
       );
     }

@@ -8,6 +8,7 @@ import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { AppTypography } from '@/core/theme/AppTypography';
 
+import { SCAN_HIGHLIGHT } from './ScanningOverlay';
 import { TooltipButton } from './TooltipButton';
 
 export const MESSAGE_HINT = 'Toque nos simbolos para formar uma frase';
@@ -42,6 +43,8 @@ export interface MessageBarProps {
   onBackspace: () => void;
   onExpand: () => void;
   isExpanding: boolean;
+  /** The control a switch user's scan is on, framed like the scanned grid row. */
+  highlightedControl?: MessageBarControl;
 }
 
 function css(color: number, opacity: number): string {
@@ -56,6 +59,7 @@ function MessageBarView({
   onBackspace,
   onExpand,
   isExpanding,
+  highlightedControl,
 }: MessageBarProps) {
   const [confirming, setConfirming] = useState(false);
   const enabled = symbols.length > 0;
@@ -73,6 +77,7 @@ function MessageBarView({
         tooltip="Limpar tudo"
         enabled={enabled}
         onActivate={confirmClear}
+        highlighted={highlightedControl === 'clear'}
       />
       <VerticalDivider />
       <MessageArea symbols={symbols} text={text} />
@@ -83,6 +88,7 @@ function MessageBarView({
         tooltipAlign="end"
         enabled={enabled}
         onActivate={onBackspace}
+        highlighted={highlightedControl === 'backspace'}
       />
       {isExpanding ? (
         <View style={styles.target} testID="expanding-indicator">
@@ -100,10 +106,15 @@ function MessageBarView({
           tooltipAlign="end"
           enabled={enabled}
           onActivate={onExpand}
+          highlighted={highlightedControl === 'expand'}
         />
       )}
       <VerticalDivider />
-      <SpeakButton enabled={enabled} onPress={onSpeak} />
+      <SpeakButton
+        enabled={enabled}
+        onPress={onSpeak}
+        highlighted={highlightedControl === 'speak'}
+      />
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
           <Dialog.Title>Limpar mensagem?</Dialog.Title>
@@ -204,6 +215,7 @@ function BarIconButton({
   onActivate,
   size = 28,
   tooltipAlign,
+  highlighted,
 }: {
   icon: IconName;
   tooltip: string;
@@ -211,6 +223,7 @@ function BarIconButton({
   onActivate: () => void;
   size?: number;
   tooltipAlign?: 'start' | 'end';
+  highlighted: boolean;
 }) {
   return (
     <TooltipButton
@@ -221,11 +234,20 @@ function BarIconButton({
       style={styles.target}
     >
       <MaterialCommunityIcons name={icon} size={size} color={enabled ? ICON_ENABLED : MID_GREY} />
+      {highlighted ? <ScanFrame /> : null}
     </TooltipButton>
   );
 }
 
-function SpeakButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+function SpeakButton({
+  enabled,
+  onPress,
+  highlighted,
+}: {
+  enabled: boolean;
+  onPress: () => void;
+  highlighted: boolean;
+}) {
   return (
     <Pressable
       testID="speak-button"
@@ -237,8 +259,13 @@ function SpeakButton({ enabled, onPress }: { enabled: boolean; onPress: () => vo
       style={[styles.speak, { backgroundColor: enabled ? SPEAK_COLOR : SPEAK_DISABLED_FILL }]}
     >
       <MaterialCommunityIcons name="volume-high" size={32} color={enabled ? '#FFFFFF' : MID_GREY} />
+      {highlighted ? <ScanFrame /> : null}
     </Pressable>
   );
+}
+
+function ScanFrame() {
+  return <View testID="scan-control-highlight" pointerEvents="none" style={styles.scanFrame} />;
 }
 
 function VerticalDivider() {
@@ -246,6 +273,7 @@ function VerticalDivider() {
 }
 
 const styles = StyleSheet.create({
+  scanFrame: { position: 'absolute', top: -4, right: -4, bottom: -4, left: -4, ...SCAN_HIGHLIGHT },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',

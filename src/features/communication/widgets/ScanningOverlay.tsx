@@ -177,6 +177,35 @@ export function ScanningOverlay({ rows, columns, children }: ScanningOverlayProp
   );
 }
 
+export interface MessageBarScanFrameProps<T> {
+  /** The bar's controls in the order the scan visits them. */
+  controls: readonly T[];
+  /** Draws the bar, told which of its controls the scan is on. */
+  children: (highlighted: T | undefined) => ReactNode;
+}
+
+/**
+ * The message bar as the scan sees it: framed like a row while it is highlighted as one group,
+ * and handing the highlighted control to the bar while its controls are scanned one by one.
+ */
+export function MessageBarScanFrame<T>({ controls, children }: MessageBarScanFrameProps<T>) {
+  const scanning = useHolder(SwitchScanningService);
+  const index = scanning.highlightedBarControl;
+  const asGroup = scanning.isScanning && scanning.phase === ScanPhase.messageBar;
+  return (
+    <View style={styles.bar}>
+      {children(index === undefined ? undefined : controls[index])}
+      {asGroup ? (
+        <View
+          testID="scan-bar-highlight"
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.barFrame]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /**
@@ -241,4 +270,7 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   frame: { position: 'absolute', ...SCAN_HIGHLIGHT },
   ring: { position: 'absolute', top: 4, right: 4 },
+  // Above the bar's own shadow.
+  bar: { zIndex: 1 },
+  barFrame: { ...SCAN_HIGHLIGHT, margin: 2, zIndex: 2 },
 });

@@ -1,4 +1,6 @@
-import { BoardCellModel } from '@/core/models/BoardCellModel';
+import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellModel';
+import { CellAction } from '@/core/models/CellAction';
+import { SymbolModel } from '@/core/models/SymbolModel';
 
 import {
   cellForPosition,
@@ -6,6 +8,7 @@ import {
   computeGridLayout,
   GRID_MARGIN,
   GRID_SPACING,
+  tapFor,
 } from './gridLayout';
 
 describe('computeGridLayout', () => {
@@ -66,5 +69,52 @@ describe('cellForPosition', () => {
     expect(cellForPosition(cells, 0)?.id).toBe('b');
     expect(cellForPosition(cells, 1)).toBeUndefined();
     expect(cellForPosition([], 0)).toBeUndefined();
+  });
+});
+
+describe('tapFor', () => {
+  const casa = new SymbolModel({
+    id: 's',
+    labelPt: 'casa',
+    imageUrl: '',
+    grammaticalClass: 'noun',
+  });
+  const cell = (fields: Partial<BoardCellFields>) => new BoardCellModel({ id: 'c', ...fields });
+
+  it.each([
+    ['no cell', undefined, undefined],
+    ['an empty cell', cell({ action: CellAction.none }), undefined],
+    [
+      'a cell whose symbol is unknown',
+      cell({ symbolId: 'x', action: CellAction.speak }),
+      undefined,
+    ],
+    [
+      'a speak cell',
+      cell({ symbol: casa, action: CellAction.speak }),
+      { kind: 'symbol', symbol: casa },
+    ],
+    [
+      'a cell without action',
+      cell({ symbol: casa, action: CellAction.none }),
+      { kind: 'symbol', symbol: casa },
+    ],
+    [
+      'a navigation cell',
+      cell({ symbol: casa, action: CellAction.navigate, actionTarget: 'b2' }),
+      { kind: 'navigate', boardId: 'b2' },
+    ],
+    [
+      'a navigation cell restored without its symbol',
+      cell({ symbolId: 'nav_b2', action: CellAction.navigate, actionTarget: 'b2' }),
+      { kind: 'navigate', boardId: 'b2' },
+    ],
+    [
+      'a navigation cell without a target',
+      cell({ symbol: casa, action: CellAction.navigate }),
+      { kind: 'symbol', symbol: casa },
+    ],
+  ])('%s', (situation, given, expected) => {
+    expect(tapFor(given)).toEqual(expected);
   });
 });

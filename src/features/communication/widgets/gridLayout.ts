@@ -1,4 +1,6 @@
 import type { BoardCellModel } from '@/core/models/BoardCellModel';
+import { CellAction } from '@/core/models/CellAction';
+import type { SymbolModel } from '@/core/models/SymbolModel';
 
 // The scanning overlay draws its row highlight from the same two numbers.
 export const GRID_MARGIN = 16;
@@ -90,4 +92,21 @@ export function cellForPosition(
     if (cell.gridIndex === index) return cell;
   }
   return undefined;
+}
+
+/** What selecting a cell does: speak a symbol, or open a board. */
+export type CellTap =
+  | { kind: 'symbol'; symbol: SymbolModel }
+  | { kind: 'navigate'; boardId: string };
+
+/**
+ * What touching (or switch-selecting) `cell` does, or undefined when it does nothing: an empty
+ * cell, or one whose symbol is unknown. A navigation cell without a target acts as a symbol.
+ */
+export function tapFor(cell: BoardCellModel | undefined): CellTap | undefined {
+  if (cell === undefined || cell.isEmpty) return undefined;
+  if (cell.action === CellAction.navigate && cell.actionTarget !== undefined) {
+    return { kind: 'navigate', boardId: cell.actionTarget };
+  }
+  return cell.symbol === undefined ? undefined : { kind: 'symbol', symbol: cell.symbol };
 }

@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react';
+
+import type { BoardModel } from '@/core/models/BoardModel';
+import type { SymbolModel } from '@/core/models/SymbolModel';
+import type {
+  ScanningStartOptions,
+  ScanTarget,
+  SwitchScanningService,
+} from '@/core/services/SwitchScanningService';
+
+import { cellForPosition, tapFor } from '../widgets/gridLayout';
+import type { MessageBarControl } from '../widgets/MessageBar';
+import { useScanningKeys } from '../widgets/scanningKeys';
+
+/**
+ * The message-bar controls a switch user steps through after the grid, in this order: speaking
+ * is what a composed message is for. The expand control is left out: its sheet cannot be scanned.
+ */
+export const SCANNED_BAR_CONTROLS: readonly MessageBarControl[] = ['speak', 'backspace', 'clear'];
+
+/**
+ * How the scan covers `board`: the positions with something to select, then those bar controls
+ * that can act at that moment (none while the message is empty).
+ */
+export function scanOptionsFor(
+  board: BoardModel,
+  canAct: (control: MessageBarControl) => boolean,
+): ScanningStartOptions {
+  return {
+    barControls: SCANNED_BAR_CONTROLS.length,
+    isSelectable: (row, column) =>
+      tapFor(cellForPosition(board.cells, row * board.gridCols + column)) !== undefined,
+    isBarControlSelectable: (index) => {
+      const control = SCANNED_BAR_CONTROLS[index];
+      return control !== undefined && canAct(control);
+    },
+  };
+}
+
+export interface BoardScanActions {
+  board: BoardModel | undefined;
+  isLoading: boolean;
+  onSymbolTap(symbol: SymbolModel): void;
+  onNavigationTap(boardId: string): void;
+  /** Each bar control's action, as its button would run it. */
+  onBarControl(control: MessageBarControl): void;
+}
+
+/**
+ * Makes a switch selection act as a touch would: a cell speaks and is appended, or opens its
+ * board; a bar control runs. Space and Enter drive the scan while the screen is shown.
+ */
+export function useBoardScanning(scanning: SwitchScanningService, actions: BoardScanActions): void {
+  const latest = useRef(actions);
+  useEffect(() => {
+    latest.current = actions;
+  });
+
+  useScanningKeys(scanning);
+
+  useEffect(
+    () =>
+      scanning.setSelectionHandler((target: ScanTarget) => {
+        const { board, isLoading, onSymbolTap, onNavigationTap, onBarControl } = latest.current;
+        // While another board opens, the one on screen is no longer what the user sees.
+        if (board === undefined || isLoading) return;
+        if (target.kind === 'messageBarControl') {
+          const control = SCANNED_BAR_CONTROLS[target.index];
+          if (control !== undefined) onBarControl(control);
+          return;
+        }
+        const tap = tapFor(
+          cellForPosition(board.cells, target.row * board.gridCols + target.column),
+        );
+        if (tap?.kind === 'navigate') onNavigationTap(tap.boardId);
+        else if (tap?.kind === 'symbol') onSymbolTap(tap.symbol);
+      }),
+    [scanning],
+  );
+}
