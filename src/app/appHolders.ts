@@ -10,6 +10,7 @@ import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderP
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { BoardProvider } from '@/features/communication/providers/BoardProvider';
 import { PredictionProvider } from '@/features/communication/providers/PredictionProvider';
+import { LiteracyProvider } from '@/features/literacy/providers/LiteracyProvider';
 
 import type { AppServices } from './main';
 
@@ -55,6 +56,7 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
       );
       return scanning;
     }),
+    lazyHolder(LiteracyProvider, () => new LiteracyProvider(services.api)),
     sharedHolder(SyncService, services.syncService),
     sharedHolder(EventLogger, services.eventLogger),
   ];

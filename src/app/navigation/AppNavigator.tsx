@@ -12,13 +12,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentProps } from 'react';
 import { BottomNavigation } from 'react-native-paper';
 
-import { useHolder } from '@/core/state/HolderProvider';
+import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { BoardScreen } from '@/features/communication/screens/BoardScreen';
+import { ActivityPage } from '@/features/literacy/screens/ActivityPage';
+import { LiteracyHomeScreen } from '@/features/literacy/screens/LiteracyHomeScreen';
+import type { LiteracyRoutes } from '@/features/literacy/screens/literacyRoutes';
+import { ProgressScreen } from '@/features/literacy/screens/ProgressScreen';
 import { SettingsScreen } from '@/features/settings/screens/SettingsScreen';
-
-import { LearnPlaceholderScreen } from './LearnPlaceholderScreen';
 
 /** The tabs of the main shell, in tab order. */
 export type MainTabParamList = {
@@ -36,6 +38,8 @@ export type RootStackParamList = {
   ProfileSetup: undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Settings: undefined;
+  Activity: LiteracyRoutes['Activity'];
+  Progress: LiteracyRoutes['Progress'];
 };
 
 // Lets `useNavigation()` in the features know the pages without importing the app layer.
@@ -60,6 +64,11 @@ const TAB_ICONS: Record<keyof MainTabParamList, { idle: IconName; selected: Icon
 // The features do not know the account holder's type: each screen is handed the account.
 function CommunicationTab() {
   return <BoardScreen account={useHolder(AuthProvider)} />;
+}
+
+// The learning home reads the profile once, when it first loads.
+function LearningTab() {
+  return <LiteracyHomeScreen profileId={useHolderValue(AuthProvider).profileId} />;
 }
 
 function SettingsPage() {
@@ -114,7 +123,7 @@ function MainTabs() {
       )}
     >
       <Tab.Screen name="Comunicar" component={CommunicationTab} />
-      <Tab.Screen name="Aprender" component={LearnPlaceholderScreen} />
+      <Tab.Screen name="Aprender" component={LearningTab} />
     </Tab.Navigator>
   );
 }
@@ -146,6 +155,8 @@ export function AppNavigator() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Main" component={MainTabs} />
         <Stack.Screen name="Settings" component={SettingsPage} />
+        <Stack.Screen name="Activity" component={ActivityPage} />
+        <Stack.Screen name="Progress" component={ProgressScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

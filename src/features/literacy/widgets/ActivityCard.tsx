@@ -1,0 +1,115 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import type { Argb } from '@/core/constants/AppColors';
+import { useAppTheme } from '@/core/theme/AppThemeType';
+
+import type { LiteracyActivityModel } from '../models/LiteracyActivityModel';
+import { BLUE, GREEN, LIGHT_GREY, PINK, PRIMARY, PURPLE, css } from './literacyColors';
+import { textStyle } from './literacyText';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TYPE_LOOK: ReadonlyMap<string, { color: Argb; icon: IconName }> = new Map([
+  ['symbol_matching', { color: PURPLE, icon: 'extension' }],
+  ['letter_recognition', { color: PINK, icon: 'abc' }],
+  ['sight_words', { color: GREEN, icon: 'visibility' }],
+  ['symbol_to_text', { color: BLUE, icon: 'translate' }],
+]);
+const OTHER_LOOK = { color: PRIMARY, icon: 'school' as IconName };
+
+const DOTS = 5;
+
+/** One activity of the stage; the whole card opens it. */
+export function ActivityCard({
+  activity,
+  onTap,
+}: {
+  activity: LiteracyActivityModel;
+  onTap: () => void;
+}) {
+  const theme = useAppTheme();
+  const look = TYPE_LOOK.get(activity.activityType) ?? OTHER_LOOK;
+  const level = Math.max(0, Math.min(DOTS, activity.difficultyLevel));
+  return (
+    <Card
+      testID="activity-card"
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={activity.title}
+      style={styles.card}
+      contentStyle={styles.fill}
+    >
+      <View style={styles.content}>
+        <View style={styles.top}>
+          <View
+            testID="activity-type"
+            style={[styles.typeBox, { backgroundColor: css(look.color, 0.12) }]}
+          >
+            <MaterialIcons
+              testID={`activity-icon-${look.icon}`}
+              name={look.icon}
+              size={28}
+              color={css(look.color)}
+            />
+          </View>
+          <View
+            style={styles.dots}
+            accessible
+            accessibilityLabel={`Dificuldade ${level} de ${DOTS}`}
+          >
+            {[...Array(DOTS).keys()].map((i) => (
+              <View
+                key={i}
+                testID="difficulty-dot"
+                style={[
+                  styles.dot,
+                  { backgroundColor: i < level ? css(look.color) : css(LIGHT_GREY) },
+                ]}
+              />
+            ))}
+          </View>
+        </View>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[textStyle('titleSmall'), { color: theme.colors.onSurface }]}
+        >
+          {activity.title}
+        </Text>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[textStyle('bodySmall'), { color: theme.colors.onSurfaceVariant }]}
+        >
+          {activity.description}
+        </Text>
+        <View style={styles.duration}>
+          <MaterialIcons name="timer" size={14} color={theme.colors.onSurfaceVariant} />
+          <Text style={[textStyle('labelSmall'), { color: theme.colors.onSurfaceVariant }]}>
+            {`~${activity.estimatedDurationMinutes} min`}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  fill: { flex: 1 },
+  content: { flex: 1, padding: 12, gap: 6 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  typeBox: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: { flexDirection: 'row', gap: 3, paddingTop: 4 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  duration: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 'auto' },
+});
