@@ -28,9 +28,11 @@ import { BottomSheet } from '../widgets/BottomSheet';
 import { ExpansionSheet } from '../widgets/ExpansionSheet';
 import { MessageBar } from '../widgets/MessageBar';
 import { PredictionStrip } from '../widgets/PredictionStrip';
-import { ScanningOverlay } from '../widgets/ScanningOverlay';
+import { MessageBarScanFrame, ScanningOverlay } from '../widgets/ScanningOverlay';
 import { SyncStatusIndicator } from '../widgets/SyncStatusIndicator';
 import { TooltipButton } from '../widgets/TooltipButton';
+
+import { SCANNED_BAR_CONTROLS, scanOptionsFor, useBoardScanning } from './useBoardScanning';
 
 /** How long speaking waits for the language service before saying the message as written. */
 export const EXPANSION_TIME_LIMIT_MS = 8000;
@@ -111,8 +113,11 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   const startScanningIfNeeded = useCallback(() => {
     const board = boards.currentBoard;
     if (scanning.mode === ScanMode.off || board === undefined) return;
-    // Switch selection of cells and message-bar controls is wired here too.
-    scanning.startScanning(board.gridRows, board.gridCols);
+    scanning.startScanning(
+      board.gridRows,
+      board.gridCols,
+      scanOptionsFor(board, () => boards.message.length > 0),
+    );
   }, [boards, scanning]);
 
   /** After a move between boards, a running scan follows the new board's rows. */
@@ -287,6 +292,20 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     void loadBoard();
   }, [loadBoard]);
 
+  // A switch selection acts as the touch on that cell or control would; clearing does not ask
+  // first, since a switch user could not answer the question.
+  useBoardScanning(scanning, {
+    board: boards.currentBoard,
+    isLoading: boards.isLoading,
+    onSymbolTap,
+    onNavigationTap: (boardId) => void onNavigationCellTap(boardId),
+    onBarControl: (control) => {
+      if (control === 'speak') onSpeak();
+      else if (control === 'backspace') onBackspace();
+      else if (control === 'clear') onClear();
+    },
+  });
+
   const board = boards.currentBoard;
   const appBar = theme.app.appBar;
   const appBarStyle = {
@@ -360,14 +379,19 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
         </TooltipButton>
       </Appbar.Header>
       {boards.canNavigateBack ? <BreadcrumbBar text={boards.breadcrumb} /> : null}
-      <MessageBar
-        symbols={boards.message}
-        onSpeak={onSpeak}
-        onClear={onClear}
-        onBackspace={onBackspace}
-        onExpand={onExpandOnly}
-        isExpanding={isExpanding}
-      />
+      <MessageBarScanFrame controls={SCANNED_BAR_CONTROLS}>
+        {(highlighted) => (
+          <MessageBar
+            symbols={boards.message}
+            onSpeak={onSpeak}
+            onClear={onClear}
+            onBackspace={onBackspace}
+            onExpand={onExpandOnly}
+            isExpanding={isExpanding}
+            highlightedControl={highlighted}
+          />
+        )}
+      </MessageBarScanFrame>
       <Suggestions onPredictionTap={onPredictionTap} />
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.grid}>
