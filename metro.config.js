@@ -12,6 +12,20 @@ config.resolver.blockList = ['server', 'e2e', 'dist', '.data'].map(ownFolder);
 // Build outputs of parallel runs (dist-android, dist-<name>).
 config.resolver.blockList.push(new RegExp(`^${escape(__dirname)}\\/dist-[^/]+\\/.*`));
 
+// zod's index modules pull in every locale, its schema compiler and its JSON-schema tools; the app
+// only parses (decoding errors are its own English texts), so those modules ship empty. Metro has
+// no tree shaking here: without this they add about 350 KB to the web bundle.
+const ZOD_UNUSED =
+  /[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|memoizer|to-json-schema|json-schema-processors|json-schema-generator))\.js$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && ZOD_UNUSED.test(resolution.filePath)) {
+    return { type: 'empty' };
+  }
+  return resolution;
+};
+
 // `npm run dev` only: the development web server sends the isolation headers the backend sends in
 // production, since expo-sqlite's web engine needs SharedArrayBuffer, which only a cross-origin
 // isolated page has. Expo answers the page itself, ahead of Metro's middleware (where
