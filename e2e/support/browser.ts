@@ -1,6 +1,12 @@
 // Shared set-up for the browser tests: the system's Chromium, a fresh context per test
 // (OPFS is exclusive to one tab), and a recording speech engine at the browser boundary.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
@@ -84,21 +90,31 @@ export interface AppPage {
   spoken(): Promise<SpokenUtterance[]>;
 }
 
-/** A phone-sized portrait page on the app, in a context of its own. */
+export interface OpenOptions {
+  /** Context settings beyond the phone defaults (a time zone, say). */
+  context?: BrowserContextOptions;
+  /** Runs on the new context before the page first loads: init scripts, routes, listeners. */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+}
+
+/** A phone-sized portrait page on the app (a path, or a full address), in a context of its own. */
 export async function openApp(
   browser: Browser,
   path = '/',
   viewport = { width: 412, height: 860 },
+  options: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'pt-BR',
+    ...options.context,
   });
   await context.addInitScript({ content: RECORDING_SPEECH });
   // The pictogram server is on the internet, which these machines cannot reach.
   await context.route(/^https:\/\/static\.arasaac\.org\//, (route) => route.abort());
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   await page.goto(new URL(path, baseUrl).toString());
   return {
