@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { Argb } from '@/core/constants/AppColors';
@@ -34,65 +34,67 @@ export function ActivityCard({
   const look = TYPE_LOOK.get(activity.activityType) ?? OTHER_LOOK;
   const level = Math.max(0, Math.min(DOTS, activity.difficultyLevel));
   return (
-    <Card
-      testID="activity-card"
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={activity.title}
-      style={styles.card}
-      contentStyle={styles.fill}
-    >
-      <View style={styles.content}>
-        <View style={styles.top}>
-          <View
-            testID="activity-type"
-            style={[styles.typeBox, { backgroundColor: css(look.color, 0.12) }]}
-          >
-            <MaterialIcons
-              testID={`activity-icon-${look.icon}`}
-              name={look.icon}
-              size={28}
-              color={css(look.color)}
-            />
-          </View>
-          <View
-            style={styles.dots}
-            accessible
-            accessibilityLabel={`Dificuldade ${level} de ${DOTS}`}
-          >
-            {[...Array(DOTS).keys()].map((i) => (
-              <View
-                key={i}
-                testID="difficulty-dot"
-                style={[
-                  styles.dot,
-                  { backgroundColor: i < level ? css(look.color) : css(LIGHT_GREY) },
-                ]}
+    <Card style={styles.card} contentStyle={styles.fill}>
+      <Pressable
+        testID="activity-card"
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={activity.title}
+        android_ripple={{ color: css(look.color, 0.12) }}
+        style={styles.fill}
+      >
+        <View style={styles.content}>
+          <View style={styles.top}>
+            <View
+              testID="activity-type"
+              style={[styles.typeBox, { backgroundColor: css(look.color, 0.12) }]}
+            >
+              <MaterialIcons
+                testID={`activity-icon-${look.icon}`}
+                name={look.icon}
+                size={28}
+                color={css(look.color)}
               />
-            ))}
+            </View>
+            <View
+              style={styles.dots}
+              accessible
+              accessibilityLabel={`Dificuldade ${level} de ${DOTS}`}
+            >
+              {[...Array(DOTS).keys()].map((i) => (
+                <View
+                  key={i}
+                  testID="difficulty-dot"
+                  style={[
+                    styles.dot,
+                    { backgroundColor: i < level ? css(look.color) : css(LIGHT_GREY) },
+                  ]}
+                />
+              ))}
+            </View>
+          </View>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[textStyle('titleSmall'), { color: theme.colors.onSurface }]}
+          >
+            {activity.title}
+          </Text>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[textStyle('bodySmall'), { color: theme.colors.onSurfaceVariant }]}
+          >
+            {activity.description}
+          </Text>
+          <View style={styles.duration}>
+            <MaterialIcons name="timer" size={14} color={theme.colors.onSurfaceVariant} />
+            <Text style={[textStyle('labelSmall'), { color: theme.colors.onSurfaceVariant }]}>
+              {`~${activity.estimatedDurationMinutes} min`}
+            </Text>
           </View>
         </View>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[textStyle('titleSmall'), { color: theme.colors.onSurface }]}
-        >
-          {activity.title}
-        </Text>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[textStyle('bodySmall'), { color: theme.colors.onSurfaceVariant }]}
-        >
-          {activity.description}
-        </Text>
-        <View style={styles.duration}>
-          <MaterialIcons name="timer" size={14} color={theme.colors.onSurfaceVariant} />
-          <Text style={[textStyle('labelSmall'), { color: theme.colors.onSurfaceVariant }]}>
-            {`~${activity.estimatedDurationMinutes} min`}
-          </Text>
-        </View>
-      </View>
+      </Pressable>
     </Card>
   );
 }
