@@ -40,7 +40,8 @@ it('TtsService speaks through expo-speech in Brazilian Portuguese at 0.9', async
   const tts = new TtsService(expoSpeechEngine());
   await tts.speak('Ola, eu sou o Tomilu!');
   expect(speak).toHaveBeenCalledTimes(1);
-  expect(speak.mock.calls[0]?.[0]).toBe('Ola, eu sou o Tomilu!');
+  // The phrase as written reaches the engine with the accents of the words it knows.
+  expect(speak.mock.calls[0]?.[0]).toBe('Olá, eu sou o Tomilu!');
   expect(lastOptions()).toMatchObject({ language: 'pt-BR', pitch: 1.0, volume: 1.0 });
   expect(lastOptions().rate).toBeCloseTo(0.9, 10);
 });
