@@ -13,22 +13,52 @@ after(async () => {
   await browser?.close();
 });
 
+// The board's cell, not a suggestion chip of the same word.
 const tap = (page: Page, word: string) =>
-  page.getByRole('button', { name: word, exact: true }).click();
+  page
+    .getByTestId('symbol-cell')
+    .and(page.getByRole('button', { name: word, exact: true }))
+    .click();
+
+/** The message bar reads the message out as its accessible name. */
+const messageShown = (page: Page, text: string) =>
+  page
+    .getByTestId('message-text')
+    .and(page.getByLabel(text, { exact: true }))
+    .waitFor();
 
 async function boardShown(page: Page) {
   await page.getByTestId('symbol-cell').first().waitFor({ timeout: 30_000 });
 }
 
+const isEventPost = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/usage-logs/';
+const bodyOf = (request: Request) => request.postDataJSON() as Record<string, unknown>;
+// A live event goes out in its envelope; a queued one is sent flattened, without it.
+const isQueuedUpload = (request: Request) =>
+  isEventPost(request) && !('event_data' in bodyOf(request));
+
 /** Bodies of the usage events the page posts from now on. */
 function recordEventUploads(page: Page): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
   page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/usage-logs/') {
-      bodies.push(request.postDataJSON() as Record<string, unknown>);
-    }
+    if (isEventPost(request)) bodies.push(bodyOf(request));
   });
   return bodies;
+}
+
+/** Resolves once `count` live "symbol_selected" sends have failed, from now on. */
+function failedSelectionSends(page: Page, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let failed = 0;
+    const onFailed = (request: Request) => {
+      if (!isEventPost(request) || isQueuedUpload(request)) return;
+      if (bodyOf(request).event_type !== 'symbol_selected' || ++failed < count) return;
+      page.off('requestfailed', onFailed);
+      resolve();
+    };
+    page.on('requestfailed', onFailed);
+  });
 }
 
 describe('offline use', () => {
@@ -40,12 +70,19 @@ describe('offline use', () => {
 
       // The backend becomes unreachable while the device still reports a network.
       await context.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
+      const sendsFailed = failedSelectionSends(page, 2);
       await tap(page, 'eu');
       await tap(page, 'agua');
-      await page.getByTestId('message-text').getByText('eu agua', { exact: true }).waitFor();
+      await messageShown(page, 'eu agua');
+      await sendsFailed;
 
-      // Give the failed sends time to land in the queue, then reload: the queue is on disk.
-      await page.waitForTimeout(1500);
+      // Each failed send queues its event. A sync started now reads the queue back, and the
+      // database runs statements in the order issued: once its first upload is seen, both rows
+      // are on disk. Then reload.
+      const queueRead = page.waitForRequest(isQueuedUpload);
+      await page.getByLabel('Aguardando sync').click();
+      await queueRead;
+      await page.getByLabel('Erro na sincronizacao').waitFor({ timeout: 15_000 });
       await page.reload();
       await boardShown(page);
 
@@ -70,9 +107,13 @@ describe('offline use', () => {
 
       // Flushed once: a second sync sends none of them again.
       const before = uploads.length;
+      // The pull is the sync's last request: by its answer the flush has sent all it would.
+      const pulled = page.waitForResponse(
+        (response) => new URL(response.url()).pathname === '/api/v1/sync/pull',
+      );
       await page.getByLabel('Sincronizado').click();
+      await pulled;
       await page.getByLabel('Sincronizado').waitFor();
-      await page.waitForTimeout(300);
       assert.equal(
         uploads.slice(before).filter((body) => body.event_type === 'symbol_selected').length,
         0,
@@ -105,7 +146,7 @@ describe('offline use', () => {
       await second.getByText(/Nao foi possivel abrir os dados locais/).waitFor({ timeout: 15_000 });
       assert.equal(await second.getByTestId('symbol-cell').count(), 20);
       await tap(second, 'eu');
-      await second.getByTestId('message-text').getByText('eu', { exact: true }).waitFor();
+      await messageShown(second, 'eu');
       assert.equal(
         await first.page.getByText(/Nao foi possivel abrir os dados locais/).count(),
         0,
