@@ -91,7 +91,7 @@ describe('EventLogger', () => {
       'board_navigated',
       { from_board_id: '', to_board_id: 'b2' },
     ],
-  ])('logs %s', async (_what, act, eventType, eventData) => {
+  ])('logs %s', async (what, act, eventType, eventData) => {
     const { api, logger } = setup();
     logger.startSession('p1');
     act(logger);

@@ -20,21 +20,21 @@ export interface EventLoggerOptions {
  * background and, when that fails, queued for the next sync. Nothing is ever reported to the caller.
  */
 export class EventLogger {
-  private readonly _api: EventApi;
-  private readonly _offline: EventQueue;
-  private readonly _clock: Clock;
-  private readonly _newId: IdGenerator;
-  private readonly _debug: LogSink;
+  private readonly api: EventApi;
+  private readonly offline: EventQueue;
+  private readonly clock: Clock;
+  private readonly newId: IdGenerator;
+  private readonly debug: LogSink;
 
   private _profileId: string | null = null;
   private _sessionId: string | null = null;
 
   constructor(api: EventApi, offline: EventQueue, options: EventLoggerOptions = {}) {
-    this._api = api;
-    this._offline = offline;
-    this._clock = options.clock ?? systemClock;
-    this._newId = options.newId ?? randomUuid;
-    this._debug = options.log ?? debugLog;
+    this.api = api;
+    this.offline = offline;
+    this.clock = options.clock ?? systemClock;
+    this.newId = options.newId ?? randomUuid;
+    this.debug = options.log ?? debugLog;
   }
 
   get profileId(): string | null {
@@ -47,17 +47,17 @@ export class EventLogger {
 
   startSession(profileId: string): void {
     this._profileId = profileId;
-    this._sessionId = this._newId();
-    void this._log('session_start', {});
+    this._sessionId = this.newId();
+    void this.log('session_start', {});
   }
 
   endSession(): void {
-    void this._log('session_end', {});
+    void this.log('session_end', {});
     this._sessionId = null;
   }
 
   logSymbolSelected(symbolId: string, label: string, grammaticalClass: string): void {
-    void this._log('symbol_selected', {
+    void this.log('symbol_selected', {
       symbol_id: symbolId,
       label,
       grammatical_class: grammaticalClass,
@@ -66,40 +66,40 @@ export class EventLogger {
 
   /** `rank` is the symbol's zero-based place among the suggestions shown, -1 when gone. */
   logPredictionUsed(symbolId: string, rank: number): void {
-    void this._log('prediction_used', { symbol_id: symbolId, rank });
+    void this.log('prediction_used', { symbol_id: symbolId, rank });
   }
 
   logMessageSpoken(message: string, symbolCount: number): void {
-    void this._log('message_spoken', { message, symbol_count: symbolCount });
+    void this.log('message_spoken', { message, symbol_count: symbolCount });
   }
 
   logBoardNavigated(fromBoardId: string, toBoardId: string): void {
-    void this._log('board_navigated', { from_board_id: fromBoardId, to_board_id: toBoardId });
+    void this.log('board_navigated', { from_board_id: fromBoardId, to_board_id: toBoardId });
   }
 
   /** Sends one event, or queues it when the send fails. Never rejects. */
-  private async _log(eventType: string, eventPayload: JsonObject): Promise<void> {
+  private async log(eventType: string, eventPayload: JsonObject): Promise<void> {
     const profileId = this._profileId;
     if (profileId === null) return;
     // The event's own id, from its creation on, in the queue too: the backend stores an id once,
     // so a send whose answer was lost and is sent again later does not count twice.
-    const payload: JsonObject = { ...eventPayload, event_id: this._newId() };
+    const payload: JsonObject = { ...eventPayload, event_id: this.newId() };
     // Taken now: an endSession right after this call must not change this event.
     const envelope: JsonObject = {
       profile_id: profileId,
       event_type: eventType,
       event_data: payload,
       session_id: this._sessionId,
-      timestamp: this._clock().toISOString(),
+      timestamp: this.clock().toISOString(),
     };
     try {
-      await this._api.logEvent(envelope);
+      await this.api.logEvent(envelope);
     } catch {
-      this._debug(`EventLogger: failed to send "${eventType}", queuing offline`);
+      this.debug(`EventLogger: failed to send "${eventType}", queuing offline`);
       try {
-        await this._offline.queueEvent(profileId, eventType, payload);
+        await this.offline.queueEvent(profileId, eventType, payload);
       } catch (error) {
-        this._debug(`EventLogger: could not queue "${eventType}": ${errorText(error)}`);
+        this.debug(`EventLogger: could not queue "${eventType}": ${errorText(error)}`);
       }
     }
   }

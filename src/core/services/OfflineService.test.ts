@@ -134,7 +134,7 @@ describe('OfflineService boards', () => {
     expect(await setup().offline.getCachedBoard('nope')).toBeNull();
   });
 
-  it('lists every board with its cells, or one profile’s; templatesOnly changes nothing', async () => {
+  it('lists every board with its cells, or one profile’s', async () => {
     const { offline } = setup();
     await offline.cacheBoard(aBoard('a', { profileId: 'p1', cells: [aCell('a1', 0, 0)] }));
     await offline.cacheBoard(aBoard('b', { profileId: 'p2', cells: [aCell('b1', 0, 0)] }));
@@ -148,7 +148,6 @@ describe('OfflineService boards', () => {
       ['c', []],
     ]);
     expect(summary(await offline.getCachedBoards({ profileId: 'p1' }))).toEqual([['a', ['a1']]]);
-    expect(summary(await offline.getCachedBoards({ templatesOnly: true }))).toHaveLength(3);
   });
 
   it.each([
@@ -191,7 +190,7 @@ describe('OfflineService symbols', () => {
     expect(log).toEqual(['OfflineService: cached 2 symbols']);
     const stored = await db.database.getAllSymbols();
     expect(stored.map((row) => row.keywords)).toEqual(['["beber","sede"]', null]);
-    const read = await offline.getCachedSymbols({ category: 'outra', limit: 1 });
+    const read = await offline.getCachedSymbols();
     expect(read).toHaveLength(2);
     expect(read[0]?.equals(full)).toBe(true);
     expect(read[1]?.equals(bare)).toBe(true);
@@ -243,7 +242,7 @@ describe('OfflineService caching again', () => {
     ],
   ])(
     'overwrites a %s and keeps when it was first cached',
-    async (_what, table, column, first, again, value) => {
+    async (what, table, column, first, again, value) => {
       const { offline, db } = setup();
       await first(offline);
       const firstCachedAt = 1_600_000_000;

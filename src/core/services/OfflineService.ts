@@ -66,13 +66,13 @@ function decodeEventData(text: string): JsonObject {
  */
 export class OfflineService {
   private readonly _database: AppDatabase;
-  private readonly _log: LogSink;
-  private readonly _clock: Clock;
+  private readonly log: LogSink;
+  private readonly clock: Clock;
 
   constructor(database: AppDatabase, options: OfflineServiceOptions = {}) {
     this._database = database;
-    this._log = options.log ?? debugLog;
-    this._clock = options.clock ?? systemClock;
+    this.log = options.log ?? debugLog;
+    this.clock = options.clock ?? systemClock;
   }
 
   /** The service on the app's database file, which the first statement opens. */
@@ -120,23 +120,21 @@ export class OfflineService {
       await tx.deleteCellsForBoard(board.id);
       if (cellRows.length > 0) await tx.upsertBoardCells(cellRows);
     });
-    this._log(`OfflineService: cached board "${board.name}" with ${cellRows.length} cells`);
+    this.log(`OfflineService: cached board "${board.name}" with ${cellRows.length} cells`);
   }
 
   async getCachedBoard(boardId: string): Promise<BoardModel | null> {
     const row = await this._database.getBoardById(boardId);
     if (row === null) return null;
-    return this._boardFromRow(row, await this._database.getCellsForBoard(boardId));
+    return this.boardFromRow(row, await this._database.getCellsForBoard(boardId));
   }
 
-  /** Every cached board, or one profile's; `templatesOnly` is accepted and has no effect. */
-  async getCachedBoards(
-    options: { profileId?: string; templatesOnly?: boolean } = {},
-  ): Promise<BoardModel[]> {
+  /** Every cached board, or one profile's. */
+  async getCachedBoards(options: { profileId?: string } = {}): Promise<BoardModel[]> {
     const rows = await this._database.getBoards(options.profileId);
     const boards: BoardModel[] = [];
     for (const row of rows) {
-      boards.push(this._boardFromRow(row, await this._database.getCellsForBoard(row.id)));
+      boards.push(this.boardFromRow(row, await this._database.getCellsForBoard(row.id)));
     }
     return boards;
   }
@@ -157,15 +155,13 @@ export class OfflineService {
         }),
       ),
     );
-    this._log(`OfflineService: cached ${symbols.length} symbols`);
+    this.log(`OfflineService: cached ${symbols.length} symbols`);
   }
 
-  /** Every cached symbol; `category` and `limit` are accepted and not applied. */
-  async getCachedSymbols(
-    _options: { category?: string; limit?: number } = {},
-  ): Promise<SymbolModel[]> {
+  /** Every cached symbol, in the database's order. */
+  async getCachedSymbols(): Promise<SymbolModel[]> {
     const rows = await this._database.getAllSymbols();
-    return rows.map((row) => this._symbolFromRow(row));
+    return rows.map((row) => this.symbolFromRow(row));
   }
 
   async queueEvent(profileId: string, eventType: string, payload: JsonObject): Promise<void> {
@@ -174,10 +170,10 @@ export class OfflineService {
         profileId,
         eventType,
         eventData: JSON.stringify(payload),
-        timestamp: this._clock(),
+        timestamp: this.clock(),
       }),
     );
-    this._log(`OfflineService: queued event "${eventType}"`);
+    this.log(`OfflineService: queued event "${eventType}"`);
   }
 
   /** Sends the queued events oldest first; gives how many were sent. */
@@ -206,7 +202,7 @@ export class OfflineService {
       try {
         data = decodeEventData(event.eventData);
       } catch (error) {
-        this._log(`OfflineService: failed to sync event ${event.id}: ${errorText(error)}`);
+        this.log(`OfflineService: failed to sync event ${event.id}: ${errorText(error)}`);
         result.skippedEventIds.push(event.id);
         continue;
       }
@@ -219,7 +215,7 @@ export class OfflineService {
       try {
         await api.logEvent(upload);
       } catch (error) {
-        this._log(`OfflineService: failed to sync event ${event.id}: ${errorText(error)}`);
+        this.log(`OfflineService: failed to sync event ${event.id}: ${errorText(error)}`);
         result.sendFailure = { eventId: event.id, error };
         break;
       }
@@ -228,11 +224,11 @@ export class OfflineService {
       result.count += 1;
     }
 
-    this._log(`OfflineService: synced ${result.count} / ${result.total} events`);
+    this.log(`OfflineService: synced ${result.count} / ${result.total} events`);
     return result;
   }
 
-  private _boardFromRow(row: CachedBoard, cells: readonly CachedBoardCell[]): BoardModel {
+  private boardFromRow(row: CachedBoard, cells: readonly CachedBoardCell[]): BoardModel {
     return new BoardModel({
       id: row.id,
       name: row.name,
@@ -259,7 +255,7 @@ export class OfflineService {
     });
   }
 
-  private _symbolFromRow(row: CachedSymbol): SymbolModel {
+  private symbolFromRow(row: CachedSymbol): SymbolModel {
     return new SymbolModel({
       id: row.id,
       labelPt: row.labelPt,

@@ -160,7 +160,7 @@ describe('SyncService start-up', () => {
     ['a local time', '2024-04-30T09:15:00.000', new Date(2024, 3, 30, 9, 15, 0, 0)],
     ['a corrupt text', 'ontem à tarde', null],
     ['an impossible date', '2024-02-31T10:00:00.000', null],
-  ])('restores %s as the last sync time and sends it as "since"', async (_what, text, since) => {
+  ])('restores %s as the last sync time and sends it as "since"', async (what, text, since) => {
     const preferences = new MemoryPreferences();
     preferences.values.set(LAST_SYNC_TIME_KEY, text);
     const { sync, api } = setup({ preferences });
@@ -344,29 +344,26 @@ describe('SyncService.syncNow', () => {
       'ApiError(connectionError): connection refused',
     ],
     ['the pull', (api: RecordingApi) => (api.failPull = true), 'ApiError(badResponse 503)'],
-  ])(
-    'counts a sync as failed when only %s cannot reach the backend',
-    async (_step, fail, error) => {
-      const { sync, api, offline } = setup();
-      await sync.initialize();
-      await offline.cacheBoard(aBoard('b1'));
-      await offline.queueEvent('p1', 'session_start', {});
-      fail(api);
+  ])('counts a sync as failed when only %s cannot reach the backend', async (step, fail, error) => {
+    const { sync, api, offline } = setup();
+    await sync.initialize();
+    await offline.cacheBoard(aBoard('b1'));
+    await offline.queueEvent('p1', 'session_start', {});
+    fail(api);
 
-      await sync.syncNow();
+    await sync.syncNow();
 
-      expect(sync.lastError).toBe(error);
-      expect(sync.lastSyncTime).toBeNull();
-      // The pull is tried whatever failed before it.
-      expect(api.pulls).toHaveLength(1);
+    expect(sync.lastError).toBe(error);
+    expect(sync.lastSyncTime).toBeNull();
+    // The pull is tried whatever failed before it.
+    expect(api.pulls).toHaveLength(1);
 
-      // The next sync with the backend back clears the error.
-      api.unreachable = false;
-      await sync.syncNow();
-      expect(sync.lastError).toBeNull();
-      expect(sync.lastSyncTime).toEqual(pushedAt);
-    },
-  );
+    // The next sync with the backend back clears the error.
+    api.unreachable = false;
+    await sync.syncNow();
+    expect(sync.lastError).toBeNull();
+    expect(sync.lastSyncTime).toEqual(pushedAt);
+  });
 
   it('passes over a bad queued row without failing the sync', async () => {
     const { sync, api, db, offline } = setup();

@@ -56,33 +56,33 @@ interface StepFailure {
  * request. A sync counts as done only when all three reached the backend.
  */
 export class SyncService extends ChangeNotifier {
-  private readonly _api: SyncApi;
-  private readonly _offline: SyncStore;
-  private readonly _preferences: PreferenceStore;
-  private readonly _connectivity: ConnectivitySource;
-  private readonly _timers: IntervalTimer;
-  private readonly _clock: Clock;
-  private readonly _newId: IdGenerator;
-  private readonly _debug: LogSink;
+  private readonly api: SyncApi;
+  private readonly offline: SyncStore;
+  private readonly preferences: PreferenceStore;
+  private readonly connectivity: ConnectivitySource;
+  private readonly timers: IntervalTimer;
+  private readonly clock: Clock;
+  private readonly newId: IdGenerator;
+  private readonly debug: LogSink;
 
   private _isSyncing = false;
   private _lastSyncTime: Date | null = null;
   private _lastError: string | null = null;
   private _deviceId = '';
   private _isOnline = true;
-  private _timer: unknown = null;
-  private _unsubscribe: (() => void) | null = null;
+  private timer: unknown = null;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(api: SyncApi, offline: SyncStore, options: SyncServiceOptions = {}) {
     super();
-    this._api = api;
-    this._offline = offline;
-    this._preferences = options.preferences ?? asyncStoragePreferences;
-    this._connectivity = options.connectivity ?? netInfoConnectivity;
-    this._timers = options.timer ?? systemIntervalTimer;
-    this._clock = options.clock ?? systemClock;
-    this._newId = options.newId ?? randomUuid;
-    this._debug = options.log ?? debugLog;
+    this.api = api;
+    this.offline = offline;
+    this.preferences = options.preferences ?? asyncStoragePreferences;
+    this.connectivity = options.connectivity ?? netInfoConnectivity;
+    this.timers = options.timer ?? systemIntervalTimer;
+    this.clock = options.clock ?? systemClock;
+    this.newId = options.newId ?? randomUuid;
+    this.debug = options.log ?? debugLog;
   }
 
   get isSyncing(): boolean {
@@ -109,21 +109,21 @@ export class SyncService extends ChangeNotifier {
    * failure rejects and leaves the later steps undone.
    */
   async initialize(): Promise<void> {
-    const storedId = (await this._preferences.getItem(DEVICE_ID_KEY)) ?? '';
+    const storedId = (await this.preferences.getItem(DEVICE_ID_KEY)) ?? '';
     if (storedId !== '') {
       this._deviceId = storedId;
     } else {
-      this._deviceId = this._newId();
-      await this._preferences.setItem(DEVICE_ID_KEY, this._deviceId);
+      this._deviceId = this.newId();
+      await this.preferences.setItem(DEVICE_ID_KEY, this._deviceId);
     }
 
-    const storedTime = await this._preferences.getItem(LAST_SYNC_TIME_KEY);
+    const storedTime = await this.preferences.getItem(LAST_SYNC_TIME_KEY);
     if (storedTime !== null) this._lastSyncTime = parseIsoDateTime(storedTime);
     this.notifyListeners();
 
     if (this.isDisposed) return;
-    this._unsubscribe = this._connectivity((kinds) => this._onConnectivity(kinds));
-    this._timer = this._timers.setInterval(() => this._onTick(), SYNC_PERIOD_MS);
+    this.unsubscribe = this.connectivity((kinds) => this.onConnectivity(kinds));
+    this.timer = this.timers.setInterval(() => this.onTick(), SYNC_PERIOD_MS);
   }
 
   /** Runs one sync unless one is running or the device is offline. Never rejects. */
@@ -133,19 +133,19 @@ export class SyncService extends ChangeNotifier {
     this._lastError = null;
     this.notifyListeners();
     try {
-      const flush = await this._offline.flushPendingEvents(this._api);
+      const flush = await this.offline.flushPendingEvents(this.api);
       // The push and the pull are tried even when an earlier step could not reach the backend.
-      const push = await this._pushLocalChanges();
-      const pull = await this._pullRemoteChanges();
+      const push = await this.pushLocalChanges();
+      const pull = await this.pullRemoteChanges();
       const failure: StepFailure | null = flush.sendFailure ?? push ?? pull;
       if (failure !== null) throw failure.error;
 
-      const finishedAt = this._clock();
-      await this._preferences.setItem(LAST_SYNC_TIME_KEY, formatLocalIsoWithOffset(finishedAt));
+      const finishedAt = this.clock();
+      await this.preferences.setItem(LAST_SYNC_TIME_KEY, formatLocalIsoWithOffset(finishedAt));
       this._lastSyncTime = finishedAt;
     } catch (error) {
       this._lastError = errorText(error);
-      this._debug(`SyncService: sync failed — ${this._lastError}`);
+      this.debug(`SyncService: sync failed — ${this._lastError}`);
     } finally {
       this._isSyncing = false;
       this.notifyListeners();
@@ -153,16 +153,16 @@ export class SyncService extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._timer !== null) this._timers.clearInterval(this._timer);
-    this._timer = null;
-    this._unsubscribe?.();
-    this._unsubscribe = null;
+    if (this.timer !== null) this.timers.clearInterval(this.timer);
+    this.timer = null;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
     super.dispose();
   }
 
   /** Sends every cached board; gives the request's failure, if any. */
-  private async _pushLocalChanges(): Promise<StepFailure | null> {
-    const boards = await this._offline.getCachedBoards();
+  private async pushLocalChanges(): Promise<StepFailure | null> {
+    const boards = await this.offline.getCachedBoards();
     if (boards.length === 0) return null;
     const payload: JsonObject = {
       device_id: this._deviceId,
@@ -176,7 +176,7 @@ export class SyncService extends ChangeNotifier {
         grid_cols: board.gridCols,
         is_template: board.isDefault,
         parent_board_id: board.parentBoardId ?? null,
-        updated_at: formatLocalIsoWithOffset(this._clock()),
+        updated_at: formatLocalIsoWithOffset(this.clock()),
         version: 1,
         device_id: this._deviceId,
         is_deleted: false,
@@ -184,34 +184,34 @@ export class SyncService extends ChangeNotifier {
       cells: [],
     };
     try {
-      await this._api.syncPush(payload);
+      await this.api.syncPush(payload);
       return null;
     } catch (error) {
-      this._debug(`SyncService: push failed — ${errorText(error)}`);
+      this.debug(`SyncService: push failed — ${errorText(error)}`);
       return { error };
     }
   }
 
   /** Asks for the changes since the last full sync; only the answer's key names are used. */
-  private async _pullRemoteChanges(): Promise<StepFailure | null> {
+  private async pullRemoteChanges(): Promise<StepFailure | null> {
     try {
-      const answer = await this._api.syncPull(this._deviceId, this._lastSyncTime);
-      this._debug(`SyncService: pulled data keys — (${Object.keys(answer).join(', ')})`);
+      const answer = await this.api.syncPull(this._deviceId, this._lastSyncTime);
+      this.debug(`SyncService: pulled data keys — (${Object.keys(answer).join(', ')})`);
       return null;
     } catch (error) {
-      this._debug(`SyncService: pull failed — ${errorText(error)}`);
+      this.debug(`SyncService: pull failed — ${errorText(error)}`);
       return { error };
     }
   }
 
-  private _onConnectivity(kinds: readonly string[]): void {
+  private onConnectivity(kinds: readonly string[]): void {
     const wasOffline = !this._isOnline;
     this._isOnline = kinds.some((kind) => kind !== NO_CONNECTION);
     this.notifyListeners();
     if (this._isOnline && wasOffline) void this.syncNow();
   }
 
-  private _onTick(): void {
+  private onTick(): void {
     if (this._isOnline && !this._isSyncing) void this.syncNow();
   }
 }
