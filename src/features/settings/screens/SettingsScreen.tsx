@@ -2,14 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import {
   Appbar,
   Button,
   Dialog,
   Divider,
   IconButton,
-  Menu,
   Portal,
   Switch,
   Text,
@@ -125,20 +124,15 @@ export function SettingsScreen({ account }: SettingsScreenProps) {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list} testID="settings-list">
         <SectionHeader icon="human" title="Acessibilidade" />
-        <Row
+        <ChoiceRow
           icon="gesture-tap"
           title="Varredura por acionador"
           summary={MODE_SUMMARY[scanning.mode]}
-          control={
-            <Dropdown
-              label="Varredura por acionador"
-              value={MODE_ENTRIES.find((entry) => entry.mode === scanning.mode)!.label}
-              entries={MODE_ENTRIES.map((entry) => ({
-                label: entry.label,
-                onSelect: () => scanning.setMode(entry.mode),
-              }))}
-            />
-          }
+          value={MODE_ENTRIES.find((entry) => entry.mode === scanning.mode)!.label}
+          entries={MODE_ENTRIES.map((entry) => ({
+            label: entry.label,
+            onSelect: () => scanning.setMode(entry.mode),
+          }))}
         />
         {scanning.mode !== ScanMode.off ? (
           <SliderRow
@@ -168,22 +162,17 @@ export function SettingsScreen({ account }: SettingsScreenProps) {
         />
         <SectionDivider />
         <SectionHeader icon="palette" title="Visual" />
-        <Row
+        <ChoiceRow
           icon="brightness-6"
           title="Tema"
           summary={settings.themeMode === 'dark' ? 'Escuro' : 'Claro'}
-          control={
-            <Dropdown
-              label="Tema"
-              value={THEME_ENTRIES.find((entry) => entry.mode === themeShown)!.label}
-              // High contrast has one look; the theme waits until it is off.
-              disabled={settings.highContrast}
-              entries={THEME_ENTRIES.map((entry) => ({
-                label: entry.label,
-                onSelect: () => adaptive.setThemeMode(entry.mode),
-              }))}
-            />
-          }
+          value={THEME_ENTRIES.find((entry) => entry.mode === themeShown)!.label}
+          // High contrast has one look; the theme waits until it is off.
+          disabled={settings.highContrast}
+          entries={THEME_ENTRIES.map((entry) => ({
+            label: entry.label,
+            onSelect: () => adaptive.setThemeMode(entry.mode),
+          }))}
         />
         <SliderRow
           icon="format-size"
@@ -381,46 +370,78 @@ function SliderRow({
   );
 }
 
-function Dropdown({
-  label,
+/**
+ * A row whose control is a drop-down: its entries open under the row, in the page itself, so
+ * they scroll with it and reach a switch or a keyboard in order.
+ */
+function ChoiceRow({
+  icon,
+  title,
+  summary,
   value,
   entries,
   disabled = false,
 }: {
-  label: string;
+  icon: IconName;
+  title: string;
+  summary: string;
   value: string;
   entries: { label: string; onSelect: () => void }[];
   disabled?: boolean;
 }) {
+  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  const expanded = open && !disabled;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={styles.dropdownContent}
-          disabled={disabled}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`${label}: ${value}`}
+    <View>
+      <Row
+        icon={icon}
+        title={title}
+        summary={summary}
+        control={
+          <Button
+            mode="outlined"
+            icon={expanded ? 'menu-up' : 'menu-down'}
+            contentStyle={styles.dropdownContent}
+            disabled={disabled}
+            onPress={() => setOpen(!open)}
+            accessibilityLabel={`${title}: ${value}`}
+            accessibilityState={{ disabled, expanded }}
+          >
+            {value}
+          </Button>
+        }
+      />
+      {expanded ? (
+        <View
+          style={[styles.options, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={title}
         >
-          {value}
-        </Button>
-      }
-    >
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry.label}
-          title={entry.label}
-          onPress={() => {
-            setOpen(false);
-            entry.onSelect();
-          }}
-        />
-      ))}
-    </Menu>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: entry.label === value }}
+              onPress={() => {
+                setOpen(false);
+                entry.onSelect();
+              }}
+              style={styles.option}
+            >
+              <MaterialCommunityIcons
+                name={entry.label === value ? 'radiobox-marked' : 'radiobox-blank'}
+                size={22}
+                color={theme.colors.primary}
+              />
+              <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+                {entry.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -445,6 +466,14 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, paddingVertical: 8 },
   slider: { marginHorizontal: 16, height: 48 },
   dropdownContent: { flexDirection: 'row-reverse', minHeight: 48 },
+  options: { marginHorizontal: 16, marginBottom: 8, borderRadius: 12, paddingVertical: 4 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
   logout: { alignSelf: 'flex-start', marginHorizontal: 8, marginTop: 8 },
   logoutContent: { minHeight: 48 },
   version: { textAlign: 'center', marginTop: 24 },
