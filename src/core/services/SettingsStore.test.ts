@@ -49,7 +49,8 @@ describe('SettingsStore', () => {
     adaptive.setFontScale(1.3);
     adaptive.setShowLabels(false);
     adaptive.setScanSpeed(1.5);
-    await first.saveScanning(ScanMode.oneSwitch, 1.5);
+    void first.saveScanning(ScanMode.oneSwitch, 1.5);
+    await first.written();
 
     const next = open(preferences);
     const saved = await next.store.load();
@@ -157,7 +158,7 @@ describe('SettingsStore', () => {
     const adaptive = new AdaptiveService({ store });
 
     adaptive.setHighContrast(true);
-    await store.saveScanning(ScanMode.off, 2.0);
+    await store.written();
 
     expect(adaptive.settings.highContrast).toBe(true);
     expect(log).toEqual(['SettingsStore: could not save settings — Error: quota exceeded']);

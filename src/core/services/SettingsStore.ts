@@ -53,6 +53,11 @@ export class SettingsStore {
     return this.current;
   }
 
+  /** Settles once every change made so far has been written (or has failed and been logged). */
+  written(): Promise<void> {
+    return this.writing;
+  }
+
   async load(): Promise<SavedSettings> {
     let text: string | null;
     try {
