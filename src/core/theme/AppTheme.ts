@@ -45,7 +45,6 @@ export const AppTheme = {
           elevation: 0,
           scrolledUnderElevation: 1,
           bottomBorder: null,
-          centerTitle: false,
           titleStyle: { ...AppTypography.titleLarge, color: css(ON_SURFACE) },
         },
         card: { elevation: 1, borderRadius: 16, border: null, clip: true },

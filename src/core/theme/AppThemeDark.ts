@@ -47,7 +47,6 @@ export const AppThemeDark = {
           elevation: 0,
           scrolledUnderElevation: 1,
           bottomBorder: null,
-          centerTitle: false,
           titleStyle: { ...AppTypography.titleLarge, color: css(TEXT) },
         },
         card: {

@@ -55,7 +55,6 @@ export const AppThemeHighContrast = {
           elevation: 0,
           scrolledUnderElevation: 0,
           bottomBorder: whiteBorder(3),
-          centerTitle: false,
           titleStyle: {
             ...AppTypography.withWeight(AppTypography.titleLarge, 800),
             color: css(WHITE),

@@ -22,8 +22,6 @@ export interface AppBarSettings {
   /** Elevation while content scrolls under the bar. */
   scrolledUnderElevation: number;
   bottomBorder: BorderSide | null;
-  /** Titles are left-aligned. */
-  centerTitle: boolean;
   titleStyle: ColoredTextStyle;
 }
 
