@@ -1,15 +1,14 @@
 // Shared pieces of the literacy view tests.
 import type { screen } from '@testing-library/react-native';
-import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/theme/AppTheme';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
-/** Renders inside the light theme, as the app starts. */
-export function renderThemed(ui: ReactElement, options?: RenderOptions) {
-  return render(<PaperProvider theme={AppTheme.light}>{ui}</PaperProvider>, options);
+/** Renders as the app does (StrictMode, our light theme, insets), with no holders. */
+export function renderThemed(ui: ReactElement) {
+  return renderWithProviders(ui);
 }
 
 /** Lets fake time pass in frames, so animations started on the way run too. */

@@ -1,14 +1,12 @@
 // The literacy pages in a real native stack, as the app's navigator holds them, for view tests.
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { SpeechEngine } from '@/core/services/speechEngine';
-import { HolderProvider, sharedHolder } from '@/core/state/HolderProvider';
-import { AppTheme } from '@/core/theme/AppTheme';
+import { sharedHolder } from '@/core/state/HolderProvider';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import type { RandomSource } from '@/core/utils/random';
 
 import { LiteracyActivityModel } from '../models/LiteracyActivityModel';
@@ -50,25 +48,22 @@ export function renderLiteracyStack({
           index: 1,
           routes: [{ name: 'Home' }, { name: 'Activity', params: { activity: activity.toJson() } }],
         };
-  return render(
-    <PaperProvider theme={AppTheme.light}>
-      <HolderProvider holders={[sharedHolder(LiteracyProvider, literacy)]}>
-        <NavigationContainer initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={home} />
-            <Stack.Screen name="Activity">
-              {({ route }) => (
-                <ActivityScreen
-                  activity={LiteracyActivityModel.fromJson(route.params.activity)}
-                  random={random}
-                  speechEngine={speechEngine}
-                />
-              )}
-            </Stack.Screen>
-            {progress !== undefined ? <Stack.Screen name="Progress" component={progress} /> : null}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HolderProvider>
-    </PaperProvider>,
+  return renderWithProviders(
+    <NavigationContainer initialState={initialState}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Home" component={home} />
+        <Stack.Screen name="Activity">
+          {({ route }) => (
+            <ActivityScreen
+              activity={LiteracyActivityModel.fromJson(route.params.activity)}
+              random={random}
+              speechEngine={speechEngine}
+            />
+          )}
+        </Stack.Screen>
+        {progress !== undefined ? <Stack.Screen name="Progress" component={progress} /> : null}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { holders: [sharedHolder(LiteracyProvider, literacy)] },
   );
 }

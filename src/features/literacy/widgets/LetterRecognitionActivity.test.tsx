@@ -121,9 +121,10 @@ describe('LetterRecognitionActivity', () => {
   it('stops speaking when it closes', () => {
     const { engine, unmount, onComplete } = start({ letters: [{ target: 'a', options: ['a'] }] });
     fireEvent.press(screen.getByRole('button', { name: 'A' }));
+    const stopsBefore = engine.ops.filter((op) => op === 'stop').length;
     unmount();
     elapse(1000);
-    expect(engine.ops).toContain('stop');
+    expect(engine.ops.filter((op) => op === 'stop').length).toBeGreaterThan(stopsBefore);
     expect(onComplete).not.toHaveBeenCalled();
   });
 });

@@ -137,7 +137,8 @@ describe('SightWordsActivity', () => {
 
   it('stops speaking when it closes', async () => {
     const { engine, unmount } = await start({ words: [{ word: 'sol' }] });
+    const stopsBefore = engine.ops.filter((op) => op === 'stop').length;
     unmount();
-    expect(engine.ops).toContain('stop');
+    expect(engine.ops.filter((op) => op === 'stop').length).toBeGreaterThan(stopsBefore);
   });
 });

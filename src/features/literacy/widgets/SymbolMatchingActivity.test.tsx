@@ -190,8 +190,9 @@ describe('SymbolMatchingActivity', () => {
       expect(await screen.findByText('Nenhum conteudo disponivel.')).toBeTruthy();
       elapse(5000);
       expect(onComplete).not.toHaveBeenCalled();
-      // Content of the wrong shape is noted for diagnosis; missing content is not a fault.
-      expect(log).toEqual(
+      // Content of the wrong shape is noted for diagnosis (StrictMode may build twice); missing
+      // content is not a fault.
+      expect([...new Set(log)]).toEqual(
         typeof (content as JsonObject).pairs === 'string'
           ? [expect.stringMatching(/"pairs" must be a list/)]
           : [],
@@ -202,9 +203,10 @@ describe('SymbolMatchingActivity', () => {
   it('stops speaking when it closes, and completes nothing afterwards', async () => {
     const { onComplete, engine, unmount } = await start(pairs('sol'));
     fireEvent.press(tile('sol'));
+    const stopsBefore = engine.ops.filter((op) => op === 'stop').length;
     unmount();
     elapse(1200);
-    expect(engine.ops).toContain('stop');
+    expect(engine.ops.filter((op) => op === 'stop').length).toBeGreaterThan(stopsBefore);
     expect(onComplete).not.toHaveBeenCalled();
   });
 });

@@ -109,7 +109,8 @@ describe('SymbolToTextActivity', () => {
 
   it('stops speaking when it closes', async () => {
     const { engine, unmount } = await start({ items: [{ label: 'sol' }] });
+    const stopsBefore = engine.ops.filter((op) => op === 'stop').length;
     unmount();
-    expect(engine.ops).toContain('stop');
+    expect(engine.ops.filter((op) => op === 'stop').length).toBeGreaterThan(stopsBefore);
   });
 });
