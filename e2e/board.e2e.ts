@@ -89,7 +89,9 @@ describe('the demo board', () => {
   it('speaks a touched word in pt-BR and builds the message from touches', async () => {
     const { page, context, spoken } = await openBoard();
     try {
-      await page.getByRole('button', { name: 'eu', exact: true }).click();
+      // Cells, not the suggestion chips that carry the same words.
+      const grid = page.getByTestId('board-grid');
+      await grid.getByRole('button', { name: 'eu', exact: true }).click();
       await page.waitForFunction(
         () => (window as unknown as { __spoken: unknown[] }).__spoken.length > 0,
       );
@@ -97,11 +99,12 @@ describe('the demo board', () => {
       assert.equal(first!.text, 'eu');
       assert.equal(first!.lang, 'pt-BR');
 
-      await page.getByRole('button', { name: 'querer', exact: true }).click();
-      await page.getByRole('button', { name: 'agua', exact: true }).click();
-      await page.getByTestId('message-text').getByText('eu querer agua', { exact: true }).waitFor();
+      await grid.getByRole('button', { name: 'querer', exact: true }).click();
+      await grid.getByRole('button', { name: 'agua', exact: true }).click();
+      await page.getByTestId('message-text').and(page.getByLabel('eu querer agua')).waitFor();
       const texts = (await spoken()).map((u) => u.text);
-      assert.deepEqual(texts, ['eu', 'querer', 'agua']);
+      // The voice hears the accent the label leaves out.
+      assert.deepEqual(texts, ['eu', 'querer', 'água']);
     } finally {
       await context.close();
     }
