@@ -2,8 +2,8 @@
 // test stopped looking, so what it asserted is not what the user ends up seeing.
 import { format } from 'node:util';
 
-// Printed by React Native's own Animated (native driver) under the legacy renderer Jest runs;
-// nothing a view does can avoid it, and the app itself runs on the new renderer.
+// Printed by React Native's own Animated, which still finds a native-driven animation's view with
+// findNodeHandle: under StrictMode every such animation warns, whatever the view does.
 const LIBRARY_NOISE = [/^findNodeHandle is deprecated in StrictMode/];
 
 const actWarnings: string[] = [];
