@@ -33,24 +33,12 @@ async function openLearning(): Promise<AppPage> {
   return app;
 }
 
-/** The question number the activity's progress bar stands at. */
-async function questionNumber(page: Page): Promise<number> {
-  const value = await page
-    .getByRole('progressbar', { name: /^Pergunta / })
-    .getAttribute('aria-valuenow');
-  return Number(value);
-}
-
-/** Answers the questions on screen right, waiting out each answer's feedback. */
+/** Answers the questions on screen right, each once its question is shown. */
 async function playToTheEnd(page: Page, answer: () => Promise<void>, questions: number) {
   for (let question = 1; question <= questions; question++) {
-    await page.waitForFunction(
-      (n) =>
-        document
-          .querySelector('[role="progressbar"][aria-label^="Pergunta"]')
-          ?.getAttribute('aria-valuenow') === String(n),
-      question,
-    );
+    await page
+      .getByRole('progressbar', { name: `Pergunta ${question} de ${questions}` })
+      .waitFor(LONG);
     await answer();
   }
 }
@@ -96,7 +84,7 @@ describe('the literacy programme in demo mode', () => {
       // Again: the same activity from its first question, the clock from zero.
       await page.getByRole('button', { name: 'Tentar novamente' }).click();
       await page.getByText('Parabens!').waitFor({ state: 'hidden' });
-      assert.equal(await questionNumber(page), 1);
+      await page.getByRole('progressbar', { name: 'Pergunta 1 de 4' }).waitFor();
       assert.equal(await clockText(page), '00:00');
       await page.getByRole('button', { name: 'Voltar' }).click();
       await page.getByText('Etapa 1: Fundamentos', { exact: true }).waitFor();

@@ -133,9 +133,7 @@ describe('ActivityScreen', () => {
   ])('opens the %s demo activity %i in the view of its type', async (stage, index, prompt) => {
     await open(demoActivities(stage)[index]!);
     expect(screen.getByText(prompt)).toBeTruthy();
-    expect(screen.getByTestId('activity-progress').props.accessibilityValue).toMatchObject({
-      now: 1,
-    });
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, now: 1 });
   });
 
   it('shows a fresh view behind the dialog; after the back action, finishing again does nothing', async () => {

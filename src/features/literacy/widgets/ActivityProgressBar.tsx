@@ -16,9 +16,12 @@ export function ActivityProgressBar({
   return (
     <View
       testID="activity-progress"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={`Pergunta ${position} de ${total}`}
-      accessibilityValue={{ min: 0, max: total, now: position }}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={position}
       style={[styles.track, { backgroundColor: css(LIGHT_GREY) }]}
     >
       <View

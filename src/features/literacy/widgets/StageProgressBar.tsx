@@ -92,9 +92,13 @@ function StageChip({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  connector: { flex: 1, height: 3, borderRadius: 1.5, marginHorizontal: 2 },
+  // Chips share the row; the lines between them take what is left at a small minimum.
+  connector: { flexGrow: 1, flexBasis: 8, height: 3, borderRadius: 1.5, marginHorizontal: 2 },
   chip: {
-    width: 76,
+    flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: 84,
+    minWidth: 0,
     paddingVertical: 8,
     paddingHorizontal: 4,
     borderRadius: 14,
