@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { enterDemoBoard, launchBrowser, openApp, type AppPage } from './support/browser';
 
 const DEMO_LABELS = [
   'EU',
@@ -48,7 +48,7 @@ after(async () => {
 
 async function openBoard(viewport?: { width: number; height: number }): Promise<AppPage> {
   const app = await openApp(browser, '/', viewport);
-  await app.page.getByTestId('symbol-cell').first().waitFor({ timeout: 30_000 });
+  await enterDemoBoard(app.page);
   return app;
 }
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { enterDemoBoard, launchBrowser, openApp } from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -28,7 +28,7 @@ const messageShown = (page: Page, text: string) =>
     .waitFor();
 
 async function boardShown(page: Page) {
-  await page.getByTestId('symbol-cell').first().waitFor({ timeout: 30_000 });
+  await enterDemoBoard(page);
 }
 
 const isEventPost = (request: Request) =>

@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-c
 
 import { buildServer } from '../server/buildServer';
 import { DATABASE_FILE } from '../server/data/database';
-import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { enterDemoBoard, launchBrowser, openApp, type AppPage } from './support/browser';
 
 const root = join(import.meta.dirname, '..');
 const webRoot = process.env.TOMILU_DIST_DIR
@@ -174,7 +174,7 @@ const tap = (page: Page, word: string) =>
     .click();
 
 async function boardShown(page: Page) {
-  await page.getByTestId('symbol-cell').first().waitFor({ timeout: 30_000 });
+  await enterDemoBoard(page);
 }
 
 const badge = (page: Page) => page.getByTestId('sync-status-indicator');

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { enterDemoBoard, launchBrowser, openApp } from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -17,6 +17,7 @@ describe('speech of the demo board', () => {
   it('says the words with their accents while the cells keep the labels as written', async () => {
     const { page, context, spoken } = await openApp(browser, '/');
     try {
+      await enterDemoBoard(page);
       // The cell itself, not a suggestion chip of the same word.
       const cell = (label: string) =>
         page.getByTestId('symbol-cell').and(page.getByRole('button', { name: label, exact: true }));

@@ -124,3 +124,22 @@ export async function openApp(
       page.evaluate(() => (window as unknown as { __spoken: SpokenUtterance[] }).__spoken.slice()),
   };
 }
+
+/**
+ * From wherever a fresh start lands (the introduction on a first run, the login screen after it)
+ * into demo mode, until the board shows. A board already on screen is left as it is. Sign-ins
+ * last for a run only, so this is needed again after every reload.
+ */
+export async function enterDemoBoard(page: Page, timeout = 30_000): Promise<void> {
+  const board = page.getByTestId('symbol-cell').first();
+  const demo = page.getByRole('button', { name: 'Explorar em Modo Demo' });
+  const skip = page.getByRole('button', { name: 'Pular' });
+  await board.or(demo).or(skip).first().waitFor({ timeout });
+  if (await board.isVisible()) return;
+  if (await skip.isVisible()) {
+    await skip.click();
+    await demo.waitFor({ timeout });
+  }
+  await demo.click();
+  await board.waitFor({ timeout });
+}

@@ -1,33 +1,73 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, PaperProvider, Snackbar } from 'react-native-paper';
 
 import { AdaptiveService } from '@/core/services/AdaptiveService';
-import { useHolder } from '@/core/state/HolderProvider';
+import { OnboardingService } from '@/core/services/OnboardingService';
+import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
+import { useAppTheme } from '@/core/theme/AppThemeType';
 import { themeFor } from '@/core/theme/themeFor';
+import { debugLog, errorText } from '@/core/utils/debugLog';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
+import { OnboardingScreen } from '@/features/onboarding/screens/OnboardingScreen';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { rootScreen } from './rootGate';
+import { useThemeTransition } from './themeTransition';
 
-/** The root view: the theme chosen by the settings around the app's pages. */
+/** How long a change of theme takes to blend in. */
+export const THEME_TRANSITION_MS = 200;
+
+/**
+ * The root view: the theme chosen by the settings, and the one screen the gate picks — a splash
+ * while the first-run flag is read, the introduction on the first run, then the sign-in pages,
+ * the profile setup or the main shell as the account state says.
+ */
 export function App({ storageProblem = null }: { storageProblem?: string | null }) {
   const { settings } = useHolder(AdaptiveService);
   const auth = useHolder(AuthProvider);
-  const theme = useMemo(() => themeFor(settings), [settings]);
+  const onboarding = useHolderValue(OnboardingService);
+  const [showOnboarding, setShowOnboarding] = useState<boolean | undefined>(undefined);
   const [noticeOpen, setNoticeOpen] = useState(storageProblem !== null);
 
-  // Until there is a sign-in screen, the app is explored in demo mode, also after a logout.
   useEffect(() => {
-    if (!auth.isAuthenticated) auth.enterDemoMode();
-  }, [auth, auth.isAuthenticated]);
+    let shown = true;
+    onboarding.isCompleted().then(
+      (completed) => shown && setShowOnboarding(!completed),
+      (error: unknown) => {
+        // An unreadable store could not keep the introduction's completion either: skipping it
+        // is the only way that cannot hold the user on the introduction.
+        debugLog(`Failed to read the onboarding flag: ${errorText(error)}`);
+        if (shown) setShowOnboarding(false);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [onboarding]);
+
+  const onOnboardingDone = useCallback(() => setShowOnboarding(false), []);
+
+  // A new object only when the theme itself changes, not for every other setting.
+  const themeKey = settings.highContrast ? 'highContrast' : settings.themeMode;
+  const target = useMemo(
+    () => themeFor(settings),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the theme depends on the key alone
+    [themeKey],
+  );
+  const theme = useThemeTransition(target, THEME_TRANSITION_MS);
+
+  const screen = rootScreen(showOnboarding, auth);
 
   return (
     <PaperProvider theme={theme}>
       {/* Edge to edge: the bar is transparent. Dark icons on the light theme; light on dark ones. */}
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-        {auth.isAuthenticated ? <AppNavigator /> : null}
+      <StatusBar style={screen === 'onboarding' || !theme.dark ? 'dark' : 'light'} />
+      <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+        {screen === 'splash' ? <SplashScreen /> : null}
+        {screen === 'onboarding' ? <OnboardingScreen onDone={onOnboardingDone} /> : null}
+        {screen !== 'splash' && screen !== 'onboarding' ? <AppNavigator /> : null}
         <Snackbar
           visible={noticeOpen}
           onDismiss={() => setNoticeOpen(false)}
@@ -42,6 +82,17 @@ export function App({ storageProblem = null }: { storageProblem?: string | null 
   );
 }
 
+/** An empty screen with a centred progress ring, while the first-run flag is read. */
+function SplashScreen() {
+  const theme = useAppTheme();
+  return (
+    <View testID="splash" style={styles.splash}>
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Speech from 'expo-speech';
@@ -35,7 +36,10 @@ describe('start-up', () => {
   });
 
   it('locks portrait, opens on the demo board with a notice when the local database is unavailable, and speaks touches', async () => {
+    // A later launch: past the introduction, on the login screen, into demo mode.
+    await AsyncStorage.setItem('onboarding_completed_v1', 'true');
     render(<Main start={start} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Explorar em Modo Demo' }));
 
     expect(await screen.findByText('Inicio')).toBeTruthy();
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(

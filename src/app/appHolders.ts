@@ -1,6 +1,7 @@
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { onAppBackground } from '@/core/services/appBackground';
 import { EventLogger } from '@/core/services/EventLogger';
+import { OnboardingService } from '@/core/services/OnboardingService';
 import { PictogramPrefetcher } from '@/core/services/PictogramPrefetcher';
 import { prefetchImages } from '@/core/services/prefetchImages';
 import { PredictionModelStore } from '@/core/services/PredictionModelStore';
@@ -59,5 +60,7 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
     lazyHolder(LiteracyProvider, () => new LiteracyProvider(services.api)),
     sharedHolder(SyncService, services.syncService),
     sharedHolder(EventLogger, services.eventLogger),
+    // The first-run flag, read by the root view and stored by the introduction.
+    lazyHolder(OnboardingService, () => new OnboardingService()),
   ];
 }

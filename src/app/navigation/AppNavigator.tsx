@@ -15,12 +15,17 @@ import { BottomNavigation } from 'react-native-paper';
 import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
+import { LoginScreen } from '@/features/auth/screens/LoginScreen';
+import { RegisterScreen } from '@/features/auth/screens/RegisterScreen';
 import { BoardScreen } from '@/features/communication/screens/BoardScreen';
 import { ActivityPage } from '@/features/literacy/screens/ActivityPage';
 import { LiteracyHomeScreen } from '@/features/literacy/screens/LiteracyHomeScreen';
 import type { LiteracyRoutes } from '@/features/literacy/screens/literacyRoutes';
 import { ProgressScreen } from '@/features/literacy/screens/ProgressScreen';
+import { ProfileSetupScreen } from '@/features/profile/screens/ProfileSetupScreen';
 import { SettingsScreen } from '@/features/settings/screens/SettingsScreen';
+
+import { accountScreen } from '../rootGate';
 
 /** The tabs of the main shell, in tab order. */
 export type MainTabParamList = {
@@ -69,6 +74,10 @@ function CommunicationTab() {
 // The learning home reads the profile once, when it first loads.
 function LearningTab() {
   return <LiteracyHomeScreen profileId={useHolderValue(AuthProvider).profileId} />;
+}
+
+function ProfileSetupPage() {
+  return <ProfileSetupScreen account={useHolder(AuthProvider)} />;
 }
 
 function SettingsPage() {
@@ -146,17 +155,35 @@ function navigationTheme(theme: AppThemeType): Theme {
   };
 }
 
-/** The app's pages: the main shell, with the pages that open on top of it. */
+/**
+ * The app's pages for the account state in force: the sign-in pages, the profile setup, or the
+ * main shell with the pages that open on top of it. Signing in, entering demo mode, creating the
+ * profile and logging out swap the set at once; no screen navigates for them.
+ */
 export function AppNavigator() {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const gate = accountScreen(useHolder(AuthProvider));
   return (
     <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Tomilu' }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={MainTabs} />
-        <Stack.Screen name="Settings" component={SettingsPage} />
-        <Stack.Screen name="Activity" component={ActivityPage} />
-        <Stack.Screen name="Progress" component={ProgressScreen} />
+        {gate === 'login' ? (
+          <Stack.Group>
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+          </Stack.Group>
+        ) : null}
+        {gate === 'profileSetup' ? (
+          <Stack.Screen name="ProfileSetup" component={ProfileSetupPage} />
+        ) : null}
+        {gate === 'main' ? (
+          <Stack.Group>
+            <Stack.Screen name="Main" component={MainTabs} />
+            <Stack.Screen name="Settings" component={SettingsPage} />
+            <Stack.Screen name="Activity" component={ActivityPage} />
+            <Stack.Screen name="Progress" component={ProgressScreen} />
+          </Stack.Group>
+        ) : null}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -48,9 +48,13 @@ export class AccountBackend {
     };
   }
 
+  /** A client of this backend. */
+  api(): ApiService {
+    return new ApiService({ baseUrl: BASE, fetch: this.fetch });
+  }
+
   /** A signed-out account holder talking to this backend. */
-  authProvider(): AuthProvider {
-    const api = new ApiService({ baseUrl: BASE, fetch: this.fetch });
+  authProvider(api = this.api()): AuthProvider {
     return new AuthProvider(api, { log: () => undefined });
   }
 
