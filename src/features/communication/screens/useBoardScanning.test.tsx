@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { CellAction } from '@/core/models/CellAction';
 import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
-import { HolderProvider, sharedHolder } from '@/core/state/HolderProvider';
+import { sharedHolder } from '@/core/state/HolderProvider';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { MessageBar, type MessageBarControl } from '../widgets/MessageBar';
 import { MessageBarScanFrame } from '../widgets/ScanningOverlay';
@@ -115,24 +115,21 @@ describe('useBoardScanning', () => {
 
 describe('MessageBarScanFrame', () => {
   async function renderBar(scanning: SwitchScanningService) {
-    render(
-      <PaperProvider>
-        <HolderProvider holders={[sharedHolder(SwitchScanningService, scanning)]}>
-          <MessageBarScanFrame controls={SCANNED_BAR_CONTROLS}>
-            {(highlighted: MessageBarControl | undefined) => (
-              <MessageBar
-                symbols={[eu]}
-                onSpeak={jest.fn()}
-                onClear={jest.fn()}
-                onBackspace={jest.fn()}
-                onExpand={jest.fn()}
-                isExpanding={false}
-                highlightedControl={highlighted}
-              />
-            )}
-          </MessageBarScanFrame>
-        </HolderProvider>
-      </PaperProvider>,
+    renderWithProviders(
+      <MessageBarScanFrame controls={SCANNED_BAR_CONTROLS}>
+        {(highlighted: MessageBarControl | undefined) => (
+          <MessageBar
+            symbols={[eu]}
+            onSpeak={jest.fn()}
+            onClear={jest.fn()}
+            onBackspace={jest.fn()}
+            onExpand={jest.fn()}
+            isExpanding={false}
+            highlightedControl={highlighted}
+          />
+        )}
+      </MessageBarScanFrame>,
+      { holders: [sharedHolder(SwitchScanningService, scanning)] },
     );
     // The icon font loads asynchronously.
     await screen.findByTestId('message-bar');

@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { AppThemeDark } from '@/core/theme/AppThemeDark';
 
 import { BoardGrid, type BoardGridProps } from './BoardGrid';
 import { labelWidth } from './labelFit';
@@ -36,7 +38,7 @@ async function renderGrid(
 ) {
   const onSymbolTap = jest.fn();
   const onNavigationTap = jest.fn();
-  render(
+  renderWithProviders(
     <BoardGrid
       board={board}
       onSymbolTap={onSymbolTap}
@@ -317,19 +319,18 @@ describe('BoardGrid pictures', () => {
   afterEach(() => jest.useRealTimers());
 
   async function renderThemed(board: BoardModel, props: Partial<BoardGridProps>, dark: boolean) {
-    render(
-      <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
-        <BoardGrid
-          board={board}
-          onSymbolTap={jest.fn()}
-          onNavigationTap={jest.fn()}
-          showLabels
-          borderWidth={2}
-          fontScale={1}
-          highContrast={false}
-          {...props}
-        />
-      </PaperProvider>,
+    renderWithProviders(
+      <BoardGrid
+        board={board}
+        onSymbolTap={jest.fn()}
+        onNavigationTap={jest.fn()}
+        showLabels
+        borderWidth={2}
+        fontScale={1}
+        highContrast={false}
+        {...props}
+      />,
+      { theme: dark ? AppThemeDark.dark : AppTheme.light },
     );
     fireEvent(screen.getByTestId('board-grid'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { ExpansionSheet, type ExpansionSheetProps } from './ExpansionSheet';
 
@@ -9,17 +10,15 @@ async function renderSheet(props: Partial<ExpansionSheetProps> = {}) {
     onSpeakAlternative: jest.fn(),
     onSpeakPlain: jest.fn(),
   };
-  render(
-    <PaperProvider>
-      <ExpansionSheet
-        plainText="eu querer agua"
-        expanded="Eu quero agua."
-        alternatives={[]}
-        explanation=""
-        {...actions}
-        {...props}
-      />
-    </PaperProvider>,
+  renderWithProviders(
+    <ExpansionSheet
+      plainText="eu querer agua"
+      expanded="Eu quero agua."
+      alternatives={[]}
+      explanation=""
+      {...actions}
+      {...props}
+    />,
   );
   // The icon font loads asynchronously.
   await screen.findByTestId('expansion-sheet');

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { aSymbol } from '@/core/models/testing/boardFixtures';
 import type { SymbolModel } from '@/core/models/SymbolModel';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { MESSAGE_HINT, MessageBar, SPEAK_COLOR } from './MessageBar';
 
@@ -18,11 +18,7 @@ async function renderBar(symbols: SymbolModel[], isExpanding = false) {
     onBackspace: jest.fn(),
     onExpand: jest.fn(),
   };
-  render(
-    <PaperProvider>
-      <MessageBar symbols={symbols} isExpanding={isExpanding} {...actions} />
-    </PaperProvider>,
-  );
+  renderWithProviders(<MessageBar symbols={symbols} isExpanding={isExpanding} {...actions} />);
   // The icon font loads asynchronously.
   await screen.findByTestId('message-bar');
   return actions;

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { aSymbol } from '@/core/models/testing/boardFixtures';
 import type { SymbolModel } from '@/core/models/SymbolModel';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { EMPTY_STRIP_TEXT, PredictionStrip } from './PredictionStrip';
 
@@ -17,9 +17,7 @@ const mais = aSymbol('mais', { labelPt: 'mais', grammaticalClass: 'adverb' });
 
 function strip(predictions: readonly SymbolModel[], isLoading = false, onTap = jest.fn()) {
   return (
-    <PaperProvider theme={MD3LightTheme}>
-      <PredictionStrip predictions={predictions} isLoading={isLoading} onPredictionTap={onTap} />
-    </PaperProvider>
+    <PredictionStrip predictions={predictions} isLoading={isLoading} onPredictionTap={onTap} />
   );
 }
 
@@ -42,7 +40,7 @@ describe('PredictionStrip', () => {
   afterEach(() => jest.useRealTimers());
 
   test('shows one chip per suggestion, in order, with the label in capitals', () => {
-    render(strip([eu, quero, agua]));
+    renderWithProviders(strip([eu, quero, agua]));
     const chips = screen.getAllByTestId('prediction-chip');
     expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual(['eu', 'quero', 'água']);
     expect(screen.getByText('ÁGUA')).toBeTruthy();
@@ -51,7 +49,7 @@ describe('PredictionStrip', () => {
 
   test('touching a chip clicks and runs the action with that symbol', () => {
     const onTap = jest.fn();
-    render(strip([eu, quero], false, onTap));
+    renderWithProviders(strip([eu, quero], false, onTap));
     fireEvent.press(screen.getByRole('button', { name: 'quero' }));
     expect(onTap).toHaveBeenCalledWith(quero);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -64,7 +62,7 @@ describe('PredictionStrip', () => {
   ])(
     'with %s it shows its placeholder instead of chips',
     (situation, list, loading, text, spinner) => {
-      render(strip(list, loading));
+      renderWithProviders(strip(list, loading));
       expect(screen.queryAllByTestId('prediction-chip')).toHaveLength(0);
       if (text !== undefined) expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByTestId('prediction-loading') !== null).toBe(spinner);
@@ -72,7 +70,7 @@ describe('PredictionStrip', () => {
   );
 
   test('chips fade in one after another, 50 ms apart', () => {
-    render(strip([eu, quero, agua, mais]));
+    renderWithProviders(strip([eu, quero, agua, mais]));
     expect(opacities()).toEqual([0, 0, 0, 0]);
     elapse(100);
     // The first has been fading for 100 ms, the third has just begun, the fourth waits until 150.
@@ -88,7 +86,7 @@ describe('PredictionStrip', () => {
   });
 
   test('a chip showing the same symbol at the same place keeps its state; others fade in anew', () => {
-    const view = render(strip([eu, quero]));
+    const view = renderWithProviders(strip([eu, quero]));
     elapse(500);
     view.rerender(strip([eu, agua]));
     const [kept, fresh] = opacities();
@@ -101,7 +99,7 @@ describe('PredictionStrip', () => {
 
   test('chip labels stay readable on their tint', () => {
     // Green's own text colour is white, which would vanish on a 20 % green tint.
-    render(strip([quero]));
+    renderWithProviders(strip([quero]));
     const label = screen.getByText('QUERO');
     expect(StyleSheet.flatten(label.props.style).color).not.toMatch(/^rgba\(255, 255, 255/);
   });

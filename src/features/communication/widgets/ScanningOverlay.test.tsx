@@ -1,22 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
-import { HolderProvider, sharedHolder } from '@/core/state/HolderProvider';
+import { sharedHolder } from '@/core/state/HolderProvider';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { GridScrollContext, highlightFrame, ScanningOverlay } from './ScanningOverlay';
 
 function renderOverlay(scanning: SwitchScanningService, rows = 4, columns = 4) {
   const onPress = jest.fn();
-  render(
-    <HolderProvider holders={[sharedHolder(SwitchScanningService, scanning)]}>
-      <ScanningOverlay rows={rows} columns={columns} spacing={12} padding={16}>
-        <Pressable testID="grid-cell" accessibilityRole="button" onPress={onPress}>
-          <Text>casa</Text>
-        </Pressable>
-      </ScanningOverlay>
-    </HolderProvider>,
+  renderWithProviders(
+    <ScanningOverlay rows={rows} columns={columns} spacing={12} padding={16}>
+      <Pressable testID="grid-cell" accessibilityRole="button" onPress={onPress}>
+        <Text>casa</Text>
+      </Pressable>
+    </ScanningOverlay>,
+    { holders: [sharedHolder(SwitchScanningService, scanning)] },
   );
   fireEvent(screen.getByTestId('scanning-overlay'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } },
@@ -154,12 +154,11 @@ describe('ScanningOverlay over a grid that scrolls', () => {
     // One column, ten rows in 400 × 500: rows are 184 high and the grid scrolls.
     const scanning = new SwitchScanningService({ mode: ScanMode.twoSwitch });
     const scrollTo = jest.fn();
-    render(
-      <HolderProvider holders={[sharedHolder(SwitchScanningService, scanning)]}>
-        <ScanningOverlay rows={10} columns={1}>
-          <ScrollingGrid scrollTo={scrollTo} />
-        </ScanningOverlay>
-      </HolderProvider>,
+    renderWithProviders(
+      <ScanningOverlay rows={10} columns={1}>
+        <ScrollingGrid scrollTo={scrollTo} />
+      </ScanningOverlay>,
+      { holders: [sharedHolder(SwitchScanningService, scanning)] },
     );
     fireEvent(screen.getByTestId('scanning-overlay'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } },
