@@ -94,7 +94,7 @@ export interface OpenOptions {
   /** Context settings beyond the phone defaults (a time zone, say). */
   context?: BrowserContextOptions;
   /** Runs on the new context before the page first loads: init scripts, routes, listeners. */
-  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A phone-sized portrait page on the app (a path, or a full address), in a context of its own. */
