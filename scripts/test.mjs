@@ -23,7 +23,10 @@ const scriptTests = readdirSync(new URL('.', import.meta.url))
 const steps = [
   { name: 'typecheck', command: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
-  { name: 'script tests', command: 'node', args: ['--test', ...scriptTests] },
+  // Named files only: `node --test` with none would go looking through the whole tree.
+  ...(scriptTests.length > 0
+    ? [{ name: 'script tests', command: 'node', args: ['--test', ...scriptTests] }]
+    : []),
   { name: 'unit and view tests', command: 'npx', args: ['jest', '--ci'] },
   { name: 'browser tests', command: 'node', args: ['scripts/e2e.mjs'], needs: 'chromium' },
 ];
