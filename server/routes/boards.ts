@@ -13,6 +13,8 @@ import { ownProfileOr404 } from './profiles';
 
 export const BOARD_NOT_FOUND = 'Prancha nao encontrada';
 export const TEMPLATE_READ_ONLY = 'Pranchas modelo sao somente leitura';
+export const BOARD_CHANGED = 'A prancha foi alterada em outro aparelho';
+export const BOARD_ID_TAKEN = 'Ja existe uma prancha com este id';
 
 const gridSide = z.number().int().min(1).max(MAX_GRID_SIDE);
 const boardType = z
@@ -28,6 +30,8 @@ const listQuery = z.object({
 });
 
 const createBody = z.object({
+  // A board made on a device while offline keeps the id the device gave it.
+  id: id.optional(),
   profile_id: id,
   name: trimmedText(100, 'Informe o nome da prancha'),
   grid_rows: gridSide,
@@ -72,6 +76,21 @@ export function editableBoardOr404(ctx: AppContext, userId: string, boardId: str
   const board = visibleBoardOr404(ctx, userId, boardId);
   if (board.is_template === 1) throw forbidden(TEMPLATE_READ_ONLY);
   return board;
+}
+
+/**
+ * A change made from a known version names it in If-Match ("3" or 3); when the board has moved
+ * on since, the change is refused with 412 so that it cannot overwrite what it never saw.
+ */
+export function checkExpectedVersion(
+  headers: Record<string, string | string[] | undefined>,
+  board: BoardRow,
+): void {
+  const header = headers['if-match'];
+  if (header === undefined) return;
+  const match = /^\s*(?:W\/)?"?(\d{1,9})"?\s*$/.exec(Array.isArray(header) ? '' : header);
+  if (!match) throw invalid(['header', 'if-match'], 'Versao da prancha invalida');
+  if (Number(match[1]) !== board.version) throw new HttpError(412, BOARD_CHANGED);
 }
 
 /** A parent must be another board of the same profile. */
@@ -119,6 +138,8 @@ export function cellRows(
   board: BoardRow,
   cells: readonly CellInput[],
   loc: (string | number)[],
+  /** Boards that do not exist yet but will by the end of the same write (a sync push). */
+  comingBoards: ReadonlySet<string> = new Set(),
 ): CellRow[] {
   const seenPositions = new Set<string>();
   const seenIds = new Set<string>();
@@ -146,7 +167,8 @@ export function cellRows(
     const target = cell.action_target ?? null;
     if (action === 'navigate') {
       if (target === null) throw invalid([...at, 'action_target'], 'Informe a prancha de destino');
-      if (!isUuid(target) || !ctx.store.visibleBoard(userId, target)) {
+      const known = comingBoards.has(target) || ctx.store.visibleBoard(userId, target);
+      if (!isUuid(target) || !known) {
         throw notFound('Prancha de destino nao encontrada');
       }
     }
@@ -183,9 +205,15 @@ export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(ctx, request);
     const body = parseInput(createBody, request.body, 'body');
     const profile = ownProfileOr404(ctx, user.id, body.profile_id);
+    if (body.id !== undefined) {
+      if (!isUuid(body.id)) throw invalid(['body', 'id'], 'Id de prancha invalido');
+      if (ctx.store.boardById(body.id) || ctx.store.deletedBoard(body.id)) {
+        throw new HttpError(409, BOARD_ID_TAKEN);
+      }
+    }
     const now = ctx.now();
     const row: BoardRow = {
-      id: randomUUID(),
+      id: body.id ?? randomUUID(),
       profile_id: profile.id,
       name: body.name,
       description: body.description ?? null,
@@ -214,6 +242,7 @@ export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(ctx, request);
     const { boardId } = parseInput(idParams, request.params, 'path');
     const board = editableBoardOr404(ctx, user.id, boardId);
+    checkExpectedVersion(request.headers, board);
     const changes = parseInput(updateBody, request.body ?? {}, 'body');
     const row: BoardRow = {
       ...board,
@@ -242,6 +271,7 @@ export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(ctx, request);
     const { boardId } = parseInput(idParams, request.params, 'path');
     const board = editableBoardOr404(ctx, user.id, boardId);
+    checkExpectedVersion(request.headers, board);
     const body = parseInput(cellsBody, request.body, 'body');
     const rows = cellRows(ctx, user.id, board, body, ['body']);
     const now = ctx.now();
@@ -259,6 +289,7 @@ export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(ctx, request);
     const { boardId } = parseInput(idParams, request.params, 'path');
     const board = editableBoardOr404(ctx, user.id, boardId);
+    checkExpectedVersion(request.headers, board);
     ctx.store.deleteBoard(board, ctx.now());
     return reply.code(204).send();
   });

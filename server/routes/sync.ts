@@ -142,7 +142,8 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
         let cells: CellRow[] | null = null;
         if (pushedCells.length > 0) {
           try {
-            cells = cellRows(ctx, user.id, row, pushedCells, ['body', 'cells']);
+            // A cell may open a board that comes later in this same push.
+            cells = cellRows(ctx, user.id, row, pushedCells, ['body', 'cells'], pushedBoardIds);
           } catch {
             reject('invalid_cells');
             continue;
