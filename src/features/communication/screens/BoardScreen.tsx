@@ -28,7 +28,7 @@ import { BottomSheet } from '../widgets/BottomSheet';
 import { ExpansionSheet } from '../widgets/ExpansionSheet';
 import { MessageBar } from '../widgets/MessageBar';
 import { PredictionStrip } from '../widgets/PredictionStrip';
-import { MessageBarScanFrame, ScanningOverlay } from '../widgets/ScanningOverlay';
+import { MessageBarScanFrame, ScanControlFrame, ScanningOverlay } from '../widgets/ScanningOverlay';
 import { SyncStatusIndicator } from '../widgets/SyncStatusIndicator';
 import { TooltipButton } from '../widgets/TooltipButton';
 
@@ -116,7 +116,9 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     scanning.startScanning(
       board.gridRows,
       board.gridCols,
-      scanOptionsFor(board, () => boards.message.length > 0),
+      scanOptionsFor(board, (control) =>
+        control === 'back' ? boards.canNavigateBack : boards.message.length > 0,
+      ),
     );
   }, [boards, scanning]);
 
@@ -303,6 +305,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
       if (control === 'speak') onSpeak();
       else if (control === 'backspace') onBackspace();
       else if (control === 'clear') onClear();
+      else if (control === 'back') onNavigateBack();
     },
   });
 
@@ -352,6 +355,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
         {boards.canNavigateBack ? (
           <TooltipButton tooltip="Voltar" onActivate={onNavigateBack} style={styles.action}>
             <MaterialCommunityIcons name="arrow-left" size={24} color={appBar.foregroundColor} />
+            <ScanControlFrame controls={SCANNED_BAR_CONTROLS} control="back" />
           </TooltipButton>
         ) : null}
         <View style={styles.title} testID="board-title">
@@ -388,7 +392,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
             onBackspace={onBackspace}
             onExpand={onExpandOnly}
             isExpanding={isExpanding}
-            highlightedControl={highlighted}
+            highlightedControl={highlighted === 'back' ? undefined : highlighted}
           />
         )}
       </MessageBarScanFrame>

@@ -7,7 +7,7 @@ import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningS
 import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
-import { MessageBar, type MessageBarControl } from '../widgets/MessageBar';
+import { MessageBar } from '../widgets/MessageBar';
 import { MessageBarScanFrame } from '../widgets/ScanningOverlay';
 
 import {
@@ -15,6 +15,7 @@ import {
   scanOptionsFor,
   useBoardScanning,
   type BoardScanActions,
+  type ScannedControl,
 } from './useBoardScanning';
 
 const eu = aSymbol('eu', { labelPt: 'eu' });
@@ -47,7 +48,11 @@ function Harness({
   return null;
 }
 
-function setup(overrides: Partial<BoardScanActions> = {}, message: SymbolModel[] = [eu]) {
+function setup(
+  overrides: Partial<BoardScanActions> = {},
+  message: SymbolModel[] = [eu],
+  canGoBack = true,
+) {
   const scanning = new SwitchScanningService({ mode: ScanMode.twoSwitch });
   const actions = {
     board,
@@ -61,7 +66,7 @@ function setup(overrides: Partial<BoardScanActions> = {}, message: SymbolModel[]
   scanning.startScanning(
     2,
     3,
-    scanOptionsFor(board, () => message.length > 0),
+    scanOptionsFor(board, (control) => (control === 'back' ? canGoBack : message.length > 0)),
   );
   return { scanning, actions };
 }
@@ -99,8 +104,15 @@ describe('useBoardScanning', () => {
     },
   );
 
-  test('with an empty message the bar is not visited', () => {
-    const { scanning } = setup({}, []);
+  test('on the top board, going back is not offered', () => {
+    const { scanning, actions } = setup({}, [eu], false);
+    // speak, backspace, clear, and round to speak again.
+    presses(scanning, 'nnsnnns');
+    expect(actions.onBarControl).toHaveBeenCalledWith('speak');
+  });
+
+  test('with an empty message on the top board the bar is not visited', () => {
+    const { scanning } = setup({}, [], false);
     presses(scanning, 'nn');
     expect(scanning.currentRow).toBe(0);
     expect(scanning.highlightedBarControl).toBeUndefined();
@@ -117,7 +129,7 @@ describe('MessageBarScanFrame', () => {
   async function renderBar(scanning: SwitchScanningService) {
     renderWithProviders(
       <MessageBarScanFrame controls={SCANNED_BAR_CONTROLS}>
-        {(highlighted: MessageBarControl | undefined) => (
+        {(highlighted: ScannedControl | undefined) => (
           <MessageBar
             symbols={[eu]}
             onSpeak={jest.fn()}
@@ -125,7 +137,7 @@ describe('MessageBarScanFrame', () => {
             onBackspace={jest.fn()}
             onExpand={jest.fn()}
             isExpanding={false}
-            highlightedControl={highlighted}
+            highlightedControl={highlighted === 'back' ? undefined : highlighted}
           />
         )}
       </MessageBarScanFrame>,

@@ -12,11 +12,20 @@ import { cellForPosition, tapFor } from '../widgets/gridLayout';
 import type { MessageBarControl } from '../widgets/MessageBar';
 import { useScanningKeys } from '../widgets/scanningKeys';
 
+/** What a switch user can act on beyond the grid: the bar's controls, and going back. */
+export type ScannedControl = MessageBarControl | 'back';
+
 /**
- * The message-bar controls a switch user steps through after the grid, in this order: speaking
- * is what a composed message is for. The expand control is left out: its sheet cannot be scanned.
+ * The controls a switch user steps through after the grid, in this order: speaking is what a
+ * composed message is for; going back (the app bar's back button) keeps a sub-board from being
+ * a dead end. The expand control is left out: its sheet cannot be scanned.
  */
-export const SCANNED_BAR_CONTROLS: readonly MessageBarControl[] = ['speak', 'backspace', 'clear'];
+export const SCANNED_BAR_CONTROLS: readonly ScannedControl[] = [
+  'speak',
+  'backspace',
+  'clear',
+  'back',
+];
 
 /**
  * How the scan covers `board`: the positions with something to select, then those bar controls
@@ -24,7 +33,7 @@ export const SCANNED_BAR_CONTROLS: readonly MessageBarControl[] = ['speak', 'bac
  */
 export function scanOptionsFor(
   board: BoardModel,
-  canAct: (control: MessageBarControl) => boolean,
+  canAct: (control: ScannedControl) => boolean,
 ): ScanningStartOptions {
   return {
     barControls: SCANNED_BAR_CONTROLS.length,
@@ -43,7 +52,7 @@ export interface BoardScanActions {
   onSymbolTap(symbol: SymbolModel): void;
   onNavigationTap(boardId: string): void;
   /** Each bar control's action, as its button would run it. */
-  onBarControl(control: MessageBarControl): void;
+  onBarControl(control: ScannedControl): void;
 }
 
 /**

@@ -206,6 +206,20 @@ export function MessageBarScanFrame<T>({ controls, children }: MessageBarScanFra
   );
 }
 
+/** Frames its parent (a button outside the bar) while the scan is on `control`. */
+export function ScanControlFrame<T>({ controls, control }: { controls: readonly T[]; control: T }) {
+  const scanning = useHolder(SwitchScanningService);
+  const index = scanning.highlightedBarControl;
+  if (index === undefined || controls[index] !== control) return null;
+  return (
+    <View
+      testID="scan-control-highlight"
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.frameOnly]}
+    />
+  );
+}
+
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /**
@@ -273,4 +287,5 @@ const styles = StyleSheet.create({
   // Above the bar's own shadow.
   bar: { zIndex: 1 },
   barFrame: { ...SCAN_HIGHLIGHT, margin: 2, zIndex: 2 },
+  frameOnly: { ...SCAN_HIGHLIGHT },
 });
