@@ -91,16 +91,17 @@ function StageChip({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // A little wider than the list's content so the names have room on narrow phones.
+  bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, marginHorizontal: -8 },
   // Chips share the row; the lines between them take what is left at a small minimum.
-  connector: { flexGrow: 1, flexBasis: 8, height: 3, borderRadius: 1.5, marginHorizontal: 2 },
+  connector: { flexGrow: 1, flexBasis: 6, height: 3, borderRadius: 1.5, marginHorizontal: 1 },
   chip: {
     flexGrow: 0,
     flexShrink: 1,
     flexBasis: 84,
     minWidth: 0,
     paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     borderRadius: 14,
     borderWidth: 2,
     alignItems: 'center',
