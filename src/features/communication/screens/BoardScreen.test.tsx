@@ -24,6 +24,7 @@ import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import type { JsonObject } from '@/core/utils/jsonReader';
 
 import {
+  NAVIGATION_FAILED,
   NO_CONNECTION_DEMO,
   BoardProvider,
   type BoardApi,
@@ -581,6 +582,48 @@ describe('BoardScreen touches', () => {
 });
 
 describe('BoardScreen board status', () => {
+  it('says so when a sub-board cannot be opened, and stays on the board', async () => {
+    const home = aBoard('home', {
+      name: 'Casa',
+      gridRows: 2,
+      gridCols: 2,
+      cells: [aCell('c1', 0, 0, { symbolId: 's1' })],
+    });
+    const food = aBoard('food', { name: 'Comida', parentBoardId: 'home' });
+    const s = await setup({
+      account: { isDemoMode: false, profileId: 'p1', profileName: 'Ana', logout: () => undefined },
+    });
+    s.api.profileBoards.set('p1', [home, food]);
+    s.api.boards.set('home', home);
+    s.api.symbols.set('s1', aSymbol('s1', { labelPt: 'sim' }));
+    await open(s);
+
+    tap('Comida');
+    await layOutGrid();
+
+    expect(await screen.findByText(NAVIGATION_FAILED)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('board-title')).getByText('Casa')).toBeOnTheScreen();
+    expect(screen.queryByTestId('breadcrumb')).toBeNull();
+    // The board's own line keeps to the fallbacks; the failure was a moment's notice.
+    expect(screen.getByTestId('board-subtitle')).toHaveTextContent('Ana');
+  });
+
+  it('keeps one event session per visit, started on opening and ended on closing', async () => {
+    const s = await setup();
+    await open(s);
+    await waitFor(() => expect(eventsOf(s, 'session_start')).toHaveLength(1));
+
+    await act(async () => s.navigation.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    settleNow();
+
+    await waitFor(() => expect(eventsOf(s, 'session_end')).toHaveLength(1));
+    expect(eventsOf(s, 'session_start')).toHaveLength(1);
+    const [start, end] = ['session_start', 'session_end'].map(
+      (type) => s.events.events.find((event) => event.event_type === type)!.session_id,
+    );
+    expect(end).toBe(start);
+  });
+
   it('tells a user on the demo fallback so under the board name', async () => {
     const s = await setup({
       account: { isDemoMode: false, profileId: 'p1', profileName: 'Ana', logout: () => undefined },
