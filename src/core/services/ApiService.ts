@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 
 import { apiBaseUrl } from '@/core/constants/buildSettings';
+import type { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { SymbolModel } from '@/core/models/SymbolModel';
 import {
@@ -12,6 +13,14 @@ import {
   type UserAnswer,
 } from '@/core/models/wire/accountWire';
 import { boardWire, symbolWire } from '@/core/models/wire/boardWire';
+import {
+  boardCellsRequest,
+  boardCreateRequest,
+  boardUpdateRequest,
+  symbolSearchAnswer,
+  versionedBoardWire,
+  type BoardUpdateRequest,
+} from '@/core/models/wire/boardEditWire';
 import { decodeWire } from '@/core/models/wire/decodeWire';
 import { expandAnswer, type ExpandAnswer } from '@/core/models/wire/languageWire';
 
@@ -30,9 +39,30 @@ export interface ApiServiceOptions {
   fetch?: typeof fetch;
 }
 
-type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+/** A board as the backend has it now, and the version that names this state. */
+export interface VersionedBoard {
+  board: BoardModel;
+  version: number;
+}
+
+/** What an edit of a board may change; keys left out stay as they are. */
+export interface BoardChanges {
+  name?: string;
+  gridRows?: number;
+  gridCols?: number;
+  parentBoardId?: string | null;
+}
+
+/** Sent as If-Match: the backend refuses the change (412) when the board has moved on since. */
+export interface EditPrecondition {
+  expectedVersion?: number;
+}
 
 interface RequestParts {
+  /** The version the change was made from, sent as If-Match. */
+  ifVersion?: number;
   query?: Record<string, string>;
   json?: JsonValue;
   /** An already encoded application/x-www-form-urlencoded body. */
@@ -233,6 +263,97 @@ export class ApiService {
     return list.map((wire) => SymbolModel.fromWire(wire));
   }
 
+  // Editing boards. Each answer carries the board's new version; a change made from a version the
+  // board has left fails with an error status 412.
+
+  /** The board with its cells and the version an edit of it starts from. */
+  async getVersionedBoard(boardId: string): Promise<VersionedBoard> {
+    return versioned(
+      await this.decoded(versionedBoardWire, 'GET', `/boards/${pathSegment(boardId)}`),
+    );
+  }
+
+  /** Creates a board of the profile under the id the app gave it (its cells are not sent). */
+  async createBoardFrom(board: BoardModel): Promise<VersionedBoard> {
+    const body = decodeWire(
+      boardCreateRequest,
+      {
+        id: board.id,
+        profile_id: board.profileId ?? '',
+        name: board.name,
+        grid_rows: board.gridRows,
+        grid_cols: board.gridCols,
+        board_type: board.boardType ?? 'core',
+        parent_board_id: board.parentBoardId ?? null,
+      },
+      'new board',
+    );
+    return versioned(await this.decoded(versionedBoardWire, 'POST', '/boards/', { json: body }));
+  }
+
+  /** Renames, resizes or moves a board; its cells are kept (the backend refuses to cut any off). */
+  async updateBoard(
+    boardId: string,
+    changes: BoardChanges,
+    precondition: EditPrecondition = {},
+  ): Promise<VersionedBoard> {
+    const request: BoardUpdateRequest = {};
+    if (changes.name !== undefined) request.name = changes.name;
+    if (changes.gridRows !== undefined) request.grid_rows = changes.gridRows;
+    if (changes.gridCols !== undefined) request.grid_cols = changes.gridCols;
+    if (changes.parentBoardId !== undefined) request.parent_board_id = changes.parentBoardId;
+    const body = decodeWire(boardUpdateRequest, request, 'board update');
+    return versioned(
+      await this.decoded(versionedBoardWire, 'PATCH', `/boards/${pathSegment(boardId)}`, {
+        json: body,
+        ifVersion: precondition.expectedVersion,
+      }),
+    );
+  }
+
+  /** Replaces the board's whole set of cells with these. */
+  async replaceBoardCells(
+    boardId: string,
+    cells: readonly BoardCellModel[],
+    precondition: EditPrecondition = {},
+  ): Promise<VersionedBoard> {
+    const body = decodeWire(
+      boardCellsRequest,
+      cells.map((cell) => ({
+        id: cell.id,
+        position_row: cell.positionRow,
+        position_col: cell.positionCol,
+        symbol_id: cell.symbolId ?? null,
+        label_override: cell.labelOverride ?? null,
+        action: cell.action,
+        action_target: cell.actionTarget ?? null,
+        background_color: cell.backgroundColor ?? null,
+        is_hidden: cell.isHidden,
+      })),
+      'board cells',
+    );
+    return versioned(
+      await this.decoded(versionedBoardWire, 'PUT', `/boards/${pathSegment(boardId)}/cells`, {
+        json: body,
+        ifVersion: precondition.expectedVersion,
+      }),
+    );
+  }
+
+  async deleteBoard(boardId: string, precondition: EditPrecondition = {}): Promise<void> {
+    await this.send('DELETE', `/boards/${pathSegment(boardId)}`, {
+      ifVersion: precondition.expectedVersion,
+    });
+  }
+
+  /** Symbols whose word or keywords contain the text, most frequent first. */
+  async searchSymbols(text: string, limit = 30): Promise<SymbolModel[]> {
+    const list = await this.decodedList(symbolSearchAnswer, 'GET', '/symbols/', {
+      query: { q: text, limit: String(limit) },
+    });
+    return list.map((wire) => SymbolModel.fromWire(wire));
+  }
+
   // Language, events and sync
 
   /** Every key of the answer may be missing; "alternatives" comes as texts. */
@@ -348,6 +469,9 @@ export class ApiService {
       Accept: 'application/json',
     };
     if (this.#authorization !== undefined) headerValues.Authorization = this.#authorization;
+    if (request.ifVersion !== undefined) headerValues['If-Match'] = `"${request.ifVersion}"`;
+    // A body type without a body: servers reading DELETE bodies refuse the empty JSON.
+    if (method === 'DELETE' && request.json === undefined) delete headerValues['Content-Type'];
     let headers: Headers;
     try {
       headers = new Headers(headerValues);
@@ -430,6 +554,10 @@ export class ApiService {
     }
     return { status: response.status, text };
   }
+}
+
+function versioned(wire: z.output<typeof versionedBoardWire>): VersionedBoard {
+  return { board: BoardModel.fromWire(wire), version: wire.version };
 }
 
 function isWebPage(contentType: string | null): boolean {

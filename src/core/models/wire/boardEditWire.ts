@@ -1,0 +1,77 @@
+// Changing boards from the app: what an edit sends, the versioned board the backend answers with,
+// a symbol search, and the parts of the sync answers that settle edits made offline.
+import * as z from 'zod/mini';
+
+import { boardWire, symbolWire, truncatedInteger } from './boardWire';
+import { wireRecord } from './decodeWire';
+import { cellInputWire, MAX_GRID_SIDE } from './syncWire';
+
+const id = z.string().check(z.maxLength(64));
+const boardName = z.string().check(z.trim(), z.minLength(1), z.maxLength(100));
+const gridSide = z.int().check(z.minimum(1), z.maximum(MAX_GRID_SIDE));
+
+/** A board as the backend answers an edit, with the version it is now at. */
+export const versionedBoardWire = wireRecord(
+  'board',
+  z.extend(boardWire, { version: truncatedInteger }),
+);
+
+/** PATCH /boards/{id}: only the keys given change. */
+export const boardUpdateRequest = wireRecord(
+  'board update',
+  z.object({
+    name: z.optional(boardName),
+    grid_rows: z.optional(gridSide),
+    grid_cols: z.optional(gridSide),
+    parent_board_id: z.optional(z.nullable(id)),
+  }),
+);
+
+/** POST /boards/ for a board made in the app: it keeps the id the app gave it. */
+export const boardCreateRequest = wireRecord(
+  'new board',
+  z.object({
+    id,
+    profile_id: id,
+    name: boardName,
+    grid_rows: gridSide,
+    grid_cols: gridSide,
+    board_type: z.string().check(z.regex(/^[a-z][a-z0-9_]{0,39}$/)),
+    parent_board_id: z.nullable(id),
+  }),
+);
+
+/** PUT /boards/{id}/cells: the board's whole new set of cells. */
+export const boardCellsRequest = wireRecord(
+  'board cells',
+  z.array(cellInputWire).check(z.maxLength(MAX_GRID_SIDE * MAX_GRID_SIDE)),
+);
+
+/** GET /symbols/?q=: symbols whose word or keywords hold the text, most frequent first. */
+export const symbolSearchAnswer = wireRecord('symbol search answer', z.array(symbolWire));
+
+/** The backend's verdict on a sync push. */
+export const syncPushAnswer = wireRecord(
+  'sync push answer',
+  z.object({
+    accepted_boards: z._default(z.array(z.string()), []),
+    deleted_boards: z._default(z.array(z.string()), []),
+    rejected: z._default(z.array(z.object({ id: z.string(), reason: z.string() })), []),
+  }),
+);
+
+/** The boards a pull reports, with their versions, and the ids of boards deleted meanwhile. */
+export const syncPullBoards = wireRecord(
+  'sync pull answer',
+  z.object({
+    boards: z._default(z.array(versionedBoardWire), []),
+    deleted_board_ids: z._default(z.array(z.string()), []),
+  }),
+);
+
+export type VersionedBoardWire = z.output<typeof versionedBoardWire>;
+export type VersionedBoardWireInput = z.input<typeof versionedBoardWire>;
+export type BoardUpdateRequest = z.input<typeof boardUpdateRequest>;
+export type BoardCreateRequest = z.input<typeof boardCreateRequest>;
+export type SyncPushAnswer = z.output<typeof syncPushAnswer>;
+export type SyncPullBoards = z.output<typeof syncPullBoards>;
