@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentProps } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
@@ -127,6 +127,16 @@ function MainTabs() {
             descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
           }
           getLabelText={({ route }) => route.name}
+          // The bar draws each label twice (for its fade); the tab is read once, by its name.
+          getAccessibilityLabel={({ route }) => route.name}
+          // The selected tab is said as such on the web too, where the state prop is not drawn.
+          renderTouchable={({ key, route: tabRoute, ...props }) => (
+            <TouchableRipple
+              key={key}
+              {...props}
+              aria-selected={state.routes[state.index]?.key === tabRoute.key}
+            />
+          )}
           getTestID={({ route }) => `tab-${route.name}`}
         />
       )}

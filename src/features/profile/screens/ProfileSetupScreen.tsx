@@ -264,6 +264,8 @@ function GridSizeOption({
       accessibilityRole="radio"
       accessibilityLabel={`${size.label}, ${size.description}`}
       accessibilityState={{ checked: selected }}
+      // The web draws the state from the ARIA prop only.
+      aria-checked={selected}
       onPress={onPress}
       style={styles.optionSlot}
     >

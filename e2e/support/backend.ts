@@ -1,0 +1,66 @@
+// A backend of its own for one browser test: the server `npm start` runs (the web export and the
+// API on one address) on a fresh data folder, so the test owns every account and can stop it.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../../server/buildServer';
+import { DATABASE_FILE } from '../../server/data/database';
+import { DEMO_EMAIL } from '../../server/seed/seedDatabase';
+
+const root = join(import.meta.dirname, '..', '..');
+const webRoot = process.env.TOMILU_DIST_DIR
+  ? resolve(root, process.env.TOMILU_DIST_DIR)
+  : join(root, 'dist');
+
+/** The seeded demo account of every test backend. */
+export const DEMO_ACCOUNT = { email: DEMO_EMAIL, password: 'demo-senha-e2e' };
+
+export interface TestBackend {
+  origin: string;
+  /** Stops answering: connections to its address are refused from now on. */
+  stop(): Promise<void>;
+  /** Rows of one table of its database, for checking what reached it. */
+  rows<T>(sql: string, ...params: unknown[]): T[];
+  /** Stops it and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export async function startBackend(): Promise<TestBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tomilu-journey-'));
+  let server: FastifyInstance | null = await buildServer({
+    dataDir,
+    webRoot,
+    // Cheap password hashes: each test registers or signs in a few times.
+    scryptCost: 1024,
+    demoPassword: DEMO_ACCOUNT.password,
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  assert.ok(typeof address === 'object' && address !== null);
+  const stop = async () => {
+    const running = server;
+    server = null;
+    await running?.close();
+  };
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    stop,
+    rows<T>(sql: string, ...params: unknown[]): T[] {
+      const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

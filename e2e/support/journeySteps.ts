@@ -1,0 +1,68 @@
+// Steps a person takes through the app, shared by the journey tests.
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, type AppPage } from './browser';
+import type { TestBackend } from './backend';
+
+export const LONG = { timeout: 30_000 };
+
+/** The app on a backend of its own, in a fresh browser context: a first run on this device. */
+export function openFirstRun(browser: Browser, backend: TestBackend): Promise<AppPage> {
+  return openApp(browser, `${backend.origin}/`);
+}
+
+export const introduction = (page: Page) =>
+  page.getByRole('heading', { name: 'Bem-vindo ao Tomilu!' });
+export const loginScreen = (page: Page) =>
+  page.getByRole('heading', { name: 'Tomilu', exact: true });
+export const profileSetup = (page: Page) =>
+  page.getByRole('heading', { name: 'Perfil de Comunicacao' });
+export const communicationTab = (page: Page) => page.getByRole('tab', { name: 'Comunicar' });
+export const learningTab = (page: Page) => page.getByRole('tab', { name: 'Aprender' });
+export const boardCells = (page: Page) => page.getByTestId('symbol-cell');
+export const accountError = (page: Page) => page.getByTestId('account-error');
+
+/** A cell of the board (not a suggestion chip of the same word). */
+export const cell = (page: Page, label: string) =>
+  page.getByTestId('board-grid').getByRole('button', { name: label, exact: true });
+
+/** The message bar reads the message as its accessible name. */
+export const messageReads = (page: Page, text: string) =>
+  page
+    .getByTestId('message-text')
+    .and(page.getByLabel(text, { exact: true }))
+    .waitFor(LONG);
+
+/** From the introduction straight to the login screen. */
+export async function skipIntroduction(page: Page): Promise<void> {
+  await introduction(page).waitFor(LONG);
+  await page.getByRole('button', { name: 'Pular' }).click();
+  await loginScreen(page).waitFor(LONG);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+/** Waits for a condition the page cannot be asked for directly; never for a fixed time. */
+export async function until(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The computed background colour of the first element with this test id. */
+export function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
