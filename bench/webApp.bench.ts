@@ -1,0 +1,596 @@
+// The web app as a user meets it, in Chromium on the web export served by `npm start`'s server:
+// cold start to the first clickable cell, pointer-down to the speech engine, tap to next paint
+// (Event Timing), JavaScript on the wire, heap after load and touches made the moment the board
+// appears; at CPU throttling 1× and 4×, on the demo board and on a signed-in 60-cell board; then
+// the time to a usable board on a 1.6 Mbit/s link. Prints medians and p95; fails on no figure.
+// Run: npm run bench, or npx tsx bench/webApp.bench.ts. Needs Chromium (CHROMIUM_PATH or
+// /usr/bin/chromium); builds the web export when stale (TOMILU_DIST_DIR picks its folder).
+// TOMILU_BENCH_RUNS (default 5) loads per case; TOMILU_BENCH_SLOW_RUNS (default 2) slow-link loads.
+import { existsSync } from 'node:fs';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { distDir, ensureWebExport, root } from '../scripts/webExport.mjs';
+
+import { startStandInServer, type StandInServer } from './support/standInServer';
+
+const RUNS = positive(process.env.TOMILU_BENCH_RUNS, 5);
+const SLOW_RUNS = positive(process.env.TOMILU_BENCH_SLOW_RUNS, 2);
+const TOUCHES_PER_RUN = 8;
+const FIRST_PAINT_TOUCHES = 3;
+const RATES = [1, 4] as const;
+const VIEWPORT = { width: 1280, height: 800 };
+// A user taps at most about three times a second; the next touch comes this long after the last.
+const TOUCH_INTERVAL_MS = 350;
+const BIG_BOARD = { rows: 10, cols: 6 };
+const ACCOUNT = { email: 'bench@tomilu.test', password: 'bench-senha-longa' };
+// Lighthouse's slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+// In the page, before its scripts: the introduction already seen, a speech engine that stamps each
+// word it is handed, the first frame at which each watched element can take a click, every
+// pointer-down, and Event Timing entries of interactions. Kept as source text so the test runner's
+// transpiler adds no helpers the page lacks.
+const PROBE = `(() => {
+  localStorage.setItem('onboarding_completed_v1', 'true');
+  const bench = { downs: [], spoken: [], shown: {}, events: [] };
+  window.__bench = bench;
+  addEventListener('pointerdown', (event) => bench.downs.push(event.timeStamp), true);
+  let current = null;
+  const fire = (utterance, type) => {
+    const handler = type === 'start' ? utterance.onstart : utterance.onend;
+    if (handler) handler.call(utterance, new Event(type));
+  };
+  const engine = {
+    speaking: false, pending: false, paused: false, onvoiceschanged: null,
+    getVoices: () => [],
+    speak(utterance) {
+      bench.spoken.push({ at: performance.now(), text: utterance.text });
+      current = utterance;
+      engine.speaking = true;
+      setTimeout(() => fire(utterance, 'start'), 0);
+      setTimeout(() => {
+        if (current !== utterance) return;
+        engine.speaking = false;
+        current = null;
+        fire(utterance, 'end');
+      }, 30);
+    },
+    cancel() {
+      const utterance = current;
+      current = null;
+      engine.speaking = false;
+      if (utterance) fire(utterance, 'end');
+    },
+    pause() {}, resume() {}, addEventListener() {}, removeEventListener() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+
+  const byText = (text) => () =>
+    [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent.trim() === text);
+  const watched = {
+    cell: () => document.querySelector('[data-testid="symbol-cell"]'),
+    demo: byText('Explorar em Modo Demo'),
+    login: () => document.querySelector('[data-testid="login-email"]'),
+  };
+  const clickable = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  };
+  const frame = () => {
+    for (const [name, find] of Object.entries(watched)) {
+      if (bench.shown[name] === undefined && clickable(find())) bench.shown[name] = performance.now();
+    }
+    if (bench.shown.cell === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) bench.events.push({ id: e.interactionId, start: e.startTime, end: e.startTime + e.duration });
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+})();`;
+
+interface PageMarks {
+  downs: number[];
+  spoken: { at: number; text: string }[];
+  shown: { cell?: number; demo?: number; login?: number };
+  events: { id: number; start: number; end: number }[];
+}
+
+const marks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench) as Promise<PageMarks>;
+
+type BoardCase = 'demo' | 'big';
+
+interface RunFigures {
+  coldStartMs: number;
+  firstPaintTouches: number;
+  firstPaintSpoken: number;
+  downToSpeechMs: number[];
+  tapToPaintMs: number[];
+  /** Interactions Event Timing did not report: under its 16 ms threshold. */
+  tapsUnderThreshold: number;
+  jsRawBytes: number;
+  jsWireBytes: number;
+  fontRawBytes: number;
+  fontWireBytes: number;
+  allWireBytes: number;
+  duplicateFetches: string[];
+  heapBytes: number;
+  offMachineRequests: number;
+}
+
+interface Transfer {
+  url: string;
+  kind: 'script' | 'font' | 'other';
+  raw: number;
+  wire: number;
+}
+
+function kindOf(url: string, contentType: string): Transfer['kind'] {
+  const path = new URL(url).pathname;
+  if (/javascript/.test(contentType) || path.endsWith('.js')) return 'script';
+  if (/font/.test(contentType) || /\.(ttf|otf|woff2?)$/.test(path)) return 'font';
+  return 'other';
+}
+
+/** What the page fetched: decoded and on-the-wire sizes, from the browser's own accounting. */
+function watchTransfers(context: BrowserContext): { list: Transfer[]; offMachine: string[] } {
+  const list: Transfer[] = [];
+  const offMachine: string[] = [];
+  context.on('request', (request) => {
+    const { hostname } = new URL(request.url());
+    if (request.url().startsWith('http') && hostname !== '127.0.0.1')
+      offMachine.push(request.url());
+  });
+  context.on('requestfinished', (request) => {
+    void (async () => {
+      const response = await request.response();
+      if (!response || !request.url().startsWith('http')) return;
+      const sizes = await request.sizes();
+      let raw = sizes.responseBodySize;
+      try {
+        raw = (await response.body()).length;
+      } catch {
+        // A body the browser no longer holds: the wire size stands in.
+      }
+      list.push({
+        url: request.url(),
+        kind: kindOf(request.url(), (await response.allHeaders())['content-type'] ?? ''),
+        raw,
+        wire: sizes.responseBodySize,
+      });
+    })();
+  });
+  return { list, offMachine };
+}
+
+async function newPage(
+  browser: Browser,
+  rate: number,
+  options: { picturesFail?: boolean; slowLink?: boolean } = {},
+): Promise<{
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  transfers: Transfer[];
+  offMachine: string[];
+}> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+  });
+  await context.addInitScript({ content: PROBE });
+  // These machines have no internet: anything leaving 127.0.0.1 fails at once, and is counted.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  if (options.picturesFail) {
+    await context.route(/\/pictograms\//, (route) => route.abort());
+  }
+  const { list, offMachine } = watchTransfers(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (options.slowLink) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  }
+  return { context, page, cdp, transfers: list, offMachine };
+}
+
+/**
+ * From the page's start to the first clickable cell, entering demo mode or signing in as soon as
+ * the sign-in page can take it. The bench's own reaction time (from that page being ready to
+ * its pointer-down) is left out of the figure.
+ */
+async function startToBoard(page: Page, server: StandInServer, board: BoardCase): Promise<number> {
+  await page.goto(server.baseUrl);
+  const firstCell = page.getByTestId('symbol-cell').first();
+  if (board === 'demo') {
+    const demo = page.getByRole('button', { name: 'Explorar em Modo Demo' });
+    await demo.or(firstCell).first().waitFor({ timeout: 120_000 });
+    if (!(await firstCell.isVisible())) await demo.click();
+  } else {
+    await page.getByTestId('login-email').fill(ACCOUNT.email);
+    await page.getByTestId('login-password').fill(ACCOUNT.password);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  }
+  await firstCell.waitFor({ timeout: 120_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: PageMarks }).__bench.shown.cell !== undefined,
+  );
+  const m = await marks(page);
+  const ready = board === 'demo' ? m.shown.demo : m.shown.login;
+  const down = ready === undefined ? undefined : m.downs.find((at) => at >= ready);
+  const reaction = ready !== undefined && down !== undefined ? down - ready : 0;
+  return m.shown.cell! - reaction;
+}
+
+/** Centres of the first cells a click can reach, read in one go so the touches follow at once. */
+function cellCentres(page: Page, count: number) {
+  return page.evaluate((n) => {
+    const centres = [...document.querySelectorAll('[data-testid="symbol-cell"]')].map((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const hit = y < innerHeight ? document.elementFromPoint(x, y) : null;
+      return {
+        x,
+        y,
+        label: el.getAttribute('aria-label') ?? '',
+        reachable: hit !== null && el.contains(hit),
+      };
+    });
+    return centres.filter((c) => c.reachable).slice(0, n);
+  }, count);
+}
+
+const tileCount = (page: Page) => page.getByTestId('message-tile').count();
+
+async function waitForTiles(page: Page, atLeast: number, timeout = 10_000): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="message-tile"]').length >= n,
+      atLeast,
+      { timeout },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Touches made the moment the board shows: how many reached the speech engine. */
+async function touchAtFirstPaint(page: Page): Promise<{ made: number; spoken: number }> {
+  const before = (await marks(page)).spoken.length;
+  const targets = await cellCentres(page, FIRST_PAINT_TOUCHES);
+  for (const { x, y } of targets) await page.mouse.click(x, y);
+  // A lost touch never arrives: give the others their time, then count.
+  await waitForTiles(page, targets.length, 5_000);
+  const spoken = (await marks(page)).spoken.length - before;
+  return { made: targets.length, spoken: Math.min(spoken, targets.length) };
+}
+
+async function pacedTouches(page: Page, board: BoardCase) {
+  const count = board === 'demo' ? 20 : BIG_BOARD.rows * BIG_BOARD.cols;
+  const all = await cellCentres(page, count);
+  const downToSpeech: number[] = [];
+  const tapToPaint: number[] = [];
+  let underThreshold = 0;
+  const touched: { down: number; label: string }[] = [];
+  for (let i = 0; i < TOUCHES_PER_RUN; i++) {
+    const target = all[(i * 7 + 3) % all.length]!;
+    const tiles = await tileCount(page);
+    const downsBefore = (await marks(page)).downs.length;
+    await page.mouse.click(target.x, target.y);
+    await waitForTiles(page, tiles + 1);
+    const m = await marks(page);
+    const down = m.downs[downsBefore]!;
+    touched.push({ down, label: target.label });
+    await page.waitForFunction(([since, gap]) => performance.now() - since >= gap, [
+      down,
+      TOUCH_INTERVAL_MS,
+    ] as const);
+  }
+  const m = await marks(page);
+  touched.forEach(({ down, label }, i) => {
+    const next = touched[i + 1]?.down ?? Number.POSITIVE_INFINITY;
+    const word = m.spoken.find((s) => s.at >= down && s.at < next && s.text === label);
+    if (word) downToSpeech.push(word.at - down);
+    const entries = m.events.filter((e) => e.start >= down - 1 && e.start < next);
+    if (entries.length === 0) {
+      underThreshold++;
+      tapToPaint.push(16);
+    } else {
+      tapToPaint.push(
+        Math.max(...entries.map((e) => e.end)) - Math.min(...entries.map((e) => e.start)),
+      );
+    }
+  });
+  return { downToSpeech, tapToPaint, underThreshold };
+}
+
+async function heapAfterLoad(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+async function oneRun(
+  browser: Browser,
+  server: StandInServer,
+  board: BoardCase,
+  rate: number,
+): Promise<RunFigures> {
+  const { context, page, cdp, transfers, offMachine } = await newPage(browser, rate);
+  try {
+    const coldStartMs = await startToBoard(page, server, board);
+    const firstPaint = await touchAtFirstPaint(page);
+    // Pictures and the rest of the start settle before the heap is read and the paced touches.
+    await page.waitForLoadState('networkidle');
+    const heapBytes = await heapAfterLoad(cdp);
+    const touches = await pacedTouches(page, board);
+    const sum = (kind: Transfer['kind'] | 'all', key: 'raw' | 'wire') =>
+      transfers.filter((t) => kind === 'all' || t.kind === kind).reduce((n, t) => n + t[key], 0);
+    const seen = new Map<string, number>();
+    for (const t of transfers) {
+      if (t.kind !== 'other') seen.set(t.url, (seen.get(t.url) ?? 0) + 1);
+    }
+    return {
+      coldStartMs,
+      firstPaintTouches: firstPaint.made,
+      firstPaintSpoken: firstPaint.spoken,
+      downToSpeechMs: touches.downToSpeech,
+      tapToPaintMs: touches.tapToPaint,
+      tapsUnderThreshold: touches.underThreshold,
+      jsRawBytes: sum('script', 'raw'),
+      jsWireBytes: sum('script', 'wire'),
+      fontRawBytes: sum('font', 'raw'),
+      fontWireBytes: sum('font', 'wire'),
+      allWireBytes: sum('all', 'wire'),
+      duplicateFetches: [...seen].filter(([, n]) => n > 1).map(([url]) => new URL(url).pathname),
+      heapBytes,
+      offMachineRequests: offMachine.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+const ms = (v: number) => `${v.toFixed(v < 100 ? 1 : 0)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
+const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
+
+function line(name: string, values: number[], format: (v: number) => string, extra = ''): string {
+  return `  ${name.padEnd(34)} median ${format(percentile(values, 50)).padStart(9)}   p95 ${format(percentile(values, 95)).padStart(9)}   (n=${values.length})${extra}`;
+}
+
+function report(board: BoardCase, rate: number, runs: RunFigures[]): void {
+  const name =
+    board === 'demo'
+      ? 'demo board (20 cells)'
+      : `signed-in board (${BIG_BOARD.rows * BIG_BOARD.cols} cells)`;
+  console.log(
+    `\n${name}, CPU ${rate}×, ${runs.length} cold loads at ${VIEWPORT.width}×${VIEWPORT.height}`,
+  );
+  const all = (pick: (r: RunFigures) => number[]) => runs.flatMap(pick);
+  const under = runs.reduce((n, r) => n + r.tapsUnderThreshold, 0);
+  const made = runs.reduce((n, r) => n + r.firstPaintTouches, 0);
+  const spoken = runs.reduce((n, r) => n + r.firstPaintSpoken, 0);
+  console.log(
+    line(
+      board === 'demo' ? 'cold start → first clickable cell' : 'start + sign-in → first cell',
+      all((r) => [r.coldStartMs]),
+      ms,
+    ),
+  );
+  console.log(
+    line(
+      'pointer-down → speech engine',
+      all((r) => r.downToSpeechMs),
+      ms,
+    ),
+  );
+  console.log(
+    line(
+      'tap → next paint (Event Timing)',
+      all((r) => r.tapToPaintMs),
+      ms,
+      under > 0 ? `, ${under} under 16 ms counted as 16` : '',
+    ),
+  );
+  console.log(
+    line(
+      'JS decoded',
+      all((r) => [r.jsRawBytes]),
+      mb,
+    ),
+  );
+  console.log(
+    line(
+      'JS on the wire',
+      all((r) => [r.jsWireBytes]),
+      kb,
+    ),
+  );
+  console.log(
+    line(
+      'fonts decoded / on the wire',
+      all((r) => [r.fontRawBytes]),
+      mb,
+      `, wire median ${kb(
+        percentile(
+          all((r) => [r.fontWireBytes]),
+          50,
+        ),
+      )}`,
+    ),
+  );
+  console.log(
+    line(
+      'everything on the wire',
+      all((r) => [r.allWireBytes]),
+      mb,
+    ),
+  );
+  console.log(
+    line(
+      'JS heap after load',
+      all((r) => [r.heapBytes]),
+      mb,
+    ),
+  );
+  console.log(`  touches at first paint spoken      ${spoken} of ${made}`);
+  const duplicates = [...new Set(runs.flatMap((r) => r.duplicateFetches))];
+  console.log(
+    `  fetched twice                      ${duplicates.length === 0 ? 'none' : duplicates.join(', ')}`,
+  );
+  console.log(
+    `  requests leaving 127.0.0.1         ${runs.reduce((n, r) => n + r.offMachineRequests, 0)}`,
+  );
+}
+
+/** The 60-cell board, on a new account's profile: the app opens it on sign-in. */
+async function prepareBigBoard(server: StandInServer): Promise<void> {
+  const api = `${server.baseUrl}/api/v1`;
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
+    const answer = await fetch(`${api}${path}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+    return answer.json() as Promise<Record<string, unknown>>;
+  };
+  await call('POST', '/auth/register', { email: ACCOUNT.email, password: ACCOUNT.password });
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: ACCOUNT.email, password: ACCOUNT.password }),
+  });
+  const token = ((await login.json()) as { access_token: string }).access_token;
+  const profile = await call('POST', '/profiles/', { name: 'Bench' }, token);
+  const board = await call(
+    'POST',
+    '/boards/',
+    {
+      profile_id: profile.id,
+      name: 'Sessenta',
+      grid_rows: BIG_BOARD.rows,
+      grid_cols: BIG_BOARD.cols,
+    },
+    token,
+  );
+  const symbols = (await call(
+    'GET',
+    `/symbols/?limit=${BIG_BOARD.rows * BIG_BOARD.cols}`,
+    undefined,
+    token,
+  )) as unknown as { id: string }[];
+  const cells = Array.from({ length: BIG_BOARD.rows * BIG_BOARD.cols }, (unused, k) => ({
+    position_row: Math.floor(k / BIG_BOARD.cols),
+    position_col: k % BIG_BOARD.cols,
+    symbol_id: symbols[k % symbols.length]!.id,
+    action: 'speak',
+  }));
+  await call('PUT', `/boards/${String(board.id)}/cells`, cells, token);
+}
+
+async function main(): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(executablePath)) {
+    console.log(`webApp: no Chromium at ${executablePath} (set CHROMIUM_PATH); skipped`);
+    return;
+  }
+  ensureWebExport();
+  const server = await startStandInServer(root, distDir);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    await prepareBigBoard(server);
+    console.log(`web app in Chromium: ${server.baseUrl}, export ${distDir}`);
+    for (const board of ['demo', 'big'] as const) {
+      for (const rate of RATES) {
+        const runs: RunFigures[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server, board, rate));
+        report(board, rate, runs);
+      }
+    }
+
+    let made = 0;
+    let spoken = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, 4, { picturesFail: true });
+      try {
+        await startToBoard(page, server, 'demo');
+        const touches = await touchAtFirstPaint(page);
+        made += touches.made;
+        spoken += touches.spoken;
+      } finally {
+        await context.close();
+      }
+    }
+    console.log(`\npictures failing, CPU 4×: touches at first paint spoken ${spoken} of ${made}`);
+
+    const usable: number[] = [];
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      const { context, page } = await newPage(browser, 1, { slowLink: true });
+      try {
+        usable.push(await startToBoard(page, server, 'demo'));
+      } finally {
+        await context.close();
+      }
+    }
+    console.log('\n1.6 Mbit/s link, 150 ms round trip, CPU 1×, demo board');
+    console.log(line('cold start → first clickable cell', usable, ms));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
