@@ -27,7 +27,9 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
       BoardProvider,
       () =>
         new BoardProvider(services.api, services.offline, {
-          prefetcher: new PictogramPrefetcher(services.api, prefetchImages),
+          prefetcher: new PictogramPrefetcher(services.api, prefetchImages, {
+            store: services.offline,
+          }),
         }),
     ),
     lazyHolder(

@@ -11,6 +11,12 @@ export interface SubBoardSource {
   getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]>;
 }
 
+/** Where a prefetched sub-board is kept so that it also opens offline. */
+export interface SubBoardStore {
+  cacheBoard(board: BoardModel): Promise<void>;
+  cacheSymbols(symbols: readonly SymbolModel[]): Promise<void>;
+}
+
 /**
  * After a board loads online, fetches the pictures of that board and of its sub-boards into the
  * disk cache, so that they still show when the network is gone. Each picture and each sub-board
@@ -20,13 +26,19 @@ export class PictogramPrefetcher {
   private readonly source: SubBoardSource;
   private readonly prefetch: ImagePrefetch;
   private readonly log: LogSink;
+  private readonly store: SubBoardStore | undefined;
   private readonly fetchedUrls = new Set<string>();
   private readonly seenBoards = new Set<string>();
 
-  constructor(source: SubBoardSource, prefetch: ImagePrefetch, options: { log?: LogSink } = {}) {
+  constructor(
+    source: SubBoardSource,
+    prefetch: ImagePrefetch,
+    options: { log?: LogSink; store?: SubBoardStore } = {},
+  ) {
     this.source = source;
     this.prefetch = prefetch;
     this.log = options.log ?? debugLog;
+    this.store = options.store;
   }
 
   async prefetchBoard(board: BoardModel, subBoards: readonly BoardModel[]): Promise<void> {
@@ -43,6 +55,10 @@ export class PictogramPrefetcher {
           ),
         ];
         const symbols = ids.length === 0 ? [] : await this.source.getSymbolsByIds(ids);
+        if (this.store) {
+          await this.store.cacheSymbols(symbols);
+          await this.store.cacheBoard(full);
+        }
         await this.fetchPictures(picturesOf(symbols));
       } catch (error) {
         // Tried again on a later run, or when the sub-board is opened online.

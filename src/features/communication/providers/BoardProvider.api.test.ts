@@ -270,7 +270,7 @@ describe('loading a profile without boards', () => {
   it.each<[string, JsonValue]>([
     ['an empty list', []],
     ['JSON null', null],
-  ])('opens the "Compacta" template when the profile list is %s', async (_label, profileAnswer) => {
+  ])('opens the "Compacta" template when the profile list is %s', async (label, profileAnswer) => {
     serve(server, {
       profileBoards: { p2: profileAnswer },
       templates: [basica, compactaSub, compacta].map(listed),
@@ -361,7 +361,7 @@ describe('loading without the backend', () => {
     ],
   ])(
     'shows the board cached in SQLite when %s, and the demo board for a profile never cached',
-    async (_label, goOffline: (online: BoardProvider) => Promise<BoardProvider>) => {
+    async (label, goOffline: (online: BoardProvider) => Promise<BoardProvider>) => {
       serve(server, profileP1);
       const online = providerOn(apiAt());
       await online.loadBoardsForProfile('p1');

@@ -443,6 +443,26 @@ describe('BoardProvider navigation', () => {
     );
   });
 
+  it('opens a sub-board seen before from the cache when the backend is gone', async () => {
+    const { api, provider } = withSubBoard();
+    await provider.loadBoardsForProfile('p1');
+    await provider.navigateToBoard('B');
+    provider.navigateBack();
+
+    api.online = false;
+    await provider.navigateToBoard('B');
+    expect(provider.currentBoard?.id).toBe('B');
+    expect(provider.breadcrumb).toBe('Casa > Comida');
+    expect(provider.error).toBe(OFFLINE_CACHE);
+
+    // Back on the top board, then into it again from the cache: its one navigation cell stays one.
+    provider.navigateBack();
+    await provider.loadBoardsForProfile('p1');
+    expect(
+      provider.currentBoard?.cells.filter((c) => c.action === CellAction.navigate),
+    ).toHaveLength(1);
+  });
+
   it('clears the stack when a profile is loaded again', async () => {
     const { provider } = withSubBoard();
     await provider.loadBoardsForProfile('p1');
@@ -563,7 +583,7 @@ describe('BoardProvider keeping pictures for offline use', () => {
         fetched.push(...urls);
         return true;
       },
-      { log: () => undefined },
+      { log: () => undefined, store: cache },
     );
     const provider = new BoardProvider(api, cache, { log: () => undefined, prefetcher });
     const picture = (id: string) => `https://pictos.test/pictograms/${id}/${id}_300.png`;
@@ -587,6 +607,17 @@ describe('BoardProvider keeping pictures for offline use', () => {
     expect(fetched).toContain(picture('1'));
     // The sub-board's navigation cell shows a pictogram too.
     expect(fetched.some((url) => /\/pictograms\/2282\//.test(url))).toBe(true);
+  });
+
+  it('keeps a sub-board never opened so that it opens offline with its symbols', async () => {
+    const { api, cache, provider } = withPrefetcher();
+    await provider.loadBoardsForProfile('p1');
+    await eventually(() => expect(cache.boards.map((b) => b.id)).toContain('B'));
+
+    api.online = false;
+    await provider.navigateToBoard('B');
+    expect(provider.currentBoard?.name).toBe('Bebidas');
+    expect(provider.currentBoard?.cells[0]?.symbol?.id).toBe('s2');
   });
 
   it('fetches nothing for a board opened from the cache', async () => {

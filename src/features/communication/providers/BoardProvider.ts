@@ -70,27 +70,27 @@ export interface BoardProviderOptions {
 
 /** The communication screen's state: the board shown, sub-board navigation and the message. */
 export class BoardProvider extends ChangeNotifier {
-  private readonly _api: BoardApi;
-  private readonly _offline: BoardCache;
-  private readonly _log: LogSink;
-  private readonly _newId: IdGenerator;
+  private readonly api: BoardApi;
+  private readonly offline: BoardCache;
+  private readonly log: LogSink;
+  private readonly newId: IdGenerator;
   private readonly prefetcher: BoardPrefetcher | undefined;
 
   private _currentBoard: BoardModel | undefined;
   private _message: SymbolModel[] = [];
   private _isLoading = false;
   private _error: string | undefined;
-  private readonly _symbolCache = new Map<string, SymbolModel>();
-  private _navigationStack: BoardModel[] = [];
+  private readonly symbolCache = new Map<string, SymbolModel>();
+  private navigationStack: BoardModel[] = [];
   private _childBoards: BoardModel[] = [];
   private _boards: BoardModel[] = [];
 
   constructor(api: BoardApi, offline: BoardCache, options: BoardProviderOptions = {}) {
     super();
-    this._api = api;
-    this._offline = offline;
-    this._log = options.log ?? debugLog;
-    this._newId = options.newId ?? randomUuid;
+    this.api = api;
+    this.offline = offline;
+    this.log = options.log ?? debugLog;
+    this.newId = options.newId ?? randomUuid;
     this.prefetcher = options.prefetcher;
   }
 
@@ -116,10 +116,10 @@ export class BoardProvider extends ChangeNotifier {
     return this._message.map((symbol) => symbol.labelPt).join(' ');
   }
   get canNavigateBack(): boolean {
-    return this._navigationStack.length > 0;
+    return this.navigationStack.length > 0;
   }
   get breadcrumb(): string {
-    const names = this._navigationStack.map((board) => board.name);
+    const names = this.navigationStack.map((board) => board.name);
     if (this._currentBoard) names.push(this._currentBoard.name);
     return names.join(' > ');
   }
@@ -135,7 +135,7 @@ export class BoardProvider extends ChangeNotifier {
 
   /** Asks the language service for a sentence; failures reach the caller. Does not notify. */
   async expandMessage(words: readonly string[]): Promise<LanguageExpansion> {
-    const answer = await this._api.expandLanguage(words);
+    const answer = await this.api.expandLanguage(words);
     return {
       expanded: answer.expanded ?? undefined,
       alternatives: answer.alternatives ?? [],
@@ -146,30 +146,30 @@ export class BoardProvider extends ChangeNotifier {
   async loadBoardsForProfile(profileId: string): Promise<void> {
     this._isLoading = true;
     this._error = undefined;
-    this._navigationStack = [];
+    this.navigationStack = [];
     this.notifyListeners();
 
     try {
-      const list = await this._api.getBoards(profileId);
+      const list = await this.api.getBoards(profileId);
       this._boards = list;
       if (list.length > 0) {
         const start = list.find((board) => board.parentBoardId === undefined) ?? list[0]!;
-        await this._loadBoardWithSymbols(start.id);
+        await this.loadBoardWithSymbols(start.id);
       } else {
-        const templates = await this._api.getTemplateBoards();
+        const templates = await this.api.getTemplateBoards();
         if (templates.length > 0) {
           this._boards = templates;
-          await this._loadBoardWithSymbols(startingTemplate(templates)!.id);
+          await this.loadBoardWithSymbols(startingTemplate(templates)!.id);
         } else {
-          const created = await this._api.createBoard(profileId);
-          await this._loadBoardWithSymbols(created.id);
+          const created = await this.api.createBoard(profileId);
+          await this.loadBoardWithSymbols(created.id);
         }
       }
     } catch (error) {
-      this._log(`Failed to load boards from API: ${errorText(error)}`);
-      if (!(await this._tryLoadFromCache(profileId))) {
+      this.log(`Failed to load boards from API: ${errorText(error)}`);
+      if (!(await this.tryLoadFromCache(profileId))) {
         this._error = NO_CONNECTION_DEMO;
-        this._loadDemoBoard();
+        this.showDemoBoard();
       }
     }
 
@@ -178,17 +178,20 @@ export class BoardProvider extends ChangeNotifier {
   }
 
   async navigateToBoard(boardId: string): Promise<void> {
-    if (this._currentBoard) this._navigationStack.push(this._currentBoard);
+    if (this._currentBoard) this.navigationStack.push(this._currentBoard);
     this._isLoading = true;
     this.notifyListeners();
 
     try {
-      await this._loadBoardWithSymbols(boardId);
+      await this.loadBoardWithSymbols(boardId);
     } catch (error) {
-      this._log(`Failed to navigate to board ${boardId}: ${errorText(error)}`);
-      const previous = this._navigationStack.pop();
-      if (previous) this._currentBoard = previous;
-      this._error = NAVIGATION_FAILED;
+      this.log(`Failed to navigate to board ${boardId}: ${errorText(error)}`);
+      // Offline, a sub-board seen or prefetched before still opens from the cache.
+      if (!(await this.tryOpenCachedBoard(boardId))) {
+        const previous = this.navigationStack.pop();
+        if (previous) this._currentBoard = previous;
+        this._error = NAVIGATION_FAILED;
+      }
     }
 
     this._isLoading = false;
@@ -196,15 +199,15 @@ export class BoardProvider extends ChangeNotifier {
   }
 
   navigateBack(): void {
-    const previous = this._navigationStack.pop();
+    const previous = this.navigationStack.pop();
     if (!previous) return;
     this._currentBoard = previous;
-    this._childBoards = this._childrenOf(previous.id);
+    this._childBoards = this.childrenOf(previous.id);
     this.notifyListeners();
   }
 
   loadDemoBoard(): void {
-    this._loadDemoBoard();
+    this.showDemoBoard();
     this.notifyListeners();
   }
 
@@ -224,27 +227,27 @@ export class BoardProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _loadDemoBoard(): void {
-    this._currentBoard = buildDemoBoard(this._newId);
+  private showDemoBoard(): void {
+    this._currentBoard = buildDemoBoard(this.newId);
   }
 
-  private _childrenOf(boardId: string): BoardModel[] {
+  private childrenOf(boardId: string): BoardModel[] {
     return this._boards.filter((board) => board.parentBoardId === boardId);
   }
 
-  private _resolveCells(board: BoardModel): BoardCellModel[] {
+  private resolveCells(board: BoardModel): BoardCellModel[] {
     return board.cells.map((cell) => {
       const changes: Partial<BoardCellFields> = {
         gridIndex: cell.positionRow * board.gridCols + cell.positionCol,
       };
       // Only a cell that names a symbol gets one looked up (absent when not cached).
-      if (cell.symbolId !== undefined) changes.symbol = this._symbolCache.get(cell.symbolId);
+      if (cell.symbolId !== undefined) changes.symbol = this.symbolCache.get(cell.symbolId);
       return cell.copyWith(changes);
     });
   }
 
-  private async _loadBoardWithSymbols(boardId: string): Promise<void> {
-    const board = await this._api.getBoard(boardId);
+  private async loadBoardWithSymbols(boardId: string): Promise<void> {
+    const board = await this.api.getBoard(boardId);
 
     const ids = [
       ...new Set(
@@ -253,38 +256,26 @@ export class BoardProvider extends ChangeNotifier {
     ];
     if (ids.length > 0) {
       try {
-        const missing = ids.filter((id) => !this._symbolCache.has(id));
+        const missing = ids.filter((id) => !this.symbolCache.has(id));
         if (missing.length > 0) {
-          for (const symbol of await this._api.getSymbolsByIds(missing)) {
-            this._symbolCache.set(symbol.id, symbol);
+          for (const symbol of await this.api.getSymbolsByIds(missing)) {
+            this.symbolCache.set(symbol.id, symbol);
           }
         }
-        await this._offline.cacheSymbols([...this._symbolCache.values()]);
+        await this.offline.cacheSymbols([...this.symbolCache.values()]);
       } catch (error) {
-        this._log(`Failed to load symbols: ${errorText(error)}`);
+        this.log(`Failed to load symbols: ${errorText(error)}`);
       }
     }
 
-    const cells = this._resolveCells(board);
-    this._childBoards = this._childrenOf(board.id);
-
-    const occupied = new Set(cells.map((cell) => cell.gridIndex));
-    const positions = board.gridRows * board.gridCols;
-    let next = 0;
-    for (const child of this._childBoards) {
-      while (next < positions && occupied.has(next)) next++;
-      if (next >= positions) break;
-      occupied.add(next);
-      cells.push(this._navigationCell(child, next, board.gridCols));
-    }
-
-    this._currentBoard = board.copyWith({ cells });
+    this._childBoards = this.childrenOf(board.id);
+    this._currentBoard = board.copyWith({ cells: this.withNavigationCells(board) });
 
     // The board came from the backend: a cache write that fails must not throw it away.
     try {
-      await this._offline.cacheBoard(this._currentBoard);
+      await this.offline.cacheBoard(this._currentBoard);
     } catch (error) {
-      this._log(`Failed to cache board ${board.id}: ${errorText(error)}`);
+      this.log(`Failed to cache board ${board.id}: ${errorText(error)}`);
     }
     // In the background: the board shows without waiting for its pictures to be stored.
     void this.prefetcher
@@ -292,7 +283,31 @@ export class BoardProvider extends ChangeNotifier {
       .catch(() => undefined);
   }
 
-  private _navigationCell(child: BoardModel, index: number, columns: number): BoardCellModel {
+  /**
+   * The board's resolved cells plus a navigation cell, in the first free place, per sub-board.
+   * A board read back from the cache was stored with those cells: `skipLinked` keeps them single.
+   */
+  private withNavigationCells(board: BoardModel, skipLinked = false): BoardCellModel[] {
+    const cells = this.resolveCells(board);
+    const linked = new Set(
+      skipLinked
+        ? cells.filter((cell) => cell.action === CellAction.navigate).map((c) => c.actionTarget)
+        : [],
+    );
+    const occupied = new Set(cells.map((cell) => cell.gridIndex));
+    const positions = board.gridRows * board.gridCols;
+    let next = 0;
+    for (const child of this._childBoards) {
+      if (linked.has(child.id)) continue;
+      while (next < positions && occupied.has(next)) next++;
+      if (next >= positions) break;
+      occupied.add(next);
+      cells.push(this.navigationCell(child, next, board.gridCols));
+    }
+    return cells;
+  }
+
+  private navigationCell(child: BoardModel, index: number, columns: number): BoardCellModel {
     return new BoardCellModel({
       id: `nav_cell_${child.id}`,
       gridIndex: index,
@@ -310,18 +325,36 @@ export class BoardProvider extends ChangeNotifier {
     });
   }
 
-  private async _tryLoadFromCache(profileId: string): Promise<boolean> {
+  private async tryLoadFromCache(profileId: string): Promise<boolean> {
     try {
-      const first = await this._pickCachedStart(profileId);
+      const first = await this.pickCachedStart(profileId);
       if (!first) return false;
-      this._log(`Loaded board "${first.name}" from offline cache`);
-      const board = await this._offline.getCachedBoard(first.id);
+      this.log(`Loaded board "${first.name}" from offline cache`);
+      const board = await this.offline.getCachedBoard(first.id);
       if (!board) return false;
-      await this._resolveSymbolsFromCache(board);
+      await this.resolveSymbolsFromCache(board);
       this._error = OFFLINE_CACHE;
       return true;
     } catch (error) {
-      this._log(`Failed to load from cache: ${errorText(error)}`);
+      this.log(`Failed to load from cache: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async tryOpenCachedBoard(boardId: string): Promise<boolean> {
+    try {
+      const board = await this.offline.getCachedBoard(boardId);
+      if (!board) return false;
+      this.log(`Opened board "${board.name}" from offline cache`);
+      for (const symbol of await this.offline.getCachedSymbols()) {
+        this.symbolCache.set(symbol.id, symbol);
+      }
+      this._childBoards = this.childrenOf(board.id);
+      this._currentBoard = board.copyWith({ cells: this.withNavigationCells(board, true) });
+      this._error = OFFLINE_CACHE;
+      return true;
+    } catch (error) {
+      this.log(`Failed to open board ${boardId} from cache: ${errorText(error)}`);
       return false;
     }
   }
@@ -331,19 +364,19 @@ export class BoardProvider extends ChangeNotifier {
    * from a template has none of its own (templates are cached without a profile), so the cached
    * templates are tried next, chosen as online; otherwise that board would not open offline.
    */
-  private async _pickCachedStart(profileId: string): Promise<BoardModel | undefined> {
-    const own = await this._offline.getCachedBoards({ profileId });
+  private async pickCachedStart(profileId: string): Promise<BoardModel | undefined> {
+    const own = await this.offline.getCachedBoards({ profileId });
     if (own.length > 0) return own.find((board) => board.parentBoardId === undefined) ?? own[0];
-    const templates = (await this._offline.getCachedBoards()).filter(
+    const templates = (await this.offline.getCachedBoards()).filter(
       (board) => board.profileId === undefined,
     );
     return startingTemplate(templates);
   }
 
-  private async _resolveSymbolsFromCache(board: BoardModel): Promise<void> {
-    for (const symbol of await this._offline.getCachedSymbols()) {
-      this._symbolCache.set(symbol.id, symbol);
+  private async resolveSymbolsFromCache(board: BoardModel): Promise<void> {
+    for (const symbol of await this.offline.getCachedSymbols()) {
+      this.symbolCache.set(symbol.id, symbol);
     }
-    this._currentBoard = board.copyWith({ cells: this._resolveCells(board) });
+    this._currentBoard = board.copyWith({ cells: this.resolveCells(board) });
   }
 }

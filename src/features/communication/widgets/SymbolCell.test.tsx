@@ -198,7 +198,7 @@ describe('SymbolCell', () => {
         throw new Error('no haptics module');
       },
     ],
-  ])('still reports the touch when the haptic engine %s', async (_name, failure) => {
+  ])('still reports the touch when the haptic engine %s', async (name, failure) => {
     impactAsync.mockImplementationOnce(failure);
     const { onTap } = await renderCell();
     fireEvent.press(screen.getByRole('button'));
