@@ -1,4 +1,14 @@
-import { DrizzleQueryError, asc, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
+import {
+  DrizzleQueryError,
+  asc,
+  eq,
+  getTableColumns,
+  gt,
+  inArray,
+  isNotNull,
+  or,
+  sql,
+} from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
@@ -17,7 +27,16 @@ import {
   type PendingEventsCompanion,
 } from './records';
 import { SerialSqlDriver, type SqlConnection, type SqlExecutor, type SqlValue } from './sqlDriver';
-import { cachedBoardCells, cachedBoards, cachedSymbols, pendingEvents } from './tables';
+import {
+  boardVersions,
+  cachedBoardCells,
+  cachedBoards,
+  cachedSymbols,
+  pendingEvents,
+} from './tables';
+
+/** A board's backend version and its local changes not yet taken by the backend. */
+export type BoardVersionRow = typeof boardVersions.$inferSelect;
 
 /** Opens the engine's connection; called once, by the first statement. */
 export type ConnectionOpener = () => Promise<SqlConnection>;
@@ -99,7 +118,13 @@ async function upsert(
 export class AppDatabase {
   /** The schema version this app brings a file to: the number of its migrations. */
   static readonly schemaVersion = appMigrations.length;
-  static readonly tables = { cachedSymbols, cachedBoards, cachedBoardCells, pendingEvents };
+  static readonly tables = {
+    cachedSymbols,
+    cachedBoards,
+    cachedBoardCells,
+    pendingEvents,
+    boardVersions,
+  };
 
   private readonly executor: SqlExecutor;
   readonly schemaVersion: number;
@@ -275,6 +300,57 @@ export class AppDatabase {
           .set({ synced: true })
           .where(inArray(pendingEvents.id, chunk));
       }
+    });
+  }
+
+  /** Removes the cached board row (its cells are removed with `deleteCellsForBoard`). */
+  deleteBoard(boardId: string): Promise<void> {
+    return this.use(async (orm) => {
+      await orm.delete(cachedBoards).where(eq(cachedBoards.id, boardId));
+    });
+  }
+
+  getBoardVersion(boardId: string): Promise<BoardVersionRow | null> {
+    return this.use(async (orm) => {
+      const row = await orm
+        .select()
+        .from(boardVersions)
+        .where(eq(boardVersions.boardId, boardId))
+        .limit(1)
+        .get();
+      return row ?? null;
+    });
+  }
+
+  /** The boards with changes made here that the backend has not taken yet, oldest change first. */
+  getChangedBoardVersions(): Promise<BoardVersionRow[]> {
+    return this.use((orm) =>
+      orm
+        .select()
+        .from(boardVersions)
+        .where(or(gt(boardVersions.localRevision, 0), isNotNull(boardVersions.deletedBoard)))
+        .orderBy(asc(boardVersions.changedAt), asc(boardVersions.boardId)),
+    );
+  }
+
+  /** Inserts the row, or updates exactly the columns given. */
+  upsertBoardVersion(
+    row: Pick<BoardVersionRow, 'boardId'> & Partial<Omit<BoardVersionRow, 'boardId'>>,
+  ): Promise<void> {
+    return this.use(async (orm) => {
+      const changes = Object.fromEntries(
+        Object.entries(row).filter(([field]) => field !== 'boardId'),
+      );
+      const insert = orm.insert(boardVersions).values(row);
+      await (Object.keys(changes).length === 0
+        ? insert.onConflictDoNothing({ target: boardVersions.boardId })
+        : insert.onConflictDoUpdate({ target: boardVersions.boardId, set: changes }));
+    });
+  }
+
+  deleteBoardVersion(boardId: string): Promise<void> {
+    return this.use(async (orm) => {
+      await orm.delete(boardVersions).where(eq(boardVersions.boardId, boardId));
     });
   }
 }

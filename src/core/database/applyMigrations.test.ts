@@ -91,13 +91,15 @@ const addBoardNotes: Migration = {
   tag: '0001_board_notes',
   statements: ['ALTER TABLE `cached_boards` ADD `notes` text;'],
 };
-const withNotes = [...migrations, addBoardNotes];
+// These cases build on the first migration alone, whatever the app has added since.
+const firstMigration = migrations.slice(0, 1);
+const withNotes = [...firstMigration, addBoardNotes];
 
 describe('the first migration', () => {
   it('creates exactly the schema the app wrote before it had migrations', async () => {
     const versionOne = fileIn('version-one.sqlite');
     writeVersionOneFile(versionOne, { withRows: false });
-    const fresh = createTestDatabase(fileIn('fresh.sqlite'));
+    const fresh = createTestDatabase(fileIn('fresh.sqlite'), { migrations: firstMigration });
     expect(await fresh.database.ready()).toBeNull();
 
     const expected = await schemaOf(versionOne);
@@ -130,7 +132,7 @@ describe('the first migration', () => {
   ])('checks the boolean column of %s as a version-one file does', async (table, statement) => {
     const versionOne = fileIn('version-one.sqlite');
     writeVersionOneFile(versionOne, { withRows: false });
-    const fresh = createTestDatabase(fileIn('fresh.sqlite'));
+    const fresh = createTestDatabase(fileIn('fresh.sqlite'), { migrations: firstMigration });
     await fresh.database.ready();
 
     const failure = (path: string) =>
@@ -152,7 +154,7 @@ describe('opening a file the app wrote before it had migrations', () => {
     const before = await contents(path);
     const ddlBefore = await query(path, 'SELECT name, sql FROM sqlite_master ORDER BY rowid');
 
-    const db = createTestDatabase(path);
+    const db = createTestDatabase(path, { migrations: firstMigration });
     const boards = await db.database.getBoards();
 
     expect(boards.map((board) => [board.id, board.name, board.isDefault])).toEqual([
@@ -185,7 +187,7 @@ describe('opening a file the app wrote before it had migrations', () => {
   it('goes on writing where the file left off', async () => {
     const path = fileIn('tomilu.sqlite');
     writeVersionOneFile(path);
-    const { database } = createTestDatabase(path);
+    const { database } = createTestDatabase(path, { migrations: firstMigration });
 
     // Event 4 was deleted: its id is not handed out again.
     const id = await database.insertPendingEvent(
@@ -216,7 +218,7 @@ describe('a later migration', () => {
     [
       'a file made by the first migration',
       async (path: string) => {
-        const db = createTestDatabase(path);
+        const db = createTestDatabase(path, { migrations: firstMigration });
         await db.database.upsertBoard(
           CachedBoardsCompanion.insert({ id: 'b1', name: 'Casa', gridRows: 4, gridCols: 5 }),
         );
@@ -271,7 +273,7 @@ describe('a later migration', () => {
     writeVersionOneFile(path);
     const before = await contents(path);
 
-    const db = createTestDatabase(path, { migrations: [...migrations, rebuild] });
+    const db = createTestDatabase(path, { migrations: [...firstMigration, rebuild] });
     expect(await db.database.ready()).toBeNull();
     const id = await db.database.insertPendingEvent(
       PendingEventsCompanion.insert({
@@ -325,7 +327,7 @@ describe('a later migration', () => {
       statements: [...addBoardNotes.statements, 'ALTER TABLE `no_such_table` ADD `x` text;'],
     };
 
-    const db = createTestDatabase(path, { migrations: [...migrations, broken] });
+    const db = createTestDatabase(path, { migrations: [...firstMigration, broken] });
     const failure = await db.database.ready();
     db.close();
 
@@ -348,7 +350,7 @@ describe('a later migration', () => {
     newer.close();
     const before = await contents(path);
 
-    const older = createTestDatabase(path);
+    const older = createTestDatabase(path, { migrations: firstMigration });
     const failure = await older.database.ready();
 
     expect(failure?.message).toBe(
@@ -358,5 +360,21 @@ describe('a later migration', () => {
     older.close();
     expect(await userVersion(path)).toBe(2);
     expect(await contents(path)).toEqual(before);
+  });
+});
+
+describe("the app's own migrations", () => {
+  it('bring a version-one file to the current schema, every row kept, no edit waiting', async () => {
+    const path = fileIn('tomilu.sqlite');
+    writeVersionOneFile(path);
+    const before = await contents(path);
+
+    const db = createTestDatabase(path);
+    expect(await db.database.ready()).toBeNull();
+    expect(await db.database.getChangedBoardVersions()).toEqual([]);
+    db.close();
+
+    expect(await userVersion(path)).toBe(migrations.length);
+    expect(await contents(path)).toEqual({ ...before, board_versions: [] });
   });
 });

@@ -68,3 +68,22 @@ export const pendingEvents = sqliteTable(
   },
   () => [zeroOrOne('synced')],
 );
+
+/**
+ * The backend version each board of the cache stands on, and the changes made on this device that
+ * the backend has not taken yet: a board changed here carries a revision above 0 until then, and
+ * one deleted here keeps its last form, since its cached rows are already gone.
+ */
+export const boardVersions = sqliteTable('board_versions', {
+  boardId: text('board_id').primaryKey(),
+  profileId: text('profile_id'),
+  /** The backend version the local copy was made from; 0 for a board made here; null if unknown. */
+  serverVersion: integer('server_version'),
+  /** Counts the local changes not yet taken by the backend; 0 when there are none. */
+  localRevision: integer('local_revision')
+    .notNull()
+    .default(sql`0`),
+  /** The board's fields as JSON when it was deleted here and the backend has not been told. */
+  deletedBoard: text('deleted_board'),
+  changedAt: integer('changed_at', { mode: 'timestamp' }),
+});

@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
+import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
 import type { JsonObject } from '@/core/utils/jsonReader';
 import { type EventApi } from './OfflineService';
 import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
@@ -75,6 +76,11 @@ export class EventLogger {
 
   logBoardNavigated(fromBoardId: string, toBoardId: string): void {
     void this.log('board_navigated', { from_board_id: fromBoardId, to_board_id: toBoardId });
+  }
+
+  /** A caregiver changed a board; `details` says what it holds now (position, symbol, size...). */
+  logBoardEdited(boardId: string, change: BoardEditChange, details: JsonObject = {}): void {
+    void this.log('board_edited', { board_id: boardId, change, details });
   }
 
   /** Sends one event, or queues it when the send fails. Never rejects. */

@@ -1,4 +1,4 @@
-import { AppDatabase } from '@/core/database/AppDatabase';
+import { AppDatabase, type BoardVersionRow } from '@/core/database/AppDatabase';
 import {
   CachedBoardCellsCompanion,
   CachedBoardsCompanion,
@@ -21,6 +21,28 @@ import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
 /** What the queue flush needs from the backend client. */
 export interface EventApi {
   logEvent(payload: JsonObject): Promise<unknown>;
+}
+
+/** A board changed on this device that the backend has not taken yet. */
+export interface BoardChange {
+  boardId: string;
+  profileId: string | undefined;
+  /** The backend version the change was made from: 0 for a board made here, null when unknown. */
+  serverVersion: number | null;
+  /** Counts the changes made here; an answer of the backend settles only the revision it was sent. */
+  revision: number;
+  /** The board as it is here, with its cells; absent when it was deleted here. */
+  board?: BoardModel;
+  /** Set when the board was deleted here: its last form, without cells. */
+  deleted?: BoardModel;
+}
+
+/** What the cache knows of a board's version. */
+export interface BoardVersionState {
+  serverVersion: number | null;
+  /** Above 0 while changes made here wait for the backend. */
+  revision: number;
+  isDeleted: boolean;
 }
 
 /** The outcome of one flush of the event queue. */
@@ -54,6 +76,11 @@ function keywordsFromStored(text: string | null): string[] {
   } catch {
     return [];
   }
+}
+
+/** Changes made here are waiting for the backend. */
+function isWaiting(row: BoardVersionRow): boolean {
+  return row.localRevision > 0 || row.deletedBoard !== null;
 }
 
 function decodeEventData(text: string): JsonObject {
@@ -91,6 +118,163 @@ export class OfflineService {
 
   /** Replaces the cached copy of the board and exactly its cells, in one transaction. */
   async cacheBoard(board: BoardModel): Promise<void> {
+    const cellCount = await this._database.transaction((tx) => this.writeBoard(tx, board));
+    this.log(`OfflineService: cached board "${board.name}" with ${cellCount} cells`);
+  }
+
+  // Boards edited on this device. Each write below is one transaction: the board shown and what
+  // is owed to the backend never disagree, whatever interrupts the app.
+
+  /**
+   * Stores a board changed here and notes that the backend does not have it yet. `serverVersion`
+   * is the backend version it was changed from (0 for a board made here); it is taken only for a
+   * board without earlier changes waiting, whose first change it names.
+   */
+  async saveEditedBoard(board: BoardModel, serverVersion: number | null): Promise<void> {
+    await this._database.transaction(async (tx) => {
+      await this.writeBoard(tx, board);
+      const known = await tx.getBoardVersion(board.id);
+      const waiting = known !== null && isWaiting(known);
+      await tx.upsertBoardVersion({
+        boardId: board.id,
+        profileId: board.profileId ?? null,
+        serverVersion: waiting
+          ? known.serverVersion
+          : (serverVersion ?? known?.serverVersion ?? null),
+        localRevision: (known?.localRevision ?? 0) + 1,
+        deletedBoard: null,
+        changedAt: this.clock(),
+      });
+    });
+    this.log(`OfflineService: saved edited board "${board.name}"`);
+  }
+
+  /**
+   * Removes a board deleted here from the cache. Unless it never reached the backend, its last
+   * form is kept until the backend has taken the deletion.
+   */
+  async deleteEditedBoard(board: BoardModel, serverVersion: number | null): Promise<void> {
+    await this._database.transaction(async (tx) => {
+      await tx.deleteCellsForBoard(board.id);
+      await tx.deleteBoard(board.id);
+      const known = await tx.getBoardVersion(board.id);
+      const base =
+        known !== null && isWaiting(known)
+          ? known.serverVersion
+          : (serverVersion ?? known?.serverVersion ?? null);
+      if (base === 0) {
+        await tx.deleteBoardVersion(board.id);
+        return;
+      }
+      await tx.upsertBoardVersion({
+        boardId: board.id,
+        profileId: board.profileId ?? null,
+        serverVersion: base,
+        localRevision: (known?.localRevision ?? 0) + 1,
+        deletedBoard: JSON.stringify(board.copyWith({ cells: [] }).toJson()),
+        changedAt: this.clock(),
+      });
+    });
+    this.log(`OfflineService: deleted edited board "${board.name}"`);
+  }
+
+  /** The boards changed here that the backend has not taken yet, oldest change first. */
+  async getBoardChanges(): Promise<BoardChange[]> {
+    const changes: BoardChange[] = [];
+    for (const row of await this._database.getChangedBoardVersions()) {
+      const common = {
+        boardId: row.boardId,
+        profileId: row.profileId ?? undefined,
+        serverVersion: row.serverVersion,
+        revision: row.localRevision,
+      };
+      if (row.deletedBoard !== null) {
+        try {
+          changes.push({ ...common, deleted: BoardModel.fromJson(JSON.parse(row.deletedBoard)) });
+        } catch (error) {
+          this.log(
+            `OfflineService: unreadable deletion of board ${row.boardId}: ${errorText(error)}`,
+          );
+        }
+        continue;
+      }
+      const board = await this.getCachedBoard(row.boardId);
+      if (board !== null) changes.push({ ...common, board });
+    }
+    return changes;
+  }
+
+  async getBoardVersion(boardId: string): Promise<BoardVersionState | null> {
+    const row = await this._database.getBoardVersion(boardId);
+    if (row === null) return null;
+    return {
+      serverVersion: row.serverVersion,
+      revision: row.localRevision,
+      isDeleted: row.deletedBoard !== null,
+    };
+  }
+
+  /**
+   * Notes the version a board came from the backend at. A board with changes waiting keeps the
+   * version they were made from: a newer one here would hide that the backend moved on.
+   */
+  async recordServerVersion(board: BoardModel, version: number): Promise<void> {
+    await this._database.transaction(async (tx) => {
+      const known = await tx.getBoardVersion(board.id);
+      if (known !== null && isWaiting(known)) return;
+      await tx.upsertBoardVersion({
+        boardId: board.id,
+        profileId: board.profileId ?? null,
+        serverVersion: version,
+      });
+    });
+  }
+
+  /**
+   * The backend took the change sent as `sentRevision`, and the board is now at `version`. A
+   * change made here after it was sent stays waiting, made from that version.
+   */
+  async settleBoardChange(boardId: string, sentRevision: number, version: number): Promise<void> {
+    await this._database.transaction(async (tx) => {
+      const known = await tx.getBoardVersion(boardId);
+      if (known === null) return;
+      if (known.localRevision !== sentRevision) {
+        await tx.upsertBoardVersion({ boardId, serverVersion: version });
+      } else if (known.deletedBoard !== null) {
+        await tx.deleteBoardVersion(boardId);
+      } else {
+        await tx.upsertBoardVersion({ boardId, serverVersion: version, localRevision: 0 });
+      }
+    });
+  }
+
+  /** Takes the backend's copy of a board, dropping whatever was changed here. */
+  async takeServerBoard(board: BoardModel, version: number): Promise<void> {
+    await this._database.transaction(async (tx) => {
+      await this.writeBoard(tx, board);
+      await tx.upsertBoardVersion({
+        boardId: board.id,
+        profileId: board.profileId ?? null,
+        serverVersion: version,
+        localRevision: 0,
+        deletedBoard: null,
+        changedAt: null,
+      });
+    });
+    this.log(`OfflineService: took the backend's board "${board.name}"`);
+  }
+
+  /** Forgets a board entirely: its cached rows and any change waiting for it. */
+  async forgetBoard(boardId: string): Promise<void> {
+    await this._database.transaction(async (tx) => {
+      await tx.deleteCellsForBoard(boardId);
+      await tx.deleteBoard(boardId);
+      await tx.deleteBoardVersion(boardId);
+    });
+  }
+
+  /** Writes the board row and exactly its cells; gives the number of cells. */
+  private async writeBoard(tx: AppDatabase, board: BoardModel): Promise<number> {
     const boardRow = CachedBoardsCompanion.insert({
       id: board.id,
       profileId: board.profileId ?? null,
@@ -115,12 +299,10 @@ export class OfflineService {
         isHidden: cell.isHidden,
       }),
     );
-    await this._database.transaction(async (tx) => {
-      await tx.upsertBoard(boardRow);
-      await tx.deleteCellsForBoard(board.id);
-      if (cellRows.length > 0) await tx.upsertBoardCells(cellRows);
-    });
-    this.log(`OfflineService: cached board "${board.name}" with ${cellRows.length} cells`);
+    await tx.upsertBoard(boardRow);
+    await tx.deleteCellsForBoard(board.id);
+    if (cellRows.length > 0) await tx.upsertBoardCells(cellRows);
+    return cellRows.length;
   }
 
   async getCachedBoard(boardId: string): Promise<BoardModel | null> {

@@ -6,6 +6,7 @@ import { netInfoConnectivity, NO_CONNECTION, type ConnectivitySource } from './c
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import type { JsonObject } from '@/core/utils/jsonReader';
 import { formatLocalIsoWithOffset, parseIsoDateTime } from '@/core/utils/localIsoTime';
+import type { BoardPushPart } from './BoardEditSync';
 import { type EventApi, type FlushResult } from './OfflineService';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
 import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
@@ -26,6 +27,13 @@ export interface SyncStore {
   getCachedBoards(options?: { profileId?: string }): Promise<BoardModel[]>;
 }
 
+/** Board edits made on this device: they ride along with the push, and the pull updates them. */
+export interface SyncedBoardEdits {
+  /** Builds the edited boards' part of a push, has `send` post it, and settles the answer. */
+  push(deviceId: string, send: (part: BoardPushPart) => Promise<unknown>): Promise<unknown>;
+  applyPull(answer: unknown): Promise<unknown>;
+}
+
 /** A periodic timer (the global one by default; tests pass their own). */
 export interface IntervalTimer {
   setInterval(callback: () => void, periodMs: number): unknown;
@@ -44,6 +52,7 @@ export interface SyncServiceOptions {
   clock?: Clock;
   newId?: IdGenerator;
   log?: LogSink;
+  boardEdits?: SyncedBoardEdits;
 }
 
 interface StepFailure {
@@ -64,6 +73,7 @@ export class SyncService extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly newId: IdGenerator;
   private readonly debug: LogSink;
+  private readonly boardEdits: SyncedBoardEdits | undefined;
 
   private _isSyncing = false;
   private _lastSyncTime: Date | null = null;
@@ -83,6 +93,7 @@ export class SyncService extends ChangeNotifier {
     this.clock = options.clock ?? systemClock;
     this.newId = options.newId ?? randomUuid;
     this.debug = options.log ?? debugLog;
+    this.boardEdits = options.boardEdits;
   }
 
   get isSyncing(): boolean {
@@ -160,31 +171,44 @@ export class SyncService extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Sends every cached board; gives the request's failure, if any. */
+  /**
+   * Sends every cached board; gives the request's failure, if any. Boards edited here go as the
+   * edit proposes them (one version above the one they were edited from, with their cells) in
+   * place of their plain cached form, and the backend's verdict on them is settled.
+   */
   private async pushLocalChanges(): Promise<StepFailure | null> {
     const boards = await this.offline.getCachedBoards();
-    if (boards.length === 0) return null;
-    const payload: JsonObject = {
-      device_id: this._deviceId,
-      profiles: [],
-      boards: boards.map((board) => ({
-        id: board.id,
-        profile_id: board.profileId ?? null,
-        name: board.name,
-        board_type: board.boardType ?? 'core',
-        grid_rows: board.gridRows,
-        grid_cols: board.gridCols,
-        is_template: board.isDefault,
-        parent_board_id: board.parentBoardId ?? null,
-        updated_at: formatLocalIsoWithOffset(this.clock()),
-        version: 1,
+    const send = async (edits: BoardPushPart | undefined) => {
+      const edited = new Set(edits?.sent.keys() ?? []);
+      const plain = boards.filter((board) => !edited.has(board.id));
+      if (plain.length === 0 && edited.size === 0) return undefined;
+      const payload: JsonObject = {
         device_id: this._deviceId,
-        is_deleted: false,
-      })),
-      cells: [],
+        profiles: [],
+        boards: [
+          ...plain.map((board) => ({
+            id: board.id,
+            profile_id: board.profileId ?? null,
+            name: board.name,
+            board_type: board.boardType ?? 'core',
+            grid_rows: board.gridRows,
+            grid_cols: board.gridCols,
+            is_template: board.isDefault,
+            parent_board_id: board.parentBoardId ?? null,
+            updated_at: formatLocalIsoWithOffset(this.clock()),
+            version: 1,
+            device_id: this._deviceId,
+            is_deleted: false,
+          })),
+          ...(edits?.boards ?? []),
+        ],
+        cells: edits?.cells ?? [],
+      };
+      return this.api.syncPush(payload);
     };
     try {
-      await this.api.syncPush(payload);
+      if (this.boardEdits) await this.boardEdits.push(this._deviceId, send);
+      else await send(undefined);
       return null;
     } catch (error) {
       this.debug(`SyncService: push failed — ${errorText(error)}`);
@@ -197,6 +221,7 @@ export class SyncService extends ChangeNotifier {
     try {
       const answer = await this.api.syncPull(this._deviceId, this._lastSyncTime);
       this.debug(`SyncService: pulled data keys — (${Object.keys(answer).join(', ')})`);
+      await this.boardEdits?.applyPull(answer);
       return null;
     } catch (error) {
       this.debug(`SyncService: pull failed — ${errorText(error)}`);

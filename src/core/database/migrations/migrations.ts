@@ -12,4 +12,10 @@ export const migrations: readonly Migration[] = [
       'CREATE TABLE `pending_events` (\n\t`id` integer PRIMARY KEY AUTOINCREMENT NOT NULL,\n\t`profile_id` text NOT NULL,\n\t`event_type` text NOT NULL,\n\t`event_data` text NOT NULL,\n\t`timestamp` integer NOT NULL,\n\t`synced` integer DEFAULT 0 NOT NULL,\n\tCONSTRAINT "synced" CHECK("synced" IN (0, 1))\n);',
     ],
   },
+  {
+    tag: '0001_board_versions',
+    statements: [
+      'CREATE TABLE `board_versions` (\n\t`board_id` text PRIMARY KEY NOT NULL,\n\t`profile_id` text,\n\t`server_version` integer,\n\t`local_revision` integer DEFAULT 0 NOT NULL,\n\t`deleted_board` text,\n\t`changed_at` integer\n);',
+    ],
+  },
 ];

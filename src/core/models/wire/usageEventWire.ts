@@ -41,6 +41,18 @@ export const queuedEventHead = wireRecord(
 /** A queued upload whole: the head, and every other key a payload value. */
 export const queuedEventUpload = wireRecord('queued event', z.catchall(queuedEventHead, z.json()));
 
+/** The kinds of change a caregiver makes to a board. */
+export const BOARD_EDIT_CHANGES = [
+  'cell_changed',
+  'cell_cleared',
+  'board_created',
+  'board_renamed',
+  'board_resized',
+  'board_deleted',
+  'board_copied',
+] as const;
+export type BoardEditChange = (typeof BOARD_EDIT_CHANGES)[number];
+
 // Strict, so that a key the vocabulary does not know shows up; "event_id" is the event's own id.
 const payload = <Shape extends z.core.$ZodLooseShape>(name: string, shape: Shape) =>
   wireRecord(`${name} payload`, z.strictObject({ ...shape, event_id: z.optional(z.string()) }));
@@ -62,6 +74,12 @@ export const usageEventPayloads = {
   board_navigated: payload('board_navigated', {
     from_board_id: z.string(),
     to_board_id: z.string(),
+  }),
+  // A caregiver changed a board: which one, what kind of change, and what it now holds.
+  board_edited: payload('board_edited', {
+    board_id: z.string(),
+    change: z.enum(BOARD_EDIT_CHANGES),
+    details: z.optional(eventData),
   }),
 } as const;
 

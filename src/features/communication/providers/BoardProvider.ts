@@ -7,6 +7,7 @@ import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellMod
 import type { BoardModel } from '@/core/models/BoardModel';
 import type { ExpandAnswer } from '@/core/models/wire/languageWire';
 import { CellAction } from '@/core/models/CellAction';
+import { generatedNavigationCellId, isGeneratedCell } from '@/core/models/generatedCells';
 import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { buildDemoBoard } from './demoBoard';
@@ -60,6 +61,19 @@ function startingTemplate(templates: readonly BoardModel[]): BoardModel | undefi
 /** Fetches what a board loaded online shows (and its sub-boards) for use offline. */
 export interface BoardPrefetcher {
   prefetchBoard(board: BoardModel, subBoards: readonly BoardModel[]): Promise<void>;
+}
+
+/** Boards changed on this device or taken from the backend, to be shown from now on. */
+export interface BoardChangesShown {
+  /** New or changed boards of the profile, with their own cells. */
+  changed?: readonly BoardModel[];
+  removedIds?: readonly string[];
+  /** Symbols the changed cells show. */
+  symbols?: readonly SymbolModel[];
+  /** The board to show now, by id; the current one when left out. */
+  showId?: string;
+  /** Boards replaced by others (templates by the profile's own copies): old id to new id. */
+  replacedIds?: ReadonlyMap<string, string>;
 }
 
 export interface BoardProviderOptions {
@@ -242,6 +256,21 @@ export class BoardProvider extends ChangeNotifier {
       };
       // Only a cell that names a symbol gets one looked up (absent when not cached).
       if (cell.symbolId !== undefined) changes.symbol = this.symbolCache.get(cell.symbolId);
+      // A caregiver's own word for the cell is what it shows and says.
+      const override = cell.labelOverride?.trim();
+      if (override && changes.symbol)
+        changes.symbol = changes.symbol.copyWith({ labelPt: override });
+      // A link to a sub-board made without a picture shows as the generated links do.
+      if (
+        changes.symbol === undefined &&
+        cell.symbol === undefined &&
+        cell.action === CellAction.navigate &&
+        cell.actionTarget !== undefined &&
+        !isGeneratedCell(cell)
+      ) {
+        const target = this._boards.find((board) => board.id === cell.actionTarget);
+        if (target) changes.symbol = this.navigationSymbol(target, override || target.name);
+      }
       return cell.copyWith(changes);
     });
   }
@@ -284,20 +313,22 @@ export class BoardProvider extends ChangeNotifier {
   }
 
   /**
-   * The board's resolved cells plus a navigation cell, in the first free place, per sub-board.
-   * A board read back from the cache was stored with those cells: `skipLinked` keeps them single.
+   * The board's resolved cells plus a navigation cell, in the first free place, per sub-board
+   * that no cell opens yet (a board read back from the cache was stored with those cells, and a
+   * caregiver may have placed a link of their own).
    */
-  private withNavigationCells(board: BoardModel, skipLinked = false): BoardCellModel[] {
+  private withNavigationCells(
+    board: BoardModel,
+    children: readonly BoardModel[] = this._childBoards,
+  ): BoardCellModel[] {
     const cells = this.resolveCells(board);
     const linked = new Set(
-      skipLinked
-        ? cells.filter((cell) => cell.action === CellAction.navigate).map((c) => c.actionTarget)
-        : [],
+      cells.filter((cell) => cell.action === CellAction.navigate).map((c) => c.actionTarget),
     );
     const occupied = new Set(cells.map((cell) => cell.gridIndex));
     const positions = board.gridRows * board.gridCols;
     let next = 0;
-    for (const child of this._childBoards) {
+    for (const child of children) {
       if (linked.has(child.id)) continue;
       while (next < positions && occupied.has(next)) next++;
       if (next >= positions) break;
@@ -307,21 +338,102 @@ export class BoardProvider extends ChangeNotifier {
     return cells;
   }
 
+  /**
+   * The board as the screen shows it, among the boards `list` (the profile's by default): its own
+   * cells resolved, and a link to each of its sub-boards. Changes nothing.
+   */
+  present(board: BoardModel, list: readonly BoardModel[] = this._boards): BoardModel {
+    const own = board.cells.filter((cell) => !isGeneratedCell(cell));
+    const children = list.filter((candidate) => candidate.parentBoardId === board.id);
+    return board.copyWith({
+      cells: this.withNavigationCells(board.copyWith({ cells: own }), children),
+    });
+  }
+
+  /**
+   * The profile's boards after a change made here or taken from the backend: every board in the
+   * list, with changed ones in place, new ones added and removed or replaced ones left out.
+   */
+  boardsAfter(update: BoardChangesShown): BoardModel[] {
+    const removed = new Set(update.removedIds ?? []);
+    const replaced = update.replacedIds ?? new Map<string, string>();
+    const changed = new Map((update.changed ?? []).map((board) => [board.id, board]));
+    const list = this._boards
+      .filter((board) => !removed.has(board.id) && !replaced.has(board.id))
+      .map((board) => changed.get(board.id) ?? board);
+    const listed = new Set(list.map((board) => board.id));
+    for (const board of changed.values()) {
+      if (!listed.has(board.id) && !removed.has(board.id)) list.push(board);
+    }
+    return list;
+  }
+
+  /**
+   * Shows boards changed on this device or taken from the backend: the profile's list, the board
+   * on screen and the boards to go back to follow them. Notifies once.
+   */
+  applyBoardChanges(update: BoardChangesShown): void {
+    for (const symbol of update.symbols ?? []) this.symbolCache.set(symbol.id, symbol);
+    const removed = new Set(update.removedIds ?? []);
+    const replaced = update.replacedIds ?? new Map<string, string>();
+    this._boards = this.boardsAfter(update);
+
+    const byId = new Map(this._boards.map((board) => [board.id, board]));
+    const now = (id: string) => byId.get(replaced.get(id) ?? id);
+    this.navigationStack = this.navigationStack.flatMap((board) => {
+      const shown = now(board.id);
+      if (shown) return [this.present(shown)];
+      return removed.has(board.id) ? [] : [board];
+    });
+    const current =
+      update.showId !== undefined
+        ? byId.get(update.showId)
+        : this._currentBoard && now(this._currentBoard.id);
+    if (current) {
+      this._currentBoard = this.present(current);
+    } else if (this._currentBoard && removed.has(this._currentBoard.id)) {
+      this._currentBoard = this.navigationStack.pop() ?? this._currentBoard;
+    } else if (this._currentBoard && !this._currentBoard.isDefault) {
+      // A sub-board added, renamed or removed: the links on the board shown follow.
+      this._currentBoard = this.present(this._currentBoard);
+    }
+    if (this._currentBoard) this._childBoards = this.childrenOf(this._currentBoard.id);
+    this.notifyListeners();
+  }
+
+  /** Resolves these symbol ids where they are not yet, from the backend; gives what it found. */
+  async fetchMissingSymbols(ids: readonly string[]): Promise<SymbolModel[]> {
+    const missing = [...new Set(ids)].filter((id) => !this.symbolCache.has(id));
+    if (missing.length === 0) return [];
+    try {
+      const found = await this.api.getSymbolsByIds(missing);
+      for (const symbol of found) this.symbolCache.set(symbol.id, symbol);
+      return found;
+    } catch (error) {
+      this.log(`Failed to load symbols: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  private navigationSymbol(child: BoardModel, label: string): SymbolModel {
+    return new SymbolModel({
+      id: `nav_${child.id}`,
+      labelPt: label,
+      imageUrl: pictogramUrl(NAVIGATION_PICTOGRAM),
+      grammaticalClass: 'misc',
+    });
+  }
+
   private navigationCell(child: BoardModel, index: number, columns: number): BoardCellModel {
     return new BoardCellModel({
-      id: `nav_cell_${child.id}`,
+      id: generatedNavigationCellId(child.id),
       gridIndex: index,
       positionRow: Math.floor(index / columns),
       positionCol: index % columns,
       action: CellAction.navigate,
       actionTarget: child.id,
       isHidden: false,
-      symbol: new SymbolModel({
-        id: `nav_${child.id}`,
-        labelPt: child.name,
-        imageUrl: pictogramUrl(NAVIGATION_PICTOGRAM),
-        grammaticalClass: 'misc',
-      }),
+      symbol: this.navigationSymbol(child, child.name),
     });
   }
 
@@ -350,7 +462,7 @@ export class BoardProvider extends ChangeNotifier {
         this.symbolCache.set(symbol.id, symbol);
       }
       this._childBoards = this.childrenOf(board.id);
-      this._currentBoard = board.copyWith({ cells: this.withNavigationCells(board, true) });
+      this._currentBoard = board.copyWith({ cells: this.withNavigationCells(board) });
       this._error = OFFLINE_CACHE;
       return true;
     } catch (error) {

@@ -1,0 +1,506 @@
+import type { BoardCellModel } from '@/core/models/BoardCellModel';
+import { BoardModel } from '@/core/models/BoardModel';
+import { isGeneratedCell, withoutGeneratedCells } from '@/core/models/generatedCells';
+import { syncPullBoards, syncPushAnswer } from '@/core/models/wire/boardEditWire';
+import { decodeWire } from '@/core/models/wire/decodeWire';
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
+import type { JsonObject } from '@/core/utils/jsonReader';
+import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
+
+import { isApiError } from './ApiError';
+import type { BoardChanges, EditPrecondition, VersionedBoard } from './ApiService';
+import type { BoardChange, BoardVersionState } from './OfflineService';
+
+/** What sending board edits needs from the backend client. */
+export interface BoardEditApi {
+  getVersionedBoard(boardId: string): Promise<VersionedBoard>;
+  createBoardFrom(board: BoardModel): Promise<VersionedBoard>;
+  updateBoard(
+    boardId: string,
+    changes: BoardChanges,
+    precondition?: EditPrecondition,
+  ): Promise<VersionedBoard>;
+  replaceBoardCells(
+    boardId: string,
+    cells: readonly BoardCellModel[],
+    precondition?: EditPrecondition,
+  ): Promise<VersionedBoard>;
+  deleteBoard(boardId: string, precondition?: EditPrecondition): Promise<void>;
+}
+
+/** What sending board edits needs from the offline store. */
+export interface BoardEditStore {
+  getBoardChanges(): Promise<BoardChange[]>;
+  getBoardVersion(boardId: string): Promise<BoardVersionState | null>;
+  settleBoardChange(boardId: string, sentRevision: number, version: number): Promise<void>;
+  takeServerBoard(board: BoardModel, version: number): Promise<void>;
+  forgetBoard(boardId: string): Promise<void>;
+}
+
+/** A change made here that the backend did not apply: the device now has the backend's copy. */
+export interface BoardConflict {
+  boardId: string;
+  /** The board's name as the caregiver knew it. */
+  name: string;
+  /** `changed`: it was changed elsewhere meanwhile; `deleted`: it no longer exists there. */
+  reason: 'changed' | 'deleted' | 'refused';
+}
+
+/** What a round of sending changed on the device. */
+export interface BoardSyncReport {
+  /** Boards whose changes the backend took. */
+  sent: string[];
+  conflicts: BoardConflict[];
+  /** Boards whose copy here is now the backend's: views showing them must show this. */
+  replaced: BoardModel[];
+  /** Boards that no longer exist. */
+  removed: string[];
+  /** Why sending stopped early (no connection, say); what was not sent waits for the next time. */
+  failure?: unknown;
+}
+
+/** The boards of a sync push that carry edits, and what each was sent as. */
+export interface BoardPushPart {
+  boards: JsonObject[];
+  cells: JsonObject[];
+  /** Per board id: the local revision sent and the version proposed. */
+  sent: Map<string, { revision: number; version: number; board: BoardModel; isDeleted: boolean }>;
+}
+
+export interface BoardEditSyncOptions {
+  log?: LogSink;
+  clock?: Clock;
+}
+
+export type BoardSyncListener = (report: BoardSyncReport) => void;
+
+const emptyReport = (): BoardSyncReport => ({ sent: [], conflicts: [], replaced: [], removed: [] });
+
+/** Refusals that concern the change itself; anything else (no connection, 5xx, 401) waits. */
+const REFUSALS = new Set([400, 403, 404, 409, 412, 422]);
+
+function refusalStatus(error: unknown): number | undefined {
+  if (!isApiError(error) || error.kind !== 'badResponse') return undefined;
+  const status = error.statusCode ?? 0;
+  return REFUSALS.has(status) ? status : undefined;
+}
+
+function realCells(board: BoardModel): BoardCellModel[] {
+  return board.cells.filter((cell) => !isGeneratedCell(cell));
+}
+
+/** Cells compared as the backend keeps them, in any order. */
+function sameCells(a: readonly BoardCellModel[], b: readonly BoardCellModel[]): boolean {
+  const key = (cell: BoardCellModel) =>
+    JSON.stringify([
+      cell.positionRow,
+      cell.positionCol,
+      cell.symbolId ?? null,
+      cell.labelOverride ?? null,
+      cell.action,
+      cell.actionTarget ?? null,
+      cell.backgroundColor ?? null,
+      cell.isHidden,
+    ]);
+  const left = a.map(key).sort();
+  const right = b.map(key).sort();
+  return left.length === right.length && left.every((value, index) => value === right[index]);
+}
+
+/** The same board as the backend keeps it: fields and cells. */
+function sameBoard(a: BoardModel, b: BoardModel): boolean {
+  return (
+    a.name === b.name &&
+    a.gridRows === b.gridRows &&
+    a.gridCols === b.gridCols &&
+    (a.parentBoardId ?? null) === (b.parentBoardId ?? null) &&
+    sameCells(realCells(a), realCells(b))
+  );
+}
+
+/** New boards first, parents before their sub-boards; then changed boards; deletions last. */
+function sendingOrder(changes: readonly BoardChange[]): BoardChange[] {
+  const created = changes.filter((change) => change.board && change.serverVersion === 0);
+  const changed = changes.filter((change) => change.board && change.serverVersion !== 0);
+  const deleted = changes.filter((change) => change.deleted);
+  const ids = new Set(created.map((change) => change.boardId));
+  const ordered: BoardChange[] = [];
+  const placed = new Set<string>();
+  const place = (change: BoardChange, depth: number) => {
+    if (placed.has(change.boardId)) return;
+    const parentId = change.board?.parentBoardId;
+    const parent =
+      parentId && ids.has(parentId) ? created.find((c) => c.boardId === parentId) : undefined;
+    if (parent && depth < 64) place(parent, depth + 1);
+    if (!placed.has(change.boardId)) {
+      placed.add(change.boardId);
+      ordered.push(change);
+    }
+  };
+  created.forEach((change) => place(change, 0));
+  return [...ordered, ...changed, ...deleted];
+}
+
+class Conflict extends Error {
+  constructor(readonly reason: BoardConflict['reason']) {
+    super(reason);
+  }
+}
+
+/**
+ * Carries the board edits made on this device to the backend: directly through the client, or as
+ * part of a sync push, each change proposed as one version above the one it was made from. When
+ * the backend's copy moved on meanwhile, or refuses the change, its copy is kept and the board is
+ * reported as not applied. Also lays the boards a sync pull reports over the local copies that
+ * have nothing waiting.
+ */
+export class BoardEditSync {
+  private readonly api: BoardEditApi;
+  private readonly store: BoardEditStore;
+  private readonly log: LogSink;
+  private readonly clock: Clock;
+  private readonly listeners = new Set<BoardSyncListener>();
+  private sending: Promise<void> | null = null;
+
+  constructor(api: BoardEditApi, store: BoardEditStore, options: BoardEditSyncOptions = {}) {
+    this.api = api;
+    this.store = store;
+    this.log = options.log ?? debugLog;
+    this.clock = options.clock ?? systemClock;
+  }
+
+  /** Hears every report that changed something on the device; gives the unsubscribe. */
+  subscribe(listener: BoardSyncListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Sends every waiting change through the client, one board at a time, and stops at the first
+   * that cannot reach the backend. A round asked for while one runs joins it and then runs again,
+   * so a change saved meanwhile is not left behind.
+   */
+  sendPending(): Promise<BoardSyncReport> {
+    return this.exclusive(() => this.sendRound());
+  }
+
+  /**
+   * One sync push with the edited boards in it: `send` posts the push carrying the part and gives
+   * the answer, whose verdict on them is then settled. Runs alone, never beside a round of
+   * `sendPending`, so no change is sent twice at once. A failure of `send` reaches the caller.
+   */
+  push(deviceId: string, send: (part: BoardPushPart) => Promise<unknown>): Promise<unknown> {
+    return this.exclusive(async () => {
+      const part = await this.pushPart(deviceId);
+      const answer = await send(part);
+      await this.settlePush(part, answer);
+      return answer;
+    });
+  }
+
+  /** Runs `work` once every earlier exclusive piece of work has finished. */
+  private async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const previous = this.sending;
+    let release: () => void = () => undefined;
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    this.sending = mine;
+    await previous;
+    try {
+      return await work();
+    } finally {
+      release();
+      if (this.sending === mine) this.sending = null;
+    }
+  }
+
+  /** The edited boards for a sync push, each proposed one version above the one it was made from. */
+  private async pushPart(deviceId: string): Promise<BoardPushPart> {
+    const part: BoardPushPart = { boards: [], cells: [], sent: new Map() };
+    for (const change of await this.store.getBoardChanges()) {
+      const board = change.board ?? change.deleted;
+      if (board === undefined) continue;
+      let base = change.serverVersion;
+      if (base === null) {
+        // Changed before its version was ever recorded: the backend's current one stands in.
+        try {
+          base = (await this.api.getVersionedBoard(change.boardId)).version;
+        } catch (error) {
+          this.log(`BoardEditSync: version of ${change.boardId} unknown: ${errorText(error)}`);
+          continue;
+        }
+      }
+      const cells = change.board ? realCells(change.board) : [];
+      part.boards.push({
+        id: board.id,
+        profile_id: board.profileId ?? change.profileId ?? null,
+        name: board.name,
+        board_type: board.boardType ?? 'core',
+        grid_rows: board.gridRows,
+        grid_cols: board.gridCols,
+        is_template: false,
+        parent_board_id: board.parentBoardId ?? null,
+        updated_at: formatLocalIsoWithOffset(this.clock()),
+        version: base + 1,
+        device_id: deviceId,
+        is_deleted: change.deleted !== undefined,
+      });
+      for (const cell of cells) {
+        part.cells.push({
+          id: cell.id,
+          board_id: board.id,
+          position_row: cell.positionRow,
+          position_col: cell.positionCol,
+          symbol_id: cell.symbolId ?? null,
+          label_override: cell.labelOverride ?? null,
+          action: cell.action,
+          action_target: cell.actionTarget ?? null,
+          background_color: cell.backgroundColor ?? null,
+          is_hidden: cell.isHidden,
+        });
+      }
+      part.sent.set(board.id, {
+        revision: change.revision,
+        version: base + 1,
+        board,
+        isDeleted: change.deleted !== undefined,
+      });
+    }
+    return part;
+  }
+
+  /** Reads the backend's verdict on a push that carried `part`. Never rejects. */
+  private async settlePush(part: BoardPushPart, answer: unknown): Promise<BoardSyncReport> {
+    const report = emptyReport();
+    if (part.sent.size === 0) return report;
+    let verdict;
+    try {
+      verdict = decodeWire(syncPushAnswer, answer);
+    } catch (error) {
+      this.log(`BoardEditSync: unreadable push answer: ${errorText(error)}`);
+      return report;
+    }
+    const accepted = new Set([...verdict.accepted_boards, ...verdict.deleted_boards]);
+    const rejected = new Map(verdict.rejected.map((item) => [item.id, item.reason]));
+    try {
+      for (const [boardId, sent] of part.sent) {
+        if (accepted.has(boardId)) {
+          let version = sent.version;
+          // A push cannot say "no cells": emptied boards are emptied through the client.
+          if (!sent.isDeleted && realCells(sent.board).length === 0) {
+            version = (await this.emptyCellsIfNeeded(boardId, version)) ?? version;
+          }
+          await this.store.settleBoardChange(boardId, sent.revision, version);
+          report.sent.push(boardId);
+        } else if (rejected.has(boardId)) {
+          const reason = rejected.get(boardId) ?? '';
+          this.log(`BoardEditSync: push of ${boardId} refused (${reason})`);
+          const why = reason === 'stale' ? 'changed' : reason === 'deleted' ? 'deleted' : 'refused';
+          await this.keepServerCopy(sent, why, report);
+        }
+      }
+    } catch (error) {
+      report.failure = error;
+      this.log(`BoardEditSync: settling the push failed: ${errorText(error)}`);
+    }
+    this.announce(report);
+    return report;
+  }
+
+  /** Takes the boards of a pull answer where nothing waits to be sent. Never rejects. */
+  async applyPull(answer: unknown): Promise<BoardSyncReport> {
+    const report = emptyReport();
+    let pulled;
+    try {
+      pulled = decodeWire(syncPullBoards, answer);
+    } catch (error) {
+      this.log(`BoardEditSync: unreadable pull answer: ${errorText(error)}`);
+      return report;
+    }
+    try {
+      for (const wire of pulled.boards) {
+        const known = await this.store.getBoardVersion(wire.id);
+        if (known !== null && (known.revision > 0 || known.isDeleted)) continue;
+        if (known?.serverVersion === wire.version) continue;
+        const board = BoardModel.fromWire(wire);
+        await this.store.takeServerBoard(board, wire.version);
+        report.replaced.push(board);
+      }
+      for (const boardId of pulled.deleted_board_ids) {
+        const known = await this.store.getBoardVersion(boardId);
+        if (known !== null && known.revision > 0 && !known.isDeleted) continue;
+        await this.store.forgetBoard(boardId);
+        report.removed.push(boardId);
+      }
+    } catch (error) {
+      report.failure = error;
+      this.log(`BoardEditSync: applying the pull failed: ${errorText(error)}`);
+    }
+    this.announce(report);
+    return report;
+  }
+
+  private async sendRound(): Promise<BoardSyncReport> {
+    const report = emptyReport();
+    try {
+      for (const change of sendingOrder(await this.store.getBoardChanges())) {
+        try {
+          await this.sendOne(change);
+          report.sent.push(change.boardId);
+        } catch (error) {
+          const status = refusalStatus(error);
+          if (error instanceof Conflict || status !== undefined) {
+            this.log(`BoardEditSync: ${change.boardId} not applied: ${errorText(error)}`);
+            const why =
+              error instanceof Conflict
+                ? error.reason
+                : status === 412
+                  ? 'changed'
+                  : status === 404
+                    ? 'deleted'
+                    : 'refused';
+            await this.keepServerCopy(
+              {
+                revision: change.revision,
+                board: (change.board ?? change.deleted)!,
+                isDeleted: change.deleted !== undefined,
+              },
+              why,
+              report,
+            );
+            continue;
+          }
+          throw error;
+        }
+      }
+    } catch (error) {
+      report.failure = error;
+      this.log(`BoardEditSync: sending stopped: ${errorText(error)}`);
+    }
+    this.announce(report);
+    return report;
+  }
+
+  private async sendOne(change: BoardChange): Promise<void> {
+    if (change.deleted) {
+      const precondition =
+        change.serverVersion === null ? {} : { expectedVersion: change.serverVersion };
+      try {
+        await this.api.deleteBoard(change.boardId, precondition);
+      } catch (error) {
+        // Gone already (a repeat after a lost answer, or deleted elsewhere): what was wanted.
+        if (refusalStatus(error) !== 404) throw error;
+      }
+      await this.store.settleBoardChange(change.boardId, change.revision, 0);
+      return;
+    }
+    const board = withoutGeneratedCells(change.board!);
+    const cells = realCells(board);
+    let server: VersionedBoard | undefined;
+    if (change.serverVersion === 0) {
+      try {
+        server = await this.api.createBoardFrom(board);
+      } catch (error) {
+        // Made by an earlier round whose answer was lost: go on from what the backend has.
+        if (refusalStatus(error) !== 409) throw error;
+        server = await this.api.getVersionedBoard(board.id);
+      }
+    } else {
+      server = await this.api.getVersionedBoard(board.id);
+      if (change.serverVersion !== null && server.version !== change.serverVersion) {
+        throw new Conflict('changed');
+      }
+    }
+
+    let version = server.version;
+    const sendCells = async () => {
+      if (sameCells(realCells(server!.board), cells)) return;
+      version = (await this.api.replaceBoardCells(board.id, cells, { expectedVersion: version }))
+        .version;
+    };
+    const sendFields = async () => {
+      const changes: BoardChanges = {};
+      if (server!.board.name !== board.name) changes.name = board.name;
+      if (server!.board.gridRows !== board.gridRows) changes.gridRows = board.gridRows;
+      if (server!.board.gridCols !== board.gridCols) changes.gridCols = board.gridCols;
+      if ((server!.board.parentBoardId ?? null) !== (board.parentBoardId ?? null)) {
+        changes.parentBoardId = board.parentBoardId ?? null;
+      }
+      if (Object.keys(changes).length === 0) return;
+      version = (await this.api.updateBoard(board.id, changes, { expectedVersion: version }))
+        .version;
+    };
+    // A smaller grid takes the cells that fit it first; a larger one must exist before its cells.
+    const shrinks =
+      board.gridRows < server.board.gridRows || board.gridCols < server.board.gridCols;
+    if (shrinks) {
+      await sendCells();
+      await sendFields();
+    } else {
+      await sendFields();
+      await sendCells();
+    }
+    await this.store.settleBoardChange(board.id, change.revision, version);
+  }
+
+  /** After an accepted push of a board left without cells, empties its cells on the backend too. */
+  private async emptyCellsIfNeeded(boardId: string, version: number): Promise<number | undefined> {
+    try {
+      const server = await this.api.getVersionedBoard(boardId);
+      if (realCells(server.board).length === 0) return server.version;
+      return (await this.api.replaceBoardCells(boardId, [], { expectedVersion: version })).version;
+    } catch (error) {
+      this.log(`BoardEditSync: could not empty ${boardId}: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * The change was not applied: the device takes what the backend has, or forgets the board. When
+   * the backend already holds exactly this change (an earlier answer was lost on the way), it
+   * counts as sent instead.
+   */
+  private async keepServerCopy(
+    sent: { revision: number; board: BoardModel; isDeleted: boolean },
+    reason: BoardConflict['reason'],
+    report: BoardSyncReport,
+  ): Promise<void> {
+    const boardId = sent.board.id;
+    let server: VersionedBoard | undefined;
+    try {
+      server = await this.api.getVersionedBoard(boardId);
+    } catch (error) {
+      if (refusalStatus(error) !== 404) throw error;
+    }
+    if (server === undefined) {
+      await this.store.forgetBoard(boardId);
+      report.removed.push(boardId);
+      if (sent.isDeleted) report.sent.push(boardId);
+      else report.conflicts.push({ boardId, name: sent.board.name, reason: 'deleted' });
+      return;
+    }
+    if (!sent.isDeleted && sameBoard(server.board, sent.board)) {
+      await this.store.settleBoardChange(boardId, sent.revision, server.version);
+      report.sent.push(boardId);
+      return;
+    }
+    await this.store.takeServerBoard(server.board, server.version);
+    report.replaced.push(server.board);
+    report.conflicts.push({
+      boardId,
+      name: sent.board.name,
+      reason: reason === 'deleted' ? 'changed' : reason,
+    });
+  }
+
+  private announce(report: BoardSyncReport): void {
+    if (report.conflicts.length + report.replaced.length + report.removed.length === 0) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(report);
+      } catch (error) {
+        this.log(`BoardEditSync: a listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+}

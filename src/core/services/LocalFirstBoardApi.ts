@@ -1,0 +1,96 @@
+import type { BoardModel } from '@/core/models/BoardModel';
+import { withoutGeneratedCells } from '@/core/models/generatedCells';
+import type { SymbolModel } from '@/core/models/SymbolModel';
+import type { ExpandAnswer } from '@/core/models/wire/languageWire';
+import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
+
+import type { VersionedBoard } from './ApiService';
+import type { BoardChange, BoardVersionState } from './OfflineService';
+
+/** The backend client as the board state uses it, with the version of each board it reads. */
+export interface VersionedBoardsApi {
+  getBoards(profileId: string): Promise<BoardModel[]>;
+  getTemplateBoards(): Promise<BoardModel[]>;
+  createBoard(profileId: string): Promise<BoardModel>;
+  getVersionedBoard(boardId: string): Promise<VersionedBoard>;
+  getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]>;
+  expandLanguage(words: readonly string[]): Promise<ExpandAnswer>;
+}
+
+/** What the overlay reads and notes in the offline store. */
+export interface LocalBoardEdits {
+  getBoardChanges(): Promise<BoardChange[]>;
+  getBoardVersion(boardId: string): Promise<BoardVersionState | null>;
+  getCachedBoard(boardId: string): Promise<BoardModel | null>;
+  recordServerVersion(board: BoardModel, version: number): Promise<void>;
+}
+
+/**
+ * The backend's boards with this device's unsent edits laid over them, so that a board changed
+ * here shows as changed, also after a restart and before the backend has it. Boards read from the
+ * backend have their version noted, which is what an edit of them is then made from.
+ */
+export class LocalFirstBoardApi {
+  private readonly api: VersionedBoardsApi;
+  private readonly local: LocalBoardEdits;
+  private readonly log: LogSink;
+
+  constructor(api: VersionedBoardsApi, local: LocalBoardEdits, options: { log?: LogSink } = {}) {
+    this.api = api;
+    this.local = local;
+    this.log = options.log ?? debugLog;
+  }
+
+  async getBoards(profileId: string): Promise<BoardModel[]> {
+    const listed = await this.api.getBoards(profileId);
+    const changes = (await this.local.getBoardChanges()).filter(
+      (change) => (change.board ?? change.deleted)?.profileId === profileId,
+    );
+    if (changes.length === 0) return listed;
+    const byId = new Map(changes.map((change) => [change.boardId, change]));
+    const boards = listed.flatMap((board) => {
+      const change = byId.get(board.id);
+      if (change === undefined) return [board];
+      return change.board ? [withoutGeneratedCells(change.board)] : [];
+    });
+    const listedIds = new Set(listed.map((board) => board.id));
+    for (const change of changes) {
+      if (change.board && !listedIds.has(change.boardId)) {
+        boards.push(withoutGeneratedCells(change.board));
+      }
+    }
+    return boards;
+  }
+
+  getTemplateBoards(): Promise<BoardModel[]> {
+    return this.api.getTemplateBoards();
+  }
+
+  createBoard(profileId: string): Promise<BoardModel> {
+    return this.api.createBoard(profileId);
+  }
+
+  /** A board with changes waiting is read from here: the backend's copy is older. */
+  async getBoard(boardId: string): Promise<BoardModel> {
+    const state = await this.local.getBoardVersion(boardId);
+    if (state !== null && state.revision > 0 && !state.isDeleted) {
+      const edited = await this.local.getCachedBoard(boardId);
+      if (edited !== null) return withoutGeneratedCells(edited);
+    }
+    const { board, version } = await this.api.getVersionedBoard(boardId);
+    try {
+      await this.local.recordServerVersion(board, version);
+    } catch (error) {
+      this.log(`LocalFirstBoardApi: version of ${boardId} not noted: ${errorText(error)}`);
+    }
+    return board;
+  }
+
+  getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]> {
+    return this.api.getSymbolsByIds(ids);
+  }
+
+  expandLanguage(words: readonly string[]): Promise<ExpandAnswer> {
+    return this.api.expandLanguage(words);
+  }
+}
