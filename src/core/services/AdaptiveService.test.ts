@@ -16,6 +16,9 @@ describe('AdaptiveSettings', () => {
       scanSpeed: 2.0,
       showLabels: true,
       themeMode: 'light',
+      selectOnTouchDown: false,
+      ignoreRepeatsMs: 0,
+      holdTimeMs: 0,
     });
   });
 
@@ -38,6 +41,9 @@ describe('AdaptiveSettings', () => {
     expect(base.equals(new AdaptiveSettings())).toBe(true);
     expect(base.equals(base.copyWith({ borderWidth: 3.0 }))).toBe(false);
     expect(base.equals(base.copyWith({ themeMode: 'dark' }))).toBe(false);
+    expect(base.equals(base.copyWith({ selectOnTouchDown: true }))).toBe(false);
+    expect(base.equals(base.copyWith({ ignoreRepeatsMs: 500 }))).toBe(false);
+    expect(base.equals(base.copyWith({ holdTimeMs: 300 }))).toBe(false);
     expect(base.equals({ ...base.fields() })).toBe(false);
   });
 
@@ -75,6 +81,45 @@ describe('AdaptiveService', () => {
     act(service);
     expect(counter.count).toBe(1);
     expect(service.settings.fields()).toEqual({ ...before.fields(), ...changed });
+  });
+
+  it.each([
+    [
+      'setSelectOnTouchDown',
+      (s: AdaptiveService) => s.setSelectOnTouchDown(true),
+      { selectOnTouchDown: true },
+    ],
+    [
+      'setIgnoreRepeats',
+      (s: AdaptiveService) => s.setIgnoreRepeats(1000),
+      { ignoreRepeatsMs: 1000 },
+    ],
+    ['setHoldTime', (s: AdaptiveService) => s.setHoldTime(600), { holdTimeMs: 600 }],
+  ])(
+    '%s changes that touch setting, notifies once and hands the record to the store',
+    (name, act, changed) => {
+      const saved: AdaptiveSettings[] = [];
+      const { service, counter } = watched(
+        new AdaptiveService({ store: { saveAdaptive: (settings) => saved.push(settings) } }),
+      );
+      const before = service.settings;
+      act(service);
+      expect(counter.count).toBe(1);
+      expect(service.settings.fields()).toEqual({ ...before.fields(), ...changed });
+      expect(saved).toEqual([service.settings]);
+    },
+  );
+
+  it.each([
+    ['setSelectOnTouchDown', (s: AdaptiveService) => s.setSelectOnTouchDown(false)],
+    ['setIgnoreRepeats', (s: AdaptiveService) => s.setIgnoreRepeats(0)],
+    ['setHoldTime', (s: AdaptiveService) => s.setHoldTime(0)],
+  ])('%s to the value in force notifies nobody', (name, act) => {
+    const { service, counter } = watched();
+    const before = service.settings;
+    act(service);
+    expect(counter.count).toBe(0);
+    expect(service.settings).toBe(before);
   });
 
   it('setThemeMode to the mode in force changes nothing and notifies nobody', () => {

@@ -69,6 +69,24 @@ export class AdaptiveService extends ChangeNotifier {
     this.replace(this._settings.copyWith({ scanSpeed: seconds }));
   }
 
+  /** On: a cell acts as the finger comes down. Off: as it lifts, so sliding off cancels. */
+  setSelectOnTouchDown(value: boolean): void {
+    if (value === this._settings.selectOnTouchDown) return;
+    this.replace(this._settings.copyWith({ selectOnTouchDown: value }));
+  }
+
+  /** One of `IGNORE_REPEATS_CHOICES`; the settings screen offers only those. */
+  setIgnoreRepeats(ms: number): void {
+    if (ms === this._settings.ignoreRepeatsMs) return;
+    this.replace(this._settings.copyWith({ ignoreRepeatsMs: ms }));
+  }
+
+  /** One of `HOLD_TIME_CHOICES`; the settings screen offers only those. */
+  setHoldTime(ms: number): void {
+    if (ms === this._settings.holdTimeMs) return;
+    this.replace(this._settings.copyWith({ holdTimeMs: ms }));
+  }
+
   private replace(next: AdaptiveSettings): void {
     this._settings = next;
     // The store writes in the background and reports its own failures.

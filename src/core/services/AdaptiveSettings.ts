@@ -11,7 +11,18 @@ export interface AdaptiveSettingsFields {
   showLabels: boolean;
   /** The theme that applies while high contrast is off. */
   themeMode: ThemeMode;
+  /** A cell acts when the finger comes down, not when it lifts (sliding off no longer cancels). */
+  selectOnTouchDown: boolean;
+  /** After a cell acts, touches on any cell starting within this many ms are ignored; 0 is off. */
+  ignoreRepeatsMs: number;
+  /** A cell acts only once held this many ms; 0 is off. */
+  holdTimeMs: number;
 }
+
+/** The windows offered for ignoring repeated touches, in ms; 0 is off. */
+export const IGNORE_REPEATS_CHOICES: readonly number[] = [0, 500, 1000, 2000];
+/** The hold times offered, in ms; 0 is off. */
+export const HOLD_TIME_CHOICES: readonly number[] = [0, 300, 600, 1000];
 
 export const DEFAULT_BORDER_WIDTH = 1.5;
 export const HIGH_CONTRAST_BORDER_WIDTH = 3.0;
@@ -23,6 +34,9 @@ const DEFAULTS: AdaptiveSettingsFields = {
   scanSpeed: 2.0,
   showLabels: true,
   themeMode: 'light',
+  selectOnTouchDown: false,
+  ignoreRepeatsMs: 0,
+  holdTimeMs: 0,
 };
 
 /** The user's presentation choices. Immutable: every change makes a new record. */
@@ -33,6 +47,9 @@ export class AdaptiveSettings {
   readonly scanSpeed: number;
   readonly showLabels: boolean;
   readonly themeMode: ThemeMode;
+  readonly selectOnTouchDown: boolean;
+  readonly ignoreRepeatsMs: number;
+  readonly holdTimeMs: number;
 
   /** Any field left out takes its default. */
   constructor(fields: Partial<AdaptiveSettingsFields> = {}) {
@@ -43,6 +60,9 @@ export class AdaptiveSettings {
     this.scanSpeed = f.scanSpeed;
     this.showLabels = f.showLabels;
     this.themeMode = f.themeMode;
+    this.selectOnTouchDown = f.selectOnTouchDown;
+    this.ignoreRepeatsMs = f.ignoreRepeatsMs;
+    this.holdTimeMs = f.holdTimeMs;
     Object.freeze(this);
   }
 
@@ -58,6 +78,9 @@ export class AdaptiveSettings {
       scanSpeed: this.scanSpeed,
       showLabels: this.showLabels,
       themeMode: this.themeMode,
+      selectOnTouchDown: this.selectOnTouchDown,
+      ignoreRepeatsMs: this.ignoreRepeatsMs,
+      holdTimeMs: this.holdTimeMs,
     };
   }
 
@@ -70,7 +93,10 @@ export class AdaptiveSettings {
       this.borderWidth === other.borderWidth &&
       this.scanSpeed === other.scanSpeed &&
       this.showLabels === other.showLabels &&
-      this.themeMode === other.themeMode
+      this.themeMode === other.themeMode &&
+      this.selectOnTouchDown === other.selectOnTouchDown &&
+      this.ignoreRepeatsMs === other.ignoreRepeatsMs &&
+      this.holdTimeMs === other.holdTimeMs
     );
   }
 }

@@ -49,6 +49,9 @@ describe('SettingsStore', () => {
     adaptive.setFontScale(1.3);
     adaptive.setShowLabels(false);
     adaptive.setScanSpeed(1.5);
+    adaptive.setSelectOnTouchDown(true);
+    adaptive.setIgnoreRepeats(1000);
+    adaptive.setHoldTime(600);
     void first.saveScanning(ScanMode.oneSwitch, 1.5);
     await first.written();
 
@@ -62,6 +65,9 @@ describe('SettingsStore', () => {
       scanSpeed: 1.5,
       showLabels: false,
       themeMode: 'dark',
+      selectOnTouchDown: true,
+      ignoreRepeatsMs: 1000,
+      holdTimeMs: 600,
     });
     expect(saved).toMatchObject({ scanMode: 'oneSwitch', scanSpeed: 1.5 });
     expect(new AdaptiveService({ initial: saved.adaptive }).settings.equals(saved.adaptive)).toBe(
@@ -88,6 +94,43 @@ describe('SettingsStore', () => {
     expect(saved).toMatchObject({ scanMode: 'twoSwitch', scanSpeed: 2.5 });
   });
 
+  it('reads a value saved before the touch settings existed, with those at their defaults', async () => {
+    const preferences = new MemoryPreferences();
+    // `valid` is the layout as first written: no touch keys at all.
+    preferences.values.set(SETTINGS_KEY, JSON.stringify(valid));
+    const { store, log } = open(preferences);
+
+    const saved = await store.load();
+
+    expect(saved.adaptive).toMatchObject({
+      fontScale: 1.2,
+      themeMode: 'dark',
+      selectOnTouchDown: false,
+      ignoreRepeatsMs: 0,
+      holdTimeMs: 0,
+    });
+    expect(log).toEqual([]);
+  });
+
+  it('reads the touch settings back when they are there', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(
+      SETTINGS_KEY,
+      JSON.stringify({
+        ...valid,
+        select_on_touch_down: true,
+        ignore_repeats_ms: 2000,
+        hold_time_ms: 300,
+      }),
+    );
+    const saved = await open(preferences).store.load();
+    expect(saved.adaptive).toMatchObject({
+      selectOnTouchDown: true,
+      ignoreRepeatsMs: 2000,
+      holdTimeMs: 300,
+    });
+  });
+
   it.each<[string, string]>([
     ['text that is not JSON', '{"font_scale": 1.2'],
     ['JSON that is not an object', '[1, 2]'],
@@ -99,6 +142,13 @@ describe('SettingsStore', () => {
     ['an unknown scanning mode', JSON.stringify({ ...valid, scanning: { mode: 'x', speed: 2 } })],
     ['a scanning speed of zero', JSON.stringify({ ...valid, scanning: { mode: 'off', speed: 0 } })],
     ['no scanning part', JSON.stringify({ ...valid, scanning: undefined })],
+    [
+      'a touch-down flag that is not a boolean',
+      JSON.stringify({ ...valid, select_on_touch_down: 1 }),
+    ],
+    ['a repeat window not offered', JSON.stringify({ ...valid, ignore_repeats_ms: 750 })],
+    ['a hold time not offered', JSON.stringify({ ...valid, hold_time_ms: -1 })],
+    ['a hold time that is text', JSON.stringify({ ...valid, hold_time_ms: '600' })],
   ])('falls back to the defaults, with a debug line, for %s', async (what, text) => {
     const preferences = new MemoryPreferences();
     preferences.values.set(SETTINGS_KEY, text);

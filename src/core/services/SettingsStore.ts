@@ -1,7 +1,12 @@
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import { isJsonObject, type JsonObject } from '@/core/utils/jsonReader';
 
-import { AdaptiveSettings, type AdaptiveSettingsFields } from './AdaptiveSettings';
+import {
+  AdaptiveSettings,
+  HOLD_TIME_CHOICES,
+  IGNORE_REPEATS_CHOICES,
+  type AdaptiveSettingsFields,
+} from './AdaptiveSettings';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
 import { ScanMode, scanModes } from './SwitchScanningService';
 
@@ -109,6 +114,9 @@ function encodeSettings(settings: SavedSettings): JsonObject {
     scan_speed: a.scanSpeed,
     show_labels: a.showLabels,
     theme_mode: a.themeMode,
+    select_on_touch_down: a.selectOnTouchDown,
+    ignore_repeats_ms: a.ignoreRepeatsMs,
+    hold_time_ms: a.holdTimeMs,
     scanning: { mode: settings.scanMode, speed: settings.scanSpeed },
   };
 }
@@ -118,6 +126,7 @@ class UnreadableSettings extends Error {
 }
 
 function decodeSettings(value: unknown): SavedSettings {
+  const defaults = DEFAULT_SAVED_SETTINGS.adaptive;
   if (!isJsonObject(value)) throw new UnreadableSettings('not an object');
   const scanning = value.scanning;
   if (!isJsonObject(scanning)) throw new UnreadableSettings('"scanning" is not an object');
@@ -128,6 +137,20 @@ function decodeSettings(value: unknown): SavedSettings {
     scanSpeed: numberIn(value, 'scan_speed', SCAN_SPEED),
     showLabels: bool(value, 'show_labels'),
     themeMode: oneOf(value, 'theme_mode', ['light', 'dark'] as const),
+    // Written only by later versions: a value saved before they existed has none of them.
+    selectOnTouchDown: optional(value, 'select_on_touch_down', bool, defaults.selectOnTouchDown),
+    ignoreRepeatsMs: optional(
+      value,
+      'ignore_repeats_ms',
+      (json, key) => choiceOf(json, key, IGNORE_REPEATS_CHOICES),
+      defaults.ignoreRepeatsMs,
+    ),
+    holdTimeMs: optional(
+      value,
+      'hold_time_ms',
+      (json, key) => choiceOf(json, key, HOLD_TIME_CHOICES),
+      defaults.holdTimeMs,
+    ),
   };
   return {
     adaptive: new AdaptiveSettings(fields),
@@ -140,6 +163,24 @@ function numberIn(json: JsonObject, key: string, [min, max]: readonly [number, n
   const value = json[key];
   if (typeof value !== 'number' || !(value >= min && value <= max)) {
     throw new UnreadableSettings(`"${key}" must be a number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** A key later versions added: absent gives `fallback`; present, it must be valid. */
+function optional<T>(
+  json: JsonObject,
+  key: string,
+  read: (json: JsonObject, key: string) => T,
+  fallback: T,
+): T {
+  return json[key] === undefined ? fallback : read(json, key);
+}
+
+function choiceOf(json: JsonObject, key: string, allowed: readonly number[]): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !allowed.includes(value)) {
+    throw new UnreadableSettings(`"${key}" must be one of ${allowed.join(', ')}`);
   }
   return value;
 }

@@ -100,6 +100,85 @@ describe('SettingsScreen scanning', () => {
   });
 });
 
+describe('SettingsScreen touch settings', () => {
+  it('offers the three touch settings under "Acessibilidade", all off at first', async () => {
+    await open();
+    const titles = [
+      'Acessibilidade',
+      'Selecionar ao tocar',
+      'Ignorar toques repetidos',
+      'Tempo de toque',
+      'Visual',
+    ];
+    const lines = screen.getAllByText(/./).map((node) => node.props.children);
+    const positions = titles.map((title) => lines.indexOf(title));
+    expect(positions.every((at) => at >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+
+    expect(screen.getByLabelText('Selecionar ao tocar')).toHaveProp('on', false);
+    expect(screen.getByRole('button', { name: /^Ignorar toques repetidos/ })).toHaveAccessibleName(
+      'Ignorar toques repetidos: Desativado',
+    );
+    expect(screen.getByRole('button', { name: /^Tempo de toque/ })).toHaveAccessibleName(
+      'Tempo de toque: Desativado',
+    );
+  });
+
+  it('turns touch-down selection on and off', async () => {
+    const { adaptive } = await open();
+    fireEvent(screen.getByLabelText('Selecionar ao tocar'), 'valueChange', true);
+    expect(adaptive.settings.selectOnTouchDown).toBe(true);
+    expect(screen.getByLabelText('Selecionar ao tocar')).toHaveProp('on', true);
+    expect(screen.getByText('Age assim que o dedo toca')).toBeOnTheScreen();
+
+    fireEvent(screen.getByLabelText('Selecionar ao tocar'), 'valueChange', false);
+    expect(adaptive.settings.selectOnTouchDown).toBe(false);
+    expect(screen.getByText('Age ao soltar; deslizar para fora cancela')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string[], string, number, (a: AdaptiveService) => number]>([
+    [
+      'Ignorar toques repetidos',
+      ['Desativado', '0,5 s', '1 s', '2 s'],
+      '1 s',
+      1000,
+      (a) => a.settings.ignoreRepeatsMs,
+    ],
+    [
+      'Tempo de toque',
+      ['Desativado', '0,3 s', '0,6 s', '1 s'],
+      '0,6 s',
+      600,
+      (a) => a.settings.holdTimeMs,
+    ],
+  ])('"%s" offers %j and keeps the one chosen', async (title, entries, pick, ms, read) => {
+    const dropdown = new RegExp(`^${title}`);
+    const { adaptive } = await open();
+    fireEvent.press(screen.getByRole('button', { name: dropdown }));
+    expect(screen.getAllByRole('radio')).toHaveLength(entries.length);
+    for (const entry of entries)
+      expect(screen.getByRole('radio', { name: entry })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Desativado' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: pick }));
+    settle();
+
+    expect(read(adaptive)).toBe(ms);
+    expect(screen.getByRole('button', { name: dropdown })).toHaveAccessibleName(
+      `${title}: ${pick}`,
+    );
+  });
+
+  it('summarises the chosen times in words', async () => {
+    const { adaptive } = await open();
+    act(() => {
+      adaptive.setIgnoreRepeats(500);
+      adaptive.setHoldTime(1000);
+    });
+    expect(screen.getByText('Outro toque em ate 0,5 s nao conta')).toBeOnTheScreen();
+    expect(screen.getByText('Segure 1 s para selecionar')).toBeOnTheScreen();
+  });
+});
+
 describe('SettingsScreen appearance', () => {
   it('reads the font size in percent', async () => {
     const { adaptive } = await open();

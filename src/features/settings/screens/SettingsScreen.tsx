@@ -16,7 +16,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdaptiveService } from '@/core/services/AdaptiveService';
-import type { ThemeMode } from '@/core/services/AdaptiveSettings';
+import {
+  HOLD_TIME_CHOICES,
+  IGNORE_REPEATS_CHOICES,
+  type ThemeMode,
+} from '@/core/services/AdaptiveSettings';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { TtsService } from '@/core/services/TtsService';
 import { useHolder } from '@/core/state/HolderProvider';
@@ -56,6 +60,17 @@ const THEME_ENTRIES: readonly { mode: ThemeMode; label: string }[] = [
   { mode: 'light', label: 'Claro' },
   { mode: 'dark', label: 'Escuro' },
 ];
+
+/** A touch time as the user reads it: "Desativado" for 0, else "0,5 s", "1 s". */
+export function touchTimeText(ms: number): string {
+  if (ms <= 0) return 'Desativado';
+  // A decimal comma, as Portuguese writes it.
+  return `${String(Math.round(ms / 100) / 10).replace('.', ',')} s`;
+}
+
+function touchTimeEntries(choices: readonly number[], onSelect: (ms: number) => void) {
+  return choices.map((ms) => ({ label: touchTimeText(ms), onSelect: () => onSelect(ms) }));
+}
 
 /** "2.0s": one decimal, a point as separator. */
 export function secondsText(seconds: number): string {
@@ -159,6 +174,44 @@ export function SettingsScreen({ account }: SettingsScreenProps) {
               accessibilityLabel="Alto contraste"
             />
           }
+        />
+        <Row
+          icon="gesture-tap-button"
+          title="Selecionar ao tocar"
+          summary={
+            settings.selectOnTouchDown
+              ? 'Age assim que o dedo toca'
+              : 'Age ao soltar; deslizar para fora cancela'
+          }
+          control={
+            <Switch
+              value={settings.selectOnTouchDown}
+              onValueChange={(on) => adaptive.setSelectOnTouchDown(on)}
+              accessibilityLabel="Selecionar ao tocar"
+            />
+          }
+        />
+        <ChoiceRow
+          icon="gesture-double-tap"
+          title="Ignorar toques repetidos"
+          summary={
+            settings.ignoreRepeatsMs > 0
+              ? `Outro toque em ate ${touchTimeText(settings.ignoreRepeatsMs)} nao conta`
+              : 'Desativado'
+          }
+          value={touchTimeText(settings.ignoreRepeatsMs)}
+          entries={touchTimeEntries(IGNORE_REPEATS_CHOICES, (ms) => adaptive.setIgnoreRepeats(ms))}
+        />
+        <ChoiceRow
+          icon="timer-sand"
+          title="Tempo de toque"
+          summary={
+            settings.holdTimeMs > 0
+              ? `Segure ${touchTimeText(settings.holdTimeMs)} para selecionar`
+              : 'Desativado'
+          }
+          value={touchTimeText(settings.holdTimeMs)}
+          entries={touchTimeEntries(HOLD_TIME_CHOICES, (ms) => adaptive.setHoldTime(ms))}
         />
         <SectionDivider />
         <SectionHeader icon="palette" title="Visual" />

@@ -1,0 +1,128 @@
+/** How a touch on a board cell becomes an action, for hands that are not steady. */
+export interface PressSettings {
+  /** Act as the finger comes down instead of when it lifts. */
+  selectOnTouchDown: boolean;
+  /** After a cell acts, touches starting within this many ms on any cell are ignored; 0 is off. */
+  ignoreRepeatsMs: number;
+  /** Act only once the finger has stayed this many ms; 0 is off. */
+  holdTimeMs: number;
+}
+
+export const DEFAULT_PRESS_SETTINGS: PressSettings = Object.freeze({
+  selectOnTouchDown: false,
+  ignoreRepeatsMs: 0,
+  holdTimeMs: 0,
+});
+
+/**
+ * When a cell of the board last acted. One is shared by every cell of a board, since a tremor's
+ * second touch often lands on the neighbouring cell.
+ */
+export class RepeatGuard {
+  private lastActedAt: number | undefined;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Whether a touch starting now falls inside the window after the last action. */
+  blocks(windowMs: number): boolean {
+    if (windowMs <= 0 || this.lastActedAt === undefined) return false;
+    return this.now() - this.lastActedAt < windowMs;
+  }
+
+  acted(): void {
+    this.lastActedAt = this.now();
+  }
+}
+
+/** What the cell draws while a hold is under way. */
+export interface HoldFeedback {
+  /** A hold began: the fill should rise over `durationMs`. */
+  holdStarted(durationMs: number): void;
+  /** The hold ended, completed or not: the fill goes. */
+  holdEnded(): void;
+}
+
+type Phase =
+  /** No touch seen: a press now is an activation without a touch (keyboard, screen reader). */
+  | 'idle'
+  /** Down, waiting for the release inside the cell. */
+  | 'armed'
+  /** Down, waiting for the hold time. */
+  | 'holding'
+  /** This touch has acted, was ignored, or was given up: its press does nothing. */
+  | 'spent';
+
+/**
+ * One cell's touches. The platform reports `down` as the finger comes down, `leave` when it
+ * slides off or lifts, and `press` when it lifts inside the cell (after `leave`) or when the cell
+ * is activated without a touch. The cell acts through `act`: on the release by default; on the
+ * way down with `selectOnTouchDown`; after `holdTimeMs` of holding when that is set, whatever the
+ * other setting says. A touch beginning within `ignoreRepeatsMs` of the last action of any cell
+ * sharing the guard does nothing at all.
+ */
+export class PressController {
+  private phase: Phase = 'idle';
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly settings: () => PressSettings,
+    private readonly guard: RepeatGuard,
+    private readonly act: () => void,
+    private readonly feedback?: HoldFeedback,
+  ) {}
+
+  down(): void {
+    this.endHold();
+    const { selectOnTouchDown, ignoreRepeatsMs, holdTimeMs } = this.settings();
+    if (this.guard.blocks(ignoreRepeatsMs)) {
+      this.phase = 'spent';
+    } else if (holdTimeMs > 0) {
+      this.phase = 'holding';
+      this.holdTimer = setTimeout(() => {
+        this.holdTimer = undefined;
+        this.feedback?.holdEnded();
+        this.fire();
+      }, holdTimeMs);
+      this.feedback?.holdStarted(holdTimeMs);
+    } else if (selectOnTouchDown) {
+      this.fire();
+    } else {
+      this.phase = 'armed';
+    }
+  }
+
+  /** The finger slid off the cell, lifted, or the touch was taken away. */
+  leave(): void {
+    if (this.phase === 'holding') {
+      this.endHold();
+      this.phase = 'spent';
+    }
+  }
+
+  /** The release inside the cell, or an activation without a touch. */
+  press(): void {
+    const phase = this.phase;
+    this.phase = 'idle';
+    if (phase === 'armed') this.fire();
+    else if (phase === 'idle' && !this.guard.blocks(this.settings().ignoreRepeatsMs)) this.fire();
+  }
+
+  /** The cell is gone: a hold under way must not act for it. */
+  dispose(): void {
+    this.endHold();
+    this.phase = 'idle';
+  }
+
+  private fire(): void {
+    this.phase = 'spent';
+    this.guard.acted();
+    this.act();
+  }
+
+  private endHold(): void {
+    if (this.holdTimer === undefined) return;
+    clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    this.feedback?.holdEnded();
+  }
+}
