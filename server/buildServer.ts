@@ -27,6 +27,9 @@ import { symbolRoutes } from './routes/symbols';
 import { syncRoutes } from './routes/sync';
 import { usageLogRoutes } from './routes/usageLogs';
 import { DEMO_EMAIL, seedDatabase } from './seed/seedDatabase';
+import { serveOwnPictogramUrls } from './pictograms/ownPictogramUrls';
+import { pictogramRoutes } from './pictograms/pictogramRoutes';
+import { PictogramStore } from './pictograms/PictogramStore';
 import { registerStaticSite, spaFallback } from './web/staticSite';
 
 export const API_BASE = '/api/v1';
@@ -165,8 +168,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   allowDevOrigins(app, options.devOrigins ?? []);
 
+  const pictograms = new PictogramStore(options.dataDir);
+  pictogramRoutes(app, pictograms);
+
   await app.register(
     async (api) => {
+      serveOwnPictogramUrls(api, (id) => pictograms.has(id));
       api.get('/health', async () => ({ status: 'ok', time: ctx.now() }));
       authRoutes(api, ctx);
       profileRoutes(api, ctx);
