@@ -5,7 +5,8 @@
 // the time to a usable board on a 1.6 Mbit/s link. Prints medians and p95; fails on no figure.
 // Run: npm run bench, or npx tsx bench/webApp.bench.ts. Needs Chromium (CHROMIUM_PATH or
 // /usr/bin/chromium); builds the web export when stale (TOMILU_DIST_DIR picks its folder).
-// TOMILU_BENCH_RUNS (default 5) loads per case; TOMILU_BENCH_SLOW_RUNS (default 2) slow-link loads.
+// TOMILU_BENCH_RUNS (default 5) loads per case; TOMILU_BENCH_SLOW_RUNS (default 2) slow-link loads;
+// TOMILU_BENCH_PARTS (default "load,firstpaint,slowlink") picks what runs.
 import { existsSync } from 'node:fs';
 
 import {
@@ -21,6 +22,12 @@ import { distDir, ensureWebExport, root } from '../scripts/webExport.mjs';
 import { startStandInServer, type StandInServer } from './support/standInServer';
 
 const RUNS = positive(process.env.TOMILU_BENCH_RUNS, 5);
+// Which parts to run: "load" (the cases above), "firstpaint" (pictures failing), "slowlink".
+const PARTS = new Set(
+  (process.env.TOMILU_BENCH_PARTS ?? 'load,firstpaint,slowlink')
+    .split(',')
+    .map((p: string) => p.trim()),
+);
 const SLOW_RUNS = positive(process.env.TOMILU_BENCH_SLOW_RUNS, 2);
 const TOUCHES_PER_RUN = 8;
 const FIRST_PAINT_TOUCHES = 3;
@@ -164,6 +171,7 @@ function watchTransfers(context: BrowserContext): { list: Transfer[]; offMachine
       offMachine.push(request.url());
   });
   context.on('requestfinished', (request) => {
+    // Sizes are read after the fact; a page closed in between has nothing more to count.
     void (async () => {
       const response = await request.response();
       if (!response || !request.url().startsWith('http')) return;
@@ -180,7 +188,7 @@ function watchTransfers(context: BrowserContext): { list: Transfer[]; offMachine
         raw,
         wire: sizes.responseBodySize,
       });
-    })();
+    })().catch(() => undefined);
   });
   return { list, offMachine };
 }
@@ -525,6 +533,38 @@ async function prepareBigBoard(server: StandInServer): Promise<void> {
   await call('PUT', `/boards/${String(board.id)}/cells`, cells, token);
 }
 
+/** Touches the moment the board shows while every picture fails to load. */
+async function firstPaintWithFailingPictures(browser: Browser, server: StandInServer) {
+  let made = 0;
+  let spoken = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPage(browser, 4, { picturesFail: true });
+    try {
+      await startToBoard(page, server, 'demo');
+      const touches = await touchAtFirstPaint(page);
+      made += touches.made;
+      spoken += touches.spoken;
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`\npictures failing, CPU 4×: touches at first paint spoken ${spoken} of ${made}`);
+}
+
+async function slowLink(browser: Browser, server: StandInServer) {
+  const usable: number[] = [];
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    const { context, page } = await newPage(browser, 1, { slowLink: true });
+    try {
+      usable.push(await startToBoard(page, server, 'demo'));
+    } finally {
+      await context.close();
+    }
+  }
+  console.log('\n1.6 Mbit/s link, 150 ms round trip, CPU 1×, demo board');
+  console.log(line('cold start → first clickable cell', usable, ms));
+}
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(executablePath)) {
@@ -547,40 +587,17 @@ async function main(): Promise<void> {
   try {
     await prepareBigBoard(server);
     console.log(`web app in Chromium: ${server.baseUrl}, export ${distDir}`);
-    for (const board of ['demo', 'big'] as const) {
-      for (const rate of RATES) {
-        const runs: RunFigures[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server, board, rate));
-        report(board, rate, runs);
+    if (PARTS.has('load')) {
+      for (const board of ['demo', 'big'] as const) {
+        for (const rate of RATES) {
+          const runs: RunFigures[] = [];
+          for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server, board, rate));
+          report(board, rate, runs);
+        }
       }
     }
-
-    let made = 0;
-    let spoken = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await newPage(browser, 4, { picturesFail: true });
-      try {
-        await startToBoard(page, server, 'demo');
-        const touches = await touchAtFirstPaint(page);
-        made += touches.made;
-        spoken += touches.spoken;
-      } finally {
-        await context.close();
-      }
-    }
-    console.log(`\npictures failing, CPU 4×: touches at first paint spoken ${spoken} of ${made}`);
-
-    const usable: number[] = [];
-    for (let i = 0; i < SLOW_RUNS; i++) {
-      const { context, page } = await newPage(browser, 1, { slowLink: true });
-      try {
-        usable.push(await startToBoard(page, server, 'demo'));
-      } finally {
-        await context.close();
-      }
-    }
-    console.log('\n1.6 Mbit/s link, 150 ms round trip, CPU 1×, demo board');
-    console.log(line('cold start → first clickable cell', usable, ms));
+    if (PARTS.has('firstpaint')) await firstPaintWithFailingPictures(browser, server);
+    if (PARTS.has('slowlink')) await slowLink(browser, server);
   } finally {
     await browser.close();
     await server.stop();
