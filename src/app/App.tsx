@@ -13,6 +13,7 @@ import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { OnboardingScreen } from '@/features/onboarding/screens/OnboardingScreen';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { PAPER_SETTINGS } from './PaperIcon';
 import { rootScreen } from './rootGate';
 import { useThemeTransition } from './themeTransition';
 
@@ -61,7 +62,7 @@ export function App({ storageProblem = null }: { storageProblem?: string | null 
   const screen = rootScreen(showOnboarding, auth);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       {/* Edge to edge: the bar is transparent. Dark icons on the light theme; light on dark ones. */}
       <StatusBar style={screen === 'onboarding' || !theme.dark ? 'dark' : 'light'} />
       <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>

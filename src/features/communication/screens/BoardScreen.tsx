@@ -416,7 +416,11 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
           </ScanningOverlay>
         )}
       </View>
-      <BottomSheet visible={sheet !== null} onDismiss={() => setSheet(null)}>
+      <BottomSheet
+        visible={sheet !== null}
+        onDismiss={() => setSheet(null)}
+        label="Mensagem expandida"
+      >
         {sheet !== null ? (
           <ExpansionSheet
             {...sheet}

@@ -10,11 +10,13 @@ export interface BottomSheetProps {
   visible: boolean;
   /** A tap outside, the system back action or a swipe down. */
   onDismiss: () => void;
+  /** What the sheet holds, said when it opens. */
+  label: string;
   children: ReactNode;
 }
 
 /** A modal sheet rising from the bottom edge, over a dimmed screen. */
-export function BottomSheet({ visible, onDismiss, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, label, children }: BottomSheetProps) {
   const theme = useAppTheme();
   const [offset] = useState(() => new Animated.Value(0));
   const pan = useMemo(
@@ -43,6 +45,7 @@ export function BottomSheet({ visible, onDismiss, children }: BottomSheetProps) 
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onDismiss}
+      aria-label={label}
     >
       <View style={styles.root}>
         <Pressable

@@ -202,6 +202,10 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
           <ScrollView
             ref={scroller}
             testID="onboarding-pages"
+            // The arrow keys turn the pages too: the pager takes the keyboard focus.
+            tabIndex={0}
+            role="region"
+            aria-label="Paginas da apresentacao"
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -307,6 +311,7 @@ function DemoSymbolCell() {
     >
       <MaterialCommunityIcons name="account-outline" size={56} color={css(DARK_YELLOW)} />
       <Text
+        testID="demo-cell-word"
         style={[
           AppTypography.withWeight(AppTypography.headlineSmall, 800),
           styles.demoCellWord,
@@ -337,6 +342,7 @@ function DemoMessageBar() {
       <View style={[styles.speakPill, { backgroundColor: css(TEAL) }]}>
         <MaterialCommunityIcons name="volume-high" size={20} color={css(WHITE)} />
         <Text
+          testID="demo-speak-label"
           style={[AppTypography.withWeight(AppTypography.labelLarge, 700), { color: css(WHITE) }]}
         >
           Falar

@@ -418,6 +418,11 @@ function SliderRow({
         thumbTintColor={slider.thumbColor ?? theme.colors.primary}
         accessibilityLabel={title}
         accessibilityValue={{ text: valueText }}
+        // The web reads a slider's range and position from its ARIA props only.
+        aria-valuemin={minimum}
+        aria-valuemax={maximum}
+        aria-valuenow={value}
+        aria-valuetext={valueText}
       />
     </View>
   );
