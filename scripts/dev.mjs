@@ -60,6 +60,8 @@ const children = [
       env: {
         ...process.env,
         EXPO_PUBLIC_API_BASE_URL: apiBase,
+        // The backend serves the pictograms too; the dev page is on another origin.
+        EXPO_PUBLIC_PICTOGRAM_BASE_URL: `http://${apiHost}:${apiPort}`,
         EXPO_NO_TELEMETRY: '1',
         // Expo would otherwise rewrite tsconfig.json on every start.
         EXPO_NO_TYPESCRIPT_SETUP: '1',

@@ -1,4 +1,5 @@
 import { defaultApiBaseUrl } from './defaultApiBaseUrl';
+import { defaultPictogramBaseUrl } from './defaultPictogramBaseUrl';
 
 // Fixed settings of the build. EXPO_PUBLIC_* values are inlined when the bundle is made.
 
@@ -11,7 +12,7 @@ export const apiBaseUrl: string = trimSlash(
 );
 
 export const pictogramBaseUrl: string = trimSlash(
-  process.env.EXPO_PUBLIC_PICTOGRAM_BASE_URL || 'https://static.arasaac.org',
+  process.env.EXPO_PUBLIC_PICTOGRAM_BASE_URL || defaultPictogramBaseUrl(),
 );
 
 /** Address of the 300-pixel rendering of a pictogram. */
