@@ -45,8 +45,8 @@ describe('AppDatabase schema and opening', () => {
 
     expect(existsSync(db.path)).toBe(true);
     expect(db.openings).toBe(1);
-    expect(await db.raw('PRAGMA user_version')).toEqual([[2]]);
-    expect(db.database.schemaVersion).toBe(2);
+    expect(await db.raw('PRAGMA user_version')).toEqual([[3]]);
+    expect(db.database.schemaVersion).toBe(3);
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('AppDatabase schema and opening', () => {
     const again = createTestDatabase(path);
 
     expect((await again.database.getBoards()).map((row) => row.name)).toEqual(['Casa']);
-    expect(await again.raw('PRAGMA user_version')).toEqual([[2]]);
+    expect(await again.raw('PRAGMA user_version')).toEqual([[3]]);
   });
 
   it('reports a file that cannot be opened, and fails every statement the same way', async () => {
@@ -430,14 +430,15 @@ describe('pending events', () => {
 });
 
 describe('AppDatabase surface', () => {
-  it('exposes the schema version and the five tables', () => {
-    expect(AppDatabase.schemaVersion).toBe(2);
+  it('exposes the schema version and the six tables', () => {
+    expect(AppDatabase.schemaVersion).toBe(3);
     expect(Object.keys(AppDatabase.tables)).toEqual([
       'cachedSymbols',
       'cachedBoards',
       'cachedBoardCells',
       'pendingEvents',
       'boardVersions',
+      'phraseHistory',
     ]);
   });
 });

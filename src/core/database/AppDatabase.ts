@@ -1,11 +1,15 @@
 import {
   DrizzleQueryError,
+  and,
   asc,
+  desc,
   eq,
   getTableColumns,
   gt,
   inArray,
   isNotNull,
+  isNull,
+  notInArray,
   or,
   sql,
 } from 'drizzle-orm';
@@ -33,10 +37,14 @@ import {
   cachedBoards,
   cachedSymbols,
   pendingEvents,
+  phraseHistory,
 } from './tables';
 
 /** A board's backend version and its local changes not yet taken by the backend. */
 export type BoardVersionRow = typeof boardVersions.$inferSelect;
+
+/** One phrase spoken on the device, with its place among the recent and the favourite ones. */
+export type PhraseHistoryRow = typeof phraseHistory.$inferSelect;
 
 /** Opens the engine's connection; called once, by the first statement. */
 export type ConnectionOpener = () => Promise<SqlConnection>;
@@ -124,6 +132,7 @@ export class AppDatabase {
     cachedBoardCells,
     pendingEvents,
     boardVersions,
+    phraseHistory,
   };
 
   private readonly executor: SqlExecutor;
@@ -351,6 +360,64 @@ export class AppDatabase {
   deleteBoardVersion(boardId: string): Promise<void> {
     return this.use(async (orm) => {
       await orm.delete(boardVersions).where(eq(boardVersions.boardId, boardId));
+    });
+  }
+
+  /**
+   * Puts the phrase at the front of the profile's history (a text already there moves rather than
+   * repeats), then keeps only the newest `keep` phrases that are not favourites. One transaction.
+   */
+  recordPhrase(profileId: string, text: string, symbolCount: number, keep: number): Promise<void> {
+    return this.atomic(async (orm) => {
+      const next = sql`(SELECT coalesce(max(${phraseHistory.spokenOrder}), 0) + 1 FROM ${phraseHistory})`;
+      await orm
+        .insert(phraseHistory)
+        .values({ profileId, text, symbolCount, spokenOrder: next })
+        .onConflictDoUpdate({
+          target: [phraseHistory.profileId, phraseHistory.text],
+          set: { symbolCount, spokenOrder: sql`excluded.${sql.identifier('spoken_order')}` },
+        });
+      const ordinary = and(
+        eq(phraseHistory.profileId, profileId),
+        isNull(phraseHistory.favouriteOrder),
+      );
+      const newest = orm
+        .select({ id: phraseHistory.id })
+        .from(phraseHistory)
+        .where(ordinary)
+        .orderBy(desc(phraseHistory.spokenOrder))
+        .limit(keep);
+      await orm.delete(phraseHistory).where(and(ordinary, notInArray(phraseHistory.id, newest)));
+    });
+  }
+
+  /** Every phrase kept for the profile, the most recently spoken first. */
+  getPhrases(profileId: string): Promise<PhraseHistoryRow[]> {
+    return this.use((orm) =>
+      orm
+        .select()
+        .from(phraseHistory)
+        .where(eq(phraseHistory.profileId, profileId))
+        .orderBy(desc(phraseHistory.spokenOrder)),
+    );
+  }
+
+  /**
+   * Stars or unstars one of the profile's phrases. A new favourite goes after the others; one
+   * already starred keeps its place.
+   */
+  setPhraseFavourite(profileId: string, id: number, favourite: boolean): Promise<void> {
+    return this.use(async (orm) => {
+      const mine = and(eq(phraseHistory.id, id), eq(phraseHistory.profileId, profileId));
+      if (!favourite) {
+        await orm.update(phraseHistory).set({ favouriteOrder: null }).where(mine);
+        return;
+      }
+      const next = sql`(SELECT coalesce(max(${phraseHistory.favouriteOrder}), 0) + 1 FROM ${phraseHistory})`;
+      await orm
+        .update(phraseHistory)
+        .set({ favouriteOrder: next })
+        .where(and(mine, isNull(phraseHistory.favouriteOrder)));
     });
   }
 }

@@ -1,7 +1,7 @@
-// The four tables, in column order: the one source of the schema. drizzle-kit generates the
+// The tables, in column order: the one source of the schema. drizzle-kit generates the
 // migrations from them (npm run db:generate); never edit a migration that devices already ran.
 import { sql } from 'drizzle-orm';
-import { check, integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { check, integer, sqliteTable, text, uniqueIndex } from 'drizzle-orm/sqlite-core';
 
 const nowInSeconds = sql`(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))`;
 
@@ -87,3 +87,24 @@ export const boardVersions = sqliteTable('board_versions', {
   deletedBoard: text('deleted_board'),
   changedAt: integer('changed_at', { mode: 'timestamp' }),
 });
+
+/**
+ * The messages spoken on this device, per profile, as they were said (expanded or as written):
+ * one row per distinct text, which a new speaking moves to the front. A favourite is kept however
+ * many phrases follow it; the others are trimmed to the newest few hundred.
+ */
+export const phraseHistory = sqliteTable(
+  'phrase_history',
+  {
+    id: integer('id').primaryKey({ autoIncrement: true }),
+    profileId: text('profile_id').notNull(),
+    text: text('text').notNull(),
+    /** How many symbols the message had when it was last spoken. */
+    symbolCount: integer('symbol_count').notNull(),
+    /** Grows with every phrase spoken on the device: the newest has the highest. */
+    spokenOrder: integer('spoken_order').notNull(),
+    /** Set while the phrase is a favourite: the order it was starred in, so favourites stay put. */
+    favouriteOrder: integer('favourite_order'),
+  },
+  (table) => [uniqueIndex('phrase_history_profile_text').on(table.profileId, table.text)],
+);

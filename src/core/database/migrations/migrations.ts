@@ -18,4 +18,11 @@ export const migrations: readonly Migration[] = [
       'CREATE TABLE `board_versions` (\n\t`board_id` text PRIMARY KEY NOT NULL,\n\t`profile_id` text,\n\t`server_version` integer,\n\t`local_revision` integer DEFAULT 0 NOT NULL,\n\t`deleted_board` text,\n\t`changed_at` integer\n);',
     ],
   },
+  {
+    tag: '0002_phrase_history',
+    statements: [
+      'CREATE TABLE `phrase_history` (\n\t`id` integer PRIMARY KEY AUTOINCREMENT NOT NULL,\n\t`profile_id` text NOT NULL,\n\t`text` text NOT NULL,\n\t`symbol_count` integer NOT NULL,\n\t`spoken_order` integer NOT NULL,\n\t`favourite_order` integer\n);',
+      'CREATE UNIQUE INDEX `phrase_history_profile_text` ON `phrase_history` (`profile_id`,`text`);',
+    ],
+  },
 ];
