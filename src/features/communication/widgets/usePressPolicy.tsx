@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type GestureResponderEvent } from 'react-native';
 
 import {
@@ -92,83 +84,86 @@ function boxOf(event: GestureResponderEvent): Box | undefined {
   };
 }
 
+/** A cell's controller with what it draws: the hold's fill and, on the web, the cell's box. */
+class PressCell {
+  readonly holdProgress = new Animated.Value(0);
+  readonly controller: PressController;
+  readonly handlers: PressHandlers;
+  private settings: PressSettings = DEFAULT_PRESS_SETTINGS;
+  private act: () => void = () => undefined;
+  private fill: Animated.CompositeAnimation | null = null;
+  private box: Box | undefined;
+
+  constructor(guard: RepeatGuard, setIsHolding: (holding: boolean) => void) {
+    this.controller = new PressController(
+      () => this.settings,
+      guard,
+      () => this.act(),
+      {
+        holdStarted: (durationMs) => {
+          this.fill?.stop();
+          this.holdProgress.setValue(0);
+          this.fill = Animated.timing(this.holdProgress, {
+            toValue: 1,
+            duration: durationMs,
+            easing: Easing.linear,
+            useNativeDriver: false,
+          });
+          this.fill.start();
+          setIsHolding(true);
+        },
+        holdEnded: () => {
+          this.fill?.stop();
+          this.fill = null;
+          this.holdProgress.setValue(0);
+          setIsHolding(false);
+        },
+      },
+    );
+    this.handlers = {
+      onPressIn: (event) => {
+        this.box = Platform.OS === 'web' ? boxOf(event) : undefined;
+        this.controller.down();
+      },
+      onPressOut: () => this.controller.leave(),
+      onPress: () => this.controller.press(),
+      onPressMove: Platform.OS === 'web' ? (event) => this.moved(event) : undefined,
+      delayPressIn: 0,
+    };
+  }
+
+  update(settings: PressSettings, act: () => void): void {
+    this.settings = settings;
+    this.act = act;
+  }
+
+  private moved(event: GestureResponderEvent): void {
+    const point = pagePoint(event);
+    const bounds = this.box;
+    if (point === undefined || bounds === undefined) return;
+    const outside =
+      point.x < bounds.left ||
+      point.x > bounds.right ||
+      point.y < bounds.top ||
+      point.y > bounds.bottom;
+    if (outside) this.controller.leave();
+  }
+}
+
 /**
  * A cell's touches under the touch settings of the nearest `PressPolicyProvider`: `act` runs on
  * the release, on the way down, or after a hold, and not at all for a repeated touch.
  */
 export function usePressPolicy(act: () => void): PressPolicyState {
   const policy = useContext(PressPolicyContext);
-  const [fallbackGuard] = useState(() => new RepeatGuard());
-  const settings = useRef(policy?.settings ?? DEFAULT_PRESS_SETTINGS);
-  const latestAct = useRef(act);
-  useEffect(() => {
-    settings.current = policy?.settings ?? DEFAULT_PRESS_SETTINGS;
-    latestAct.current = act;
-  });
-
-  const [holdProgress] = useState(() => new Animated.Value(0));
   const [isHolding, setIsHolding] = useState(false);
-  const fill = useRef<Animated.CompositeAnimation | null>(null);
-  const box = useRef<Box | undefined>(undefined);
+  // The board's guard as the cell first appears; a cell on its own has one of its own.
+  const [cell] = useState(() => new PressCell(policy?.guard ?? new RepeatGuard(), setIsHolding));
+  const settings = policy?.settings ?? DEFAULT_PRESS_SETTINGS;
+  useEffect(() => {
+    cell.update(settings, act);
+  });
+  useEffect(() => () => cell.controller.dispose(), [cell]);
 
-  const guard = policy?.guard ?? fallbackGuard;
-  const controller = useMemo(
-    () =>
-      new PressController(
-        () => settings.current,
-        guard,
-        () => latestAct.current(),
-        {
-          holdStarted(durationMs) {
-            fill.current?.stop();
-            holdProgress.setValue(0);
-            fill.current = Animated.timing(holdProgress, {
-              toValue: 1,
-              duration: durationMs,
-              easing: Easing.linear,
-              useNativeDriver: false,
-            });
-            fill.current.start();
-            setIsHolding(true);
-          },
-          holdEnded() {
-            fill.current?.stop();
-            fill.current = null;
-            holdProgress.setValue(0);
-            setIsHolding(false);
-          },
-        },
-      ),
-    [guard, holdProgress],
-  );
-  useEffect(() => () => controller.dispose(), [controller]);
-
-  const handlers = useMemo<PressHandlers>(
-    () => ({
-      onPressIn: (event) => {
-        box.current = Platform.OS === 'web' ? boxOf(event) : undefined;
-        controller.down();
-      },
-      onPressOut: () => controller.leave(),
-      onPress: () => controller.press(),
-      onPressMove:
-        Platform.OS === 'web'
-          ? (event) => {
-              const point = pagePoint(event);
-              const bounds = box.current;
-              if (point === undefined || bounds === undefined) return;
-              const outside =
-                point.x < bounds.left ||
-                point.x > bounds.right ||
-                point.y < bounds.top ||
-                point.y > bounds.bottom;
-              if (outside) controller.leave();
-            }
-          : undefined,
-      delayPressIn: 0,
-    }),
-    [controller],
-  );
-
-  return { handlers, holdProgress, isHolding };
+  return { handlers: cell.handlers, holdProgress: cell.holdProgress, isHolding };
 }
