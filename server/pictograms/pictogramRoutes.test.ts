@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -127,7 +128,7 @@ describe('API answers name the server’s own pictures', () => {
     const symbols = await server.request<{ image_url: string; arasaac_id: number }[]>(
       'POST',
       '/symbols/batch',
-      { token, json: { ids } },
+      { token, json: ids },
     );
     expect(symbols.status).toBe(200);
     expect(symbols.body.length).toBe(ids.length);
@@ -140,13 +141,21 @@ describe('API answers name the server’s own pictures', () => {
 
   it('uses the address the client reached, so a phone on the network gets one it can load', async () => {
     const { token } = await createAccount(server, 'rede');
-    const answer = await server.request<{ image_url: string; arasaac_id: number }[]>(
-      'GET',
-      '/symbols/?limit=1',
-      { token, headers: { Host: 'tomilu.local:8080' } },
-    );
-    expect(answer.body[0]!.image_url).toBe(
-      `http://tomilu.local:8080${address(answer.body[0]!.arasaac_id)}`,
-    );
+    // fetch may not set Host; a plain request can, as a phone reaching a LAN address would.
+    const body = await new Promise<string>((resolve, reject) => {
+      const request = http.get(
+        `${server.origin}/api/v1/symbols/?limit=1`,
+        { headers: { Host: 'tomilu.local:8080', Authorization: `Bearer ${token}` } },
+        (answer) => {
+          let text = '';
+          answer.setEncoding('utf8');
+          answer.on('data', (chunk: string) => (text += chunk));
+          answer.on('end', () => resolve(text));
+        },
+      );
+      request.on('error', reject);
+    });
+    const [symbol] = JSON.parse(body) as { image_url: string; arasaac_id: number }[];
+    expect(symbol!.image_url).toBe(`http://tomilu.local:8080${address(symbol!.arasaac_id)}`);
   });
 });
