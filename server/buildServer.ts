@@ -8,7 +8,7 @@ import {
   type LoginThrottleOptions,
 } from './auth/loginThrottle';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
-import { loadSecretKey } from './auth/secretKey';
+import { loadSecretKey, sharedSecretKey } from './auth/secretKey';
 import { DEFAULT_TOKEN_TTL_SECONDS, TokenSigner } from './auth/tokens';
 import type { AppContext } from './context';
 import { openDatabase } from './data/database';
@@ -37,6 +37,12 @@ export const API_BASE = '/api/v1';
 export interface ServerOptions {
   /** Folder of the database and the generated secret key; created when missing. */
   dataDir: string;
+  /** postgres:// URL of a shared database; without it the embedded SQLite file in dataDir. */
+  databaseUrl?: string | null;
+  /** Connections this process keeps open to PostgreSQL. */
+  databasePoolSize?: number;
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string;
   /** Folder of the web export served beside the API; null or missing serves the API alone. */
   webRoot?: string | null;
   /** Signing secret; without it a key is generated once and kept in the data folder. */
@@ -84,45 +90,58 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: false,
+    // Behind a reverse proxy, its address is trusted to name the client (limits count per client).
+    trustProxy: options.trustProxy ?? false,
   });
 
   // Settings are checked before anything is opened, so a refused start leaves nothing behind.
   const passwords = new PasswordHasher(options.scryptCost ?? DEFAULT_SCRYPT_COST);
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
-  const secret = loadSecretKey(options.dataDir, options.secretKey);
-  const { db, created } = openDatabase(options.dataDir);
-  app.addHook('onClose', async () => {
-    db.close();
+  const shared = (options.databaseUrl ?? null) !== null;
+  // On a shared database a key kept in one machine's folder would differ per process.
+  const fileSecret =
+    shared && options.secretKey === undefined
+      ? null
+      : loadSecretKey(options.dataDir, options.secretKey);
+  const connection = await openDatabase({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl ?? null,
+    poolSize: options.databasePoolSize,
   });
-  const store = new Store(db);
+  app.addHook('onClose', async () => {
+    await connection.close();
+  });
+  const store = new Store(connection.db, connection.kind);
+  let secret: Buffer;
+  let seeded = false;
+  const now = () => clock().toISOString();
+  try {
+    secret = fileSecret ?? (await sharedSecretKey(store, options.secretKey));
+    const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+    seeded = await seedDatabase(store, passwords, { demoPassword, now: now() });
+    if (seeded) options.onFirstStart?.({ email: DEMO_EMAIL, password: demoPassword });
+  } catch (error) {
+    await connection.close();
+    throw error;
+  }
   const ctx: AppContext = {
     store,
     tokens: new TokenSigner(secret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, clock),
     passwords,
     loginThrottle: new LoginThrottle(
+      store,
       { ...DEFAULT_LOGIN_THROTTLE, ...options.loginThrottle },
       clock,
     ),
     anonymousLimiter: new RateLimiter(
+      store,
       options.anonymousRequestsPerMinute ?? DEFAULT_ANONYMOUS_PER_MINUTE,
       60,
       clock,
     ),
     clock,
-    now: () => clock().toISOString(),
+    now,
   };
-
-  if (created) {
-    const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-    try {
-      await seedDatabase(store, passwords, { demoPassword, now: ctx.now() });
-    } catch (error) {
-      db.close();
-      throw error;
-    }
-    options.onFirstStart?.({ email: DEMO_EMAIL, password: demoPassword });
-  }
 
   await registerSecurityHeaders(app);
   guardJsonDepth(app);

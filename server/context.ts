@@ -26,7 +26,10 @@ const BEARER = /^Bearer ([^\s]+)$/i;
  * The signed-in user, or null when the request carries no Authorization header. A header that is
  * present but not a valid, unexpired token is refused, never treated as anonymous.
  */
-export function optionalUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
+export async function optionalUser(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Promise<UserRow | null> {
   const header = request.headers.authorization;
   if (header === undefined || header === '') return null;
   const match = BEARER.exec(header);
@@ -37,20 +40,24 @@ export function optionalUser(ctx: AppContext, request: FastifyRequest): UserRow 
       check.reason === 'expired' ? 'Sessao expirada. Entre novamente.' : 'Token invalido',
     );
   }
-  const user = ctx.store.userById(check.userId);
+  const user = await ctx.store.userById(check.userId);
   if (!user) throw notAuthenticated('Token invalido');
   return user;
 }
 
-export function requireUser(ctx: AppContext, request: FastifyRequest): UserRow {
-  const user = optionalUser(ctx, request);
+export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow> {
+  const user = await optionalUser(ctx, request);
   if (!user) throw notAuthenticated();
   return user;
 }
 
 /** Counts an anonymous request against the client's address. */
-export function limitAnonymous(ctx: AppContext, request: FastifyRequest, bucket: string): void {
-  const wait = ctx.anonymousLimiter.take(`${bucket}:${request.ip}`);
+export async function limitAnonymous(
+  ctx: AppContext,
+  request: FastifyRequest,
+  bucket: string,
+): Promise<void> {
+  const wait = await ctx.anonymousLimiter.take(`${bucket}:${request.ip}`);
   if (wait > 0) {
     throw tooManyRequests(wait, 'Muitas solicitacoes. Tente novamente em instantes.');
   }

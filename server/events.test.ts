@@ -365,6 +365,11 @@ describe('a database from the previous version', () => {
       ALTER TABLE usage_events DROP COLUMN event_id;
       ALTER TABLE demo_usage_events DROP COLUMN event_id;
       UPDATE meta SET value = '1' WHERE key = 'schema_version';
+      DROP TABLE kysely_migration;
+      DROP TABLE kysely_migration_lock;
+      DROP TABLE login_attempts;
+      DROP TABLE login_locks;
+      DROP TABLE rate_windows;
     `);
     old.close();
 

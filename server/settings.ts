@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './buildServer';
+import { isPostgresUrl } from './data/database';
 import { parseOrigins } from './http/devOrigins';
 
 export interface RunSettings extends ServerOptions {
@@ -32,6 +33,14 @@ function parsePositiveInt(name: string, text: string | undefined): number | unde
   return value;
 }
 
+function parseDatabaseUrl(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  if (!isPostgresUrl(text)) {
+    throw new Error('TOMILU_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return text;
+}
+
 /** Reads the run settings from the environment; every one has a default. */
 export function settingsFromEnv(
   env: Record<string, string | undefined> = process.env,
@@ -41,6 +50,9 @@ export function settingsFromEnv(
   return {
     host: nonEmpty(env.TOMILU_HOST) ?? DEFAULT_HOST,
     port: parsePort(env.TOMILU_PORT),
+    databaseUrl: parseDatabaseUrl(nonEmpty(env.TOMILU_DATABASE_URL)),
+    databasePoolSize: parsePositiveInt('TOMILU_DATABASE_POOL_SIZE', env.TOMILU_DATABASE_POOL_SIZE),
+    trustProxy: nonEmpty(env.TOMILU_TRUST_PROXY),
     dataDir: path.resolve(nonEmpty(env.TOMILU_DATA_DIR) ?? path.join(repoRoot, '.data')),
     webRoot: path.resolve(nonEmpty(env.TOMILU_WEB_ROOT) ?? path.join(repoRoot, 'dist')),
     secretKey: nonEmpty(env.TOMILU_SECRET_KEY),

@@ -1,9 +1,4 @@
-interface Entry {
-  failures: number[];
-  /** Attempts taken and not yet settled: their passwords are being checked right now. */
-  pending: number;
-  lockedUntil: number;
-}
+import type { Store } from '../data/store';
 
 export interface LoginThrottleOptions {
   /** Failed attempts for one email within the window that lock it. */
@@ -21,14 +16,17 @@ export const DEFAULT_LOGIN_THROTTLE: LoginThrottleOptions = {
   lockSeconds: 15 * 60,
 };
 
-const MAX_ENTRIES = 10_000;
+/** An attempt not settled after this long belongs to a process that stopped; it no longer counts. */
+const PENDING_MS = 60_000;
+/** Every so many attempts, rows that count for nothing any more are removed. */
+const PRUNE_EVERY = 500;
 
 /** One login attempt counted before its password is checked; settle it exactly once. */
 export interface LoginAttempt {
   /** The password was wrong (or the email unknown): the attempt stays counted. */
-  failed(): void;
+  failed(): Promise<void>;
   /** The password was right: the attempt is given back and the email's failures cleared. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 export type AttemptGrant = { ok: true; attempt: LoginAttempt } | { ok: false; retryAfter: number };
@@ -36,12 +34,14 @@ export type AttemptGrant = { ok: true; attempt: LoginAttempt } | { ok: false; re
 /**
  * Counts login attempts per email and per client address and locks either after too many
  * failures. An attempt is counted when it starts, before the slow password check, so however many
- * guesses arrive at once, no more than the allowance are ever checked.
+ * guesses arrive at once, no more than the allowance are ever checked. The counts live in the
+ * database, so every process behind one address enforces one allowance.
  */
 export class LoginThrottle {
-  private readonly entries = new Map<string, Entry>();
+  private begun = 0;
 
   constructor(
+    private readonly store: Store,
     private readonly options: LoginThrottleOptions,
     private readonly clock: () => Date,
   ) {}
@@ -57,88 +57,90 @@ export class LoginThrottle {
     ];
   }
 
-  private entry(key: string, windowStart: number): Entry {
-    const entry = this.entries.get(key) ?? { failures: [], pending: 0, lockedUntil: 0 };
-    entry.failures = entry.failures.filter((t) => t > windowStart);
-    this.entries.set(key, entry);
-    return entry;
-  }
-
   /**
    * Takes one attempt for the email and the address, or answers how many seconds to wait when
    * either is locked or has its whole allowance in use.
    */
-  begin(email: string, address: string): AttemptGrant {
-    const now = this.now();
+  async begin(email: string, address: string): Promise<AttemptGrant> {
+    const keyed = this.keys(email, address);
     const windowMs = this.options.windowSeconds * 1000;
-    const windowStart = now - windowMs;
-    if (this.entries.size > MAX_ENTRIES) this.prune(now, windowStart);
-    const keyed = this.keys(email, address).map(
-      ([key, max]) => [key, max, this.entry(key, windowStart)] as const,
-    );
-
-    let waitMs = 0;
-    for (const [, max, entry] of keyed) {
-      if (entry.lockedUntil > now) {
-        waitMs = Math.max(waitMs, entry.lockedUntil - now);
-      } else if (entry.failures.length + entry.pending >= max) {
-        // Full without a lock yet: attempts still being checked may free a place, or the oldest
-        // failure leaves the window.
-        const oldest = entry.failures[0];
-        waitMs = Math.max(waitMs, oldest === undefined ? 1000 : oldest + windowMs - now);
-      }
+    this.begun += 1;
+    if (this.begun % PRUNE_EVERY === 0) {
+      const now = this.now();
+      await this.store.pruneLogins(now - windowMs - PENDING_MS, now);
     }
-    if (waitMs > 0) return { ok: false, retryAfter: Math.max(1, Math.ceil(waitMs / 1000)) };
+    const taken = await this.store.transaction(
+      async (store) => {
+        const now = this.now();
+        let waitMs = 0;
+        for (const [key, max] of keyed) {
+          const lockedUntil = await store.loginLockedUntil(key);
+          if (lockedUntil > now) {
+            waitMs = Math.max(waitMs, lockedUntil - now);
+            continue;
+          }
+          const counts = await store.loginAttemptCounts(key, now - windowMs, now - PENDING_MS);
+          if (counts.failures + counts.pending >= max) {
+            // Full without a lock yet: attempts still being checked may free a place, or the
+            // oldest failure leaves the window.
+            const oldest = counts.oldestFailure;
+            waitMs = Math.max(waitMs, oldest === null ? 1000 : oldest + windowMs - now);
+          }
+        }
+        if (waitMs > 0) return { waitMs, ids: [] as string[] };
+        const ids: string[] = [];
+        for (const [key] of keyed) ids.push(await store.addLoginAttempt(key, now));
+        return { waitMs: 0, ids };
+      },
+      keyed.map(([key]) => `login:${key}`),
+    );
+    if (taken.waitMs > 0) {
+      return { ok: false, retryAfter: Math.max(1, Math.ceil(taken.waitMs / 1000)) };
+    }
 
-    for (const [, , entry] of keyed) entry.pending += 1;
     let settled = false;
-    const settle = (work: () => void) => {
+    const settle = async (work: (ids: string[]) => Promise<void>) => {
       if (settled) return;
       settled = true;
-      work();
+      await work(taken.ids);
     };
     return {
       ok: true,
       attempt: {
-        failed: () => settle(() => this.fail(email, address)),
-        succeeded: () => settle(() => this.succeed(email, address)),
+        failed: () => settle((ids) => this.fail(keyed, ids)),
+        succeeded: () => settle((ids) => this.succeed(keyed, ids)),
       },
     };
   }
 
-  private fail(email: string, address: string): void {
-    const now = this.now();
-    const windowStart = now - this.options.windowSeconds * 1000;
-    for (const [key, max] of this.keys(email, address)) {
-      const entry = this.entry(key, windowStart);
-      entry.pending = Math.max(0, entry.pending - 1);
-      entry.failures.push(now);
-      if (entry.failures.length >= max) {
-        entry.lockedUntil = now + this.options.lockSeconds * 1000;
-        entry.failures = [];
-      }
-    }
+  private async fail(keyed: [string, number][], ids: string[]): Promise<void> {
+    const windowMs = this.options.windowSeconds * 1000;
+    await this.store.transaction(
+      async (store) => {
+        const now = this.now();
+        for (const [index, [key, max]] of keyed.entries()) {
+          const id = ids[index];
+          if (id !== undefined) await store.failLoginAttempt(id, now);
+          const counts = await store.loginAttemptCounts(key, now - windowMs, now - PENDING_MS);
+          if (counts.failures >= max) {
+            await store.lockLogin(key, now + this.options.lockSeconds * 1000);
+            await store.clearLoginFailures(key);
+          }
+        }
+      },
+      keyed.map(([key]) => `login:${key}`),
+    );
   }
 
   /** A successful login clears the email's failures (not the address's). */
-  private succeed(email: string, address: string): void {
-    const windowStart = this.now() - this.options.windowSeconds * 1000;
-    for (const [key] of this.keys(email, address)) {
-      const entry = this.entry(key, windowStart);
-      entry.pending = Math.max(0, entry.pending - 1);
-      if (key.startsWith('email:')) entry.failures = [];
-    }
-  }
-
-  private prune(now: number, windowStart: number): void {
-    for (const [key, entry] of this.entries) {
-      if (
-        entry.pending === 0 &&
-        entry.lockedUntil <= now &&
-        entry.failures.every((t) => t <= windowStart)
-      ) {
-        this.entries.delete(key);
-      }
-    }
+  private async succeed(keyed: [string, number][], ids: string[]): Promise<void> {
+    await this.store.transaction(
+      async (store) => {
+        for (const id of ids) await store.removeLoginAttempt(id);
+        for (const [key] of keyed)
+          if (key.startsWith('email:')) await store.clearLoginFailures(key);
+      },
+      keyed.map(([key]) => `login:${key}`),
+    );
   }
 }

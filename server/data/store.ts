@@ -1,6 +1,8 @@
-import type Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 
-import type { Db } from './database';
+import { sql } from 'kysely';
+
+import { lockKeys, type DatabaseKind, type Db } from './database';
 import type {
   ActivityRow,
   BoardRow,
@@ -12,8 +14,7 @@ import type {
   UserRow,
 } from './rows';
 
-// Every statement is fixed text with bound parameters; lists of ids travel as one JSON array
-// parameter read through json_each, so no SQL is ever assembled from input.
+// Every query is built with bound parameters; no SQL is ever assembled from input.
 
 export interface EventInsert {
   id: string;
@@ -44,455 +45,755 @@ export interface SymbolQuery {
   offset: number;
 }
 
+/** Failed and in-progress login attempts of one key. */
+export interface AttemptCounts {
+  failures: number;
+  pending: number;
+  oldestFailure: number | null;
+}
+
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/** Lists of ids go out in slices that stay far below PostgreSQL's limit of bound parameters. */
+const ID_SLICE = 1000;
+
+function slices<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += ID_SLICE) out.push(items.slice(i, i + ID_SLICE));
+  return out;
+}
+
+/** A unique constraint refused the write (either database's code for it). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
+}
+
+const rowid = sql.ref('rowid');
+
 export class Store {
-  private readonly statements = new Map<string, Database.Statement>();
+  constructor(
+    readonly db: Db,
+    readonly kind: DatabaseKind,
+  ) {}
 
-  constructor(readonly db: Db) {}
-
-  /** Prepared once per text and reused: preparing costs more than running these small queries. */
-  private sql(text: string): Database.Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
+  /**
+   * Runs the work in one transaction, on the store it is handed. On PostgreSQL the keys are locked
+   * for the transaction, so read-check-write sequences on them run one at a time in every process.
+   * Inside a transaction, nested calls join it.
+   */
+  async transaction<T>(
+    work: (store: Store) => Promise<T>,
+    keys: readonly string[] = [],
+  ): Promise<T> {
+    if (this.db.isTransaction) {
+      await lockKeys(this.db, this.kind, keys);
+      return work(this);
     }
-    return statement;
+    return this.db.transaction().execute(async (trx) => {
+      await lockKeys(trx, this.kind, keys);
+      return work(new Store(trx, this.kind));
+    });
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  // Meta
+
+  async metaValue(key: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('meta')
+      .select('value')
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.value;
+  }
+
+  async setMeta(key: string, value: string): Promise<void> {
+    await this.db
+      .insertInto('meta')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute();
+  }
+
+  /** Stores the value unless the key has one; answers the value kept. */
+  async metaValueOrInsert(key: string, value: string): Promise<string> {
+    await this.db
+      .insertInto('meta')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
+    return (await this.metaValue(key)) ?? value;
   }
 
   // Users
 
-  userByEmail(email: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  userByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   }
 
-  userById(id: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  userById(id: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  insertUser(row: UserRow): void {
-    this.sql(
-      `INSERT INTO users (id, email, password_hash, full_name, role, created_at)
-         VALUES (@id, @email, @password_hash, @full_name, @role, @created_at)`,
-    ).run(row);
+  async insertUser(row: UserRow): Promise<void> {
+    await this.db.insertInto('users').values(row).execute();
   }
 
   // Profiles
 
-  profilesOfUser(userId: string): ProfileRow[] {
-    return this.sql('SELECT * FROM profiles WHERE user_id = ? ORDER BY created_at, rowid').all(
-      userId,
-    ) as ProfileRow[];
+  profilesOfUser(userId: string): Promise<ProfileRow[]> {
+    return this.db
+      .selectFrom('profiles')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy(rowid)
+      .execute();
   }
 
-  ownProfile(userId: string, profileId: string): ProfileRow | undefined {
-    return this.sql('SELECT * FROM profiles WHERE id = ? AND user_id = ?').get(
-      profileId,
-      userId,
-    ) as ProfileRow | undefined;
+  ownProfile(userId: string, profileId: string): Promise<ProfileRow | undefined> {
+    return this.db
+      .selectFrom('profiles')
+      .selectAll()
+      .where('id', '=', profileId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
   }
 
-  insertProfile(row: ProfileRow): void {
-    this.sql(
-      `INSERT INTO profiles (id, user_id, name, communication_level, motor_capability,
-           visual_capability, grid_size_preference, created_at, updated_at)
-         VALUES (@id, @user_id, @name, @communication_level, @motor_capability,
-           @visual_capability, @grid_size_preference, @created_at, @updated_at)`,
-    ).run(row);
+  async insertProfile(row: ProfileRow): Promise<void> {
+    await this.db.insertInto('profiles').values(row).execute();
   }
 
-  updateProfile(row: ProfileRow): void {
-    this.sql(
-      `UPDATE profiles SET name = @name, communication_level = @communication_level,
-           motor_capability = @motor_capability, visual_capability = @visual_capability,
-           grid_size_preference = @grid_size_preference, updated_at = @updated_at
-         WHERE id = @id AND user_id = @user_id`,
-    ).run(row);
+  async updateProfile(row: ProfileRow): Promise<void> {
+    await this.db
+      .updateTable('profiles')
+      .set({
+        name: row.name,
+        communication_level: row.communication_level,
+        motor_capability: row.motor_capability,
+        visual_capability: row.visual_capability,
+        grid_size_preference: row.grid_size_preference,
+        updated_at: row.updated_at,
+      })
+      .where('id', '=', row.id)
+      .where('user_id', '=', row.user_id)
+      .execute();
   }
 
-  deleteProfile(userId: string, profileId: string): void {
-    this.sql('DELETE FROM profiles WHERE id = ? AND user_id = ?').run(profileId, userId);
+  async deleteProfile(userId: string, profileId: string): Promise<void> {
+    await this.db
+      .deleteFrom('profiles')
+      .where('id', '=', profileId)
+      .where('user_id', '=', userId)
+      .execute();
   }
 
-  profilesChangedSince(userId: string, since: string | null): ProfileRow[] {
-    return this.sql(
-      `SELECT * FROM profiles WHERE user_id = ? AND (? IS NULL OR updated_at >= ?)
-         ORDER BY created_at, rowid`,
-    ).all(userId, since, since) as ProfileRow[];
+  profilesChangedSince(userId: string, since: string | null): Promise<ProfileRow[]> {
+    let query = this.db.selectFrom('profiles').selectAll().where('user_id', '=', userId);
+    if (since !== null) query = query.where('updated_at', '>=', since);
+    return query.orderBy('created_at').orderBy(rowid).execute();
   }
 
   // Symbols
 
-  insertSymbol(row: SymbolRow): void {
-    this.sql(
-      `INSERT INTO symbols (id, label_pt, image_url, grammatical_class, arasaac_id, category,
-           fitzgerald_color, frequency_rank, keywords)
-         VALUES (@id, @label_pt, @image_url, @grammatical_class, @arasaac_id, @category,
-           @fitzgerald_color, @frequency_rank, @keywords)`,
-    ).run(row);
+  async insertSymbol(row: SymbolRow): Promise<void> {
+    await this.db.insertInto('symbols').values(row).execute();
   }
 
   /** The symbols among the ids, in the order asked; unknown ids are left out. */
-  symbolsByIds(ids: readonly string[]): SymbolRow[] {
-    if (ids.length === 0) return [];
-    return this.sql(
-      `SELECT s.* FROM json_each(?) AS wanted JOIN symbols s ON s.id = wanted.value
-         ORDER BY wanted.key`,
-    ).all(JSON.stringify(ids)) as SymbolRow[];
+  async symbolsByIds(ids: readonly string[]): Promise<SymbolRow[]> {
+    const found = new Map<string, SymbolRow>();
+    for (const slice of slices(ids)) {
+      const rows = await this.db
+        .selectFrom('symbols')
+        .selectAll()
+        .where('id', 'in', slice)
+        .execute();
+      for (const row of rows) found.set(row.id, row);
+    }
+    return ids.flatMap((id) => found.get(id) ?? []);
   }
 
-  symbolById(id: string): SymbolRow | undefined {
-    return this.sql('SELECT * FROM symbols WHERE id = ?').get(id) as SymbolRow | undefined;
+  symbolById(id: string): Promise<SymbolRow | undefined> {
+    return this.db.selectFrom('symbols').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  symbols(query: SymbolQuery): SymbolRow[] {
-    const pattern = query.search === null ? null : `%${escapeLike(query.search)}%`;
-    return this.sql(
-      `SELECT * FROM symbols
-         WHERE (? IS NULL OR grammatical_class = ?)
-           AND (? IS NULL OR category = ?)
-           AND (? IS NULL OR label_pt LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\')
-         ORDER BY frequency_rank IS NULL, frequency_rank, label_pt
-         LIMIT ? OFFSET ?`,
-    ).all(
-      query.grammaticalClass,
-      query.grammaticalClass,
-      query.category,
-      query.category,
-      pattern,
-      pattern,
-      pattern,
-      query.limit,
-      query.offset,
-    ) as SymbolRow[];
+  symbols(query: SymbolQuery): Promise<SymbolRow[]> {
+    let q = this.db.selectFrom('symbols').selectAll();
+    if (query.grammaticalClass !== null)
+      q = q.where('grammatical_class', '=', query.grammaticalClass);
+    if (query.category !== null) q = q.where('category', '=', query.category);
+    if (query.search !== null) {
+      const pattern = `%${escapeLike(query.search)}%`;
+      // SQLite's LIKE ignores ASCII case; ILIKE is PostgreSQL's way of saying the same.
+      const like = this.kind === 'postgres' ? sql`ILIKE` : sql`LIKE`;
+      q = q.where(
+        sql<boolean>`(label_pt ${like} ${pattern} ESCAPE '\\' OR keywords ${like} ${pattern} ESCAPE '\\')`,
+      );
+    }
+    return q
+      .orderBy(sql`frequency_rank IS NULL`)
+      .orderBy('frequency_rank')
+      .orderBy('label_pt')
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute();
   }
 
-  countSymbols(): number {
-    return (this.sql('SELECT COUNT(*) AS n FROM symbols').get() as { n: number }).n;
+  async countSymbols(): Promise<number> {
+    const row = await this.db
+      .selectFrom('symbols')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
   // Boards
 
-  boardById(boardId: string): BoardRow | undefined {
-    return this.sql('SELECT * FROM boards WHERE id = ?').get(boardId) as BoardRow | undefined;
+  boardById(boardId: string): Promise<BoardRow | undefined> {
+    return this.db.selectFrom('boards').selectAll().where('id', '=', boardId).executeTakeFirst();
   }
 
   /** A board the user may read: a template, or a board of one of their profiles. */
-  visibleBoard(userId: string, boardId: string): BoardRow | undefined {
-    return this.sql(
-      `SELECT b.* FROM boards b LEFT JOIN profiles p ON p.id = b.profile_id
-         WHERE b.id = ? AND (b.is_template = 1 OR p.user_id = ?)`,
-    ).get(boardId, userId) as BoardRow | undefined;
+  visibleBoard(userId: string, boardId: string): Promise<BoardRow | undefined> {
+    return this.db
+      .selectFrom('boards as b')
+      .leftJoin('profiles as p', 'p.id', 'b.profile_id')
+      .selectAll('b')
+      .where('b.id', '=', boardId)
+      .where((eb) => eb.or([eb('b.is_template', '=', 1), eb('p.user_id', '=', userId)]))
+      .executeTakeFirst();
   }
 
   /** A board of one of the user's profiles (templates excluded). */
-  ownBoard(userId: string, boardId: string): BoardRow | undefined {
-    return this.sql(
-      `SELECT b.* FROM boards b JOIN profiles p ON p.id = b.profile_id
-         WHERE b.id = ? AND p.user_id = ? AND b.is_template = 0`,
-    ).get(boardId, userId) as BoardRow | undefined;
+  ownBoard(userId: string, boardId: string): Promise<BoardRow | undefined> {
+    return this.db
+      .selectFrom('boards as b')
+      .innerJoin('profiles as p', 'p.id', 'b.profile_id')
+      .selectAll('b')
+      .where('b.id', '=', boardId)
+      .where('p.user_id', '=', userId)
+      .where('b.is_template', '=', 0)
+      .executeTakeFirst();
   }
 
-  boardsOfProfile(profileId: string): BoardRow[] {
-    return this.sql(
-      'SELECT * FROM boards WHERE profile_id = ? AND is_template = 0 ORDER BY rowid',
-    ).all(profileId) as BoardRow[];
+  boardsOfProfile(profileId: string): Promise<BoardRow[]> {
+    return this.db
+      .selectFrom('boards')
+      .selectAll()
+      .where('profile_id', '=', profileId)
+      .where('is_template', '=', 0)
+      .orderBy(rowid)
+      .execute();
   }
 
-  boardsOfUser(userId: string): BoardRow[] {
-    return this.sql(
-      `SELECT b.* FROM boards b JOIN profiles p ON p.id = b.profile_id
-         WHERE p.user_id = ? AND b.is_template = 0 ORDER BY b.rowid`,
-    ).all(userId) as BoardRow[];
+  boardsOfUser(userId: string): Promise<BoardRow[]> {
+    return this.boardsChangedSince(userId, null);
   }
 
-  templateBoards(): BoardRow[] {
-    return this.sql(
-      'SELECT * FROM boards WHERE is_template = 1 ORDER BY rowid',
-    ).all() as BoardRow[];
+  templateBoards(): Promise<BoardRow[]> {
+    return this.db
+      .selectFrom('boards')
+      .selectAll()
+      .where('is_template', '=', 1)
+      .orderBy(rowid)
+      .execute();
   }
 
-  boardsChangedSince(userId: string, since: string | null): BoardRow[] {
-    return this.sql(
-      `SELECT b.* FROM boards b JOIN profiles p ON p.id = b.profile_id
-         WHERE p.user_id = ? AND b.is_template = 0 AND (? IS NULL OR b.updated_at >= ?)
-         ORDER BY b.rowid`,
-    ).all(userId, since, since) as BoardRow[];
+  boardsChangedSince(userId: string, since: string | null): Promise<BoardRow[]> {
+    let query = this.db
+      .selectFrom('boards as b')
+      .innerJoin('profiles as p', 'p.id', 'b.profile_id')
+      .selectAll('b')
+      .where('p.user_id', '=', userId)
+      .where('b.is_template', '=', 0);
+    if (since !== null) query = query.where('b.updated_at', '>=', since);
+    return query.orderBy(sql.ref('b.rowid')).execute();
   }
 
   /** The record left by a board's deletion, if it was deleted. */
   deletedBoard(
     boardId: string,
-  ): { board_id: string; profile_id: string; deleted_at: string } | undefined {
-    return this.sql('SELECT * FROM deleted_boards WHERE board_id = ?').get(boardId) as
-      | { board_id: string; profile_id: string; deleted_at: string }
-      | undefined;
+  ): Promise<{ board_id: string; profile_id: string; deleted_at: string } | undefined> {
+    return this.db
+      .selectFrom('deleted_boards')
+      .selectAll()
+      .where('board_id', '=', boardId)
+      .executeTakeFirst();
   }
 
-  boardsDeletedSince(userId: string, since: string | null): string[] {
-    const rows = this.sql(
-      `SELECT d.board_id FROM deleted_boards d JOIN profiles p ON p.id = d.profile_id
-         WHERE p.user_id = ? AND (? IS NULL OR d.deleted_at >= ?) ORDER BY d.rowid`,
-    ).all(userId, since, since) as { board_id: string }[];
+  async boardsDeletedSince(userId: string, since: string | null): Promise<string[]> {
+    let query = this.db
+      .selectFrom('deleted_boards as d')
+      .innerJoin('profiles as p', 'p.id', 'd.profile_id')
+      .select('d.board_id')
+      .where('p.user_id', '=', userId);
+    if (since !== null) query = query.where('d.deleted_at', '>=', since);
+    const rows = await query.orderBy(sql.ref('d.rowid')).execute();
     return rows.map((r) => r.board_id);
   }
 
-  cellsOfBoard(boardId: string): CellRow[] {
-    return this.sql(
-      'SELECT * FROM board_cells WHERE board_id = ? ORDER BY position_row, position_col, rowid',
-    ).all(boardId) as CellRow[];
+  cellsOfBoard(boardId: string): Promise<CellRow[]> {
+    return this.db
+      .selectFrom('board_cells')
+      .selectAll()
+      .where('board_id', '=', boardId)
+      .orderBy('position_row')
+      .orderBy('position_col')
+      .orderBy(rowid)
+      .execute();
   }
 
-  /** Cells of many boards, grouped by board id, in one query. */
-  cellsOfBoards(boardIds: readonly string[]): Map<string, CellRow[]> {
+  /** Cells of many boards, grouped by board id, in one query per slice of boards. */
+  async cellsOfBoards(boardIds: readonly string[]): Promise<Map<string, CellRow[]>> {
     const byBoard = new Map<string, CellRow[]>();
-    if (boardIds.length === 0) return byBoard;
-    const rows = this.sql(
-      `SELECT c.* FROM board_cells c WHERE c.board_id IN (SELECT value FROM json_each(?))
-         ORDER BY c.board_id, c.position_row, c.position_col, c.rowid`,
-    ).all(JSON.stringify(boardIds)) as CellRow[];
-    for (const row of rows) {
-      const list = byBoard.get(row.board_id);
-      if (list) list.push(row);
-      else byBoard.set(row.board_id, [row]);
+    for (const slice of slices(boardIds)) {
+      const rows = await this.db
+        .selectFrom('board_cells')
+        .selectAll()
+        .where('board_id', 'in', slice)
+        .orderBy('board_id')
+        .orderBy('position_row')
+        .orderBy('position_col')
+        .orderBy(rowid)
+        .execute();
+      for (const row of rows) {
+        const list = byBoard.get(row.board_id);
+        if (list) list.push(row);
+        else byBoard.set(row.board_id, [row]);
+      }
     }
     return byBoard;
   }
 
-  cellById(cellId: string): CellRow | undefined {
-    return this.sql('SELECT * FROM board_cells WHERE id = ?').get(cellId) as CellRow | undefined;
+  cellById(cellId: string): Promise<CellRow | undefined> {
+    return this.db
+      .selectFrom('board_cells')
+      .selectAll()
+      .where('id', '=', cellId)
+      .executeTakeFirst();
   }
 
-  insertBoard(row: BoardRow): void {
-    this.sql(
-      `INSERT INTO boards (id, profile_id, name, description, board_type, grid_rows, grid_cols,
-           parent_board_id, is_template, version, device_id, created_at, updated_at)
-         VALUES (@id, @profile_id, @name, @description, @board_type, @grid_rows, @grid_cols,
-           @parent_board_id, @is_template, @version, @device_id, @created_at, @updated_at)`,
-    ).run(row);
-    this.sql('DELETE FROM deleted_boards WHERE board_id = ?').run(row.id);
+  async insertBoard(row: BoardRow): Promise<void> {
+    await this.transaction(async (store) => {
+      await store.db.insertInto('boards').values(row).execute();
+      await store.db.deleteFrom('deleted_boards').where('board_id', '=', row.id).execute();
+    });
   }
 
-  updateBoard(row: BoardRow): void {
-    this.sql(
-      `UPDATE boards SET profile_id = @profile_id, name = @name, description = @description,
-           board_type = @board_type, grid_rows = @grid_rows, grid_cols = @grid_cols,
-           parent_board_id = @parent_board_id, version = @version, device_id = @device_id,
-           updated_at = @updated_at
-         WHERE id = @id AND is_template = 0`,
-    ).run(row);
+  async updateBoard(row: BoardRow): Promise<void> {
+    await this.db
+      .updateTable('boards')
+      .set({
+        profile_id: row.profile_id,
+        name: row.name,
+        description: row.description,
+        board_type: row.board_type,
+        grid_rows: row.grid_rows,
+        grid_cols: row.grid_cols,
+        parent_board_id: row.parent_board_id,
+        version: row.version,
+        device_id: row.device_id,
+        updated_at: row.updated_at,
+      })
+      .where('id', '=', row.id)
+      .where('is_template', '=', 0)
+      .execute();
   }
 
-  deleteBoard(row: BoardRow, at: string): void {
-    this.transaction(() => {
-      this.sql('DELETE FROM boards WHERE id = ? AND is_template = 0').run(row.id);
+  async deleteBoard(row: BoardRow, at: string): Promise<void> {
+    await this.transaction(async (store) => {
+      await store.db
+        .deleteFrom('boards')
+        .where('id', '=', row.id)
+        .where('is_template', '=', 0)
+        .execute();
       if (row.profile_id !== null) {
-        this.sql(
-          'INSERT OR REPLACE INTO deleted_boards (board_id, profile_id, deleted_at) VALUES (?, ?, ?)',
-        ).run(row.id, row.profile_id, at);
+        const tombstone = { board_id: row.id, profile_id: row.profile_id, deleted_at: at };
+        await store.db
+          .insertInto('deleted_boards')
+          .values(tombstone)
+          .onConflict((oc) =>
+            oc.column('board_id').doUpdateSet({ profile_id: row.profile_id ?? '', deleted_at: at }),
+          )
+          .execute();
       }
     });
   }
 
-  insertCell(row: CellRow): void {
-    this.sql(
-      `INSERT INTO board_cells (id, board_id, position_row, position_col, symbol_id,
-           label_override, action, action_target, background_color, is_hidden)
-         VALUES (@id, @board_id, @position_row, @position_col, @symbol_id, @label_override,
-           @action, @action_target, @background_color, @is_hidden)`,
-    ).run(row);
+  async insertCell(row: CellRow): Promise<void> {
+    await this.db.insertInto('board_cells').values(row).execute();
   }
 
-  upsertCell(row: CellRow): void {
-    this.sql(
-      `INSERT INTO board_cells (id, board_id, position_row, position_col, symbol_id,
-           label_override, action, action_target, background_color, is_hidden)
-         VALUES (@id, @board_id, @position_row, @position_col, @symbol_id, @label_override,
-           @action, @action_target, @background_color, @is_hidden)
-         ON CONFLICT(id) DO UPDATE SET board_id = excluded.board_id,
-           position_row = excluded.position_row, position_col = excluded.position_col,
-           symbol_id = excluded.symbol_id, label_override = excluded.label_override,
-           action = excluded.action, action_target = excluded.action_target,
-           background_color = excluded.background_color, is_hidden = excluded.is_hidden`,
-    ).run(row);
+  /** Many cells in one statement per slice (a statement's bound parameters are limited). */
+  async insertCells(rows: readonly CellRow[]): Promise<void> {
+    for (let i = 0; i < rows.length; i += 200) {
+      await this.db
+        .insertInto('board_cells')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    }
   }
 
-  deleteCellsOfBoard(boardId: string): void {
-    this.sql('DELETE FROM board_cells WHERE board_id = ?').run(boardId);
+  async upsertCell(row: CellRow): Promise<void> {
+    await this.db
+      .insertInto('board_cells')
+      .values(row)
+      .onConflict((oc) =>
+        oc.column('id').doUpdateSet({
+          board_id: row.board_id,
+          position_row: row.position_row,
+          position_col: row.position_col,
+          symbol_id: row.symbol_id,
+          label_override: row.label_override,
+          action: row.action,
+          action_target: row.action_target,
+          background_color: row.background_color,
+          is_hidden: row.is_hidden,
+        }),
+      )
+      .execute();
+  }
+
+  async deleteCellsOfBoard(boardId: string): Promise<void> {
+    await this.db.deleteFrom('board_cells').where('board_id', '=', boardId).execute();
   }
 
   /** Marks a board changed after its cells changed. */
-  touchBoard(boardId: string, at: string): void {
-    this.sql('UPDATE boards SET version = version + 1, updated_at = ? WHERE id = ?').run(
-      at,
-      boardId,
-    );
+  async touchBoard(boardId: string, at: string): Promise<void> {
+    await this.db
+      .updateTable('boards')
+      .set((eb) => ({ version: eb('version', '+', 1), updated_at: at }))
+      .where('id', '=', boardId)
+      .execute();
   }
 
   // Usage events
 
   /** Stores an event unless its profile already has one with the same event id. */
-  insertEvent(event: EventInsert): StoredEvent {
-    const inserted = this.sql(
-      `INSERT INTO usage_events (id, user_id, profile_id, event_type, event_data, session_id,
-           client_timestamp, shape, received_at, event_id)
-         VALUES (@id, @userId, @profileId, @eventType, @eventData, @sessionId, @clientTimestamp,
-           @shape, @receivedAt, @eventId)
-         ON CONFLICT DO NOTHING`,
-    ).run(event);
-    if (inserted.changes > 0)
+  async insertEvent(event: EventInsert): Promise<StoredEvent> {
+    const inserted = await this.db
+      .insertInto('usage_events')
+      .values({
+        id: event.id,
+        user_id: event.userId ?? '',
+        profile_id: event.profileId ?? '',
+        event_type: event.eventType,
+        event_data: event.eventData,
+        session_id: event.sessionId,
+        client_timestamp: event.clientTimestamp,
+        shape: event.shape,
+        received_at: event.receivedAt,
+        event_id: event.eventId,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0)
       return { id: event.id, receivedAt: event.receivedAt, repeated: false };
-    const stored = this.sql(
-      'SELECT id, received_at FROM usage_events WHERE profile_id = ? AND event_id = ?',
-    ).get(event.profileId, event.eventId) as { id: string; received_at: string };
+    const stored = await this.db
+      .selectFrom('usage_events')
+      .select(['id', 'received_at'])
+      .where('profile_id', '=', event.profileId ?? '')
+      .where('event_id', '=', event.eventId)
+      .executeTakeFirstOrThrow();
     return { id: stored.id, receivedAt: stored.received_at, repeated: true };
   }
 
   /** Stores a demo event unless one with the same event id is stored already. */
-  insertDemoEvent(event: EventInsert): StoredEvent {
-    const inserted = this.sql(
-      `INSERT INTO demo_usage_events (id, event_type, event_data, session_id, client_timestamp,
-           shape, received_at, event_id)
-         VALUES (@id, @eventType, @eventData, @sessionId, @clientTimestamp, @shape, @receivedAt,
-           @eventId)
-         ON CONFLICT DO NOTHING`,
-    ).run(event);
-    if (inserted.changes > 0)
+  async insertDemoEvent(event: EventInsert): Promise<StoredEvent> {
+    const inserted = await this.db
+      .insertInto('demo_usage_events')
+      .values({
+        id: event.id,
+        event_type: event.eventType,
+        event_data: event.eventData,
+        session_id: event.sessionId,
+        client_timestamp: event.clientTimestamp,
+        shape: event.shape,
+        received_at: event.receivedAt,
+        event_id: event.eventId,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0)
       return { id: event.id, receivedAt: event.receivedAt, repeated: false };
-    const stored = this.sql('SELECT id, received_at FROM demo_usage_events WHERE event_id = ?').get(
-      event.eventId,
-    ) as { id: string; received_at: string };
+    const stored = await this.db
+      .selectFrom('demo_usage_events')
+      .select(['id', 'received_at'])
+      .where('event_id', '=', event.eventId)
+      .executeTakeFirstOrThrow();
     return { id: stored.id, receivedAt: stored.received_at, repeated: true };
   }
 
-  eventCounts(userId: string, profileId: string | null): { event_type: string; n: number }[] {
-    return this.sql(
-      `SELECT event_type, COUNT(*) AS n FROM usage_events
-         WHERE user_id = ? AND (? IS NULL OR profile_id = ?)
-         GROUP BY event_type ORDER BY event_type`,
-    ).all(userId, profileId, profileId) as { event_type: string; n: number }[];
-  }
-
-  eventTimeRange(
+  async eventCounts(
     userId: string,
     profileId: string | null,
-  ): { first: string | null; last: string | null } {
-    return this.sql(
-      `SELECT MIN(received_at) AS first, MAX(received_at) AS last FROM usage_events
-         WHERE user_id = ? AND (? IS NULL OR profile_id = ?)`,
-    ).get(userId, profileId, profileId) as { first: string | null; last: string | null };
+  ): Promise<{ event_type: string; n: number }[]> {
+    let query = this.db
+      .selectFrom('usage_events')
+      .select((eb) => ['event_type', eb.fn.countAll<number>().as('n')])
+      .where('user_id', '=', userId);
+    if (profileId !== null) query = query.where('profile_id', '=', profileId);
+    const rows = await query.groupBy('event_type').orderBy('event_type').execute();
+    return rows.map((r) => ({ event_type: r.event_type, n: Number(r.n) }));
+  }
+
+  async eventTimeRange(
+    userId: string,
+    profileId: string | null,
+  ): Promise<{ first: string | null; last: string | null }> {
+    let query = this.db
+      .selectFrom('usage_events')
+      .select((eb) => [
+        eb.fn.min<string | null>('received_at').as('first'),
+        eb.fn.max<string | null>('received_at').as('last'),
+      ])
+      .where('user_id', '=', userId);
+    if (profileId !== null) query = query.where('profile_id', '=', profileId);
+    const row = await query.executeTakeFirstOrThrow();
+    return { first: row.first ?? null, last: row.last ?? null };
   }
 
   // Literacy
 
-  insertActivity(row: ActivityRow): void {
-    this.sql(
-      `INSERT INTO literacy_activities (id, activity_type, stage, title, description,
-           difficulty_level, content, estimated_duration_minutes, sort_order)
-         VALUES (@id, @activity_type, @stage, @title, @description, @difficulty_level, @content,
-           @estimated_duration_minutes, @sort_order)`,
-    ).run(row);
+  async insertActivity(row: ActivityRow): Promise<void> {
+    await this.db.insertInto('literacy_activities').values(row).execute();
   }
 
-  activities(stage: string | null, activityType: string | null): ActivityRow[] {
-    return this.sql(
-      `SELECT * FROM literacy_activities
-         WHERE (? IS NULL OR stage = ?) AND (? IS NULL OR activity_type = ?)
-         ORDER BY sort_order, rowid`,
-    ).all(stage, stage, activityType, activityType) as ActivityRow[];
+  activities(stage: string | null, activityType: string | null): Promise<ActivityRow[]> {
+    let query = this.db.selectFrom('literacy_activities').selectAll();
+    if (stage !== null) query = query.where('stage', '=', stage);
+    if (activityType !== null) query = query.where('activity_type', '=', activityType);
+    return query.orderBy('sort_order').orderBy(rowid).execute();
   }
 
-  activityById(id: string): ActivityRow | undefined {
-    return this.sql('SELECT * FROM literacy_activities WHERE id = ?').get(id) as
-      | ActivityRow
-      | undefined;
+  activityById(id: string): Promise<ActivityRow | undefined> {
+    return this.db
+      .selectFrom('literacy_activities')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
-  programsOfProfile(profileId: string): ProgramRow[] {
-    return this.sql(
-      'SELECT * FROM literacy_programs WHERE profile_id = ? ORDER BY started_at, rowid',
-    ).all(profileId) as ProgramRow[];
+  programsOfProfile(profileId: string): Promise<ProgramRow[]> {
+    return this.db
+      .selectFrom('literacy_programs')
+      .selectAll()
+      .where('profile_id', '=', profileId)
+      .orderBy('started_at')
+      .orderBy(rowid)
+      .execute();
   }
 
-  programsOfUser(userId: string): ProgramRow[] {
-    return this.sql(
-      `SELECT l.* FROM literacy_programs l JOIN profiles p ON p.id = l.profile_id
-         WHERE p.user_id = ? ORDER BY l.started_at, l.rowid`,
-    ).all(userId) as ProgramRow[];
+  programsOfUser(userId: string): Promise<ProgramRow[]> {
+    return this.db
+      .selectFrom('literacy_programs as l')
+      .innerJoin('profiles as p', 'p.id', 'l.profile_id')
+      .selectAll('l')
+      .where('p.user_id', '=', userId)
+      .orderBy('l.started_at')
+      .orderBy(sql.ref('l.rowid'))
+      .execute();
   }
 
-  ownProgram(userId: string, programId: string): ProgramRow | undefined {
-    return this.sql(
-      `SELECT l.* FROM literacy_programs l JOIN profiles p ON p.id = l.profile_id
-         WHERE l.id = ? AND p.user_id = ?`,
-    ).get(programId, userId) as ProgramRow | undefined;
+  ownProgram(userId: string, programId: string): Promise<ProgramRow | undefined> {
+    return this.db
+      .selectFrom('literacy_programs as l')
+      .innerJoin('profiles as p', 'p.id', 'l.profile_id')
+      .selectAll('l')
+      .where('l.id', '=', programId)
+      .where('p.user_id', '=', userId)
+      .executeTakeFirst();
   }
 
   /** The user's most recently started active programme. */
-  latestActiveProgram(userId: string): ProgramRow | undefined {
-    return this.sql(
-      `SELECT l.* FROM literacy_programs l JOIN profiles p ON p.id = l.profile_id
-         WHERE p.user_id = ? AND l.is_active = 1 ORDER BY l.started_at DESC, l.rowid DESC LIMIT 1`,
-    ).get(userId) as ProgramRow | undefined;
+  latestActiveProgram(userId: string): Promise<ProgramRow | undefined> {
+    return this.db
+      .selectFrom('literacy_programs as l')
+      .innerJoin('profiles as p', 'p.id', 'l.profile_id')
+      .selectAll('l')
+      .where('p.user_id', '=', userId)
+      .where('l.is_active', '=', 1)
+      .orderBy('l.started_at', 'desc')
+      .orderBy(sql.ref('l.rowid'), 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** A new programme becomes the profile's active one. */
-  insertProgram(row: ProgramRow): void {
-    this.transaction(() => {
-      if (row.is_active === 1) {
-        this.sql(
-          'UPDATE literacy_programs SET is_active = 0, updated_at = ? WHERE profile_id = ? AND is_active = 1',
-        ).run(row.updated_at, row.profile_id);
-      }
-      this.sql(
-        `INSERT INTO literacy_programs (id, profile_id, name, current_stage, is_active,
-             started_at, updated_at)
-           VALUES (@id, @profile_id, @name, @current_stage, @is_active, @started_at, @updated_at)`,
-      ).run(row);
-    });
+  async insertProgram(row: ProgramRow): Promise<void> {
+    await this.transaction(
+      async (store) => {
+        if (row.is_active === 1) {
+          await store.db
+            .updateTable('literacy_programs')
+            .set({ is_active: 0, updated_at: row.updated_at })
+            .where('profile_id', '=', row.profile_id)
+            .where('is_active', '=', 1)
+            .execute();
+        }
+        await store.db.insertInto('literacy_programs').values(row).execute();
+      },
+      [`programs:${row.profile_id}`],
+    );
   }
 
-  updateProgram(row: ProgramRow): void {
-    this.transaction(() => {
-      if (row.is_active === 1) {
-        this.sql(
-          `UPDATE literacy_programs SET is_active = 0, updated_at = ?
-             WHERE profile_id = ? AND is_active = 1 AND id <> ?`,
-        ).run(row.updated_at, row.profile_id, row.id);
-      }
-      this.sql(
-        `UPDATE literacy_programs SET name = @name, current_stage = @current_stage,
-             is_active = @is_active, updated_at = @updated_at WHERE id = @id`,
-      ).run(row);
-    });
+  async updateProgram(row: ProgramRow): Promise<void> {
+    await this.transaction(
+      async (store) => {
+        if (row.is_active === 1) {
+          await store.db
+            .updateTable('literacy_programs')
+            .set({ is_active: 0, updated_at: row.updated_at })
+            .where('profile_id', '=', row.profile_id)
+            .where('is_active', '=', 1)
+            .where('id', '<>', row.id)
+            .execute();
+        }
+        await store.db
+          .updateTable('literacy_programs')
+          .set({
+            name: row.name,
+            current_stage: row.current_stage,
+            is_active: row.is_active,
+            updated_at: row.updated_at,
+          })
+          .where('id', '=', row.id)
+          .execute();
+      },
+      [`programs:${row.profile_id}`],
+    );
   }
 
-  insertResult(row: ResultRow): void {
-    this.sql(
-      `INSERT INTO activity_results (id, user_id, program_id, activity_id, score,
-           correct_answers, total_questions, time_seconds, responses, completed_at)
-         VALUES (@id, @user_id, @program_id, @activity_id, @score, @correct_answers,
-           @total_questions, @time_seconds, @responses, @completed_at)`,
-    ).run(row);
+  async insertResult(row: ResultRow): Promise<void> {
+    await this.db.insertInto('activity_results').values(row).execute();
   }
 
-  resultsOfProgram(programId: string): ResultRow[] {
-    return this.sql(
-      'SELECT * FROM activity_results WHERE program_id = ? ORDER BY completed_at, rowid',
-    ).all(programId) as ResultRow[];
+  resultsOfProgram(programId: string): Promise<ResultRow[]> {
+    return this.db
+      .selectFrom('activity_results')
+      .selectAll()
+      .where('program_id', '=', programId)
+      .orderBy('completed_at')
+      .orderBy(rowid)
+      .execute();
   }
 
-  resultsOfUser(userId: string, programId: string | null): ResultRow[] {
-    return this.sql(
-      `SELECT * FROM activity_results WHERE user_id = ? AND (? IS NULL OR program_id = ?)
-         ORDER BY completed_at, rowid`,
-    ).all(userId, programId, programId) as ResultRow[];
+  resultsOfUser(userId: string, programId: string | null): Promise<ResultRow[]> {
+    let query = this.db.selectFrom('activity_results').selectAll().where('user_id', '=', userId);
+    if (programId !== null) query = query.where('program_id', '=', programId);
+    return query.orderBy('completed_at').orderBy(rowid).execute();
+  }
+
+  // Login attempts (shared by every process)
+
+  async loginLockedUntil(key: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('login_locks')
+      .select('locked_until')
+      .where('throttle_key', '=', key)
+      .executeTakeFirst();
+    return row === undefined ? 0 : Number(row.locked_until);
+  }
+
+  async loginAttemptCounts(
+    key: string,
+    windowStart: number,
+    pendingSince: number,
+  ): Promise<AttemptCounts> {
+    const rows = await this.db
+      .selectFrom('login_attempts')
+      .select(['state', 'at'])
+      .where('throttle_key', '=', key)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('state', '=', 'failed'), eb('at', '>', windowStart)]),
+          eb.and([eb('state', '=', 'pending'), eb('at', '>', pendingSince)]),
+        ]),
+      )
+      .orderBy('at')
+      .execute();
+    const failures = rows.filter((r) => r.state === 'failed');
+    return {
+      failures: failures.length,
+      pending: rows.length - failures.length,
+      oldestFailure: failures[0] === undefined ? null : Number(failures[0].at),
+    };
+  }
+
+  async addLoginAttempt(key: string, at: number): Promise<string> {
+    const id = randomUUID();
+    await this.db
+      .insertInto('login_attempts')
+      .values({ id, throttle_key: key, state: 'pending', at })
+      .execute();
+    return id;
+  }
+
+  async failLoginAttempt(id: string, at: number): Promise<void> {
+    await this.db
+      .updateTable('login_attempts')
+      .set({ state: 'failed', at })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async removeLoginAttempt(id: string): Promise<void> {
+    await this.db.deleteFrom('login_attempts').where('id', '=', id).execute();
+  }
+
+  async clearLoginFailures(key: string): Promise<void> {
+    await this.db
+      .deleteFrom('login_attempts')
+      .where('throttle_key', '=', key)
+      .where('state', '=', 'failed')
+      .execute();
+  }
+
+  async lockLogin(key: string, until: number): Promise<void> {
+    await this.db
+      .insertInto('login_locks')
+      .values({ throttle_key: key, locked_until: until })
+      .onConflict((oc) => oc.column('throttle_key').doUpdateSet({ locked_until: until }))
+      .execute();
+  }
+
+  /** Forgets attempts and locks that no longer count for anything. */
+  async pruneLogins(before: number, now: number): Promise<void> {
+    await this.db.deleteFrom('login_attempts').where('at', '<=', before).execute();
+    await this.db.deleteFrom('login_locks').where('locked_until', '<=', now).execute();
+  }
+
+  // Request windows (shared by every process)
+
+  /** Counts one request in the key's fixed window, starting a new one when it has passed. */
+  async countRequest(
+    key: string,
+    now: number,
+    windowMs: number,
+  ): Promise<{ windowStart: number; count: number }> {
+    const expired = now - windowMs;
+    const row = await this.db
+      .insertInto('rate_windows')
+      .values({ bucket_key: key, window_start: now, request_count: 1 })
+      .onConflict((oc) =>
+        oc.column('bucket_key').doUpdateSet({
+          window_start: sql<number>`CASE WHEN rate_windows.window_start <= ${expired} THEN ${now} ELSE rate_windows.window_start END`,
+          request_count: sql<number>`CASE WHEN rate_windows.window_start <= ${expired} THEN 1 ELSE rate_windows.request_count + 1 END`,
+        }),
+      )
+      .returning(['window_start', 'request_count'])
+      .executeTakeFirstOrThrow();
+    return { windowStart: Number(row.window_start), count: Number(row.request_count) };
+  }
+
+  async pruneRequestWindows(before: number): Promise<void> {
+    await this.db.deleteFrom('rate_windows').where('window_start', '<=', before).execute();
   }
 }

@@ -1,34 +1,30 @@
-interface Window {
-  start: number;
-  count: number;
-}
+import type { Store } from '../data/store';
 
-const MAX_KEYS = 10_000;
+/** Every so many requests, windows that have ended are removed. */
+const PRUNE_EVERY = 1000;
 
-/** Fixed-window request counter per key (a client address, for requests made without an account). */
+/**
+ * Fixed-window request counter per key (a client address, for requests made without an account).
+ * The windows live in the database, so processes side by side share one allowance.
+ */
 export class RateLimiter {
-  private readonly windows = new Map<string, Window>();
+  private taken = 0;
 
   constructor(
+    private readonly store: Store,
     private readonly limit: number,
     private readonly windowSeconds: number,
     private readonly clock: () => Date,
   ) {}
 
   /** Counts one request; answers the seconds to wait when the key is over its limit, else 0. */
-  take(key: string): number {
+  async take(key: string): Promise<number> {
     const now = this.clock().getTime();
     const length = this.windowSeconds * 1000;
-    if (this.windows.size > MAX_KEYS) {
-      for (const [k, w] of this.windows) if (now - w.start >= length) this.windows.delete(k);
-    }
-    let window = this.windows.get(key);
-    if (!window || now - window.start >= length) {
-      window = { start: now, count: 0 };
-      this.windows.set(key, window);
-    }
-    window.count += 1;
+    this.taken += 1;
+    if (this.taken % PRUNE_EVERY === 0) await this.store.pruneRequestWindows(now - length);
+    const window = await this.store.countRequest(key, now, length);
     if (window.count <= this.limit) return 0;
-    return Math.max(1, Math.ceil((window.start + length - now) / 1000));
+    return Math.max(1, Math.ceil((window.windowStart + length - now) / 1000));
   }
 }

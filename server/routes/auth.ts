@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { requireUser, type AppContext } from '../context';
 import { userJson } from '../data/json';
 import type { UserRow } from '../data/rows';
+import { isUniqueViolation } from '../data/store';
 import { HttpError, tooManyRequests } from '../http/errors';
 import { parseInput, trimmedText } from '../http/validation';
 
@@ -45,7 +46,7 @@ const WRONG_LOGIN = 'Email ou senha incorretos';
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/register', async (request, reply) => {
     const body = parseInput(registerBody, request.body, 'body');
-    if (ctx.store.userByEmail(body.email)) {
+    if (await ctx.store.userByEmail(body.email)) {
       throw new HttpError(409, 'Este email ja esta cadastrado');
     }
     const row = {
@@ -57,10 +58,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       created_at: ctx.now(),
     };
     try {
-      ctx.store.insertUser(row);
+      await ctx.store.insertUser(row);
     } catch (error) {
       // Two registrations of one email racing past the check above.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(error)) {
         throw new HttpError(409, 'Este email ja esta cadastrado');
       }
       throw error;
@@ -71,7 +72,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/login', async (request) => {
     const body = parseInput(loginBody, request.body, 'body');
     // The attempt is counted before the slow check, so parallel guesses cannot all get past it.
-    const grant = ctx.loginThrottle.begin(body.username, request.ip);
+    const grant = await ctx.loginThrottle.begin(body.username, request.ip);
     if (!grant.ok) {
       const wait = grant.retryAfter;
       const minutes = Math.max(1, Math.ceil(wait / 60));
@@ -83,13 +84,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     let user: UserRow | undefined;
     let ok = false;
     try {
-      user = ctx.store.userByEmail(body.username);
+      user = await ctx.store.userByEmail(body.username);
       ok = user
         ? await ctx.passwords.verify(body.password, user.password_hash)
         : await ctx.passwords.verifyAgainstNothing(body.password);
     } finally {
-      if (user && ok) grant.attempt.succeeded();
-      else grant.attempt.failed();
+      if (user && ok) await grant.attempt.succeeded();
+      else await grant.attempt.failed();
     }
     if (!user || !ok) {
       throw new HttpError(401, WRONG_LOGIN, { 'WWW-Authenticate': 'Bearer' });
@@ -102,7 +103,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/auth/me', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     return userJson(user);
   });
 }

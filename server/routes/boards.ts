@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { requireUser, type AppContext } from '../context';
 import { boardJson } from '../data/json';
 import type { BoardRow, CellRow } from '../data/rows';
+import type { Store } from '../data/store';
 import { forbidden, HttpError, invalid, notFound } from '../http/errors';
 import { isUuid, parseInput, trimmedText } from '../http/validation';
 import { cellInputWire, MAX_GRID_SIDE } from '../../src/core/models/wire/syncWire';
@@ -60,20 +61,28 @@ const cellsBody = z.array(cellInputWire).max(MAX_GRID_SIDE * MAX_GRID_SIDE);
 const idParams = z.object({ boardId: z.string() });
 
 /** Boards with their cells, fetched in one query for the whole list. */
-export function boardsWithCells(ctx: AppContext, boards: readonly BoardRow[]) {
-  const cells = ctx.store.cellsOfBoards(boards.map((b) => b.id));
+export async function boardsWithCells(ctx: AppContext, boards: readonly BoardRow[]) {
+  const cells = await ctx.store.cellsOfBoards(boards.map((b) => b.id));
   return boards.map((b) => boardJson(b, cells.get(b.id) ?? []));
 }
 
-export function visibleBoardOr404(ctx: AppContext, userId: string, boardId: string): BoardRow {
-  const board = isUuid(boardId) ? ctx.store.visibleBoard(userId, boardId) : undefined;
+export async function visibleBoardOr404(
+  store: Store,
+  userId: string,
+  boardId: string,
+): Promise<BoardRow> {
+  const board = isUuid(boardId) ? await store.visibleBoard(userId, boardId) : undefined;
   if (!board) throw notFound(BOARD_NOT_FOUND);
   return board;
 }
 
 /** A board the caller may change: templates are refused with 403, others' boards are unknown. */
-export function editableBoardOr404(ctx: AppContext, userId: string, boardId: string): BoardRow {
-  const board = visibleBoardOr404(ctx, userId, boardId);
+export async function editableBoardOr404(
+  store: Store,
+  userId: string,
+  boardId: string,
+): Promise<BoardRow> {
+  const board = await visibleBoardOr404(store, userId, boardId);
   if (board.is_template === 1) throw forbidden(TEMPLATE_READ_ONLY);
   return board;
 }
@@ -94,15 +103,15 @@ export function checkExpectedVersion(
 }
 
 /** A parent must be another board of the same profile. */
-export function checkParent(
-  ctx: AppContext,
+export async function checkParent(
+  store: Store,
   userId: string,
   profileId: string,
   parentId: string | null | undefined,
   boardId: string | null,
-): string | null {
+): Promise<string | null> {
   if (parentId === undefined || parentId === null) return null;
-  const parent = isUuid(parentId) ? ctx.store.ownBoard(userId, parentId) : undefined;
+  const parent = isUuid(parentId) ? await store.ownBoard(userId, parentId) : undefined;
   if (!parent) throw notFound('Prancha mae nao encontrada');
   if (parent.profile_id !== profileId) {
     throw invalid(
@@ -115,7 +124,7 @@ export function checkParent(
     if (at.id === boardId) {
       throw invalid(['body', 'parent_board_id'], 'Uma prancha nao pode ser mae de si mesma');
     }
-    at = at.parent_board_id === null ? undefined : ctx.store.boardById(at.parent_board_id);
+    at = at.parent_board_id === null ? undefined : await store.boardById(at.parent_board_id);
   }
   return parent.id;
 }
@@ -132,18 +141,19 @@ export function cellsFit(
  * Turns cell input into rows for a board: positions inside the grid and unique, symbols known,
  * navigation targets readable by the caller. Ids of cells of other boards are not taken over.
  */
-export function cellRows(
-  ctx: AppContext,
+export async function cellRows(
+  store: Store,
   userId: string,
   board: BoardRow,
   cells: readonly CellInput[],
   loc: (string | number)[],
   /** Boards that do not exist yet but will by the end of the same write (a sync push). */
   comingBoards: ReadonlySet<string> = new Set(),
-): CellRow[] {
+): Promise<CellRow[]> {
   const seenPositions = new Set<string>();
   const seenIds = new Set<string>();
-  return cells.map((cell, index) => {
+  const rows: CellRow[] = [];
+  for (const [index, cell] of cells.entries()) {
     const at = [...loc, index];
     if (cell.position_row >= board.grid_rows || cell.position_col >= board.grid_cols) {
       throw invalid([...at, 'position_row'], 'A celula esta fora da grade da prancha');
@@ -155,24 +165,24 @@ export function cellRows(
     seenPositions.add(position);
     let cellId = cell.id ?? randomUUID();
     if (!isUuid(cellId)) throw invalid([...at, 'id'], 'Id de celula invalido');
-    const existing = ctx.store.cellById(cellId);
+    const existing = await store.cellById(cellId);
     if (existing && existing.board_id !== board.id) cellId = randomUUID();
     if (seenIds.has(cellId)) throw invalid([...at, 'id'], 'Id de celula repetido');
     seenIds.add(cellId);
     const symbolId = cell.symbol_id ?? null;
-    if (symbolId !== null && !(isUuid(symbolId) && ctx.store.symbolById(symbolId))) {
+    if (symbolId !== null && !(isUuid(symbolId) && (await store.symbolById(symbolId)))) {
       throw invalid([...at, 'symbol_id'], 'Simbolo nao encontrado');
     }
     const action = cell.action ?? 'speak';
     const target = cell.action_target ?? null;
     if (action === 'navigate') {
       if (target === null) throw invalid([...at, 'action_target'], 'Informe a prancha de destino');
-      const known = comingBoards.has(target) || ctx.store.visibleBoard(userId, target);
+      const known = comingBoards.has(target) || (await store.visibleBoard(userId, target));
       if (!isUuid(target) || !known) {
         throw notFound('Prancha de destino nao encontrada');
       }
     }
-    return {
+    rows.push({
       id: cellId,
       board_id: board.id,
       position_row: cell.position_row,
@@ -183,114 +193,151 @@ export function cellRows(
       action_target: target,
       background_color: cell.background_color ?? null,
       is_hidden: cell.is_hidden ? 1 : 0,
-    };
-  });
+    });
+  }
+  return rows;
+}
+
+/** Writes to one account's boards run one at a time, in every process. */
+export function accountLock(userId: string): string {
+  return `account:${userId}`;
 }
 
 export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/boards/', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const query = parseInput(listQuery, request.query, 'query');
     if (query.templates_only === 'true' || query.templates_only === '1') {
-      return boardsWithCells(ctx, ctx.store.templateBoards());
+      return boardsWithCells(ctx, await ctx.store.templateBoards());
     }
     if (query.profile_id !== undefined) {
-      const profile = ownProfileOr404(ctx, user.id, query.profile_id);
-      return boardsWithCells(ctx, ctx.store.boardsOfProfile(profile.id));
+      const profile = await ownProfileOr404(ctx, user.id, query.profile_id);
+      return boardsWithCells(ctx, await ctx.store.boardsOfProfile(profile.id));
     }
-    return boardsWithCells(ctx, ctx.store.boardsOfUser(user.id));
+    return boardsWithCells(ctx, await ctx.store.boardsOfUser(user.id));
   });
 
   app.post('/boards/', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = parseInput(createBody, request.body, 'body');
-    const profile = ownProfileOr404(ctx, user.id, body.profile_id);
-    if (body.id !== undefined) {
-      if (!isUuid(body.id)) throw invalid(['body', 'id'], 'Id de prancha invalido');
-      if (ctx.store.boardById(body.id) || ctx.store.deletedBoard(body.id)) {
-        throw new HttpError(409, BOARD_ID_TAKEN);
-      }
-    }
-    const now = ctx.now();
-    const row: BoardRow = {
-      id: body.id ?? randomUUID(),
-      profile_id: profile.id,
-      name: body.name,
-      description: body.description ?? null,
-      board_type: body.board_type,
-      grid_rows: body.grid_rows,
-      grid_cols: body.grid_cols,
-      parent_board_id: checkParent(ctx, user.id, profile.id, body.parent_board_id, null),
-      is_template: 0,
-      version: 1,
-      device_id: null,
-      created_at: now,
-      updated_at: now,
-    };
-    ctx.store.insertBoard(row);
+    const profile = await ownProfileOr404(ctx, user.id, body.profile_id);
+    const row = await ctx.store.transaction(
+      async (store) => {
+        if (body.id !== undefined) {
+          if (!isUuid(body.id)) throw invalid(['body', 'id'], 'Id de prancha invalido');
+          if ((await store.boardById(body.id)) || (await store.deletedBoard(body.id))) {
+            throw new HttpError(409, BOARD_ID_TAKEN);
+          }
+        }
+        const now = ctx.now();
+        const created: BoardRow = {
+          id: body.id ?? randomUUID(),
+          profile_id: profile.id,
+          name: body.name,
+          description: body.description ?? null,
+          board_type: body.board_type,
+          grid_rows: body.grid_rows,
+          grid_cols: body.grid_cols,
+          parent_board_id: await checkParent(
+            store,
+            user.id,
+            profile.id,
+            body.parent_board_id,
+            null,
+          ),
+          is_template: 0,
+          version: 1,
+          device_id: null,
+          created_at: now,
+          updated_at: now,
+        };
+        await store.insertBoard(created);
+        return created;
+      },
+      [accountLock(user.id)],
+    );
     return reply.code(201).send(boardJson(row, []));
   });
 
   app.get('/boards/:boardId', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { boardId } = parseInput(idParams, request.params, 'path');
-    const board = visibleBoardOr404(ctx, user.id, boardId);
-    return boardJson(board, ctx.store.cellsOfBoard(board.id));
+    const board = await visibleBoardOr404(ctx.store, user.id, boardId);
+    return boardJson(board, await ctx.store.cellsOfBoard(board.id));
   });
 
   app.patch('/boards/:boardId', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { boardId } = parseInput(idParams, request.params, 'path');
-    const board = editableBoardOr404(ctx, user.id, boardId);
-    checkExpectedVersion(request.headers, board);
-    const changes = parseInput(updateBody, request.body ?? {}, 'body');
-    const row: BoardRow = {
-      ...board,
-      name: changes.name ?? board.name,
-      board_type: changes.board_type ?? board.board_type,
-      grid_rows: changes.grid_rows ?? board.grid_rows,
-      grid_cols: changes.grid_cols ?? board.grid_cols,
-      description: changes.description === undefined ? board.description : changes.description,
-      parent_board_id:
-        changes.parent_board_id === undefined
-          ? board.parent_board_id
-          : checkParent(ctx, user.id, board.profile_id ?? '', changes.parent_board_id, board.id),
-      version: board.version + 1,
-      updated_at: ctx.now(),
-    };
-    const cells = ctx.store.cellsOfBoard(board.id);
-    // Shrinking the grid must not silently drop cells.
-    if (!cellsFit(cells, row)) {
-      throw invalid(['body', 'grid_rows'], 'Ha celulas fora da nova grade');
-    }
-    ctx.store.updateBoard(row);
-    return boardJson(row, cells);
+    // The version check and the write are one step, so two edits from one version cannot both land.
+    return ctx.store.transaction(
+      async (store) => {
+        const board = await editableBoardOr404(store, user.id, boardId);
+        checkExpectedVersion(request.headers, board);
+        const changes = parseInput(updateBody, request.body ?? {}, 'body');
+        const row: BoardRow = {
+          ...board,
+          name: changes.name ?? board.name,
+          board_type: changes.board_type ?? board.board_type,
+          grid_rows: changes.grid_rows ?? board.grid_rows,
+          grid_cols: changes.grid_cols ?? board.grid_cols,
+          description: changes.description === undefined ? board.description : changes.description,
+          parent_board_id:
+            changes.parent_board_id === undefined
+              ? board.parent_board_id
+              : await checkParent(
+                  store,
+                  user.id,
+                  board.profile_id ?? '',
+                  changes.parent_board_id,
+                  board.id,
+                ),
+          version: board.version + 1,
+          updated_at: ctx.now(),
+        };
+        const cells = await store.cellsOfBoard(board.id);
+        // Shrinking the grid must not silently drop cells.
+        if (!cellsFit(cells, row)) {
+          throw invalid(['body', 'grid_rows'], 'Ha celulas fora da nova grade');
+        }
+        await store.updateBoard(row);
+        return boardJson(row, cells);
+      },
+      [accountLock(user.id)],
+    );
   });
 
   app.put('/boards/:boardId/cells', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { boardId } = parseInput(idParams, request.params, 'path');
-    const board = editableBoardOr404(ctx, user.id, boardId);
-    checkExpectedVersion(request.headers, board);
-    const body = parseInput(cellsBody, request.body, 'body');
-    const rows = cellRows(ctx, user.id, board, body, ['body']);
-    const now = ctx.now();
-    ctx.store.transaction(() => {
-      ctx.store.deleteCellsOfBoard(board.id);
-      for (const row of rows) ctx.store.insertCell(row);
-      ctx.store.touchBoard(board.id, now);
-    });
-    const updated = ctx.store.boardById(board.id);
-    if (!updated) throw new HttpError(404, BOARD_NOT_FOUND);
-    return boardJson(updated, ctx.store.cellsOfBoard(board.id));
+    return ctx.store.transaction(
+      async (store) => {
+        const board = await editableBoardOr404(store, user.id, boardId);
+        checkExpectedVersion(request.headers, board);
+        const body = parseInput(cellsBody, request.body, 'body');
+        const rows = await cellRows(store, user.id, board, body, ['body']);
+        await store.deleteCellsOfBoard(board.id);
+        await store.insertCells(rows);
+        await store.touchBoard(board.id, ctx.now());
+        const updated = await store.boardById(board.id);
+        if (!updated) throw new HttpError(404, BOARD_NOT_FOUND);
+        return boardJson(updated, await store.cellsOfBoard(board.id));
+      },
+      [accountLock(user.id)],
+    );
   });
 
   app.delete('/boards/:boardId', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { boardId } = parseInput(idParams, request.params, 'path');
-    const board = editableBoardOr404(ctx, user.id, boardId);
-    checkExpectedVersion(request.headers, board);
-    ctx.store.deleteBoard(board, ctx.now());
+    await ctx.store.transaction(
+      async (store) => {
+        const board = await editableBoardOr404(store, user.id, boardId);
+        checkExpectedVersion(request.headers, board);
+        await store.deleteBoard(board, ctx.now());
+      },
+      [accountLock(user.id)],
+    );
     return reply.code(204).send();
   });
 }

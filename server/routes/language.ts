@@ -8,8 +8,8 @@ import { expandRequest, type ExpandAnswerInput } from '../../src/core/models/wir
 export function languageRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Stateless, so it also serves demo mode without an account (counted per address).
   app.post('/ai/expand-language', async (request) => {
-    const user = optionalUser(ctx, request);
-    if (!user) limitAnonymous(ctx, request, 'expand');
+    const user = await optionalUser(ctx, request);
+    if (!user) await limitAnonymous(ctx, request, 'expand');
     const body = parseInput(expandRequest, request.body, 'body');
     return expandMessage(body.symbols) satisfies ExpandAnswerInput;
   });

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { requireUser, type AppContext } from '../context';
 import { activityJson, programJson, resultJson } from '../data/json';
 import type { ProgramRow, ResultRow } from '../data/rows';
+import type { Store } from '../data/store';
 import { notFound } from '../http/errors';
 import { isUuid, parseInput, trimmedText } from '../http/validation';
 import {
@@ -47,8 +48,12 @@ const resultsQuery = z.object({ program_id: z.string().max(64).optional() });
 
 const PROGRAM_NOT_FOUND = 'Programa nao encontrado';
 
-function ownProgramOr404(ctx: AppContext, userId: string, programId: string): ProgramRow {
-  const program = isUuid(programId) ? ctx.store.ownProgram(userId, programId) : undefined;
+async function ownProgramOr404(
+  ctx: AppContext,
+  userId: string,
+  programId: string,
+): Promise<ProgramRow> {
+  const program = isUuid(programId) ? await ctx.store.ownProgram(userId, programId) : undefined;
   if (!program) throw notFound(PROGRAM_NOT_FOUND);
   return program;
 }
@@ -85,14 +90,13 @@ export function progressOf(results: readonly ResultRow[], today: Date) {
 
 export function literacyRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** Moves the programme to the next stage once every activity of its stage is passed. */
-  function advanceIfPassed(program: ProgramRow): ProgramRow {
+  async function advanceIfPassed(store: Store, program: ProgramRow): Promise<ProgramRow> {
     const index = STAGES.indexOf(program.current_stage as (typeof STAGES)[number]);
     if (index < 0 || index >= STAGES.length - 1) return program;
-    const stageActivities = ctx.store.activities(program.current_stage, null);
+    const stageActivities = await store.activities(program.current_stage, null);
     if (stageActivities.length === 0) return program;
     const passed = new Set(
-      ctx.store
-        .resultsOfProgram(program.id)
+      (await store.resultsOfProgram(program.id))
         .filter((r) => r.score >= PASSING_SCORE)
         .map((r) => r.activity_id),
     );
@@ -102,22 +106,23 @@ export function literacyRoutes(app: FastifyInstance, ctx: AppContext): void {
       current_stage: STAGES[index + 1] ?? program.current_stage,
       updated_at: ctx.now(),
     };
-    ctx.store.updateProgram(next);
+    await store.updateProgram(next);
     return next;
   }
 
   app.get('/literacy/programs', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const query = parseInput(programsQuery, request.query, 'query');
-    if (query.profile_id === undefined) return ctx.store.programsOfUser(user.id).map(programJson);
-    const profile = ownProfileOr404(ctx, user.id, query.profile_id);
-    return ctx.store.programsOfProfile(profile.id).map(programJson);
+    if (query.profile_id === undefined)
+      return (await ctx.store.programsOfUser(user.id)).map(programJson);
+    const profile = await ownProfileOr404(ctx, user.id, query.profile_id);
+    return (await ctx.store.programsOfProfile(profile.id)).map(programJson);
   });
 
   app.post('/literacy/programs', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = parseInput(createProgramBody, request.body, 'body');
-    const profile = ownProfileOr404(ctx, user.id, body.profile_id);
+    const profile = await ownProfileOr404(ctx, user.id, body.profile_id);
     const now = ctx.now();
     const row: ProgramRow = {
       id: randomUUID(),
@@ -128,20 +133,20 @@ export function literacyRoutes(app: FastifyInstance, ctx: AppContext): void {
       started_at: now,
       updated_at: now,
     };
-    ctx.store.insertProgram(row);
+    await ctx.store.insertProgram(row);
     return reply.code(201).send(programJson(row));
   });
 
   app.get('/literacy/programs/:programId', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { programId } = parseInput(programParams, request.params, 'path');
-    return programJson(ownProgramOr404(ctx, user.id, programId));
+    return programJson(await ownProgramOr404(ctx, user.id, programId));
   });
 
   app.patch('/literacy/programs/:programId', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { programId } = parseInput(programParams, request.params, 'path');
-    const program = ownProgramOr404(ctx, user.id, programId);
+    const program = await ownProgramOr404(ctx, user.id, programId);
     const changes = parseInput(updateProgramBody, request.body ?? {}, 'body');
     const row: ProgramRow = {
       ...program,
@@ -150,47 +155,49 @@ export function literacyRoutes(app: FastifyInstance, ctx: AppContext): void {
       is_active: changes.is_active === undefined ? program.is_active : changes.is_active ? 1 : 0,
       updated_at: ctx.now(),
     };
-    ctx.store.updateProgram(row);
+    await ctx.store.updateProgram(row);
     return programJson(row);
   });
 
   app.get('/literacy/activities', async (request) => {
-    requireUser(ctx, request);
+    await requireUser(ctx, request);
     const query = parseInput(activitiesQuery, request.query, 'query');
-    return ctx.store.activities(query.stage ?? null, query.activity_type ?? null).map(activityJson);
+    return (await ctx.store.activities(query.stage ?? null, query.activity_type ?? null)).map(
+      activityJson,
+    );
   });
 
   app.get('/literacy/activities/:activityId', async (request) => {
-    requireUser(ctx, request);
+    await requireUser(ctx, request);
     const { activityId } = parseInput(activityParams, request.params, 'path');
-    const activity = isUuid(activityId) ? ctx.store.activityById(activityId) : undefined;
+    const activity = isUuid(activityId) ? await ctx.store.activityById(activityId) : undefined;
     if (!activity) throw notFound('Atividade nao encontrada');
     return activityJson(activity);
   });
 
   app.get('/literacy/progress/:programId', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { programId } = parseInput(programParams, request.params, 'path');
-    const program = ownProgramOr404(ctx, user.id, programId);
+    const program = await ownProgramOr404(ctx, user.id, programId);
     return {
       program_id: program.id,
       current_stage: program.current_stage,
-      ...progressOf(ctx.store.resultsOfProgram(program.id), ctx.clock()),
+      ...progressOf(await ctx.store.resultsOfProgram(program.id), ctx.clock()),
     };
   });
 
   app.post('/literacy/results', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = parseInput(activityResultWire, request.body, 'body');
     const activity = isUuid(body.activity_id)
-      ? ctx.store.activityById(body.activity_id)
+      ? await ctx.store.activityById(body.activity_id)
       : undefined;
     if (!activity) throw notFound('Atividade nao encontrada');
     // The app sends no programme id: a result belongs to the caller's active programme, if any.
     const program =
       body.program_id !== undefined
-        ? ownProgramOr404(ctx, user.id, body.program_id)
-        : ctx.store.latestActiveProgram(user.id);
+        ? await ownProgramOr404(ctx, user.id, body.program_id)
+        : await ctx.store.latestActiveProgram(user.id);
     const row: ResultRow = {
       id: randomUUID(),
       user_id: user.id,
@@ -203,20 +210,25 @@ export function literacyRoutes(app: FastifyInstance, ctx: AppContext): void {
       responses: JSON.stringify(body.responses),
       completed_at: ctx.now(),
     };
-    const after = ctx.store.transaction(() => {
-      ctx.store.insertResult(row);
-      return program ? advanceIfPassed(program) : undefined;
-    });
+    const after = await ctx.store.transaction(
+      async (store) => {
+        await store.insertResult(row);
+        return program ? advanceIfPassed(store, program) : undefined;
+      },
+      program ? [`programs:${program.profile_id}`] : [],
+    );
     return reply
       .code(201)
       .send({ ...resultJson(row), current_stage: after?.current_stage ?? null });
   });
 
   app.get('/literacy/results', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const query = parseInput(resultsQuery, request.query, 'query');
     const programId =
-      query.program_id === undefined ? null : ownProgramOr404(ctx, user.id, query.program_id).id;
-    return ctx.store.resultsOfUser(user.id, programId).map(resultJson);
+      query.program_id === undefined
+        ? null
+        : (await ownProgramOr404(ctx, user.id, query.program_id)).id;
+    return (await ctx.store.resultsOfUser(user.id, programId)).map(resultJson);
   });
 }

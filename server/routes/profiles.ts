@@ -44,20 +44,24 @@ const idParams = z.object({ profileId: z.string() });
 export const PROFILE_NOT_FOUND = 'Perfil nao encontrado';
 
 /** The caller's own profile, or 404 for an unknown id and for another account's profile alike. */
-export function ownProfileOr404(ctx: AppContext, userId: string, profileId: string): ProfileRow {
-  const profile = isUuid(profileId) ? ctx.store.ownProfile(userId, profileId) : undefined;
+export async function ownProfileOr404(
+  ctx: AppContext,
+  userId: string,
+  profileId: string,
+): Promise<ProfileRow> {
+  const profile = isUuid(profileId) ? await ctx.store.ownProfile(userId, profileId) : undefined;
   if (!profile) throw notFound(PROFILE_NOT_FOUND);
   return profile;
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/profiles/', async (request) => {
-    const user = requireUser(ctx, request);
-    return ctx.store.profilesOfUser(user.id).map(profileJson);
+    const user = await requireUser(ctx, request);
+    return (await ctx.store.profilesOfUser(user.id)).map(profileJson);
   });
 
   app.post('/profiles/', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = parseInput(createBody, request.body, 'body');
     const now = ctx.now();
     const row: ProfileRow = {
@@ -67,31 +71,31 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       created_at: now,
       updated_at: now,
     };
-    ctx.store.insertProfile(row);
+    await ctx.store.insertProfile(row);
     return reply.code(201).send(profileJson(row));
   });
 
   app.get('/profiles/:profileId', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { profileId } = parseInput(idParams, request.params, 'path');
-    return profileJson(ownProfileOr404(ctx, user.id, profileId));
+    return profileJson(await ownProfileOr404(ctx, user.id, profileId));
   });
 
   app.patch('/profiles/:profileId', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { profileId } = parseInput(idParams, request.params, 'path');
-    const profile = ownProfileOr404(ctx, user.id, profileId);
+    const profile = await ownProfileOr404(ctx, user.id, profileId);
     const changes = parseInput(updateBody, request.body ?? {}, 'body');
     const row: ProfileRow = { ...profile, ...changes, updated_at: ctx.now() };
-    ctx.store.updateProfile(row);
+    await ctx.store.updateProfile(row);
     return profileJson(row);
   });
 
   app.delete('/profiles/:profileId', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { profileId } = parseInput(idParams, request.params, 'path');
-    ownProfileOr404(ctx, user.id, profileId);
-    ctx.store.deleteProfile(user.id, profileId);
+    await ownProfileOr404(ctx, user.id, profileId);
+    await ctx.store.deleteProfile(user.id, profileId);
     return reply.code(204).send();
   });
 }

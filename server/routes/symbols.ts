@@ -24,30 +24,29 @@ const idParams = z.object({ symbolId: z.string() });
 
 export function symbolRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/symbols/batch', async (request) => {
-    requireUser(ctx, request);
+    await requireUser(ctx, request);
     const ids = parseInput(batchBody, request.body, 'body');
     const wanted = [...new Set(ids.filter(isUuid))];
-    return ctx.store.symbolsByIds(wanted).map(symbolJson);
+    return (await ctx.store.symbolsByIds(wanted)).map(symbolJson);
   });
 
   app.get('/symbols/', async (request) => {
-    requireUser(ctx, request);
+    await requireUser(ctx, request);
     const query = parseInput(listQuery, request.query, 'query');
-    return ctx.store
-      .symbols({
-        grammaticalClass: query.grammatical_class ?? null,
-        category: query.category ?? null,
-        search: query.q === undefined || query.q === '' ? null : query.q,
-        limit: query.limit,
-        offset: query.offset,
-      })
-      .map(symbolJson);
+    const rows = await ctx.store.symbols({
+      grammaticalClass: query.grammatical_class ?? null,
+      category: query.category ?? null,
+      search: query.q === undefined || query.q === '' ? null : query.q,
+      limit: query.limit,
+      offset: query.offset,
+    });
+    return rows.map(symbolJson);
   });
 
   app.get('/symbols/:symbolId', async (request) => {
-    requireUser(ctx, request);
+    await requireUser(ctx, request);
     const { symbolId } = parseInput(idParams, request.params, 'path');
-    const symbol = isUuid(symbolId) ? ctx.store.symbolById(symbolId) : undefined;
+    const symbol = isUuid(symbolId) ? await ctx.store.symbolById(symbolId) : undefined;
     if (!symbol) throw notFound('Simbolo nao encontrado');
     return symbolJson(symbol);
   });

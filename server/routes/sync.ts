@@ -12,7 +12,7 @@ import {
   type PushedBoardWire as PushedBoard,
   type PushedCellWire,
 } from '../../src/core/models/wire/syncWire';
-import { boardsWithCells, cellRows, cellsFit, checkParent } from './boards';
+import { accountLock, boardsWithCells, cellRows, cellsFit, checkParent } from './boards';
 
 // Pushes and pulls are judged by the wire schemas shared with the app.
 
@@ -56,7 +56,7 @@ function sinceAsUtc(since: string | null | undefined): string | null {
 export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
   // A push is a proposal: what the device has is taken only where it is news to the server.
   app.post('/sync/push', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = parseInput(syncPushPayload, request.body, 'body');
     const now = ctx.now();
     const accepted: string[] = [];
@@ -76,91 +76,116 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
         rejected.push({ id: boardId, reason: 'cells_without_board' });
     }
 
-    ctx.store.transaction(() => {
-      for (const board of parentsFirst(body.boards)) {
-        const reject = (reason: string) => rejected.push({ id: board.id, reason });
-        const profileId = board.profile_id ?? null;
-        // Templates are shared and read-only; only boards of the caller's own profiles are taken.
-        if (board.is_template === true || profileId === null) {
-          reject('template');
-          continue;
-        }
-        if (!isUuid(board.id) || !isUuid(profileId) || !ctx.store.ownProfile(user.id, profileId)) {
-          reject('not_found');
-          continue;
-        }
-        const existing = ctx.store.boardById(board.id);
-        if (existing && (existing.is_template === 1 || !ctx.store.ownBoard(user.id, board.id))) {
-          reject(existing.is_template === 1 ? 'template' : 'not_found');
-          continue;
-        }
-        if (!existing) {
-          // A board deleted here stays deleted: an old copy on a device does not bring it back.
-          const tombstone = ctx.store.deletedBoard(board.id);
-          if (tombstone) {
-            reject(ctx.store.ownProfile(user.id, tombstone.profile_id) ? 'deleted' : 'not_found');
+    await ctx.store.transaction(
+      async (store) => {
+        for (const board of parentsFirst(body.boards)) {
+          const reject = (reason: string) => rejected.push({ id: board.id, reason });
+          const profileId = board.profile_id ?? null;
+          // Templates are shared and read-only; only boards of the caller's own profiles are taken.
+          if (board.is_template === true || profileId === null) {
+            reject('template');
             continue;
           }
-        }
-        const pushedVersion = board.version ?? 0;
-        if (existing && pushedVersion <= existing.version) {
-          reject('stale');
-          continue;
-        }
-        if (board.is_deleted === true) {
-          if (existing) {
-            ctx.store.deleteBoard(existing, now);
-            deleted.push(board.id);
+          if (
+            !isUuid(board.id) ||
+            !isUuid(profileId) ||
+            !(await store.ownProfile(user.id, profileId))
+          ) {
+            reject('not_found');
+            continue;
           }
-          continue;
-        }
-        let parentId: string | null;
-        try {
-          parentId = checkParent(ctx, user.id, profileId, board.parent_board_id, board.id);
-        } catch {
-          reject('invalid_parent');
-          continue;
-        }
-        const row: BoardRow = {
-          id: board.id,
-          profile_id: profileId,
-          name: board.name,
-          description: existing?.description ?? null,
-          board_type: board.board_type ?? existing?.board_type ?? 'core',
-          grid_rows: board.grid_rows,
-          grid_cols: board.grid_cols,
-          parent_board_id: parentId,
-          is_template: 0,
-          version: Math.max(1, pushedVersion),
-          device_id: board.device_id ?? body.device_id ?? null,
-          created_at: existing?.created_at ?? now,
-          updated_at: now,
-        };
-        // The same checks as an edit: pushed cells must fit the grid, and without pushed cells
-        // the board's own cells must still fit it.
-        const pushedCells = cellsByBoard.get(board.id) ?? [];
-        let cells: CellRow[] | null = null;
-        if (pushedCells.length > 0) {
+          const existing = await store.boardById(board.id);
+          if (
+            existing &&
+            (existing.is_template === 1 || !(await store.ownBoard(user.id, board.id)))
+          ) {
+            reject(existing.is_template === 1 ? 'template' : 'not_found');
+            continue;
+          }
+          if (!existing) {
+            // A board deleted here stays deleted: an old copy on a device does not bring it back.
+            const tombstone = await store.deletedBoard(board.id);
+            if (tombstone) {
+              reject(
+                (await store.ownProfile(user.id, tombstone.profile_id)) ? 'deleted' : 'not_found',
+              );
+              continue;
+            }
+          }
+          const pushedVersion = board.version ?? 0;
+          if (existing && pushedVersion <= existing.version) {
+            reject('stale');
+            continue;
+          }
+          if (board.is_deleted === true) {
+            if (existing) {
+              await store.deleteBoard(existing, now);
+              deleted.push(board.id);
+            }
+            continue;
+          }
+          let parentId: string | null;
           try {
-            // A cell may open a board that comes later in this same push.
-            cells = cellRows(ctx, user.id, row, pushedCells, ['body', 'cells'], pushedBoardIds);
+            parentId = await checkParent(
+              store,
+              user.id,
+              profileId,
+              board.parent_board_id,
+              board.id,
+            );
           } catch {
-            reject('invalid_cells');
+            reject('invalid_parent');
             continue;
           }
-        } else if (existing && !cellsFit(ctx.store.cellsOfBoard(existing.id), row)) {
-          reject('invalid_grid');
-          continue;
+          const row: BoardRow = {
+            id: board.id,
+            profile_id: profileId,
+            name: board.name,
+            description: existing?.description ?? null,
+            board_type: board.board_type ?? existing?.board_type ?? 'core',
+            grid_rows: board.grid_rows,
+            grid_cols: board.grid_cols,
+            parent_board_id: parentId,
+            is_template: 0,
+            version: Math.max(1, pushedVersion),
+            device_id: board.device_id ?? body.device_id ?? null,
+            created_at: existing?.created_at ?? now,
+            updated_at: now,
+          };
+          // The same checks as an edit: pushed cells must fit the grid, and without pushed cells
+          // the board's own cells must still fit it.
+          const pushedCells = cellsByBoard.get(board.id) ?? [];
+          let cells: CellRow[] | null = null;
+          if (pushedCells.length > 0) {
+            try {
+              // A cell may open a board that comes later in this same push.
+              cells = await cellRows(
+                store,
+                user.id,
+                row,
+                pushedCells,
+                ['body', 'cells'],
+                pushedBoardIds,
+              );
+            } catch {
+              reject('invalid_cells');
+              continue;
+            }
+          } else if (existing && !cellsFit(await store.cellsOfBoard(existing.id), row)) {
+            reject('invalid_grid');
+            continue;
+          }
+          if (existing) await store.updateBoard(row);
+          else await store.insertBoard(row);
+          if (cells !== null) {
+            await store.deleteCellsOfBoard(row.id);
+            await store.insertCells(cells);
+          }
+          accepted.push(row.id);
         }
-        if (existing) ctx.store.updateBoard(row);
-        else ctx.store.insertBoard(row);
-        if (cells !== null) {
-          ctx.store.deleteCellsOfBoard(row.id);
-          for (const cell of cells) ctx.store.insertCell(cell);
-        }
-        accepted.push(row.id);
-      }
-    });
+      },
+      [accountLock(user.id)],
+    );
 
     return {
       accepted_boards: accepted,
@@ -171,19 +196,19 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/sync/pull', async (request) => {
-    const user = optionalUser(ctx, request);
+    const user = await optionalUser(ctx, request);
     const body = parseInput(syncPullRequest, request.body, 'body');
     const since = sinceAsUtc(body.since);
     const serverTime = ctx.now();
     if (!user) {
       // Demo mode has no account, so nothing has changed for it.
-      limitAnonymous(ctx, request, 'pull');
+      await limitAnonymous(ctx, request, 'pull');
       return { boards: [], profiles: [], deleted_board_ids: [], server_time: serverTime };
     }
     return {
-      boards: boardsWithCells(ctx, ctx.store.boardsChangedSince(user.id, since)),
-      profiles: ctx.store.profilesChangedSince(user.id, since).map(profileJson),
-      deleted_board_ids: ctx.store.boardsDeletedSince(user.id, since),
+      boards: await boardsWithCells(ctx, await ctx.store.boardsChangedSince(user.id, since)),
+      profiles: (await ctx.store.profilesChangedSince(user.id, since)).map(profileJson),
+      deleted_board_ids: await ctx.store.boardsDeletedSince(user.id, since),
       server_time: serverTime,
     };
   });

@@ -93,7 +93,7 @@ const summaryQuery = z.object({ profile_id: z.string().max(64).optional() });
 
 export function usageLogRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/usage-logs/', async (request, reply) => {
-    const user = optionalUser(ctx, request);
+    const user = await optionalUser(ctx, request);
     const event = parseEvent(request.body);
     const eventId = eventIdOf(event);
     const clientTimestamp = utcIso(event.timestamp);
@@ -112,12 +112,12 @@ export function usageLogRoutes(app: FastifyInstance, ctx: AppContext): void {
     let stored: StoredEvent;
     if (event.profileId === DEMO_PROFILE_ID) {
       // Demo events have no account: kept apart from account data, and counted per address.
-      limitAnonymous(ctx, request, 'demo-events');
-      stored = ctx.store.insertDemoEvent({ ...row, userId: null, profileId: null });
+      await limitAnonymous(ctx, request, 'demo-events');
+      stored = await ctx.store.insertDemoEvent({ ...row, userId: null, profileId: null });
     } else {
       if (!user) throw notAuthenticated();
-      const profile = ownProfileOr404(ctx, user.id, event.profileId);
-      stored = ctx.store.insertEvent({ ...row, userId: user.id, profileId: profile.id });
+      const profile = await ownProfileOr404(ctx, user.id, event.profileId);
+      stored = await ctx.store.insertEvent({ ...row, userId: user.id, profileId: profile.id });
     }
     // A repeat (its answer was lost on the way) is a success, and is not stored again.
     return reply.code(stored.repeated ? 200 : 201).send({
@@ -130,17 +130,19 @@ export function usageLogRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/usage-logs/summary', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const query = parseInput(summaryQuery, request.query, 'query');
     const profileId =
-      query.profile_id === undefined ? null : ownProfileOr404(ctx, user.id, query.profile_id).id;
+      query.profile_id === undefined
+        ? null
+        : (await ownProfileOr404(ctx, user.id, query.profile_id)).id;
     const counts: Record<string, number> = {};
     let total = 0;
-    for (const { event_type, n } of ctx.store.eventCounts(user.id, profileId)) {
+    for (const { event_type, n } of await ctx.store.eventCounts(user.id, profileId)) {
       counts[event_type] = n;
       total += n;
     }
-    const range = ctx.store.eventTimeRange(user.id, profileId);
+    const range = await ctx.store.eventTimeRange(user.id, profileId);
     return {
       profile_id: profileId,
       total,
