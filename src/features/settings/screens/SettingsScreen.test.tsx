@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { Text } from 'react-native';
 
+import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { sharedHolder } from '@/core/state/HolderProvider';
@@ -247,6 +248,13 @@ describe('SettingsScreen account', () => {
     if (profile === undefined) expect(screen.queryByText('Perfil ativo')).toBeNull();
     else expect(screen.getByText(profile)).toBeOnTheScreen();
     expect(screen.getByText('Tomilu v1.0.0')).toBeOnTheScreen();
+  });
+
+  it('credits the pictogram sets with their licences', async () => {
+    await open();
+    const row = screen.getByTestId('credits-row');
+    expect(within(row).getByText('Sobre os pictogramas')).toBeOnTheScreen();
+    expect(within(row).getByText(PICTOGRAM_CREDITS)).toBeOnTheScreen();
   });
 
   it('asks before logging out: "Cancelar" stays signed in here, "Sair" closes the page and logs out', async () => {

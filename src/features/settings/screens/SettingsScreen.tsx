@@ -15,6 +15,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import {
   HOLD_TIME_CHOICES,
@@ -289,6 +290,12 @@ export function SettingsScreen({ account }: SettingsScreenProps) {
         >
           Sair
         </Button>
+        <Row
+          icon="information-outline"
+          title="Sobre os pictogramas"
+          summary={PICTOGRAM_CREDITS}
+          testID="credits-row"
+        />
         <Text
           variant="bodySmall"
           style={[styles.version, { color: theme.colors.onSurfaceVariant }]}
