@@ -1,5 +1,54 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+const nodeModuleMap = {
+  ...alias,
+  '^expo-crypto$': '<rootDir>/jest/shims/expo-crypto.ts',
+  '^expo/virtual/env$': '<rootDir>/jest/shims/expo-env.ts',
+  '^expo-speech$': '<rootDir>/jest/shims/expo-speech.ts',
+};
+
+// The backend's HTTP suite runs a second time on a throw-away PostgreSQL, beside the SQLite run.
+// Where PostgreSQL is missing that run is left out, and said so.
+const postgresMissing = (() => {
+  const { execFileSync } = require('node:child_process');
+  const fs = require('node:fs');
+  if ((process.env.TOMILU_MISSING_SYSTEM_PACKAGES ?? '').split(',').includes('postgresql')) {
+    return 'PostgreSQL is not installed (apt-get install postgresql)';
+  }
+  const root = '/usr/lib/postgresql';
+  const versions = fs.existsSync(root) ? fs.readdirSync(root) : [];
+  if (!versions.some((v) => fs.existsSync(`${root}/${v}/bin/initdb`))) {
+    return `PostgreSQL is not installed: no initdb under ${root} (apt-get install postgresql)`;
+  }
+  if (process.getuid?.() === 0) {
+    try {
+      execFileSync('id', ['postgres'], { stdio: 'ignore' });
+    } catch {
+      return 'running as root, and PostgreSQL refuses root: no "postgres" user to run it as';
+    }
+  }
+  return null;
+})();
+if (postgresMissing !== null) {
+  console.warn(`Backend tests on PostgreSQL SKIPPED: ${postgresMissing}.`);
+}
+const postgresProject = {
+  displayName: 'postgres',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/*.test.ts', '<rootDir>/server/postgres/**/*.test.ts'],
+  // Settings and language answers do not touch the database.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/server/settings\\.test\\.ts$',
+    '/server/language\\.test\\.ts$',
+  ],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: nodeModuleMap,
+  setupFiles: ['<rootDir>/jest/node.setup.ts', '<rootDir>/server/test/usePostgres.setup.ts'],
+  globalSetup: '<rootDir>/server/test/postgresGlobalSetup.ts',
+  globalTeardown: '<rootDir>/server/test/postgresGlobalTeardown.ts',
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -8,13 +57,10 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      // Several processes over one database: PostgreSQL only.
+      testPathIgnorePatterns: ['/node_modules/', '/server/postgres/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper: {
-        ...alias,
-        '^expo-crypto$': '<rootDir>/jest/shims/expo-crypto.ts',
-        '^expo/virtual/env$': '<rootDir>/jest/shims/expo-env.ts',
-        '^expo-speech$': '<rootDir>/jest/shims/expo-speech.ts',
-      },
+      moduleNameMapper: nodeModuleMap,
       setupFiles: ['<rootDir>/jest/node.setup.ts'],
     },
     {
@@ -26,5 +72,6 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/views.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/views.afterEnv.ts'],
     },
+    ...(postgresMissing === null ? [postgresProject] : []),
   ],
 };

@@ -2,12 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
-import Database from 'better-sqlite3';
-
 import { DEFAULT_LOGIN_THROTTLE } from './auth/loginThrottle';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
 import { TokenSigner } from './auth/tokens';
-import { DATABASE_FILE } from './data/database';
+import { testDatabaseKind } from './test/testDatabase';
 import { startTestServer, TEST_SECRET, type TestServer } from './test/testServer';
 
 interface User {
@@ -129,11 +127,13 @@ describe('accounts', () => {
   it('stores a salted slow hash, never the password', async () => {
     await register('fabi@exemplo.com', 'minha senha');
     await register('gabi@exemplo.com', 'minha senha');
-    const db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
-    const rows = db
-      .prepare('SELECT password_hash FROM users WHERE email IN (?, ?)')
-      .all('fabi@exemplo.com', 'gabi@exemplo.com') as { password_hash: string }[];
-    db.close();
+    const rows = await server.read((db) =>
+      db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email', 'in', ['fabi@exemplo.com', 'gabi@exemplo.com'])
+        .execute(),
+    );
     expect(rows).toHaveLength(2);
     for (const row of rows) {
       expect(row.password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$/);
@@ -299,10 +299,18 @@ describe('tokens', () => {
 });
 
 describe('secrets', () => {
-  it('generates a key file readable by its owner only, and keeps tokens valid across restarts', async () => {
+  it('generates a key (a file readable by its owner only beside SQLite, kept in the shared database on PostgreSQL) and keeps tokens valid across restarts', async () => {
     const first = await startTestServer({ secretKey: undefined });
     const keyFile = path.join(first.dataDir, 'secret.key');
-    expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+    if (testDatabaseKind() === 'sqlite') {
+      expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+    } else {
+      expect(fs.existsSync(keyFile)).toBe(false);
+      const kept = await first.read((db) =>
+        db.selectFrom('meta').select('value').where('key', '=', 'secret_key').execute(),
+      );
+      expect(kept[0]?.value).toMatch(/^[0-9a-f]{64}$/);
+    }
     await first.request('POST', '/auth/register', {
       json: { email: 'keep@exemplo.com', password: 'segredo1', full_name: 'K', role: 'caregiver' },
     });

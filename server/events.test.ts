@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { DATABASE_FILE } from './data/database';
+import { testDatabaseKind } from './test/testDatabase';
 import { createAccount, startTestServer, type Account, type TestServer } from './test/testServer';
 
 interface Summary {
@@ -12,23 +14,14 @@ interface Summary {
   counts: Record<string, number>;
 }
 
-function storedEvents(server: TestServer, table: 'usage_events' | 'demo_usage_events') {
-  const db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    return db
-      .prepare(
-        `SELECT event_type, event_data, session_id, client_timestamp, shape FROM ${table} ORDER BY rowid`,
-      )
-      .all() as {
-      event_type: string;
-      event_data: string;
-      session_id: string | null;
-      client_timestamp: string;
-      shape: string;
-    }[];
-  } finally {
-    db.close();
-  }
+async function storedEvents(server: TestServer, table: 'usage_events' | 'demo_usage_events') {
+  return server.read((db) =>
+    db
+      .selectFrom(table)
+      .select(['event_type', 'event_data', 'session_id', 'client_timestamp', 'shape'])
+      .orderBy(sql.ref('rowid'))
+      .execute(),
+  );
 }
 
 describe('usage events', () => {
@@ -84,7 +77,7 @@ describe('usage events', () => {
       }),
     });
 
-    const rows = storedEvents(server, 'usage_events');
+    const rows = await storedEvents(server, 'usage_events');
     expect(rows.map((r) => [r.event_type, r.shape])).toEqual([
       ['symbol_selected', 'envelope'],
       ['message_spoken', 'flattened'],
@@ -148,7 +141,7 @@ describe('usage events', () => {
   });
 
   it('takes demo events without a token, apart from account data, and limits them per address', async () => {
-    const before = storedEvents(server, 'usage_events').length;
+    const before = (await storedEvents(server, 'usage_events')).length;
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) {
       const answer = await server.request('POST', '/usage-logs/', {
@@ -161,8 +154,8 @@ describe('usage events', () => {
       statuses.push(answer.status);
     }
     expect(statuses).toEqual([201, 201, 201, 201, 201, 429]);
-    expect(storedEvents(server, 'demo_usage_events')).toHaveLength(5);
-    expect(storedEvents(server, 'usage_events')).toHaveLength(before);
+    expect(await storedEvents(server, 'demo_usage_events')).toHaveLength(5);
+    expect(await storedEvents(server, 'usage_events')).toHaveLength(before);
   });
 });
 
@@ -195,8 +188,10 @@ describe('event ids', () => {
     label: 'eu',
     grammatical_class: 'pronoun',
   });
-  const storedWithId = (table: 'usage_events' | 'demo_usage_events', eventId: string) =>
-    storedEvents(server, table).filter((r) => JSON.parse(r.event_data).event_id === eventId);
+  const storedWithId = async (table: 'usage_events' | 'demo_usage_events', eventId: string) =>
+    (await storedEvents(server, table)).filter(
+      (r) => JSON.parse(r.event_data).event_id === eventId,
+    );
 
   it.each([
     {
@@ -228,12 +223,12 @@ describe('event ids', () => {
       expect(first.status).toBe(201);
       expect(repeat.status).toBe(200);
       expect(repeat.body.id).toBe(first.body.id);
-      expect(storedWithId(table, eventId)).toHaveLength(1);
+      expect(await storedWithId(table, eventId)).toHaveLength(1);
     },
   );
 
   it('stores events with different ids, and events without an id from older apps, every time', async () => {
-    const before = storedEvents(server, 'usage_events').length;
+    const before = (await storedEvents(server, 'usage_events')).length;
     const withoutId = envelope(account.profileId, 'x');
     const data = Object.fromEntries(
       Object.entries(withoutId.event_data).filter(([key]) => key !== 'event_id'),
@@ -246,7 +241,7 @@ describe('event ids', () => {
     ]) {
       expect((await post(json)).status).toBe(201);
     }
-    expect(storedEvents(server, 'usage_events')).toHaveLength(before + 4);
+    expect(await storedEvents(server, 'usage_events')).toHaveLength(before + 4);
   });
 
   it('keeps one account from silencing another by reusing its event id', async () => {
@@ -254,7 +249,7 @@ describe('event ids', () => {
     const eventId = randomUUID();
     expect((await post(envelope(account.profileId, eventId))).status).toBe(201);
     expect((await post(envelope(other.profileId, eventId), other.token)).status).toBe(201);
-    expect(storedWithId('usage_events', eventId)).toHaveLength(2);
+    expect(await storedWithId('usage_events', eventId)).toHaveLength(2);
   });
 
   it.each([
@@ -311,7 +306,7 @@ describe('event times', () => {
       json: { profile_id: account.profileId, event_type: 'session_start', timestamp: sent },
     });
     expect(answer.status).toBe(201);
-    expect(storedEvents(server, 'usage_events').at(-1)?.client_timestamp).toBe(stored);
+    expect((await storedEvents(server, 'usage_events')).at(-1)?.client_timestamp).toBe(stored);
   });
 
   it.each(['2026-02-30T09:30:00.000', '2026-12-20T09:30:00.000+15:00'])(
@@ -347,15 +342,20 @@ describe('event times', () => {
   });
 });
 
+// Files of the previous version exist only on SQLite; PostgreSQL starts at this version.
+const onSqliteFile = testDatabaseKind() === 'sqlite' ? it : it.skip;
+
 describe('a database from the previous version', () => {
-  it('is brought up to date on start and keeps its events; event ids then count once', async () => {
-    const first = await startTestServer();
-    const account = await createAccount(first, 'antiga');
-    await first.close({ keepData: true });
-    // Undo what the new version added, as a database written by the previous one looks.
-    const file = path.join(first.dataDir, DATABASE_FILE);
-    const old = new Database(file);
-    old.exec(`
+  onSqliteFile(
+    'is brought up to date on start and keeps its events; event ids then count once',
+    async () => {
+      const first = await startTestServer();
+      const account = await createAccount(first, 'antiga');
+      await first.close({ keepData: true });
+      // Undo what the new version added, as a database written by the previous one looks.
+      const file = path.join(first.dataDir, DATABASE_FILE);
+      const old = new Database(file);
+      old.exec(`
       INSERT INTO usage_events (id, user_id, profile_id, event_type, event_data, client_timestamp,
         shape, received_at)
         VALUES ('${randomUUID()}', '${account.userId}', '${account.profileId}', 'session_start',
@@ -371,28 +371,29 @@ describe('a database from the previous version', () => {
       DROP TABLE login_locks;
       DROP TABLE rate_windows;
     `);
-    old.close();
+      old.close();
 
-    const second = await startTestServer({ dataDir: first.dataDir });
-    try {
-      const eventId = randomUUID();
-      for (const expected of [201, 200]) {
-        const answer = await second.request('POST', '/usage-logs/', {
-          token: account.token,
-          json: {
-            profile_id: account.profileId,
-            event_type: 'session_start',
-            timestamp: '2026-12-20T09:30:00.000-03:00',
-            event_id: eventId,
-          },
-        });
-        expect(answer.status).toBe(expected);
+      const second = await startTestServer({ dataDir: first.dataDir });
+      try {
+        const eventId = randomUUID();
+        for (const expected of [201, 200]) {
+          const answer = await second.request('POST', '/usage-logs/', {
+            token: account.token,
+            json: {
+              profile_id: account.profileId,
+              event_type: 'session_start',
+              timestamp: '2026-12-20T09:30:00.000-03:00',
+              event_id: eventId,
+            },
+          });
+          expect(answer.status).toBe(expected);
+        }
+        expect(await storedEvents(second, 'usage_events')).toHaveLength(2);
+      } finally {
+        await second.close();
       }
-      expect(storedEvents(second, 'usage_events')).toHaveLength(2);
-    } finally {
-      await second.close();
-    }
-  });
+    },
+  );
 });
 
 interface PulledBoard {

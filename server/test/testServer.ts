@@ -5,8 +5,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../buildServer';
+import type { Db } from '../data/database';
+import { databaseUrlFor, dropDatabaseFor, readDatabase } from './testDatabase';
 
-// Test harness: a real server on 127.0.0.1 (port 0) over a temporary data folder, spoken to with fetch.
+// Test harness: a real server on 127.0.0.1 (port 0) over a temporary data folder, spoken to with
+// fetch. Under TOMILU_TEST_DATABASE=postgres each server gets a new database on the test cluster.
 
 export const TEST_SECRET = 'test-secret-key-0123456789abcdef0123456789abcdef';
 export const TEST_DEMO_PASSWORD = 'demo-senha-teste';
@@ -35,6 +38,8 @@ export interface TestServer {
     apiPath: string,
     options?: RequestOptions,
   ): Promise<Answer<T>>;
+  /** Reads the server's database directly (what a request cannot show). */
+  read<T>(work: (db: Db) => Promise<T>): Promise<T>;
   /** Stops the server and removes its data folder, unless it is kept for a restart. */
   close(options?: { keepData?: boolean }): Promise<void>;
 }
@@ -54,15 +59,21 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const dataDir = options.dataDir ?? tempDir();
   let app: FastifyInstance;
   try {
+    const databaseUrl =
+      options.databaseUrl !== undefined ? options.databaseUrl : await databaseUrlFor(dataDir);
     app = await buildServer({
       scryptCost: 1024,
       secretKey: TEST_SECRET,
       demoPassword: TEST_DEMO_PASSWORD,
       ...options,
+      databaseUrl,
       dataDir,
     });
   } catch (error) {
-    if (options.dataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
+    if (options.dataDir === undefined) {
+      await dropDatabaseFor(dataDir);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
     throw error;
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -104,9 +115,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     origin,
     dataDir,
     request,
+    read: (work) => readDatabase(dataDir, work),
     close: async ({ keepData = false } = {}) => {
       await app.close();
-      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) {
+        await dropDatabaseFor(dataDir);
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }
