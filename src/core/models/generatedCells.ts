@@ -14,9 +14,26 @@ export function isGeneratedCell(cell: BoardCellModel): boolean {
   return cell.id.startsWith(GENERATED_CELL_PREFIX);
 }
 
-/** The board with only the cells it really has. */
+/** The id of the stand-in symbol a link to a sub-board shows when it has no picture of its own. */
+export function navigationPlaceholderId(subBoardId: string): string {
+  return `nav_${subBoardId}`;
+}
+
+/**
+ * The cell without the stand-in symbol the cache may have filed under its symbol id (the cache
+ * keeps the id of whatever symbol a cell showed): no such symbol exists on the backend.
+ */
+export function withoutPlaceholderSymbol(cell: BoardCellModel): BoardCellModel {
+  return cell.symbolId !== undefined &&
+    cell.actionTarget !== undefined &&
+    cell.symbolId === navigationPlaceholderId(cell.actionTarget)
+    ? cell.copyWith({ symbolId: undefined, symbol: undefined })
+    : cell;
+}
+
+/** The board with only the cells it really has, as it really has them. */
 export function withoutGeneratedCells(board: BoardModel): BoardModel {
-  return board.cells.some(isGeneratedCell)
-    ? board.copyWith({ cells: board.cells.filter((cell) => !isGeneratedCell(cell)) })
-    : board;
+  const own = board.cells.filter((cell) => !isGeneratedCell(cell)).map(withoutPlaceholderSymbol);
+  const same = own.length === board.cells.length && own.every((cell, i) => cell === board.cells[i]);
+  return same ? board : board.copyWith({ cells: own });
 }

@@ -1,6 +1,6 @@
 import type { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
-import { isGeneratedCell, withoutGeneratedCells } from '@/core/models/generatedCells';
+import { withoutGeneratedCells } from '@/core/models/generatedCells';
 import { syncPullBoards, syncPushAnswer } from '@/core/models/wire/boardEditWire';
 import { decodeWire } from '@/core/models/wire/decodeWire';
 import { systemClock, type Clock } from '@/core/utils/clock';
@@ -87,7 +87,7 @@ function refusalStatus(error: unknown): number | undefined {
 }
 
 function realCells(board: BoardModel): BoardCellModel[] {
-  return board.cells.filter((cell) => !isGeneratedCell(cell));
+  return withoutGeneratedCells(board).cells.slice();
 }
 
 /** Cells compared as the backend keeps them, in any order. */
@@ -342,34 +342,50 @@ export class BoardEditSync {
 
   private async sendRound(): Promise<BoardSyncReport> {
     const report = emptyReport();
+    // New boards are all made first, parents before sub-boards, so that any cell may open them.
+    const made = new Map<string, VersionedBoard>();
+    const refused = async (change: BoardChange, error: unknown) => {
+      const status = refusalStatus(error);
+      if (!(error instanceof Conflict) && status === undefined) return false;
+      this.log(`BoardEditSync: ${change.boardId} not applied: ${errorText(error)}`);
+      const why =
+        error instanceof Conflict
+          ? error.reason
+          : status === 412
+            ? 'changed'
+            : status === 404
+              ? 'deleted'
+              : 'refused';
+      await this.keepServerCopy(
+        {
+          revision: change.revision,
+          board: (change.board ?? change.deleted)!,
+          isDeleted: change.deleted !== undefined,
+        },
+        why,
+        report,
+      );
+      return true;
+    };
     try {
-      for (const change of sendingOrder(await this.store.getBoardChanges())) {
+      const changes = sendingOrder(await this.store.getBoardChanges());
+      const skipped = new Set<string>();
+      for (const change of changes) {
+        if (!change.board || change.serverVersion !== 0) continue;
         try {
-          await this.sendOne(change);
+          made.set(change.boardId, await this.createOnServer(withoutGeneratedCells(change.board)));
+        } catch (error) {
+          if (!(await refused(change, error))) throw error;
+          skipped.add(change.boardId);
+        }
+      }
+      for (const change of changes) {
+        if (skipped.has(change.boardId)) continue;
+        try {
+          await this.sendOne(change, made.get(change.boardId));
           report.sent.push(change.boardId);
         } catch (error) {
-          const status = refusalStatus(error);
-          if (error instanceof Conflict || status !== undefined) {
-            this.log(`BoardEditSync: ${change.boardId} not applied: ${errorText(error)}`);
-            const why =
-              error instanceof Conflict
-                ? error.reason
-                : status === 412
-                  ? 'changed'
-                  : status === 404
-                    ? 'deleted'
-                    : 'refused';
-            await this.keepServerCopy(
-              {
-                revision: change.revision,
-                board: (change.board ?? change.deleted)!,
-                isDeleted: change.deleted !== undefined,
-              },
-              why,
-              report,
-            );
-            continue;
-          }
+          if (await refused(change, error)) continue;
           throw error;
         }
       }
@@ -381,7 +397,17 @@ export class BoardEditSync {
     return report;
   }
 
-  private async sendOne(change: BoardChange): Promise<void> {
+  /** Makes the board on the backend, or finds it made by an earlier round whose answer was lost. */
+  private async createOnServer(board: BoardModel): Promise<VersionedBoard> {
+    try {
+      return await this.api.createBoardFrom(board);
+    } catch (error) {
+      if (refusalStatus(error) !== 409) throw error;
+      return this.api.getVersionedBoard(board.id);
+    }
+  }
+
+  private async sendOne(change: BoardChange, made?: VersionedBoard): Promise<void> {
     if (change.deleted) {
       const precondition =
         change.serverVersion === null ? {} : { expectedVersion: change.serverVersion };
@@ -396,15 +422,9 @@ export class BoardEditSync {
     }
     const board = withoutGeneratedCells(change.board!);
     const cells = realCells(board);
-    let server: VersionedBoard | undefined;
+    let server: VersionedBoard;
     if (change.serverVersion === 0) {
-      try {
-        server = await this.api.createBoardFrom(board);
-      } catch (error) {
-        // Made by an earlier round whose answer was lost: go on from what the backend has.
-        if (refusalStatus(error) !== 409) throw error;
-        server = await this.api.getVersionedBoard(board.id);
-      }
+      server = made ?? (await this.createOnServer(board));
     } else {
       server = await this.api.getVersionedBoard(board.id);
       if (change.serverVersion !== null && server.version !== change.serverVersion) {

@@ -7,7 +7,11 @@ import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellMod
 import type { BoardModel } from '@/core/models/BoardModel';
 import type { ExpandAnswer } from '@/core/models/wire/languageWire';
 import { CellAction } from '@/core/models/CellAction';
-import { generatedNavigationCellId, isGeneratedCell } from '@/core/models/generatedCells';
+import {
+  generatedNavigationCellId,
+  isGeneratedCell,
+  navigationPlaceholderId,
+} from '@/core/models/generatedCells';
 import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { buildDemoBoard } from './demoBoard';
@@ -401,6 +405,11 @@ export class BoardProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A symbol resolved in this run, as the backend has it (without a cell's own label). */
+  knownSymbol(symbolId: string): SymbolModel | undefined {
+    return this.symbolCache.get(symbolId);
+  }
+
   /** Resolves these symbol ids where they are not yet, from the backend; gives what it found. */
   async fetchMissingSymbols(ids: readonly string[]): Promise<SymbolModel[]> {
     const missing = [...new Set(ids)].filter((id) => !this.symbolCache.has(id));
@@ -417,7 +426,7 @@ export class BoardProvider extends ChangeNotifier {
 
   private navigationSymbol(child: BoardModel, label: string): SymbolModel {
     return new SymbolModel({
-      id: `nav_${child.id}`,
+      id: navigationPlaceholderId(child.id),
       labelPt: label,
       imageUrl: pictogramUrl(NAVIGATION_PICTOGRAM),
       grammaticalClass: 'misc',

@@ -1,0 +1,462 @@
+// The editing state end to end: the real client against the stand-in backend on loopback, the
+// real offline store on a temp SQLite file, the real board state. The network is cut between the
+// client and the backend, as it would be on a device.
+import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
+import type { BoardModel } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import type { SymbolModel } from '@/core/models/SymbolModel';
+import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
+import { ApiService } from '@/core/services/ApiService';
+import { BoardEditSync } from '@/core/services/BoardEditSync';
+import { LocalFirstBoardApi } from '@/core/services/LocalFirstBoardApi';
+import { OfflineService } from '@/core/services/OfflineService';
+import { SyncService } from '@/core/services/SyncService';
+import { eventually } from '@/core/services/testing/eventually';
+import type { JsonObject } from '@/core/utils/jsonReader';
+
+import {
+  createAccount,
+  startTestServer,
+  type Account,
+  type TestServer,
+} from '../../../../server/test/testServer';
+import {
+  BoardEditorProvider,
+  DEMO_CANNOT_EDIT,
+  SAVED_ON_DEVICE,
+  notAppliedText,
+} from './BoardEditorProvider';
+import { BoardProvider } from './BoardProvider';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+interface ServerCell {
+  position_row: number;
+  position_col: number;
+  symbol_id: string | null;
+  label_override: string | null;
+  action: string;
+  action_target: string | null;
+}
+interface ServerBoard {
+  id: string;
+  name: string;
+  version: number;
+  grid_rows: number;
+  grid_cols: number;
+  parent_board_id: string | null;
+  cells: ServerCell[];
+}
+
+let server: TestServer;
+let ball: SymbolModel;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const probe = new ApiService({ baseUrl: `${server.origin}/api/v1` });
+  probe.setAuthToken((await createAccount(server, 'sonda')).token);
+  ball = (await probe.searchSymbols('bola')).find((symbol) => symbol.labelPt === 'bola')!;
+});
+afterAll(() => server.close());
+afterEach(closeTestDatabases);
+
+/** One device: its database file, its client (whose network can be cut) and its holders. */
+class Device {
+  readonly network = { up: true };
+  readonly connection = { isOnline: true };
+  readonly events: { boardId: string; change: BoardEditChange; details?: JsonObject }[] = [];
+  readonly api: ApiService;
+  readonly offline: OfflineService;
+  readonly edits: BoardEditSync;
+  boards: BoardProvider;
+  editor: BoardEditorProvider;
+
+  constructor(
+    readonly account: Account,
+    readonly file = createTestDatabase(),
+  ) {
+    this.api = new ApiService({
+      baseUrl: `${server.origin}/api/v1`,
+      fetch: (input, init) =>
+        this.network.up ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
+    });
+    this.api.setAuthToken(account.token);
+    this.offline = new OfflineService(this.file.database, { log: () => undefined });
+    this.edits = new BoardEditSync(this.api, this.offline, { log: () => undefined });
+    this.boards = this.newBoards();
+    this.editor = this.newEditor();
+  }
+
+  /** The app started again over the same database file. */
+  restart(): void {
+    this.editor.dispose();
+    this.boards = this.newBoards();
+    this.editor = this.newEditor();
+  }
+
+  goOffline(): void {
+    this.network.up = false;
+    this.connection.isOnline = false;
+  }
+
+  goOnline(): void {
+    this.network.up = true;
+    this.connection.isOnline = true;
+  }
+
+  async open(): Promise<BoardModel> {
+    await this.boards.loadBoardsForProfile(this.account.profileId);
+    return this.boards.currentBoard!;
+  }
+
+  /** Puts `symbol` into the cell at `index` of the board shown, through the cell editor. */
+  async putSymbol(index: number, symbol: SymbolModel, label?: string): Promise<boolean> {
+    this.editor.openCell(index);
+    this.editor.chooseSymbol(symbol);
+    if (label !== undefined) this.editor.setLabel(label);
+    return this.editor.saveCell();
+  }
+
+  sync(): SyncService {
+    const stored = new Map<string, string>();
+    return new SyncService(this.api, this.offline, {
+      boardEdits: this.edits,
+      preferences: {
+        getItem: async (key) => stored.get(key) ?? null,
+        setItem: async (key, value) => void stored.set(key, value),
+      },
+      connectivity: () => () => undefined,
+      timer: { setInterval: () => 0, clearInterval: () => undefined },
+      log: () => undefined,
+    });
+  }
+
+  private newBoards(): BoardProvider {
+    return new BoardProvider(new LocalFirstBoardApi(this.api, this.offline), this.offline, {
+      log: () => undefined,
+    });
+  }
+
+  private newEditor(): BoardEditorProvider {
+    return new BoardEditorProvider(
+      {
+        boards: this.boards,
+        store: this.offline,
+        sender: this.edits,
+        symbols: this.api,
+        events: {
+          logBoardEdited: (boardId, change, details) =>
+            this.events.push({ boardId, change, details }),
+        },
+        connection: this.connection,
+      },
+      { searchDelayMs: 0, log: () => undefined },
+    );
+  }
+}
+
+async function ownBoards(account: Account): Promise<ServerBoard[]> {
+  const listed = await server.request<ServerBoard[]>(
+    'GET',
+    `/boards/?profile_id=${account.profileId}`,
+    { token: account.token },
+  );
+  return listed.body;
+}
+
+async function serverBoard(account: Account, boardId: string): Promise<ServerBoard> {
+  return (await server.request<ServerBoard>('GET', `/boards/${boardId}`, { token: account.token }))
+    .body;
+}
+
+const shownCell = (board: BoardModel, row: number, col: number) =>
+  board.cells.find((cell) => cell.positionRow === row && cell.positionCol === col);
+
+const serverCell = (board: ServerBoard, row: number, col: number) =>
+  board.cells.find((cell) => cell.position_row === row && cell.position_col === col);
+
+/** A device signed in on a fresh account, its template board open and in edit mode. */
+async function editingDevice(): Promise<Device> {
+  const device = new Device(await createAccount(server, 'editor'));
+  await device.open();
+  expect(
+    device.editor.startEditing({ isDemoMode: false, profileId: device.account.profileId }),
+  ).toBe(true);
+  return device;
+}
+
+describe('editing a cell', () => {
+  it('puts a symbol found by searching into a cell of its own copy of the template', async () => {
+    const device = await editingDevice();
+    const template = device.boards.currentBoard!;
+    expect(template.profileId).toBeUndefined();
+
+    device.editor.openCell(0);
+    device.editor.setSearchText('bola');
+    await eventually(() => expect(device.editor.searchResults.length).toBeGreaterThan(0));
+    const found = device.editor.searchResults.find((symbol) => symbol.labelPt === 'bola')!;
+    device.editor.chooseSymbol(found);
+    expect(await device.editor.saveCell()).toBe(true);
+
+    // Shown at once: the profile's own copy, the cell speaking "bola".
+    const shown = device.boards.currentBoard!;
+    expect(shown.id).not.toBe(template.id);
+    expect(shown.profileId).toBe(device.account.profileId);
+    expect(shown.name).toBe(template.name);
+    expect(shownCell(shown, 0, 0)).toMatchObject({
+      symbol: expect.objectContaining({ labelPt: 'bola' }),
+    });
+    expect(device.editor.draft).toBeUndefined();
+
+    await device.editor.sendPending();
+    const mine = await ownBoards(device.account);
+    // The template's family was copied: the board and its sub-boards.
+    expect(mine.find((b) => b.id === shown.id)).toBeDefined();
+    expect(mine.filter((b) => b.parent_board_id === shown.id).length).toBeGreaterThan(0);
+    expect(serverCell(await serverBoard(device.account, shown.id), 0, 0)).toMatchObject({
+      symbol_id: found.id,
+      action: 'speak',
+    });
+    expect(await device.offline.getBoardChanges()).toEqual([]);
+    expect(device.events.map((event) => event.change)).toEqual(['board_copied', 'cell_changed']);
+    expect(device.events[1]).toMatchObject({
+      boardId: shown.id,
+      details: { position_row: 0, position_col: 0, symbol_id: found.id, label: 'bola' },
+    });
+  });
+
+  it('shows and says the label the caregiver wrote, and keeps the symbol picture', async () => {
+    const device = await editingDevice();
+    await device.putSymbol(1, ball, 'bolinha');
+    await device.editor.sendPending();
+
+    const cell = shownCell(device.boards.currentBoard!, 0, 1)!;
+    expect(cell.symbol).toMatchObject({ labelPt: 'bolinha', imageUrl: ball.imageUrl });
+    expect(
+      serverCell(await serverBoard(device.account, device.boards.currentBoard!.id), 0, 1),
+    ).toMatchObject({ symbol_id: ball.id, label_override: 'bolinha' });
+    // Opened again, the editor offers the word as written and the library's symbol.
+    device.editor.openCell(1);
+    expect(device.editor.draft).toMatchObject({ label: 'bolinha', symbol: ball });
+  });
+
+  it('leaves board, cache and backend as they were when the caregiver cancels', async () => {
+    const device = await editingDevice();
+    const before = device.boards.currentBoard!;
+    device.editor.openCell(2);
+    device.editor.chooseSymbol(ball);
+    device.editor.setLabel('outra coisa');
+    device.editor.cancelCell();
+
+    expect(device.editor.draft).toBeUndefined();
+    expect(device.boards.currentBoard).toBe(before);
+    expect(await device.offline.getBoardChanges()).toEqual([]);
+    expect(await ownBoards(device.account)).toEqual([]);
+    expect(device.events).toEqual([]);
+  });
+
+  it('empties a cell that is cleared', async () => {
+    const device = await editingDevice();
+    await device.putSymbol(0, ball);
+    device.editor.openCell(0);
+    device.editor.clearCell();
+    await device.editor.saveCell();
+    await device.editor.sendPending();
+
+    expect(shownCell(device.boards.currentBoard!, 0, 0)).toBeUndefined();
+    expect(
+      serverCell(await serverBoard(device.account, device.boards.currentBoard!.id), 0, 0),
+    ).toBeUndefined();
+    expect(device.events.at(-1)).toMatchObject({ change: 'cell_cleared' });
+  });
+
+  it('refuses edit mode in demo mode, saying why', async () => {
+    const device = new Device(await createAccount(server, 'demo'));
+    device.boards.loadDemoBoard();
+    expect(device.editor.startEditing({ isDemoMode: true, profileId: 'demo-profile' })).toBe(false);
+    expect(device.editor.isEditing).toBe(false);
+    expect(device.editor.error).toBe(DEMO_CANNOT_EDIT);
+  });
+
+  it('searches the symbols saved on the device when the backend cannot be reached', async () => {
+    const device = await editingDevice();
+    device.goOffline();
+    device.editor.openCell(0);
+    device.editor.setSearchText('Agua');
+    await eventually(() => expect(device.editor.isSearching).toBe(false));
+    expect(device.editor.searchedOffline).toBe(true);
+    expect(device.editor.searchResults.map((symbol) => symbol.labelPt)).toContain('água');
+  });
+});
+
+describe('offline first', () => {
+  /** A device whose own copy of the template exists on the backend, at a known version. */
+  async function deviceWithOwnBoard() {
+    const device = await editingDevice();
+    await device.putSymbol(0, ball);
+    await device.editor.sendPending();
+    const boardId = device.boards.currentBoard!.id;
+    const { version } = await serverBoard(device.account, boardId);
+    return { device, boardId, version };
+  }
+
+  it('keeps an edit made offline on the device, also after a restart, and the sync push delivers it one version up', async () => {
+    const { device, boardId, version } = await deviceWithOwnBoard();
+    const [cup] = await device.api.searchSymbols('suco');
+
+    device.goOffline();
+    expect(await device.putSymbol(1, cup!)).toBe(true);
+    expect(shownCell(device.boards.currentBoard!, 0, 1)).toMatchObject({ symbolId: cup!.id });
+    expect(device.editor.notice).toBe(SAVED_ON_DEVICE);
+    expect(await device.offline.getBoardChanges()).toEqual([
+      expect.objectContaining({ boardId, serverVersion: version, revision: 1 }),
+    ]);
+
+    // The app starts again, still offline: the edited board is the one shown.
+    device.restart();
+    const reopened = await device.open();
+    expect(reopened.id).toBe(boardId);
+    expect(shownCell(reopened, 0, 1)).toMatchObject({
+      symbol: expect.objectContaining({ labelPt: cup!.labelPt }),
+    });
+
+    // Back online, before any sync: still the edited board, not the backend's older one.
+    device.goOnline();
+    device.restart();
+    expect(shownCell(await device.open(), 0, 1)).toMatchObject({ symbolId: cup!.id });
+
+    await device.sync().syncNow();
+    const delivered = await serverBoard(device.account, boardId);
+    expect(delivered.version).toBe(version + 1);
+    expect(serverCell(delivered, 0, 1)).toMatchObject({ symbol_id: cup!.id });
+    expect(serverCell(delivered, 0, 0)).toMatchObject({ symbol_id: ball.id });
+    expect(await device.offline.getBoardChanges()).toEqual([]);
+  });
+
+  it('loses nothing when the network drops between two edits', async () => {
+    const { device, boardId } = await deviceWithOwnBoard();
+    const [cup] = await device.api.searchSymbols('suco');
+    device.network.up = false; // the device still believes it is online
+    await device.putSymbol(1, cup!);
+    await device.putSymbol(2, ball, 'bola azul');
+    await device.editor.sendPending();
+    expect(device.editor.notice).toBe(SAVED_ON_DEVICE);
+
+    device.network.up = true;
+    await device.editor.sendPending();
+    const delivered = await serverBoard(device.account, boardId);
+    expect(serverCell(delivered, 0, 1)).toMatchObject({ symbol_id: cup!.id });
+    expect(serverCell(delivered, 0, 2)).toMatchObject({
+      symbol_id: ball.id,
+      label_override: 'bola azul',
+    });
+    expect(await device.offline.getBoardChanges()).toEqual([]);
+  });
+
+  it.each([
+    { path: 'through the client', send: (device: Device) => device.editor.sendPending() },
+    { path: 'through the sync push', send: (device: Device) => device.sync().syncNow() },
+  ])(
+    'keeps the backend copy changed meanwhile and names the board not applied ($path)',
+    async ({ send }) => {
+      const { device, boardId, version } = await deviceWithOwnBoard();
+      device.goOffline();
+      await device.putSymbol(3, ball);
+
+      // Another device renames the board meanwhile.
+      await server.request('PATCH', `/boards/${boardId}`, {
+        token: device.account.token,
+        json: { name: 'Renomeada em outro aparelho' },
+      });
+
+      device.goOnline();
+      await send(device);
+      await eventually(() => expect(device.editor.notApplied).toHaveLength(1));
+
+      const name = device.editor.notApplied[0]!.name;
+      expect(device.editor.notApplied[0]).toMatchObject({ boardId, reason: 'changed' });
+      expect(notAppliedText(device.editor.notApplied[0]!)).toBe(
+        `A prancha "${name}" foi alterada em outro aparelho: suas alteracoes nela nao foram aplicadas.`,
+      );
+      const kept = await serverBoard(device.account, boardId);
+      expect(kept).toMatchObject({ name: 'Renomeada em outro aparelho', version: version + 1 });
+      expect(serverCell(kept, 0, 3)?.symbol_id).not.toBe(ball.id);
+      // The device shows, and keeps, the backend's copy.
+      expect(device.boards.currentBoard).toMatchObject({ name: 'Renomeada em outro aparelho' });
+      expect(shownCell(device.boards.currentBoard!, 0, 3)?.symbolId).not.toBe(ball.id);
+      expect(await device.offline.getBoardChanges()).toEqual([]);
+      expect(await device.offline.getCachedBoard(boardId)).toMatchObject({
+        name: 'Renomeada em outro aparelho',
+      });
+    },
+  );
+});
+
+describe('editing the board', () => {
+  it('moves or clears the cells a smaller grid would cut off, as the caregiver chooses', async () => {
+    const device = await editingDevice();
+    const board = device.boards.currentBoard!;
+    const rows = board.gridRows;
+    const lastRow = rows - 1;
+    await device.putSymbol(lastRow * board.gridCols, ball);
+
+    expect(await device.editor.resizeBoard(rows - 1, board.gridCols)).toBe(false);
+    const problem = device.editor.resizeProblem!;
+    expect(problem.rows).toBe(rows - 1);
+    expect(problem.outside).toBeGreaterThanOrEqual(1);
+    expect(device.boards.currentBoard!.gridRows).toBe(rows);
+
+    const moved = problem.canMove;
+    expect(await device.editor.resolveResize(moved ? 'move' : 'clear')).toBe(true);
+    await device.editor.sendPending();
+    const resized = await serverBoard(device.account, device.boards.currentBoard!.id);
+    expect(resized.grid_rows).toBe(rows - 1);
+    expect(resized.cells.every((cell) => cell.position_row < rows - 1)).toBe(true);
+    expect(resized.cells.some((cell) => cell.symbol_id === ball.id)).toBe(moved);
+    expect(device.editor.resizeProblem).toBeUndefined();
+  });
+
+  it('creates a sub-board opened from a cell, renames the board and deletes the sub-board', async () => {
+    const device = await editingDevice();
+    device.editor.openCell(1);
+    device.editor.linkNewBoard('Brinquedos');
+    device.editor.chooseSymbol(ball);
+    device.editor.setLabel('Brinquedos');
+    await device.editor.saveCell();
+    await device.editor.renameBoard('Minha prancha');
+    await device.editor.sendPending();
+
+    const parent = device.boards.currentBoard!;
+    const link = shownCell(parent, 0, 1)!;
+    expect(parent.name).toBe('Minha prancha');
+    expect(link).toMatchObject({
+      action: CellAction.navigate,
+      symbol: expect.objectContaining({ labelPt: 'Brinquedos' }),
+    });
+    const child = await serverBoard(device.account, link.actionTarget!);
+    expect(child).toMatchObject({ name: 'Brinquedos', parent_board_id: parent.id });
+    // Opened by its own cell, the sub-board gets no second, generated link.
+    expect(parent.cells.filter((cell) => cell.actionTarget === child.id)).toHaveLength(1);
+
+    expect(await device.editor.deleteSubBoard(child.id)).toBe(true);
+    await device.editor.sendPending();
+    const after = await server.request('GET', `/boards/${child.id}`, {
+      token: device.account.token,
+    });
+    expect(after.status).toBe(404);
+    expect(shownCell(device.boards.currentBoard!, 0, 1)).toBeUndefined();
+    expect(serverCell(await serverBoard(device.account, parent.id), 0, 1)).toBeUndefined();
+    expect(device.events.map((event) => event.change)).toEqual([
+      'board_copied',
+      'board_created',
+      'cell_changed',
+      'board_renamed',
+      'board_deleted',
+    ]);
+  });
+});
