@@ -129,6 +129,19 @@ export default tseslint.config(
         },
       ],
       'tomilu/backing-field': 'error',
+      // The package index pulls in every icon set, and every set ships its font.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the set alone: `import MaterialIcons from '@expo/vector-icons/MaterialIcons'`.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
