@@ -1,0 +1,186 @@
+// Board edits on their way to the stand-in backend and back: the real client, the real offline
+// store on a temp SQLite file.
+import { randomUUID } from 'node:crypto';
+
+import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
+import { BoardCellModel } from '@/core/models/BoardCellModel';
+import { BoardModel } from '@/core/models/BoardModel';
+import { CellAction } from '@/core/models/CellAction';
+import { generatedNavigationCellId, navigationPlaceholderId } from '@/core/models/generatedCells';
+
+import {
+  createAccount,
+  startTestServer,
+  type Account,
+  type TestServer,
+} from '../../../server/test/testServer';
+import { ApiService } from './ApiService';
+import { BoardEditSync, type BoardSyncReport } from './BoardEditSync';
+import { OfflineService } from './OfflineService';
+
+let server: TestServer;
+let account: Account;
+let api: ApiService;
+let symbolId: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  account = await createAccount(server, 'envio');
+  api = new ApiService({ baseUrl: `${server.origin}/api/v1` });
+  api.setAuthToken(account.token);
+  symbolId = (await api.searchSymbols('bola'))[0]!.id;
+});
+afterAll(() => server.close());
+afterEach(closeTestDatabases);
+
+function setUp() {
+  const offline = new OfflineService(createTestDatabase().database, { log: () => undefined });
+  const edits = new BoardEditSync(api, offline, { log: () => undefined });
+  const reports: BoardSyncReport[] = [];
+  edits.subscribe((report) => reports.push(report));
+  return { offline, edits, reports };
+}
+
+const board = (fields: Partial<ConstructorParameters<typeof BoardModel>[0]> = {}) =>
+  new BoardModel({
+    id: randomUUID(),
+    name: 'Casa',
+    gridRows: 2,
+    gridCols: 2,
+    profileId: account.profileId,
+    boardType: 'core',
+    ...fields,
+  });
+
+const speaking = (row: number, col: number) =>
+  new BoardCellModel({ id: randomUUID(), positionRow: row, positionCol: col, symbolId });
+
+describe('a sync push', () => {
+  it('proposes each edited board one version above its own, with its real cells only', async () => {
+    const { offline, edits } = setUp();
+    const child = board({ name: 'Filha' });
+    const parent = (await api.createBoardFrom(board())).board;
+    const changed = parent.copyWith({
+      cells: [
+        speaking(0, 0),
+        // What the board state adds and the cache keeps: never sent.
+        new BoardCellModel({
+          id: generatedNavigationCellId(child.id),
+          positionRow: 1,
+          positionCol: 1,
+          action: CellAction.navigate,
+          actionTarget: child.id,
+          symbolId: navigationPlaceholderId(child.id),
+        }),
+        new BoardCellModel({
+          id: randomUUID(),
+          positionRow: 0,
+          positionCol: 1,
+          action: CellAction.navigate,
+          actionTarget: child.id,
+          symbolId: navigationPlaceholderId(child.id),
+        }),
+      ],
+    });
+    await offline.saveEditedBoard(changed, 1);
+    await offline.saveEditedBoard(child.copyWith({ parentBoardId: parent.id }), 0);
+
+    let sent: unknown;
+    await edits.push('aparelho', async (part) => {
+      sent = { boards: part.boards, cells: part.cells };
+      return (
+        await server.request('POST', '/sync/push', {
+          token: account.token,
+          json: { device_id: 'aparelho', boards: part.boards, cells: part.cells },
+        })
+      ).body;
+    });
+
+    expect(sent).toMatchObject({
+      boards: expect.arrayContaining([
+        expect.objectContaining({ id: parent.id, version: 2, is_deleted: false }),
+        expect.objectContaining({ id: child.id, version: 1, parent_board_id: parent.id }),
+      ]),
+    });
+    const cells = (sent as { cells: { board_id: string; symbol_id: string | null }[] }).cells;
+    expect(cells.map((cell) => [cell.board_id, cell.symbol_id])).toEqual([
+      [parent.id, symbolId],
+      [parent.id, null],
+    ]);
+    expect((await api.getVersionedBoard(parent.id)).version).toBe(2);
+    expect((await api.getVersionedBoard(child.id)).board.parentBoardId).toBe(parent.id);
+    expect(await offline.getBoardChanges()).toEqual([]);
+  });
+
+  it('counts as sent a change the backend already holds, when an earlier answer was lost', async () => {
+    const { offline, edits, reports } = setUp();
+    const made = (await api.createBoardFrom(board())).board;
+    const changed = made.copyWith({ name: 'Quarto', cells: [speaking(1, 1)] });
+    await offline.saveEditedBoard(changed, 1);
+    // The change reached the backend, but its answer never came back.
+    await api.updateBoard(made.id, { name: 'Quarto' }, { expectedVersion: 1 });
+    await api.replaceBoardCells(made.id, changed.cells, { expectedVersion: 2 });
+
+    const report = await edits.sendPending();
+
+    expect(report.sent).toEqual([made.id]);
+    expect(report.conflicts).toEqual([]);
+    expect(reports).toEqual([]);
+    expect(await offline.getBoardChanges()).toEqual([]);
+  });
+
+  it('keeps a deletion waiting while the backend is unreachable, then delivers it', async () => {
+    const { offline } = setUp();
+    const made = (await api.createBoardFrom(board())).board;
+    await offline.cacheBoard(made);
+    await offline.deleteEditedBoard(made, 1);
+    expect(await offline.getCachedBoard(made.id)).toBeNull();
+
+    const unreachable = new BoardEditSync(
+      new ApiService({ baseUrl: 'http://127.0.0.1:9/api/v1', connectTimeoutMs: 500 }),
+      offline,
+      { log: () => undefined },
+    );
+    expect((await unreachable.sendPending()).failure).toBeDefined();
+    expect(await offline.getBoardChanges()).toEqual([
+      expect.objectContaining({ boardId: made.id, deleted: expect.any(BoardModel) }),
+    ]);
+
+    await new BoardEditSync(api, offline, { log: () => undefined }).sendPending();
+    const gone = await server.request('GET', `/boards/${made.id}`, { token: account.token });
+    expect(gone.status).toBe(404);
+    expect(await offline.getBoardChanges()).toEqual([]);
+  });
+});
+
+describe('a sync pull', () => {
+  it('replaces copies with nothing waiting, and leaves a board with edits waiting as it is', async () => {
+    const { offline, edits, reports } = setUp();
+    const quiet = (await api.createBoardFrom(board({ name: 'Sem mudancas' }))).board;
+    const edited = (await api.createBoardFrom(board({ name: 'Editada aqui' }))).board;
+    const removed = (await api.createBoardFrom(board({ name: 'Removida' }))).board;
+    for (const one of [quiet, edited, removed]) await offline.recordServerVersion(one, 1);
+    await offline.cacheBoard(quiet);
+    await offline.cacheBoard(removed);
+    await offline.saveEditedBoard(edited.copyWith({ name: 'Minha versao' }), 1);
+
+    // Another device changes all three.
+    await api.replaceBoardCells(quiet.id, [speaking(0, 0)]);
+    await api.updateBoard(edited.id, { name: 'De outro aparelho' });
+    await api.deleteBoard(removed.id);
+    const pulled = await server.request('POST', '/sync/pull', {
+      token: account.token,
+      json: { since: null, device_id: 'aparelho' },
+    });
+
+    const report = await edits.applyPull(pulled.body);
+
+    expect(report.replaced.map((one) => one.id)).toContain(quiet.id);
+    expect(report.replaced.map((one) => one.id)).not.toContain(edited.id);
+    expect(report.removed).toContain(removed.id);
+    expect((await offline.getCachedBoard(quiet.id))?.cells).toHaveLength(1);
+    expect(await offline.getCachedBoard(edited.id)).toMatchObject({ name: 'Minha versao' });
+    expect(await offline.getCachedBoard(removed.id)).toBeNull();
+    expect(reports).toEqual([report]);
+  });
+});
