@@ -8,7 +8,9 @@ async function main(): Promise<void> {
     ...settings,
     onFirstStart: ({ email, password }) => {
       // A seeded demo credential, shown once so the app can be tried at once.
-      console.log(`First start: database created and seeded in ${settings.dataDir}`);
+      // The URL is not printed: it may carry a password.
+      const where = settings.databaseUrl ? 'on PostgreSQL' : `in ${settings.dataDir}`;
+      console.log(`First start: database created and seeded ${where}`);
       console.log(`Demo account: ${email} / ${password}`);
     },
   });
