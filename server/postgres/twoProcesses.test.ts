@@ -95,7 +95,7 @@ describe('two processes over one PostgreSQL', () => {
     const { email } = await account('senhas');
     const tries = 3 * DEFAULT_LOGIN_THROTTLE.maxFailures;
     const answers = await Promise.all(
-      Array.from({ length: tries }, (_, i) =>
+      Array.from({ length: tries }, (unused, i) =>
         call(servers[i % 2] as ServerProcess, 'POST', '/auth/login', {
           form: { username: email, password: `errada ${i}` },
         }),
