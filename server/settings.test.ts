@@ -62,4 +62,27 @@ describe('settingsFromEnv', () => {
       expect(() => settingsFromEnv({ TOMILU_DEV_ORIGIN: text })).toThrow(/TOMILU_DEV_ORIGIN/);
     },
   );
+
+  it('uses the embedded SQLite file unless a PostgreSQL URL is given, and reads the shared-database settings', () => {
+    expect(settingsFromEnv({}).databaseUrl).toBeNull();
+    const settings = settingsFromEnv({
+      TOMILU_DATABASE_URL: 'postgres://tomilu@db.local:5432/tomilu',
+      TOMILU_DATABASE_POOL_SIZE: '20',
+      TOMILU_TRUST_PROXY: '10.0.0.5',
+    });
+    expect(settings).toEqual(
+      expect.objectContaining({
+        databaseUrl: 'postgres://tomilu@db.local:5432/tomilu',
+        databasePoolSize: 20,
+        trustProxy: '10.0.0.5',
+      }),
+    );
+  });
+
+  it.each([['mysql://db/tomilu'], ['/var/lib/tomilu.sqlite']])(
+    'refuses the database URL "%s"',
+    (url) => {
+      expect(() => settingsFromEnv({ TOMILU_DATABASE_URL: url })).toThrow(/TOMILU_DATABASE_URL/);
+    },
+  );
 });
