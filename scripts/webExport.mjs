@@ -1,7 +1,10 @@
-// Builds the web export into dist/ when it is missing or older than the sources it is made from.
+// Builds the web export into dist/ when it is missing or older than the sources it is made from,
+// with preload links in its page and compressed copies of its files.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { addPreloads } from './webPreloads.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 // TOMILU_DIST_DIR lets several checkouts' builds run side by side without sharing an output folder.
@@ -18,6 +21,10 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  // The steps that finish the export.
+  'scripts/webExport.mjs',
+  'scripts/webPreloads.mjs',
+  'scripts/precompress.mjs',
 ];
 
 function newestMtime(path) {
@@ -51,6 +58,13 @@ export function ensureWebExport({ force = false } = {}) {
   );
   if (result.status !== 0) {
     throw new Error(`expo export failed with exit code ${result.status}`);
+  }
+  addPreloads(distDir);
+  // Its own process: the compression runs in parallel there, and this stays synchronous.
+  const precompress = join(root, 'scripts', 'precompress.mjs');
+  const compressed = spawnSync(process.execPath, [precompress, distDir], { stdio: 'inherit' });
+  if (compressed.status !== 0) {
+    throw new Error(`compressing the web export failed with exit code ${compressed.status}`);
   }
   writeFileSync(stampFile, new Date().toISOString());
 }

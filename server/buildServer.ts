@@ -30,6 +30,7 @@ import { DEMO_EMAIL, seedDatabase } from './seed/seedDatabase';
 import { serveOwnPictogramUrls } from './pictograms/ownPictogramUrls';
 import { pictogramRoutes } from './pictograms/pictogramRoutes';
 import { PictogramStore } from './pictograms/PictogramStore';
+import { registerCompression } from './web/compression';
 import { registerStaticSite, spaFallback } from './web/staticSite';
 
 export const API_BASE = '/api/v1';
@@ -144,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   await registerSecurityHeaders(app);
+  await registerCompression(app);
   guardJsonDepth(app);
 
   // The login form; its values are percent-encoded by the app.

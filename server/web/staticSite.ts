@@ -43,13 +43,30 @@ export async function registerStaticSite(
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
+    // The build's own brotli and gzip copies (file.br, file.gz) when the client takes them.
+    preCompressed: true,
+    cacheControl: false,
     setHeaders(res, filePath) {
       // Some mime tables lack .wasm; the browser only streams-compiles application/wasm.
       if (filePath.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
-      if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+      res.setHeader('Cache-Control', cacheControlFor(filePath));
     },
   });
   return root;
+}
+
+// Bundles and assets carry a hash of their content in their name (index-<hash>.js,
+// Nunito_400Regular.<hash>.ttf): a new build gives them new names.
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Files named after their content never change: kept for a year without asking again. The page
+ * and the other files keep their names across builds: asked for again each time.
+ */
+function cacheControlFor(filePath: string): string {
+  return CONTENT_HASHED.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache';
 }
 
 /** Whether a request that matched nothing gets the app's index.html (client-side routes). */
