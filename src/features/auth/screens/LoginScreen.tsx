@@ -9,6 +9,7 @@ import { argbToCss } from '@/core/constants/AppColors';
 import { useHolder } from '@/core/state/HolderProvider';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
 
 import { AuthProvider } from '../providers/AuthProvider';
 import { AccountErrorBox } from './AccountErrorBox';
@@ -76,6 +77,7 @@ export function LoginScreen() {
           </View>
           <Text
             accessibilityRole="header"
+            {...LEVEL_ONE_HEADING}
             style={[
               AppTypography.withWeight(AppTypography.displaySmall, 800),
               styles.centred,

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useHolder } from '@/core/state/HolderProvider';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
 
 import { AuthProvider } from '../providers/AuthProvider';
 import { AccountErrorBox } from './AccountErrorBox';
@@ -67,7 +68,9 @@ export function RegisterScreen() {
           borderBottomColor: appBar.bottomBorder?.color,
         }}
       >
-        <Appbar.BackAction
+        {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Voltar"
           color={appBar.foregroundColor}
           onPress={() => navigation.goBack()}
@@ -82,6 +85,7 @@ export function RegisterScreen() {
         <View style={styles.column}>
           <Text
             accessibilityRole="header"
+            {...LEVEL_ONE_HEADING}
             style={[
               AppTypography.withWeight(AppTypography.headlineSmall, 800),
               { color: theme.colors.onSurface },

@@ -196,6 +196,8 @@ function MessageSymbol({ symbol }: { symbol: SymbolModel }) {
             contentFit="contain"
             cachePolicy="disk"
             accessible={false}
+            // Decoration: the control around it is named by its word (an empty alt on the web).
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(true)}
           />

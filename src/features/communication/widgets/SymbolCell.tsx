@@ -328,6 +328,8 @@ function Pictogram({
           contentFit="contain"
           cachePolicy="disk"
           accessible={false}
+          // Decoration: the control around it is named by its word (an empty alt on the web).
+          accessibilityLabel=""
           style={styles.image}
           onLoadStart={() => setStatus('loading')}
           onLoad={() => setStatus('loaded')}

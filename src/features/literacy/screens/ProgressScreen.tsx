@@ -47,7 +47,9 @@ export function ProgressScreen() {
           borderBottomColor: appBar.bottomBorder?.color,
         }}
       >
-        <Appbar.BackAction
+        {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Voltar"
           color={appBar.foregroundColor}
           onPress={() => navigation.goBack()}

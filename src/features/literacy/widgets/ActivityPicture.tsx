@@ -46,6 +46,8 @@ export function ActivityPicture({
         contentFit="contain"
         cachePolicy="disk"
         accessible={false}
+        // Decoration: the control around it is named by its word (an empty alt on the web).
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}

@@ -25,6 +25,7 @@ import { OnboardingService } from '@/core/services/OnboardingService';
 import { useHolderValue } from '@/core/state/HolderProvider';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { debugLog, errorText } from '@/core/utils/debugLog';
+import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -275,6 +276,7 @@ function PageScaffold({ content }: { content: PageContent }) {
         ) : null)}
       <Text
         accessibilityRole="header"
+        {...LEVEL_ONE_HEADING}
         style={[
           AppTypography.withWeight(AppTypography.headlineSmall, 800),
           styles.centred,

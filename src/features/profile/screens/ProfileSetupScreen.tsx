@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
+import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -98,6 +99,7 @@ export function ProfileSetupScreen({ account }: ProfileSetupScreenProps) {
       >
         <Text
           accessibilityRole="header"
+          {...LEVEL_ONE_HEADING}
           style={[AppTypography.headlineMedium, { color: theme.colors.onSurface }]}
         >
           Perfil de Comunicacao

@@ -131,7 +131,9 @@ export function SettingsScreen({ account }: SettingsScreenProps) {
           borderBottomColor: appBar.bottomBorder?.color,
         }}
       >
-        <Appbar.BackAction
+        {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Voltar"
           color={appBar.foregroundColor}
           onPress={() => navigation.goBack()}

@@ -1,0 +1,232 @@
+// Accessibility of every screen in each of the three themes, checked with axe-core: no serious or
+// critical violation anywhere a person can go, from the introduction to the progress page.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startBackend, type TestBackend } from './support/backend';
+import { launchBrowser, openApp } from './support/browser';
+import {
+  LONG,
+  boardCells,
+  cell,
+  introduction,
+  learningTab,
+  loginScreen,
+  profileSetup,
+  signIn,
+  until,
+} from './support/journeySteps';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+let backend: TestBackend;
+let context: BrowserContext | undefined;
+beforeEach(async () => {
+  backend = await startBackend();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await backend.close();
+});
+
+/** The settings a launch starts from, as the app keeps them, for each theme. */
+const THEMES = {
+  light: { high_contrast: false, theme_mode: 'light', border_width: 1.5 },
+  dark: { high_contrast: false, theme_mode: 'dark', border_width: 1.5 },
+  'high contrast': { high_contrast: true, theme_mode: 'dark', border_width: 3 },
+} as const;
+
+function savedSettings(theme: (typeof THEMES)[keyof typeof THEMES]): string {
+  const settings = {
+    font_scale: 1,
+    scan_speed: 2,
+    show_labels: true,
+    ...theme,
+    scanning: { mode: 'off', speed: 2 },
+  };
+  return `localStorage.setItem('settings_v1', ${JSON.stringify(JSON.stringify(settings))});`;
+}
+
+// Also looked for although axe rates them moderate: every screen has its main landmark and a
+// level-one heading, so a screen reader can jump to the content and say where it is.
+const STRUCTURE_RULES = new Set(['landmark-one-main', 'page-has-heading-one']);
+
+/**
+ * What stays, and why: colours the design fixes, kept as they are and listed here. Each entry
+ * matches the element by the colours axe measured, on the screens named.
+ */
+const ACCEPTED = [
+  {
+    rule: 'color-contrast',
+    screens: /^introduction page/,
+    colours: /foreground color: #e6d100/,
+    reason:
+      'the example cell writes "EU" in the darker pronoun yellow 0xFFE6D100 on its own 25 % tint (1.4:1), as the introduction draws it; a picture of a cell, not text to read',
+  },
+  {
+    rule: 'color-contrast',
+    screens: /^(introduction page|expansion sheet$)/,
+    colours: /foreground color: #ffffff, background color: #00bfa5/,
+    reason:
+      '"Falar" is white on the teal 0xFF00BFA5 fixed for every speak action (2.3:1): the expansion sheet\'s speak button, and its picture on the introduction',
+  },
+];
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Runs axe on what the page shows and keeps its serious and critical findings. */
+async function check(page: Page, screen: string, findings: Finding[]): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  for (const violation of results.violations) {
+    const impact = violation.impact ?? 'unknown';
+    if (impact !== 'serious' && impact !== 'critical' && !STRUCTURE_RULES.has(violation.id)) {
+      continue;
+    }
+    const nodes = violation.nodes.filter((node) => {
+      const accepted = ACCEPTED.find(
+        (entry) =>
+          entry.rule === violation.id &&
+          entry.screens.test(screen) &&
+          entry.colours.test(node.failureSummary ?? ''),
+      );
+      if (accepted) acceptedSeen.add(accepted.reason);
+      return accepted === undefined;
+    });
+    if (nodes.length === 0) continue;
+    findings.push({
+      screen,
+      rule: violation.id,
+      impact,
+      help: violation.help,
+      // Where: the element's opening tag says more than axe's generated selector.
+      targets: nodes.slice(0, 5).map((node) => node.html.slice(0, 240)),
+    });
+  }
+}
+
+const acceptedSeen = new Set<string>();
+after(() => {
+  for (const reason of acceptedSeen) console.log(`accepted: ${reason}`);
+});
+
+const answerFirst = async (page: Page, testId: string) => page.getByTestId(testId).first().click();
+
+/** Plays the activity on screen to its end by taking the first offered answer each time. */
+async function playThrough(page: Page, choice: string) {
+  const dialog = page.getByTestId('result-box');
+  for (let question = 1; ; question++) {
+    const asked = page.getByRole('progressbar', { name: new RegExp(`^Pergunta ${question} de `) });
+    await asked.or(dialog).first().waitFor(LONG);
+    if (await dialog.isVisible()) return;
+    await answerFirst(page, choice);
+  }
+}
+
+describe('accessibility', () => {
+  for (const [name, theme] of Object.entries(THEMES)) {
+    it(`has no serious or critical axe violation on any screen in the ${name} theme`, async () => {
+      const app = await openApp(browser, `${backend.origin}/`, undefined, {
+        beforeLoad: (c) => c.addInitScript({ content: savedSettings(theme) }),
+      });
+      context = app.context;
+      const { page } = app;
+      const findings: Finding[] = [];
+
+      // The introduction, page by page.
+      await introduction(page).waitFor(LONG);
+      const titles = [
+        'Bem-vindo ao Tomilu!',
+        'Toque para falar',
+        'Forme frases',
+        'Inteligencia artificial',
+        'Aprender brincando',
+      ];
+      for (const [index, title] of titles.entries()) {
+        await page.getByRole('heading', { name: title }).waitFor(LONG);
+        // Checked once the page has slid into place, the previous one out of view.
+        const pager = (await page.getByTestId('onboarding-pages').boundingBox())!;
+        await until(
+          async () => {
+            const box = await page.getByTestId(`onboarding-page-${index}`).boundingBox();
+            return box !== null && Math.abs(box.x - pager.x) < 1;
+          },
+          `page ${index + 1} to come to rest`,
+        );
+        await check(page, `introduction page ${index + 1}`, findings);
+        if (index < titles.length - 1)
+          await page.getByRole('button', { name: 'Continuar' }).click();
+      }
+      await page.getByRole('button', { name: 'Comecar a usar' }).click();
+
+      // Signing in, with its error box; the registration page with its field messages.
+      await loginScreen(page).waitFor(LONG);
+      await check(page, 'login', findings);
+      await signIn(page, 'ninguem@exemplo.com', 'errada');
+      await page.getByTestId('account-error').waitFor(LONG);
+      await check(page, 'login with an error', findings);
+      await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
+      await page.getByRole('heading', { name: 'Bem-vindo ao Tomilu' }).waitFor(LONG);
+      await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
+      await page.getByText('Informe o nome').waitFor();
+      await check(page, 'registration with messages', findings);
+
+      await page.getByTestId('register-name').fill('Ana Lima');
+      await page.getByTestId('register-email').fill('ana@exemplo.com');
+      await page.getByTestId('register-password').fill('123456');
+      await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
+      await profileSetup(page).waitFor(LONG);
+      await check(page, 'profile setup', findings);
+      await page.getByRole('button', { name: 'Criar Perfil e Comecar' }).click();
+
+      // The board, with a message and its expansion sheet.
+      await boardCells(page).first().waitFor(LONG);
+      await check(page, 'board', findings);
+      await cell(page, 'eu').click();
+      await cell(page, 'querer').click();
+      await page.getByRole('button', { name: 'Expandir com IA' }).click();
+      // Once open, the sheet is a named dialog.
+      await page.getByRole('dialog', { name: 'Mensagem expandida' }).waitFor(LONG);
+      await check(page, 'expansion sheet', findings);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('expansion-sheet').waitFor({ state: 'hidden', ...LONG });
+
+      await page.getByRole('button', { name: 'Configuracoes' }).click();
+      await page.getByRole('switch', { name: 'Alto contraste' }).waitFor(LONG);
+      await check(page, 'settings', findings);
+      await page.getByRole('button', { name: 'Voltar' }).first().click();
+
+      // The learning tab, an activity with its result, and the progress page.
+      await learningTab(page).click();
+      await page.getByText('Etapa 1: Fundamentos', { exact: true }).waitFor(LONG);
+      await check(page, 'literacy home', findings);
+      const first = page.getByTestId('activity-card').first();
+      await first.click();
+      await page.getByRole('progressbar', { name: /^Pergunta 1 de / }).waitFor(LONG);
+      await check(page, 'activity', findings);
+      await playThrough(page, 'symbol-tile');
+      await check(page, 'activity result', findings);
+      await page.getByRole('button', { name: 'Proxima' }).click();
+      await page.getByRole('button', { name: 'Meu progresso' }).click();
+      await page.getByText('Detalhes do progresso').waitFor(LONG);
+      await check(page, 'progress', findings);
+
+      assert.deepEqual(findings, [], JSON.stringify(findings, null, 2));
+    });
+  }
+});
