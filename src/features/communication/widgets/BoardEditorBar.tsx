@@ -1,0 +1,48 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/AppThemeType';
+
+export interface BoardEditorBarProps {
+  onEditBoard: () => void;
+  onDone: () => void;
+}
+
+/** Says that the board is in edit mode, and leads to the board's editor and out of the mode. */
+export function BoardEditorBar({ onEditBoard, onDone }: BoardEditorBarProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="board-editor-bar"
+      style={[styles.bar, { backgroundColor: theme.colors.primaryContainer }]}
+    >
+      <MaterialCommunityIcons name="pencil" size={22} color={theme.colors.onPrimaryContainer} />
+      <View style={styles.text}>
+        <Text variant="titleSmall" style={{ color: theme.colors.onPrimaryContainer }}>
+          Modo de edicao
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onPrimaryContainer }}>
+          Toque em uma celula para muda-la
+        </Text>
+      </View>
+      <Button mode="text" icon="cog-outline" onPress={onEditBoard}>
+        Prancha
+      </Button>
+      <Button mode="contained" icon="check" onPress={onDone}>
+        Concluir
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  text: { flex: 1 },
+});

@@ -1,0 +1,336 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
+import type { SymbolModel } from '@/core/models/SymbolModel';
+import { useAppTheme } from '@/core/theme/AppThemeType';
+import { AppTypography } from '@/core/theme/AppTypography';
+
+import { NEW_BOARD_NAME, OFFLINE_SEARCH, type CellDraft } from '../providers/BoardEditorProvider';
+
+export interface CellEditorSheetProps {
+  draft: CellDraft;
+  searchText: string;
+  results: readonly SymbolModel[];
+  isSearching: boolean;
+  searchedOffline: boolean;
+  /** The boards the cell may open. */
+  boards: readonly { id: string; name: string }[];
+  isSaving: boolean;
+  onSearchTextChange: (text: string) => void;
+  onChooseSymbol: (symbol: SymbolModel) => void;
+  onLabelChange: (label: string) => void;
+  onTargetChange: (boardId: string | undefined) => void;
+  onLinkNewBoard: (name: string) => void;
+  onClear: () => void;
+  onCancel: () => void;
+  onSave: () => void;
+}
+
+const TILE = 88;
+
+function classColor(grammaticalClass: string, opacity: number): string {
+  return argbToCss(withOpacity(AppColors.fitzgeraldColor(grammaticalClass), opacity));
+}
+
+/**
+ * The editor of one cell: a symbol from the library found by word, the word the cell shows and
+ * says, and what a touch does (speak, or open a board). Nothing changes until "Salvar".
+ */
+export function CellEditorSheet(props: CellEditorSheetProps) {
+  const { draft, results, searchText, isSearching, searchedOffline } = props;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const opensBoard = draft.targetBoardId !== undefined || draft.newBoardName !== undefined;
+  const [linking, setLinking] = useState(opensBoard);
+  const isEmpty = draft.symbol === undefined && !opensBoard;
+  const searched = searchText.trim() !== '';
+  const muted = theme.colors.onSurfaceVariant;
+
+  return (
+    <ScrollView
+      testID="cell-editor"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+    >
+      <View style={[styles.handle, { backgroundColor: muted }]} />
+      <Text variant="titleLarge" accessibilityRole="header">
+        Editar celula
+      </Text>
+      <Text variant="bodyMedium" style={{ color: muted }}>
+        {`Linha ${draft.row + 1}, coluna ${draft.col + 1}`}
+      </Text>
+
+      <View style={styles.previewRow}>
+        <Preview draft={draft} />
+        <TextInput
+          accessibilityLabel="Texto exibido"
+          mode="outlined"
+          label="Texto exibido"
+          value={draft.label}
+          onChangeText={props.onLabelChange}
+          disabled={isEmpty}
+          style={styles.grow}
+          testID="cell-label-input"
+        />
+      </View>
+
+      <TextInput
+        accessibilityLabel="Buscar simbolo"
+        mode="outlined"
+        label="Buscar simbolo"
+        placeholder="Digite uma palavra, por exemplo bola"
+        value={searchText}
+        onChangeText={props.onSearchTextChange}
+        left={<TextInput.Icon icon="magnify" />}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="symbol-search-input"
+      />
+      {searchedOffline ? (
+        <Text variant="bodySmall" style={{ color: muted }}>
+          {OFFLINE_SEARCH}
+        </Text>
+      ) : null}
+      <View style={styles.results} testID="symbol-results" accessibilityLabel="Resultados da busca">
+        {isSearching ? (
+          <View style={styles.searching} testID="symbol-search-loading">
+            <ActivityIndicator size={24} />
+            <Text variant="bodyMedium" style={{ color: muted }}>
+              Buscando simbolos...
+            </Text>
+          </View>
+        ) : searched && results.length === 0 ? (
+          <Text variant="bodyMedium" style={{ color: muted }} testID="symbol-search-empty">
+            {`Nenhum simbolo encontrado para "${searchText.trim()}".`}
+          </Text>
+        ) : (
+          results.map((symbol) => (
+            <SymbolChoice
+              key={symbol.id}
+              symbol={symbol}
+              selected={symbol.id === draft.symbol?.id}
+              onPress={() => props.onChooseSymbol(symbol)}
+            />
+          ))
+        )}
+      </View>
+
+      <Text variant="titleSmall" style={styles.section}>
+        Ao tocar
+      </Text>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Ao tocar">
+        <Chip
+          selected={!linking}
+          showSelectedCheck
+          onPress={() => {
+            setLinking(false);
+            props.onTargetChange(undefined);
+          }}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: !linking }}
+        >
+          Falar a palavra
+        </Chip>
+        <Chip
+          selected={linking}
+          showSelectedCheck
+          onPress={() => setLinking(true)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: linking }}
+        >
+          Abrir uma prancha
+        </Chip>
+      </View>
+      {linking ? (
+        <View style={styles.chips} testID="cell-targets">
+          {props.boards.map((board) => (
+            <Chip
+              key={board.id}
+              icon="view-grid-outline"
+              selected={draft.targetBoardId === board.id}
+              onPress={() => props.onTargetChange(board.id)}
+              accessibilityState={{ selected: draft.targetBoardId === board.id }}
+            >
+              {board.name}
+            </Chip>
+          ))}
+          <Chip
+            icon="plus"
+            selected={draft.newBoardName !== undefined}
+            onPress={() => props.onLinkNewBoard(draft.newBoardName ?? NEW_BOARD_NAME)}
+            accessibilityState={{ selected: draft.newBoardName !== undefined }}
+          >
+            Nova prancha
+          </Chip>
+        </View>
+      ) : null}
+      {draft.newBoardName !== undefined ? (
+        <TextInput
+          accessibilityLabel="Nome da nova prancha"
+          mode="outlined"
+          label="Nome da nova prancha"
+          value={draft.newBoardName}
+          onChangeText={props.onLinkNewBoard}
+          testID="new-board-name-input"
+        />
+      ) : null}
+
+      <View style={styles.actions}>
+        <Button
+          mode="text"
+          icon="eraser"
+          textColor={theme.colors.error}
+          onPress={props.onClear}
+          disabled={isEmpty}
+          style={styles.clear}
+        >
+          Limpar celula
+        </Button>
+        <Button mode="text" onPress={props.onCancel}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          onPress={props.onSave}
+          loading={props.isSaving}
+          disabled={props.isSaving}
+        >
+          Salvar
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The cell as it will look: picture and word in the colour of the word's class. */
+function Preview({ draft }: { draft: CellDraft }) {
+  const theme = useAppTheme();
+  const opensBoard = draft.targetBoardId !== undefined || draft.newBoardName !== undefined;
+  if (draft.symbol === undefined && !opensBoard) {
+    return (
+      <View
+        testID="cell-preview"
+        accessibilityLabel="Celula vazia"
+        style={[styles.preview, styles.emptyPreview, { borderColor: theme.colors.outline }]}
+      >
+        <MaterialCommunityIcons name="square-outline" size={28} color={theme.colors.outline} />
+      </View>
+    );
+  }
+  const grammaticalClass = draft.symbol?.grammaticalClass ?? 'misc';
+  return (
+    <View
+      testID="cell-preview"
+      accessibilityLabel={draft.label}
+      style={[
+        styles.preview,
+        {
+          backgroundColor: classColor(grammaticalClass, 0.25),
+          borderColor: classColor(grammaticalClass, opensBoard ? 0.7 : 0.5),
+        },
+      ]}
+    >
+      {draft.symbol ? (
+        <Image
+          source={{ uri: draft.symbol.imageUrl }}
+          style={styles.picture}
+          contentFit="contain"
+        />
+      ) : (
+        <MaterialCommunityIcons name="view-grid-outline" size={32} color={theme.colors.onSurface} />
+      )}
+      <Text numberOfLines={1} style={[styles.tileLabel, { color: theme.colors.onSurface }]}>
+        {draft.label.toLocaleUpperCase('pt-BR')}
+      </Text>
+      {opensBoard ? (
+        <MaterialCommunityIcons
+          name="arrow-right-bold-box"
+          size={18}
+          color={theme.colors.onSurface}
+          style={styles.marker}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function SymbolChoice({
+  symbol,
+  selected,
+  onPress,
+}: {
+  symbol: SymbolModel;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={symbol.labelPt}
+      accessibilityState={{ selected }}
+      testID="symbol-choice"
+      style={[
+        styles.choice,
+        {
+          backgroundColor: classColor(symbol.grammaticalClass, selected ? 0.5 : 0.2),
+          borderColor: selected ? theme.colors.primary : classColor(symbol.grammaticalClass, 0.6),
+          borderWidth: selected ? 3 : 1,
+        },
+      ]}
+    >
+      <Image source={{ uri: symbol.imageUrl }} style={styles.choicePicture} contentFit="contain" />
+      <Text numberOfLines={1} style={[styles.choiceLabel, { color: theme.colors.onSurface }]}>
+        {symbol.labelPt}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 20, gap: 12 },
+  handle: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', opacity: 0.4 },
+  previewRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  preview: {
+    width: TILE,
+    height: TILE,
+    borderRadius: 16,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  emptyPreview: { borderStyle: 'dashed' },
+  picture: { width: 48, height: 48 },
+  tileLabel: { ...AppTypography.withWeight(AppTypography.labelSmall, 700), marginTop: 2 },
+  marker: { position: 'absolute', top: 4, right: 4 },
+  results: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, minHeight: 48 },
+  searching: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  choice: {
+    width: TILE,
+    height: TILE,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  choicePicture: { width: 52, height: 52 },
+  choiceLabel: { ...AppTypography.labelSmall },
+  section: { marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 8,
+  },
+  clear: { marginRight: 'auto' },
+});

@@ -1,0 +1,67 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/AppThemeType';
+
+export interface EditableCellFrameProps {
+  /** The cell's grid position, from 0, row by row. */
+  index: number;
+  /** What the cell shows; none for an empty one. */
+  label: string | undefined;
+  onEdit: (index: number) => void;
+  children: ReactNode;
+}
+
+/**
+ * A grid position in edit mode: the cell as it looks, inside a dashed frame with a pencil, and
+ * a touch that opens its editor instead of speaking.
+ */
+export function EditableCellFrame({ index, label, onEdit, children }: EditableCellFrameProps) {
+  const theme = useAppTheme();
+  const accent = theme.colors.primary;
+  return (
+    <Pressable
+      testID="editable-cell"
+      accessibilityRole="button"
+      accessibilityLabel={`Editar celula ${index + 1}: ${label ?? 'vazia'}`}
+      onPress={() => onEdit(index)}
+      style={styles.frame}
+    >
+      {/* The cell is only a picture here: it takes no touch and is not announced on its own. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        {children}
+      </View>
+      <View pointerEvents="none" style={[styles.outline, { borderColor: accent }]} />
+      <View pointerEvents="none" style={[styles.badge, { backgroundColor: accent }]}>
+        <MaterialCommunityIcons name="pencil" size={14} color={theme.colors.onPrimary} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  outline: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderRadius: 18,
+    margin: -3,
+  },
+  badge: {
+    position: 'absolute',
+    left: 4,
+    top: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
