@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 describe('settings across a restart', () => {
-  it('come back as the user left them: theme, labels, font size, scanning mode and pace', async () => {
+  it('come back as the user left them: theme, labels, font size, touch, scanning mode and pace', async () => {
     const first = await launch();
     fireEvent(screen.getByLabelText('Alto contraste'), 'valueChange', true);
     fireEvent(screen.getByLabelText('Exibir rotulos'), 'valueChange', false);
@@ -72,6 +72,11 @@ describe('settings across a restart', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Varredura por acionador/ }));
     fireEvent.press(screen.getByRole('radio', { name: '1 acionador' }));
     act(() => fireEvent(screen.getByTestId('scan-speed-slider'), 'valueChange', 1.5));
+    fireEvent(screen.getByLabelText('Selecionar ao tocar'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('button', { name: /^Ignorar toques repetidos/ }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 s' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tempo de toque/ }));
+    fireEvent.press(screen.getByRole('radio', { name: '0,3 s' }));
     await act(() => first.services.settingsStore.written());
     first.unmount();
 
@@ -84,7 +89,13 @@ describe('settings across a restart', () => {
       scanSpeed: 1.5,
       showLabels: false,
       themeMode: 'dark',
+      selectOnTouchDown: true,
+      ignoreRepeatsMs: 2000,
+      holdTimeMs: 300,
     });
+    expect(screen.getByRole('button', { name: /^Tempo de toque/ })).toHaveAccessibleName(
+      'Tempo de toque: 0,3 s',
+    );
     expect([next.scanning.mode, next.scanning.scanSpeed]).toEqual([ScanMode.oneSwitch, 1.5]);
     expect(screen.getByText('130%')).toBeOnTheScreen();
     expect(screen.getByText('1.5s por item')).toBeOnTheScreen();
@@ -103,6 +114,9 @@ describe('settings across a restart', () => {
       scanSpeed: 2.0,
       showLabels: true,
       themeMode: 'light',
+      selectOnTouchDown: false,
+      ignoreRepeatsMs: 0,
+      holdTimeMs: 0,
     });
     expect(started.scanning.mode).toBe(ScanMode.off);
     expect(screen.getByText('100%')).toBeOnTheScreen();

@@ -1,7 +1,9 @@
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { onAppBackground } from '@/core/services/appBackground';
 import { EventLogger } from '@/core/services/EventLogger';
+import { LocalFirstBoardApi } from '@/core/services/LocalFirstBoardApi';
 import { OnboardingService } from '@/core/services/OnboardingService';
+import { PhraseHistoryStore } from '@/core/services/PhraseHistoryStore';
 import { PictogramPrefetcher } from '@/core/services/PictogramPrefetcher';
 import { prefetchImages } from '@/core/services/prefetchImages';
 import { PredictionModelStore } from '@/core/services/PredictionModelStore';
@@ -9,7 +11,9 @@ import { scanModeNamed, SwitchScanningService } from '@/core/services/SwitchScan
 import { SyncService } from '@/core/services/SyncService';
 import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderProvider';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
+import { BoardEditorProvider } from '@/features/communication/providers/BoardEditorProvider';
 import { BoardProvider } from '@/features/communication/providers/BoardProvider';
+import { PhraseHistoryProvider } from '@/features/communication/providers/PhraseHistoryProvider';
 import { PredictionProvider } from '@/features/communication/providers/PredictionProvider';
 import { LiteracyProvider } from '@/features/literacy/providers/LiteracyProvider';
 
@@ -21,15 +25,36 @@ import type { AppServices } from './main';
  * by start-up and outlive it.
  */
 export function appHolders(services: AppServices): HolderEntry<unknown>[] {
-  return [
-    lazyHolder(AuthProvider, () => new AuthProvider(services.api)),
-    lazyHolder(
-      BoardProvider,
-      () =>
-        new BoardProvider(services.api, services.offline, {
+  // The board editor changes the board state the screen shows: both share one instance per tree.
+  let boards: BoardProvider | undefined;
+  const boardState = () => {
+    if (boards === undefined || boards.isDisposed) {
+      // Boards edited here and not yet sent show as edited, also after a restart.
+      boards = new BoardProvider(
+        new LocalFirstBoardApi(services.api, services.offline),
+        services.offline,
+        {
           prefetcher: new PictogramPrefetcher(services.api, prefetchImages, {
             store: services.offline,
           }),
+        },
+      );
+    }
+    return boards;
+  };
+  return [
+    lazyHolder(AuthProvider, () => new AuthProvider(services.api)),
+    lazyHolder(BoardProvider, boardState),
+    lazyHolder(
+      BoardEditorProvider,
+      () =>
+        new BoardEditorProvider({
+          boards: boardState(),
+          store: services.offline,
+          sender: services.boardEdits,
+          symbols: services.api,
+          events: services.eventLogger,
+          connection: services.syncService,
         }),
     ),
     lazyHolder(
@@ -60,6 +85,11 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
       return scanning;
     }),
     lazyHolder(LiteracyProvider, () => new LiteracyProvider(services.api)),
+    // The board's quick phrases, kept in the local database beside the cache.
+    lazyHolder(
+      PhraseHistoryProvider,
+      () => new PhraseHistoryProvider(new PhraseHistoryStore(services.offline.database)),
+    ),
     sharedHolder(SyncService, services.syncService),
     sharedHolder(EventLogger, services.eventLogger),
     // The first-run flag, read by the root view and stored by the introduction.

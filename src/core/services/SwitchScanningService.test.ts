@@ -21,7 +21,7 @@ function service(options: SwitchScanningOptions = {}) {
   };
 }
 
-/** Where the highlight is, in one word: "row 2", "cell 1,3", "bar", "control 0". */
+/** Where the highlight is, in one word: "row 2", "cell 1,3", "bar", "control 0", "phrases", "phrase 1". */
 function where(s: SwitchScanningService): string {
   if (!s.isScanning) return 'idle';
   switch (s.phase) {
@@ -33,6 +33,10 @@ function where(s: SwitchScanningService): string {
       return 'bar';
     case ScanPhase.messageBarControl:
       return `control ${s.currentColumn}`;
+    case ScanPhase.phrases:
+      return 'phrases';
+    case ScanPhase.phrase:
+      return `phrase ${s.currentColumn}`;
   }
 }
 
@@ -305,6 +309,59 @@ describe('selecting with one switch', () => {
     made.scanning.press('select');
     expect(where(made.scanning)).toBe('control 0');
     expect(walk(made.scanning, 2)).toEqual(['control 2', 'control 0']);
+  });
+
+  test('the quick phrases are one more group after the bar, each phrase scanned in turn', () => {
+    const made = service({ mode: ScanMode.oneSwitch });
+    made.scanning.startScanning(2, 2, { barControls: 2, phraseCount: () => 3 });
+    expect(walk(made.scanning, 4)).toEqual(['row 1', 'bar', 'phrases', 'row 0']);
+    jest.advanceTimersByTime(3 * 2000);
+    expect(where(made.scanning)).toBe('phrases');
+    expect(made.scanning.highlightedPhrase).toBeUndefined();
+
+    made.scanning.press('select');
+    expect(where(made.scanning)).toBe('phrase 0');
+    expect(made.scanning.highlightedPhrase).toBe(0);
+    expect(made.scanning.highlightedBarControl).toBeUndefined();
+    expect(walk(made.scanning, 1)).toEqual(['phrase 1']);
+    made.scanning.press('select');
+
+    expect(made.selected).toEqual([{ kind: 'phrase', index: 1 }]);
+    expect(where(made.scanning)).toBe('row 0');
+    expect(made.scanning.highlightedPhrase).toBeUndefined();
+  });
+
+  test('phrases scanned twice without a press return to the group; without phrases it is passed over', () => {
+    const made = service({ mode: ScanMode.oneSwitch });
+    let phrases = 2;
+    made.scanning.startScanning(1, 2, { phraseCount: () => phrases });
+    expect(walk(made.scanning, 1)).toEqual(['phrases']);
+    made.scanning.press('select');
+    expect(walk(made.scanning, 5)).toEqual([
+      'phrase 1',
+      'phrase 0',
+      'phrase 1',
+      'phrases',
+      'row 0',
+    ]);
+
+    // Asked at every step: with nothing said yet, there is no group to visit.
+    phrases = 0;
+    expect(walk(made.scanning, 2)).toEqual(['row 0', 'row 0']);
+    phrases = 1;
+    expect(walk(made.scanning, 1)).toEqual(['phrases']);
+  });
+
+  test('with two switches, Space reaches the phrases and Enter picks one', () => {
+    const made = service({ mode: ScanMode.twoSwitch });
+    made.scanning.startScanning(1, 1, { barControls: 1, phraseCount: () => 2 });
+    made.scanning.press('next');
+    made.scanning.press('next');
+    expect(where(made.scanning)).toBe('phrases');
+    made.scanning.press('select');
+    made.scanning.press('next');
+    made.scanning.press('select');
+    expect(made.selected).toEqual([{ kind: 'phrase', index: 1 }]);
   });
 
   test('a press while not scanning is not used', () => {

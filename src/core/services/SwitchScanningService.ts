@@ -22,22 +22,26 @@ export function scanModeNamed(name: string): ScanMode {
 
 /**
  * What is highlighted: a grid row, a cell of the chosen row, the message bar as one group after
- * the last row, or one control of the message bar.
+ * the last row, one control of the message bar, the quick phrases as one group after the bar, or
+ * one of the phrases.
  */
 export enum ScanPhase {
   row = 'row',
   cell = 'cell',
   messageBar = 'messageBar',
   messageBarControl = 'messageBarControl',
+  phrases = 'phrases',
+  phrase = 'phrase',
 }
 
 /** A switch press: `select` acts on the highlight, `next` moves it on (two switches only). */
 export type ScanKey = 'select' | 'next';
 
-/** What a selection acts on: a grid position, or the message bar's control at `index`. */
+/** What a selection acts on: a grid position, the message bar's control or the phrase at `index`. */
 export type ScanTarget =
   | { kind: 'cell'; row: number; column: number }
-  | { kind: 'messageBarControl'; index: number };
+  | { kind: 'messageBarControl'; index: number }
+  | { kind: 'phrase'; index: number };
 
 export interface ScanningStartOptions {
   /** How many message-bar controls the scan visits after the grid; 0 leaves the bar out. */
@@ -46,6 +50,8 @@ export interface ScanningStartOptions {
   isSelectable?: (row: number, column: number) => boolean;
   /** Whether a bar control can act now (asked at every step); a bar with none is skipped. */
   isBarControlSelectable?: (index: number) => boolean;
+  /** How many quick phrases the scan visits after the bar (asked at every step); 0 skips them. */
+  phraseCount?: () => number;
 }
 
 export interface SwitchScanningOptions {
@@ -81,6 +87,7 @@ export class SwitchScanningService extends ChangeNotifier {
   private _barControls = 0;
   private isSelectable: (row: number, column: number) => boolean = () => true;
   private isBarControlSelectable: (index: number) => boolean = () => true;
+  private phraseCount: () => number = () => 0;
   private stepTimer: ReturnType<typeof setInterval> | undefined;
   private _stepRestarts = 0;
   // Wraps past the end of the current row (or bar) since it was entered.
@@ -127,6 +134,10 @@ export class SwitchScanningService extends ChangeNotifier {
   get barControls(): number {
     return this._barControls;
   }
+  /** The quick phrase highlighted now, if the scan is on one. */
+  get highlightedPhrase(): number | undefined {
+    return this._isScanning && this._phase === ScanPhase.phrase ? this._currentColumn : undefined;
+  }
   /** The message-bar control highlighted now, if the scan is on one. */
   get highlightedBarControl(): number | undefined {
     return this._isScanning && this._phase === ScanPhase.messageBarControl
@@ -145,6 +156,7 @@ export class SwitchScanningService extends ChangeNotifier {
     this._barControls = Math.max(0, Math.floor(options.barControls ?? 0));
     this.isSelectable = options.isSelectable ?? (() => true);
     this.isBarControlSelectable = options.isBarControlSelectable ?? (() => true);
+    this.phraseCount = options.phraseCount ?? (() => 0);
     this._isScanning = true;
     this.toFirstRow();
     if (this._mode === ScanMode.oneSwitch) this.startAutoScan();
@@ -210,12 +222,18 @@ export class SwitchScanningService extends ChangeNotifier {
       case ScanPhase.messageBar:
         this.enterGroup(ScanPhase.messageBarControl, this.firstSelectable(this._gridRows));
         break;
+      case ScanPhase.phrases:
+        this.enterGroup(ScanPhase.phrase, this.firstSelectable(this.phrasesGroup));
+        break;
       case ScanPhase.cell:
-      case ScanPhase.messageBarControl: {
+      case ScanPhase.messageBarControl:
+      case ScanPhase.phrase: {
         const target: ScanTarget =
           this._phase === ScanPhase.cell
             ? { kind: 'cell', row: this._currentRow, column: this._currentColumn }
-            : { kind: 'messageBarControl', index: this._currentColumn };
+            : this._phase === ScanPhase.phrase
+              ? { kind: 'phrase', index: this._currentColumn }
+              : { kind: 'messageBarControl', index: this._currentColumn };
         // Back to the top first, so a selection that opens another board starts it afresh.
         this.toFirstRow();
         this.restartTimerIfAuto();
@@ -242,8 +260,8 @@ export class SwitchScanningService extends ChangeNotifier {
     this._currentColumn = 0;
     this.passes = 0;
     const first = this.nextRowFrom(-1);
-    if (first === 'bar') {
-      this._phase = ScanPhase.messageBar;
+    if (first === 'bar' || first === 'phrases') {
+      this._phase = first === 'bar' ? ScanPhase.messageBar : ScanPhase.phrases;
       this._currentRow = 0;
     } else {
       this._currentRow = first ?? 0;
@@ -254,12 +272,20 @@ export class SwitchScanningService extends ChangeNotifier {
   private advanceToNext(): void {
     switch (this._phase) {
       case ScanPhase.row:
-      case ScanPhase.messageBar: {
-        const from = this._phase === ScanPhase.messageBar ? this._gridRows : this._currentRow;
+      case ScanPhase.messageBar:
+      case ScanPhase.phrases: {
+        const from =
+          this._phase === ScanPhase.messageBar
+            ? this._gridRows
+            : this._phase === ScanPhase.phrases
+              ? this.phrasesGroup
+              : this._currentRow;
         const next = this.nextRowFrom(from);
         if (next === undefined) return;
         if (next === 'bar') {
           this._phase = ScanPhase.messageBar;
+        } else if (next === 'phrases') {
+          this._phase = ScanPhase.phrases;
         } else {
           this._phase = ScanPhase.row;
           this._currentRow = next;
@@ -267,16 +293,22 @@ export class SwitchScanningService extends ChangeNotifier {
         break;
       }
       case ScanPhase.cell:
-      case ScanPhase.messageBarControl: {
+      case ScanPhase.messageBarControl:
+      case ScanPhase.phrase: {
         const inBar = this._phase === ScanPhase.messageBarControl;
+        const inPhrases = this._phase === ScanPhase.phrase;
         const next = this.nextSelectable(
-          inBar ? this._gridRows : this._currentRow,
+          inBar ? this._gridRows : inPhrases ? this.phrasesGroup : this._currentRow,
           this._currentColumn,
         );
         if (next === undefined || next <= this._currentColumn) {
           if (++this.passes >= PASSES_BEFORE_RETURN) {
             // Back to the groups, on the row (or bar) that was not used.
-            this._phase = inBar ? ScanPhase.messageBar : ScanPhase.row;
+            this._phase = inBar
+              ? ScanPhase.messageBar
+              : inPhrases
+                ? ScanPhase.phrases
+                : ScanPhase.row;
             this._currentColumn = 0;
             break;
           }
@@ -288,31 +320,41 @@ export class SwitchScanningService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The group after the message bar: the quick phrases. */
+  private get phrasesGroup(): number {
+    return this._gridRows + 1;
+  }
+
   /**
-   * The next row with something to select after row `from` (the bar counts as row `gridRows`),
-   * going round; undefined when there is nothing at all to highlight.
+   * The next row with something to select after row `from` (the bar counts as row `gridRows`,
+   * the phrases as the row after it), going round; undefined when there is nothing at all to
+   * highlight.
    */
-  private nextRowFrom(from: number): number | 'bar' | undefined {
-    const groups = this._gridRows + (this._barControls > 0 ? 1 : 0);
+  private nextRowFrom(from: number): number | 'bar' | 'phrases' | undefined {
+    // A bar or a phrase list with nothing in it has nothing selectable, so it is passed over.
+    const groups = this._gridRows + 2;
     for (let step = 1; step <= groups; step++) {
       const group = (((from + step) % groups) + groups) % groups;
       if (this.firstSelectable(group) === undefined) continue;
-      return group === this._gridRows ? 'bar' : group;
+      if (group === this._gridRows) return 'bar';
+      return group === this.phrasesGroup ? 'phrases' : group;
     }
     // Rows without anything to select are still shown in turn rather than freezing the scan.
     if (this._gridRows > 0) return (from + 1 + this._gridRows) % this._gridRows;
     return undefined;
   }
 
-  /** Group `gridRows` is the message bar; the others are grid rows. */
+  /** Group `gridRows` is the message bar, the next one the phrases; the others are grid rows. */
   private canSelect(group: number, index: number): boolean {
-    return group === this._gridRows
-      ? this.isBarControlSelectable(index)
-      : this.isSelectable(group, index);
+    if (group === this._gridRows) return this.isBarControlSelectable(index);
+    if (group === this.phrasesGroup) return index < this.phraseCount();
+    return this.isSelectable(group, index);
   }
 
   private itemsIn(group: number): number {
-    return group === this._gridRows ? this._barControls : this._gridCols;
+    if (group === this._gridRows) return this._barControls;
+    if (group === this.phrasesGroup) return Math.max(0, Math.floor(this.phraseCount()));
+    return this._gridCols;
   }
 
   private firstSelectable(group: number): number | undefined {

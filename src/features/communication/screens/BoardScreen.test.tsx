@@ -8,6 +8,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import * as Speech from 'expo-speech';
 import { Text } from 'react-native';
 
+import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
 import type { BoardModel } from '@/core/models/BoardModel';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
@@ -16,6 +17,7 @@ import { ApiError } from '@/core/services/ApiError';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import type { ConnectivityListener } from '@/core/services/connectivity';
 import { EventLogger } from '@/core/services/EventLogger';
+import { PhraseHistoryStore } from '@/core/services/PhraseHistoryStore';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
 import { RecordingApi } from '@/core/services/testing/recordingApi';
@@ -30,7 +32,9 @@ import {
   type BoardApi,
   type BoardCache,
 } from '../providers/BoardProvider';
+import { PhraseHistoryProvider } from '../providers/PhraseHistoryProvider';
 import { PredictionProvider } from '../providers/PredictionProvider';
+import { NO_PHRASES } from '../widgets/PhrasesSheet';
 import { BoardScreen, EXPANSION_UNAVAILABLE, type BoardScreenAccount } from './BoardScreen';
 
 // Counts how often each cell draws (by its symbol), to show a touch redraws the message, not
@@ -188,9 +192,14 @@ async function setup({ account = DEMO, mode = ScanMode.off, offline = false }: S
     events.unreachable = true;
   }
   const navigation = createNavigationContainerRef();
+  // The phrases are kept in a real database file, as on the device.
+  const phrases = new PhraseHistoryProvider(new PhraseHistoryStore(createTestDatabase().database), {
+    log: () => undefined,
+  });
 
   return {
     api,
+    phrases,
     events,
     boards,
     predictions,
@@ -225,6 +234,7 @@ async function open(s: Setup, initialRoute: 'Board' | 'Home' = 'Board') {
         sharedHolder(SwitchScanningService, s.scanning),
         sharedHolder(SyncService, s.sync),
         sharedHolder(EventLogger, s.logger),
+        sharedHolder(PhraseHistoryProvider, s.phrases),
       ],
     },
   );
@@ -272,6 +282,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  closeTestDatabases();
 });
 
 describe('BoardScreen speaking a message', () => {
@@ -663,6 +674,7 @@ function renderEmpty(s: Setup) {
         sharedHolder(SwitchScanningService, s.scanning),
         sharedHolder(SyncService, s.sync),
         sharedHolder(EventLogger, s.logger),
+        sharedHolder(PhraseHistoryProvider, s.phrases),
       ],
     },
   );
@@ -692,6 +704,159 @@ describe('BoardScreen scanning', () => {
 
     await waitFor(() => expect(s.scanning.isScanning).toBe(true));
     expect(s.scanning.gridRows).toBe(5);
+    act(() => s.scanning.stopScanning());
+  });
+});
+
+describe('BoardScreen quick phrases', () => {
+  /** Composes and speaks one message, then clears it, as a user going from one to the next. */
+  function sayAndClear(...labels: string[]) {
+    compose(...labels);
+    press('Falar');
+    press('Limpar tudo');
+  }
+
+  const phraseButtons = () =>
+    within(screen.getByTestId('phrases-sheet'))
+      .getAllByTestId('phrase-text')
+      .map((node) => node.props.children);
+
+  it('says a phrase from the list at once, like a message, and keeps the message being composed', async () => {
+    const s = await setup({ offline: true });
+    await open(s);
+    sayAndClear('eu', 'querer', 'agua');
+    sayAndClear('sim');
+    compose('feliz');
+    jest.mocked(Speech.speak).mockClear();
+
+    press('Frases');
+    expect(await screen.findByTestId('phrases-sheet')).toBeOnTheScreen();
+    expect(phraseButtons()).toEqual(['sim', 'eu querer agua']);
+    press('eu querer agua');
+
+    await waitFor(() => expect(spoken()).toEqual(['eu querer água']));
+    expect(screen.getByTestId('message-text')).toHaveAccessibleName('feliz');
+    expect(screen.queryByTestId('phrases-sheet')).toBeNull();
+    await waitFor(() =>
+      expect(s.queued.filter((type) => type === 'message_spoken')).toHaveLength(3),
+    );
+    // Said again, it comes first.
+    await act(() => s.phrases.settled());
+    expect(s.phrases.recent.map((phrase) => phrase.text)).toEqual(['eu querer agua', 'sim']);
+  });
+
+  it('logs a phrase with the symbol count it was spoken with, online too', async () => {
+    const s = await setup();
+    await open(s);
+    s.api.expansion = { answer: { expanded: 'Eu quero água.' } };
+    sayAndClear('eu', 'querer', 'agua');
+    await waitFor(() => expect(eventsOf(s, 'message_spoken')).toHaveLength(1));
+
+    press('Frases');
+    // Kept as spoken: the service's sentence.
+    press('Eu quero água.');
+
+    await waitFor(() =>
+      expect(eventsOf(s, 'message_spoken')).toEqual([
+        { message: 'Eu quero água.', symbol_count: 3 },
+        { message: 'Eu quero água.', symbol_count: 3 },
+      ]),
+    );
+    expect(s.api.expandRequests).toHaveLength(1);
+  });
+
+  it('stars a phrase: it moves above the recent ones and stays there', async () => {
+    const s = await setup({ offline: true });
+    await open(s);
+    sayAndClear('sim');
+    sayAndClear('nao');
+    press('Frases');
+
+    press('Favoritar: sim');
+
+    const favourites = within(screen.getByTestId('phrases-favourites'));
+    expect(favourites.getByText('sim')).toBeOnTheScreen();
+    expect(
+      favourites.getByRole('button', { name: 'Remover das favoritas: sim' }),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('phrases-recent')).queryByText('sim')).toBeNull();
+    await act(() => s.phrases.settled());
+    expect(s.phrases.favourites.map((phrase) => phrase.text)).toEqual(['sim']);
+  });
+
+  it('says so when nothing has been spoken yet', async () => {
+    const s = await setup();
+    await open(s);
+    press('Frases');
+    expect(screen.getByText(NO_PHRASES)).toBeOnTheScreen();
+  });
+
+  it('shows the message turned for a listener, as it was said, and closes at one touch', async () => {
+    const s = await setup();
+    await open(s);
+    expect(screen.getByRole('button', { name: 'Mostrar' })).toBeDisabled();
+    s.api.expansion = { answer: { expanded: 'Eu quero água.' } };
+    compose('eu', 'querer', 'agua');
+    expect(screen.getByRole('button', { name: 'Mostrar' })).toBeEnabled();
+
+    press('Mostrar');
+    expect(within(screen.getByTestId('message-display')).getByText('eu querer agua')).toBeTruthy();
+    expect(screen.getByTestId('message-display-text')).toHaveStyle({
+      transform: [{ rotate: '180deg' }],
+    });
+    fireEvent.press(screen.getByTestId('message-display'));
+    settleNow();
+    expect(screen.queryByTestId('message-display')).toBeNull();
+
+    press('Falar');
+    await waitFor(() => expect(eventsOf(s, 'message_spoken')).toHaveLength(1));
+    press('Mostrar');
+    // Just spoken: what the listener heard.
+    expect(within(screen.getByTestId('message-display')).getByText('Eu quero água.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('message-display'));
+    settleNow();
+
+    // The message changed since: the message again; emptied: the phrase said last.
+    tap('sim');
+    press('Mostrar');
+    expect(
+      within(screen.getByTestId('message-display')).getByText('eu querer agua sim'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('message-display'));
+    settleNow();
+    act(() => s.boards.clearMessage());
+    press('Mostrar');
+    expect(within(screen.getByTestId('message-display')).getByText('Eu quero água.')).toBeTruthy();
+  });
+
+  it('a switch reaches the phrases after the message bar and says the one selected', async () => {
+    const s = await setup({ mode: ScanMode.twoSwitch, offline: true });
+    await open(s);
+    sayAndClear('sim');
+    sayAndClear('nao');
+    await act(() => s.phrases.settled());
+    await waitFor(() => expect(s.scanning.isScanning).toBe(true));
+    // Scanning restarts on the board's next load; the phrases are counted at every step.
+    jest.mocked(Speech.speak).mockClear();
+
+    // Five rows, then (with an empty message) the bar is passed over: the phrases group.
+    act(() => {
+      for (let step = 0; step < 5; step++) s.scanning.press('next');
+    });
+    expect(screen.getByRole('button', { name: 'Frases' })).toContainElement(
+      screen.getByTestId('scan-control-highlight'),
+    );
+    act(() => s.scanning.press('select'));
+    expect(await screen.findByTestId('phrases-sheet')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('phrase-row')[0]).toContainElement(
+      screen.getByTestId('phrase-scan-highlight'),
+    );
+    act(() => s.scanning.press('next'));
+    act(() => s.scanning.press('select'));
+    settleNow();
+
+    await waitFor(() => expect(spoken()).toEqual(['sim']));
+    expect(screen.queryByTestId('phrases-sheet')).toBeNull();
     act(() => s.scanning.stopScanning());
   });
 });

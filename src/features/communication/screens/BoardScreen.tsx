@@ -6,9 +6,10 @@ import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SymbolModel } from '@/core/models/SymbolModel';
+import type { Phrase } from '@/core/services/PhraseHistoryStore';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { EventLogger } from '@/core/services/EventLogger';
-import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
+import { ScanMode, ScanPhase, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
 import { TtsService } from '@/core/services/TtsService';
 import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
@@ -22,15 +23,19 @@ import {
   NO_CONNECTION_DEMO,
   OFFLINE_CACHE,
 } from '../providers/BoardProvider';
+import { PhraseHistoryProvider } from '../providers/PhraseHistoryProvider';
 import { PredictionProvider } from '../providers/PredictionProvider';
 import { BoardGrid } from '../widgets/BoardGrid';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { ExpansionSheet } from '../widgets/ExpansionSheet';
 import { MessageBar } from '../widgets/MessageBar';
+import { MessageDisplay } from '../widgets/MessageDisplay';
+import { PhrasesPanel, scannedPhrases } from '../widgets/PhrasesPanel';
 import { PredictionStrip } from '../widgets/PredictionStrip';
 import { MessageBarScanFrame, ScanControlFrame, ScanningOverlay } from '../widgets/ScanningOverlay';
 import { SyncStatusIndicator } from '../widgets/SyncStatusIndicator';
 import { TooltipButton } from '../widgets/TooltipButton';
+import { PressPolicyProvider } from '../widgets/usePressPolicy';
 
 import { SCANNED_BAR_CONTROLS, scanOptionsFor, useBoardScanning } from './useBoardScanning';
 
@@ -90,6 +95,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   const sync = useHolderValue(SyncService);
   const scanning = useHolderValue(SwitchScanningService);
   const events = useHolderValue(EventLogger);
+  const phrases = useHolder(PhraseHistoryProvider);
   const navigation = useNavigation();
   const theme = useAppTheme();
 
@@ -98,6 +104,10 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   const [isExpanding, setIsExpanding] = useState(false);
   const [sheet, setSheet] = useState<SheetContent | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // The phrases sheet or the message shown to a listener, when one is open.
+  const [panel, setPanel] = useState<'phrases' | 'display' | null>(null);
+  // The message as written when it was last spoken, and what was said for it.
+  const [spoken, setSpoken] = useState<{ written: string; text: string } | null>(null);
   const isOpen = useRef(true);
   const hasLoaded = useRef(false);
   const initialLoadDone = useRef(false);
@@ -116,11 +126,13 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     scanning.startScanning(
       board.gridRows,
       board.gridCols,
-      scanOptionsFor(board, (control) =>
-        control === 'back' ? boards.canNavigateBack : boards.message.length > 0,
+      scanOptionsFor(
+        board,
+        (control) => (control === 'back' ? boards.canNavigateBack : boards.message.length > 0),
+        () => scannedPhrases(phrases).length,
       ),
     );
-  }, [boards, scanning]);
+  }, [boards, phrases, scanning]);
 
   /** After a move between boards, a running scan follows the new board's rows. */
   const followBoardWithScan = useCallback(() => {
@@ -224,14 +236,38 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     refreshPredictions();
   }, [boards, refreshPredictions]);
 
+  /**
+   * Says `text`, logs it and keeps it among the phrases. `written` is the message it was said
+   * for, and `symbolCount` its length: the message on screen unless told otherwise.
+   */
   const speakAndLog = useCallback(
-    (text: string) => {
+    (text: string, spokenFor: { symbolCount?: number; written?: string } = {}) => {
       if (text.length === 0) return;
+      const symbolCount = spokenFor.symbolCount ?? boards.message.length;
       say(tts, text);
-      events.logMessageSpoken(text, boards.message.length);
+      events.logMessageSpoken(text, symbolCount);
+      phrases.record(text, symbolCount);
+      setSpoken({ written: spokenFor.written ?? boards.messageText, text });
     },
-    [boards, events, tts],
+    [boards, events, phrases, tts],
   );
+
+  /** A quick phrase is said like a message, and the message being composed stays as it is. */
+  const speakPhrase = useCallback(
+    (phrase: Phrase) => {
+      setPanel(null);
+      speakAndLog(phrase.text, { symbolCount: phrase.symbolCount });
+    },
+    [speakAndLog],
+  );
+
+  const openPhrases = useCallback(() => setPanel('phrases'), []);
+  const openDisplay = useCallback(() => setPanel('display'), []);
+  const closePanel = useCallback(() => {
+    setPanel(null);
+    // A sheet the scan opened is closed by leaving its phrases.
+    if (scanning.isScanning && scanning.phase === ScanPhase.phrase) startScanningIfNeeded();
+  }, [scanning, startScanningIfNeeded]);
 
   const expandAndSpeak = useCallback(async () => {
     const text = boards.messageText;
@@ -249,7 +285,11 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     if (!isOpen.current) return;
     setIsExpanding(false);
     // The user always hears the message, expanded or as written.
-    speakAndLog(sentence !== undefined && sentence.trim().length > 0 ? sentence : text);
+    // Counted as the message it was said for, even if the message changed while waiting.
+    speakAndLog(sentence !== undefined && sentence.trim().length > 0 ? sentence : text, {
+      written: text,
+      symbolCount: words.length,
+    });
   }, [boards, speakAndLog, tts]);
 
   const onSpeak = useCallback(() => {
@@ -289,6 +329,8 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     [speakAndLog],
   );
 
+  useEffect(() => phrases.showProfile(auth.profileId), [auth.profileId, phrases]);
+
   const retry = useCallback(() => {
     hasLoaded.current = false;
     void loadBoard();
@@ -307,7 +349,20 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
       else if (control === 'clear') onClear();
       else if (control === 'back') onNavigateBack();
     },
+    onPhrase: (index) => {
+      const phrase = scannedPhrases(phrases)[index];
+      if (phrase !== undefined) speakPhrase(phrase);
+    },
   });
+
+  // What "Mostrar" shows: the message, as it was said if it was just spoken; with no message, the
+  // phrase said last.
+  const displayText =
+    boards.message.length === 0
+      ? (phrases.lastSpoken?.text ?? '')
+      : spoken?.written === boards.messageText
+        ? spoken.text
+        : boards.messageText;
 
   const board = boards.currentBoard;
   const appBar = theme.app.appBar;
@@ -393,6 +448,10 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
             onExpand={onExpandOnly}
             isExpanding={isExpanding}
             highlightedControl={highlighted === 'back' ? undefined : highlighted}
+            onPhrases={openPhrases}
+            onShow={openDisplay}
+            canShow={displayText.length > 0}
+            phrasesHighlighted={scanning.isScanning && scanning.phase === ScanPhase.phrases}
           />
         )}
       </MessageBarScanFrame>
@@ -404,15 +463,21 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
           <LoadingState />
         ) : (
           <ScanningOverlay rows={board.gridRows} columns={board.gridCols} spacing={12} padding={16}>
-            <BoardGrid
-              board={board}
-              onSymbolTap={onSymbolTap}
-              onNavigationTap={onNavigationCellTap}
-              showLabels={settings.showLabels}
-              borderWidth={settings.borderWidth}
-              fontScale={settings.fontScale}
-              highContrast={settings.highContrast}
-            />
+            <PressPolicyProvider
+              selectOnTouchDown={settings.selectOnTouchDown}
+              ignoreRepeatsMs={settings.ignoreRepeatsMs}
+              holdTimeMs={settings.holdTimeMs}
+            >
+              <BoardGrid
+                board={board}
+                onSymbolTap={onSymbolTap}
+                onNavigationTap={onNavigationCellTap}
+                showLabels={settings.showLabels}
+                borderWidth={settings.borderWidth}
+                fontScale={settings.fontScale}
+                highContrast={settings.highContrast}
+              />
+            </PressPolicyProvider>
           </ScanningOverlay>
         )}
       </View>
@@ -430,6 +495,13 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
           />
         ) : null}
       </BottomSheet>
+      <PhrasesPanel open={panel === 'phrases'} onDismiss={closePanel} onSpeak={speakPhrase} />
+      <MessageDisplay
+        visible={panel === 'display'}
+        text={displayText}
+        onClose={closePanel}
+        highContrast={settings.highContrast}
+      />
       {snackbar}
     </SafeAreaView>
   );

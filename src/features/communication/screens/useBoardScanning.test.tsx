@@ -52,6 +52,7 @@ function setup(
   overrides: Partial<BoardScanActions> = {},
   message: SymbolModel[] = [eu],
   canGoBack = true,
+  phrases = 0,
 ) {
   const scanning = new SwitchScanningService({ mode: ScanMode.twoSwitch });
   const actions = {
@@ -66,7 +67,11 @@ function setup(
   scanning.startScanning(
     2,
     3,
-    scanOptionsFor(board, (control) => (control === 'back' ? canGoBack : message.length > 0)),
+    scanOptionsFor(
+      board,
+      (control) => (control === 'back' ? canGoBack : message.length > 0),
+      () => phrases,
+    ),
   );
   return { scanning, actions };
 }
@@ -116,6 +121,16 @@ describe('useBoardScanning', () => {
     presses(scanning, 'nn');
     expect(scanning.currentRow).toBe(0);
     expect(scanning.highlightedBarControl).toBeUndefined();
+  });
+
+  test('after the bar come the quick phrases, and a selected one is handed over by its place', () => {
+    const onPhrase = jest.fn();
+    const { scanning, actions } = setup({ onPhrase }, [eu], true, 3);
+    // Rows, bar, then the phrases: enter, move on twice, select.
+    presses(scanning, 'nnnsnns');
+    expect(onPhrase).toHaveBeenCalledWith(2);
+    expect(actions.onBarControl).not.toHaveBeenCalled();
+    expect(actions.onSymbolTap).not.toHaveBeenCalled();
   });
 
   test('while another board opens a selection does nothing', () => {

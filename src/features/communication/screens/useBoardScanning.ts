@@ -29,13 +29,15 @@ export const SCANNED_BAR_CONTROLS: readonly ScannedControl[] = [
 
 /**
  * How the scan covers `board`: the positions with something to select, then those bar controls
- * that can act at that moment (none while the message is empty).
+ * that can act at that moment (none while the message is empty), then the quick phrases.
  */
 export function scanOptionsFor(
   board: BoardModel,
   canAct: (control: ScannedControl) => boolean,
+  phraseCount: () => number = () => 0,
 ): ScanningStartOptions {
   return {
+    phraseCount,
     barControls: SCANNED_BAR_CONTROLS.length,
     isSelectable: (row, column) =>
       tapFor(cellForPosition(board.cells, row * board.gridCols + column)) !== undefined,
@@ -53,6 +55,8 @@ export interface BoardScanActions {
   onNavigationTap(boardId: string): void;
   /** Each bar control's action, as its button would run it. */
   onBarControl(control: ScannedControl): void;
+  /** The quick phrase at `index` in the order the scan visits them. */
+  onPhrase?(index: number): void;
 }
 
 /**
@@ -70,9 +74,14 @@ export function useBoardScanning(scanning: SwitchScanningService, actions: Board
   useEffect(
     () =>
       scanning.setSelectionHandler((target: ScanTarget) => {
-        const { board, isLoading, onSymbolTap, onNavigationTap, onBarControl } = latest.current;
+        const { board, isLoading, onSymbolTap, onNavigationTap, onBarControl, onPhrase } =
+          latest.current;
         // While another board opens, the one on screen is no longer what the user sees.
         if (board === undefined || isLoading) return;
+        if (target.kind === 'phrase') {
+          onPhrase?.(target.index);
+          return;
+        }
         if (target.kind === 'messageBarControl') {
           const control = SCANNED_BAR_CONTROLS[target.index];
           if (control !== undefined) onBarControl(control);

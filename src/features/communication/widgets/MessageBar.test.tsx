@@ -115,3 +115,46 @@ describe('MessageBar', () => {
     expect(control('Falar')).toHaveStyle({ width: 64, height: 64 });
   });
 });
+
+describe('MessageBar quick buttons', () => {
+  it('has no "Frases" or "Mostrar" unless the screen handles them', async () => {
+    await renderBar(message(1));
+    expect(screen.queryByRole('button', { name: 'Frases' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mostrar' })).toBeNull();
+  });
+
+  it.each([
+    [false, [], false],
+    [true, [], true],
+    [true, message(2), true],
+  ])(
+    'with something to show: %s, "Frases" is enabled and "Mostrar" enabled: %s',
+    async (canShow, symbols, showEnabled) => {
+      const onPhrases = jest.fn();
+      const onShow = jest.fn();
+      renderWithProviders(
+        <MessageBar
+          symbols={symbols}
+          isExpanding={false}
+          onSpeak={jest.fn()}
+          onClear={jest.fn()}
+          onBackspace={jest.fn()}
+          onExpand={jest.fn()}
+          onPhrases={onPhrases}
+          onShow={onShow}
+          canShow={canShow as boolean}
+        />,
+      );
+      await screen.findByTestId('message-bar');
+
+      expect(control('Frases')).toBeEnabled();
+      fireEvent.press(control('Frases'));
+      fireEvent.press(control('Mostrar'));
+
+      expect(onPhrases).toHaveBeenCalledTimes(1);
+      expect(onShow).toHaveBeenCalledTimes(showEnabled ? 1 : 0);
+      if (showEnabled) expect(control('Mostrar')).toBeEnabled();
+      else expect(control('Mostrar')).toBeDisabled();
+    },
+  );
+});

@@ -45,6 +45,14 @@ export interface MessageBarProps {
   isExpanding: boolean;
   /** The control a switch user's scan is on, framed like the scanned grid row. */
   highlightedControl?: MessageBarControl;
+  /** Opens the quick phrases; without it the bar has no "Frases" button. */
+  onPhrases?: () => void;
+  /** Shows the message full screen for a listener; without it the bar has no "Mostrar" button. */
+  onShow?: () => void;
+  /** Whether there is something to show: the message, or the phrase spoken last. */
+  canShow?: boolean;
+  /** A switch user's scan is on the phrases, as one group. */
+  phrasesHighlighted?: boolean;
 }
 
 function css(color: number, opacity: number): string {
@@ -60,6 +68,10 @@ function MessageBarView({
   onExpand,
   isExpanding,
   highlightedControl,
+  onPhrases,
+  onShow,
+  canShow = false,
+  phrasesHighlighted = false,
 }: MessageBarProps) {
   const [confirming, setConfirming] = useState(false);
   const enabled = symbols.length > 0;
@@ -72,6 +84,31 @@ function MessageBarView({
 
   return (
     <View testID="message-bar" style={styles.bar}>
+      {onPhrases !== undefined || onShow !== undefined ? (
+        <>
+          <View style={styles.quick}>
+            {onPhrases !== undefined ? (
+              <QuickButton
+                icon="history"
+                label="Frases"
+                enabled
+                onActivate={onPhrases}
+                highlighted={phrasesHighlighted}
+              />
+            ) : null}
+            {onShow !== undefined ? (
+              <QuickButton
+                icon="card-text-outline"
+                label="Mostrar"
+                enabled={canShow}
+                onActivate={onShow}
+                highlighted={false}
+              />
+            ) : null}
+          </View>
+          <VerticalDivider />
+        </>
+      ) : null}
       <BarIconButton
         icon="delete"
         tooltip="Limpar tudo"
@@ -241,6 +278,36 @@ function BarIconButton({
   );
 }
 
+/** One of the two small buttons stacked at the start of the bar, named by its label. */
+function QuickButton({
+  icon,
+  label,
+  enabled,
+  onActivate,
+  highlighted,
+}: {
+  icon: IconName;
+  label: string;
+  enabled: boolean;
+  onActivate: () => void;
+  highlighted: boolean;
+}) {
+  return (
+    <TooltipButton
+      tooltip={label}
+      disabled={!enabled}
+      onActivate={onActivate}
+      style={styles.quickTarget}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={enabled ? ICON_ENABLED : MID_GREY} />
+      <NativeText style={[styles.quickLabel, { color: enabled ? ICON_ENABLED : MID_GREY }]}>
+        {label}
+      </NativeText>
+      {highlighted ? <ScanFrame /> : null}
+    </TooltipButton>
+  );
+}
+
 function SpeakButton({
   enabled,
   onPress,
@@ -291,6 +358,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   divider: { width: 1, height: 40, backgroundColor: DIVIDER_COLOR },
+  quick: { alignSelf: 'stretch', justifyContent: 'center' },
+  // Two of them, icon over label, fill the bar's height; each still spans 52 across.
+  quickTarget: {
+    minWidth: 52,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  quickLabel: { ...AppTypography.labelSmall, lineHeight: 14 },
   area: { flex: 1, alignSelf: 'stretch' },
   hintBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   hint: {
