@@ -1,4 +1,5 @@
 import { ApiService } from '@/core/services/ApiService';
+import { BoardEditSync } from '@/core/services/BoardEditSync';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import { EventLogger } from '@/core/services/EventLogger';
 import { createOfflineService, type OfflineService } from '@/core/services/OfflineService';
@@ -13,6 +14,8 @@ export interface AppServices {
   offline: OfflineService;
   eventLogger: EventLogger;
   syncService: SyncService;
+  /** Carries the board edits made here to the backend, directly or with the sync. */
+  boardEdits: BoardEditSync;
   /** The user's settings store, and what it held when the app started. */
   settingsStore: SettingsStore;
   savedSettings: SavedSettings;
@@ -27,7 +30,7 @@ export interface MainOptions {
   log?: LogSink;
   createApi?: () => ApiService;
   createOffline?: () => Promise<OfflineService>;
-  createSync?: (api: ApiService, offline: OfflineService) => SyncService;
+  createSync?: (api: ApiService, offline: OfflineService, boardEdits: BoardEditSync) => SyncService;
   createSettingsStore?: () => SettingsStore;
 }
 
@@ -49,7 +52,10 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
   const savedSettings = await settingsStore.load();
 
   const eventLogger = new EventLogger(api, offline);
-  const syncService = (options.createSync ?? ((a, o) => new SyncService(a, o)))(api, offline);
+  const boardEdits = new BoardEditSync(api, offline);
+  const syncService = (
+    options.createSync ?? ((a, o, edits) => new SyncService(a, o, { boardEdits: edits }))
+  )(api, offline, boardEdits);
   syncService.initialize().catch((error: unknown) => {
     log(`SyncService: initialize failed — ${errorText(error)}`);
   });
@@ -59,6 +65,7 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
     offline,
     eventLogger,
     syncService,
+    boardEdits,
     settingsStore,
     savedSettings,
     storageProblem: openFailure ? STORAGE_UNAVAILABLE : null,
