@@ -21,6 +21,7 @@ import {
   openFirstRun,
   signIn,
   skipIntroduction,
+  tourPicture,
   until,
 } from './support/journeySteps';
 
@@ -72,6 +73,7 @@ describe('the first run', () => {
 
     await introduction(page).waitFor(LONG);
     assert.deepEqual(await rootScreens(), ['splash', 'onboarding-pages']);
+    await tourPicture(page, 'introduction');
     await page.getByText('Comunicacao para todos').first().waitFor();
 
     await page.getByRole('button', { name: 'Pular' }).click();

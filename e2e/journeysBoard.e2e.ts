@@ -17,6 +17,7 @@ import {
   profileSetup,
   signIn,
   skipIntroduction,
+  tourPicture,
   until,
 } from './support/journeySteps';
 
@@ -114,6 +115,7 @@ describe('a new account', () => {
     const expansions = recordExpansions(page);
     for (const word of ['eu', 'querer', 'água']) await cell(page, word).click();
     await messageReads(page, 'eu querer água');
+    await tourPicture(page, 'board');
     await page
       .getByTestId('message-bar')
       .getByRole('button', { name: 'Falar', exact: true })

@@ -15,6 +15,7 @@ import {
   openFirstRun,
   signIn,
   skipIntroduction,
+  tourPicture,
   until,
 } from './support/journeySteps';
 
@@ -134,6 +135,7 @@ describe('the literacy programme of a signed-in account', () => {
     for (const activity of oneOfEach) {
       await page.getByRole('button', { name: activity.title, exact: true }).waitFor(LONG);
     }
+    await tourPicture(page, 'learning');
 
     const shown: Record<string, { correct: number; total: number; score: number }> = {};
     for (const activity of oneOfEach) shown[activity.id] = await playToItsResult(page, activity);

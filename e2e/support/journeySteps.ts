@@ -1,4 +1,7 @@
 // Steps a person takes through the app, shared by the journey tests.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './browser';
@@ -65,4 +68,16 @@ export function backgroundOf(page: Page, testId: string): Promise<string> {
     .getByTestId(testId)
     .first()
     .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/**
+ * With TOMILU_TOUR_DIR set, keeps a picture of the page for the README's tour (the run that
+ * refreshes them: `TOMILU_TOUR_DIR=docs/tour npm run test:e2e -- journeys`).
+ */
+export async function tourPicture(page: Page, name: string): Promise<void> {
+  const dir = process.env.TOMILU_TOUR_DIR;
+  if (!dir) return;
+  const folder = resolve(join(import.meta.dirname, '..', '..'), dir);
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
 }
