@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Snackbar } from 'react-native-paper';
 
 import { AdaptiveService } from '@/core/services/AdaptiveService';
+import { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
 import { OnboardingService } from '@/core/services/OnboardingService';
 import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
@@ -50,12 +51,11 @@ export function App({ storageProblem = null }: { storageProblem?: string | null 
 
   const onOnboardingDone = useCallback(() => setShowOnboarding(false), []);
 
-  // A new object only when the theme itself changes, not for every other setting.
-  const themeKey = settings.highContrast ? 'highContrast' : settings.themeMode;
+  // A new theme object only when the theme itself changes, not for every other setting.
+  const { highContrast, themeMode } = settings;
   const target = useMemo(
-    () => themeFor(settings),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the theme depends on the key alone
-    [themeKey],
+    () => themeFor(new AdaptiveSettings({ highContrast, themeMode })),
+    [highContrast, themeMode],
   );
   const theme = useThemeTransition(target, THEME_TRANSITION_MS);
 
