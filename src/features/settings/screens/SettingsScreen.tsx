@@ -28,6 +28,8 @@ import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 
+import { EditBoardsRow, type BoardEditingEntry } from '../widgets/EditBoardsRow';
+
 export const VOICE_TEST_PHRASE = 'Ola, eu sou o Tomilu!';
 export const APP_VERSION_TEXT = 'Tomilu v1.0.0';
 
@@ -43,6 +45,8 @@ export interface SettingsAccount {
 
 export interface SettingsScreenProps {
   account: SettingsAccount;
+  /** The way into editing the boards; the row is left out without it. */
+  boardEditing?: BoardEditingEntry;
 }
 
 const MODE_SUMMARY: Record<ScanMode, string> = {
@@ -90,7 +94,7 @@ const tidy = (value: number) => Math.round(value * 100) / 100;
  * Scanning, appearance, the voice test and the account. Every control acts at once on the shared
  * settings; there is nothing to save.
  */
-export function SettingsScreen({ account }: SettingsScreenProps) {
+export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const adaptive = useHolder(AdaptiveService);
@@ -270,6 +274,7 @@ export function SettingsScreen({ account }: SettingsScreenProps) {
             />
           }
         />
+        {boardEditing !== undefined ? <EditBoardsRow entry={boardEditing} /> : null}
         <SectionDivider />
         <SectionHeader icon="account" title="Conta" />
         <Row

@@ -1,0 +1,135 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/AppThemeType';
+
+/** How long the row must be held before edit mode opens. */
+export const HOLD_TO_EDIT_MS = 2000;
+export const HOLD_HINT = 'Segure por 2 segundos para editar a prancha atual';
+export const HOLD_AGAIN = 'Continue segurando ate a barra encher';
+
+/** The way into edit mode, as the settings page is given it. */
+export interface BoardEditingEntry {
+  /** Why editing is not possible now (demo mode, say); absent when it is. */
+  unavailableReason?: string;
+  /** Opens edit mode; gives the reason when it is refused. */
+  onEnter: () => string | undefined;
+}
+
+/**
+ * "Editar pranchas": entered only by holding it for two seconds while a bar fills, so that a
+ * touch of the person who communicates, a tremor or a switch selection cannot open edit mode.
+ * Screen readers offer it as a long-press action, which is as deliberate.
+ */
+export function EditBoardsRow({ entry }: { entry: BoardEditingEntry }) {
+  const theme = useAppTheme();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [hint, setHint] = useState<string | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const disabled = entry.unavailableReason !== undefined;
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  function enter() {
+    const refusal = entry.onEnter();
+    setHint(refusal);
+  }
+
+  function pressIn() {
+    if (disabled) {
+      setHint(entry.unavailableReason);
+      return;
+    }
+    setHint(undefined);
+    progress.setValue(0);
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: HOLD_TO_EDIT_MS,
+      useNativeDriver: false,
+    }).start();
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      progress.stopAnimation();
+      progress.setValue(0);
+      enter();
+    }, HOLD_TO_EDIT_MS);
+  }
+
+  function pressOut() {
+    if (timer.current === undefined) return;
+    // Let go too soon: nothing opens, and the row says how to open it.
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    progress.stopAnimation();
+    progress.setValue(0);
+    setHint(HOLD_AGAIN);
+  }
+
+  const summary = hint ?? entry.unavailableReason ?? HOLD_HINT;
+  return (
+    <Pressable
+      testID="edit-boards-row"
+      accessibilityRole="button"
+      accessibilityLabel="Editar pranchas"
+      accessibilityHint={HOLD_HINT}
+      accessibilityState={{ disabled }}
+      accessibilityActions={disabled ? [] : [{ name: 'longpress', label: 'Editar pranchas' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') enter();
+      }}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+      style={styles.row}
+    >
+      <MaterialCommunityIcons
+        name="pencil-lock-outline"
+        size={24}
+        color={disabled ? theme.colors.outline : theme.colors.onSurfaceVariant}
+      />
+      <View style={styles.text}>
+        <Text
+          variant="bodyLarge"
+          style={{ color: disabled ? theme.colors.outline : theme.colors.onSurface }}
+        >
+          Editar pranchas
+        </Text>
+        <Text
+          variant="bodyMedium"
+          style={{ color: theme.colors.onSurfaceVariant }}
+          testID="edit-boards-summary"
+          accessibilityLiveRegion="polite"
+        >
+          {summary}
+        </Text>
+        <View style={[styles.track, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+          <Animated.View
+            testID="edit-boards-progress"
+            style={[
+              styles.fill,
+              {
+                backgroundColor: theme.colors.primary,
+                width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+              },
+            ]}
+          />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    minHeight: 72,
+  },
+  text: { flex: 1, paddingVertical: 8, gap: 2 },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 6 },
+  fill: { height: 4, borderRadius: 2 },
+});
