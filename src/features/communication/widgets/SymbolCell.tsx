@@ -25,7 +25,9 @@ import {
 import { AppTypography } from '@/core/theme/AppTypography';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 
+import { HoldFill } from './HoldFill';
 import { boardLabelSize } from './labelFit';
+import { usePressPolicy } from './usePressPolicy';
 
 // The family carries the weight (Nunito 700): adding fontWeight on Android would embolden the
 // bold face a second time.
@@ -194,6 +196,9 @@ export function SymbolCell({
     onTap();
   }
 
+  // The user's touch settings decide when a touch counts: on the release, the way down, or a hold.
+  const press = usePressPolicy(handleTap);
+
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
   const label = symbol.labelPt.toLocaleUpperCase('pt-BR');
   const fontSize = labelSize ?? fittedLabelSize(label, SYMBOL_LABEL_SIZE * fontScale, labelWidth);
@@ -204,7 +209,7 @@ export function SymbolCell({
     <Animated.View style={[styles.scaled, { transform: [{ scale: scaleAnimation }] }]}>
       <Pressable
         testID={testID}
-        onPress={handleTap}
+        {...press.handlers}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? symbol.labelPt}
         style={styles.fill}
@@ -221,6 +226,13 @@ export function SymbolCell({
             },
           ]}
         >
+          {press.isHolding ? (
+            <HoldFill
+              progress={press.holdProgress}
+              color={css(highContrast ? WHITE : classColor, highContrast ? 0.35 : 0.45)}
+              radius={CORNER_RADIUS - borderWidth}
+            />
+          ) : null}
           <Pictogram
             key={symbol.imageUrl}
             url={symbol.imageUrl}

@@ -227,6 +227,14 @@ describe('an activation without a touch (keyboard, screen reader)', () => {
     expect(cell.acts).toBe(1);
   });
 
+  it('acts for every activation, one after another', () => {
+    const cell = board().cell();
+    cell.press();
+    cell.press();
+    cell.press();
+    expect(cell.acts).toBe(3);
+  });
+
   it('respects the window for repeated touches', () => {
     const { cell } = board({ ignoreRepeatsMs: 1000 });
     const first = cell();

@@ -80,11 +80,13 @@ export class PressController {
       this.phase = 'holding';
       this.holdTimer = setTimeout(() => {
         this.holdTimer = undefined;
+        this.phase = 'spent';
         this.feedback?.holdEnded();
         this.fire();
       }, holdTimeMs);
       this.feedback?.holdStarted(holdTimeMs);
     } else if (selectOnTouchDown) {
+      this.phase = 'spent';
       this.fire();
     } else {
       this.phase = 'armed';
@@ -114,7 +116,6 @@ export class PressController {
   }
 
   private fire(): void {
-    this.phase = 'spent';
     this.guard.acted();
     this.act();
   }

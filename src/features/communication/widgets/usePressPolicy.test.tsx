@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SymbolModel } from '@/core/models/SymbolModel';
+import { renderWithProviders } from '@/core/testing/renderWithProviders';
+
+import { DEFAULT_PRESS_SETTINGS, type PressSettings } from './pressPolicy';
+import { SymbolCell } from './SymbolCell';
+import { PressPolicyProvider } from './usePressPolicy';
+
+const symbol = (labelPt: string) =>
+  new SymbolModel({
+    id: `sym-${labelPt}`,
+    labelPt,
+    imageUrl: `https://pictograms.test/${labelPt}.png`,
+    grammaticalClass: 'noun',
+  });
+
+/** Two cells of one board under the given touch settings; each reports its touches. */
+async function renderBoard(settings: Partial<PressSettings>) {
+  const taps: string[] = [];
+  const cell = (label: string) => (
+    <SymbolCell
+      symbol={symbol(label)}
+      onTap={() => taps.push(label)}
+      showLabels
+      isNavigation={false}
+      fontScale={1}
+      highContrast={false}
+      borderWidth={2}
+      testID={`cell-${label}`}
+    />
+  );
+  renderWithProviders(
+    <PressPolicyProvider {...DEFAULT_PRESS_SETTINGS} {...settings}>
+      {cell('casa')}
+      {cell('agua')}
+    </PressPolicyProvider>,
+  );
+  await screen.findByTestId('cell-agua');
+  return taps;
+}
+
+const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const down = (label: string) => fireEvent(screen.getByTestId(`cell-${label}`), 'pressIn', {});
+/** The finger lifts inside the cell: the platform reports the press out, then the press. */
+const lift = (label: string) => {
+  fireEvent(screen.getByTestId(`cell-${label}`), 'pressOut');
+  fireEvent.press(screen.getByTestId(`cell-${label}`));
+};
+const slideOff = (label: string) => fireEvent(screen.getByTestId(`cell-${label}`), 'pressOut');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('a symbol cell under the touch settings', () => {
+  it('acts on the release by default, and not when the finger slides off', async () => {
+    const taps = await renderBoard({});
+    down('casa');
+    expect(taps).toEqual([]);
+    lift('casa');
+    down('agua');
+    slideOff('agua');
+    elapse(500);
+    expect(taps).toEqual(['casa']);
+  });
+
+  it('acts as the finger comes down with "Selecionar ao tocar"', async () => {
+    const taps = await renderBoard({ selectOnTouchDown: true });
+    down('casa');
+    expect(taps).toEqual(['casa']);
+    lift('casa');
+    expect(taps).toEqual(['casa']);
+  });
+
+  it('ignores a second touch on another cell within the window, and takes one after it', async () => {
+    const taps = await renderBoard({ ignoreRepeatsMs: 1000 });
+    down('casa');
+    lift('casa');
+    elapse(300);
+    down('agua');
+    lift('agua');
+    elapse(800);
+    down('agua');
+    lift('agua');
+    expect(taps).toEqual(['casa', 'agua']);
+  });
+
+  it('acts only after the hold time, showing the fill meanwhile', async () => {
+    const taps = await renderBoard({ holdTimeMs: 600 });
+    down('casa');
+    expect(screen.getByTestId('hold-fill')).toBeOnTheScreen();
+    elapse(200);
+    lift('casa');
+    expect(screen.queryByTestId('hold-fill')).toBeNull();
+    expect(taps).toEqual([]);
+
+    down('agua');
+    elapse(599);
+    expect(taps).toEqual([]);
+    elapse(1);
+    expect(taps).toEqual(['agua']);
+    expect(screen.queryByTestId('hold-fill')).toBeNull();
+    lift('agua');
+    expect(taps).toEqual(['agua']);
+  });
+
+  it('takes an activation without a touch (a screen reader) at once, whatever the hold time', async () => {
+    const taps = await renderBoard({ holdTimeMs: 1000 });
+    fireEvent.press(screen.getByTestId('cell-casa'));
+    expect(taps).toEqual(['casa']);
+  });
+});
