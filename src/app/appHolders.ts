@@ -17,6 +17,7 @@ import { PhraseHistoryProvider } from '@/features/communication/providers/Phrase
 import { PredictionProvider } from '@/features/communication/providers/PredictionProvider';
 import { LiteracyProvider } from '@/features/literacy/providers/LiteracyProvider';
 
+import { exposeToBrowserTests } from './browserTestHooks';
 import type { AppServices } from './main';
 
 /**
@@ -86,10 +87,11 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
     }),
     lazyHolder(LiteracyProvider, () => new LiteracyProvider(services.api)),
     // The board's quick phrases, kept in the local database beside the cache.
-    lazyHolder(
-      PhraseHistoryProvider,
-      () => new PhraseHistoryProvider(new PhraseHistoryStore(services.offline.database)),
-    ),
+    lazyHolder(PhraseHistoryProvider, () => {
+      const store = new PhraseHistoryStore(services.offline.database);
+      exposeToBrowserTests('phraseStore', store);
+      return new PhraseHistoryProvider(store);
+    }),
     sharedHolder(SyncService, services.syncService),
     sharedHolder(EventLogger, services.eventLogger),
     // The first-run flag, read by the root view and stored by the introduction.
