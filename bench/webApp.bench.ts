@@ -6,7 +6,7 @@
 // Run: npm run bench, or npx tsx bench/webApp.bench.ts. Needs Chromium (CHROMIUM_PATH or
 // /usr/bin/chromium); builds the web export when stale (TOMILU_DIST_DIR picks its folder).
 // TOMILU_BENCH_RUNS (default 5) loads per case; TOMILU_BENCH_SLOW_RUNS (default 2) slow-link loads;
-// TOMILU_BENCH_PARTS (default "load,firstpaint,slowlink") picks what runs.
+// TOMILU_BENCH_PARTS (default "load,firstpaint,slowlink,touchdown") picks what runs.
 import { existsSync } from 'node:fs';
 
 import {
@@ -22,9 +22,10 @@ import { distDir, ensureWebExport, root } from '../scripts/webExport.mjs';
 import { startStandInServer, type StandInServer } from './support/standInServer';
 
 const RUNS = positive(process.env.TOMILU_BENCH_RUNS, 5);
-// Which parts to run: "load" (the cases above), "firstpaint" (pictures failing), "slowlink".
+// Which parts to run: "load" (the cases above), "firstpaint" (pictures failing), "slowlink",
+// "touchdown" (pointer-down to speech with "Selecionar ao tocar" off and on).
 const PARTS = new Set(
-  (process.env.TOMILU_BENCH_PARTS ?? 'load,firstpaint,slowlink')
+  (process.env.TOMILU_BENCH_PARTS ?? 'load,firstpaint,slowlink,touchdown')
     .split(',')
     .map((p: string) => p.trim()),
 );
@@ -533,6 +534,77 @@ async function prepareBigBoard(server: StandInServer): Promise<void> {
   await call('PUT', `/boards/${String(board.id)}/cells`, cells, token);
 }
 
+// A finger's tap lasts about this long from touching the glass to lifting off.
+const TAP_HOLD_MS = 80;
+
+/** The stored settings with "Selecionar ao tocar" as given, the rest at their defaults. */
+function touchDownSettings(on: boolean): string {
+  const settings = {
+    font_scale: 1,
+    high_contrast: false,
+    border_width: 1.5,
+    scan_speed: 2,
+    show_labels: true,
+    theme_mode: 'light',
+    select_on_touch_down: on,
+    ignore_repeats_ms: 0,
+    hold_time_ms: 0,
+    scanning: { mode: 'off', speed: 2 },
+  };
+  return `localStorage.setItem('settings_v1', ${JSON.stringify(JSON.stringify(settings))});`;
+}
+
+/**
+ * Pointer-down to the word reaching the speech engine on the demo board, each touch held as
+ * long as a real tap, with the cells acting on the release (the default) or on the way down.
+ */
+async function touchDown(browser: Browser, server: StandInServer) {
+  for (const rate of RATES) {
+    console.log(
+      `\n"Selecionar ao tocar" (off by default), demo board, CPU ${rate}×, taps held ${TAP_HOLD_MS} ms`,
+    );
+    for (const on of [false, true]) {
+      const delays: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const { context, page } = await newPage(browser, rate);
+        try {
+          await context.addInitScript({ content: touchDownSettings(on) });
+          await startToBoard(page, server, 'demo');
+          await page.waitForLoadState('networkidle');
+          const all = await cellCentres(page, 20);
+          const touched: { down: number; label: string }[] = [];
+          for (let i = 0; i < TOUCHES_PER_RUN; i++) {
+            const target = all[(i * 7 + 3) % all.length]!;
+            const tiles = await tileCount(page);
+            const downsBefore = (await marks(page)).downs.length;
+            await page.mouse.move(target.x, target.y);
+            await page.mouse.down();
+            await page.waitForTimeout(TAP_HOLD_MS);
+            await page.mouse.up();
+            await waitForTiles(page, tiles + 1);
+            const down = (await marks(page)).downs[downsBefore]!;
+            touched.push({ down, label: target.label });
+            await page.waitForFunction(([since, gap]) => performance.now() - since >= gap, [
+              down,
+              TOUCH_INTERVAL_MS,
+            ] as const);
+          }
+          const m = await marks(page);
+          touched.forEach(({ down, label }, i) => {
+            const next = touched[i + 1]?.down ?? Number.POSITIVE_INFINITY;
+            const word = m.spoken.find((w) => w.at >= down && w.at < next && w.text === label);
+            if (word) delays.push(word.at - down);
+          });
+        } finally {
+          await context.close();
+        }
+      }
+      if (delays.length === 0) throw new Error(`touch-down ${on ? 'on' : 'off'}: no word spoken`);
+      console.log(line(`pointer-down → speech, ${on ? 'on' : 'off'}`, delays, ms));
+    }
+  }
+}
+
 /** Touches the moment the board shows while every picture fails to load. */
 async function firstPaintWithFailingPictures(browser: Browser, server: StandInServer) {
   let made = 0;
@@ -598,6 +670,7 @@ async function main(): Promise<void> {
     }
     if (PARTS.has('firstpaint')) await firstPaintWithFailingPictures(browser, server);
     if (PARTS.has('slowlink')) await slowLink(browser, server);
+    if (PARTS.has('touchdown')) await touchDown(browser, server);
   } finally {
     await browser.close();
     await server.stop();

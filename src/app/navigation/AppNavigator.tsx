@@ -7,6 +7,7 @@ import {
   NavigationContainer,
   type NavigatorScreenParams,
   type Theme,
+  useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentProps } from 'react';
@@ -17,6 +18,10 @@ import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { RegisterScreen } from '@/features/auth/screens/RegisterScreen';
+import {
+  BoardEditorProvider,
+  DEMO_CANNOT_EDIT,
+} from '@/features/communication/providers/BoardEditorProvider';
 import { BoardScreen } from '@/features/communication/screens/BoardScreen';
 import { ActivityPage } from '@/features/literacy/screens/ActivityPage';
 import { LiteracyHomeScreen } from '@/features/literacy/screens/LiteracyHomeScreen';
@@ -81,7 +86,19 @@ function ProfileSetupPage() {
 }
 
 function SettingsPage() {
-  return <SettingsScreen account={useHolder(AuthProvider)} />;
+  const account = useHolder(AuthProvider);
+  const editor = useHolderValue(BoardEditorProvider);
+  const navigation = useNavigation();
+  // Edit mode opens on the board the settings were opened from.
+  const boardEditing = {
+    unavailableReason: account.isDemoMode ? DEMO_CANNOT_EDIT : undefined,
+    onEnter: () => {
+      if (!editor.startEditing(account)) return editor.error;
+      navigation.goBack();
+      return undefined;
+    },
+  };
+  return <SettingsScreen account={account} boardEditing={boardEditing} />;
 }
 
 /** The signed-in home: "Comunicar" and "Aprender", both kept alive while the other shows. */
