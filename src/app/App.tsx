@@ -11,8 +11,8 @@ import { useAppTheme } from '@/core/theme/AppThemeType';
 import { themeFor } from '@/core/theme/themeFor';
 import { debugLog, errorText } from '@/core/utils/debugLog';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
-import { OnboardingScreen } from '@/features/onboarding/screens/OnboardingScreen';
 
+import { OnboardingScreen } from './deferredScreens';
 import { AppNavigator } from './navigation/AppNavigator';
 import { PAPER_SETTINGS } from './PaperIcon';
 import { rootScreen } from './rootGate';

@@ -10,26 +10,29 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentProps } from 'react';
+import { useEffect, useMemo, type ComponentProps } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
-import { RegisterScreen } from '@/features/auth/screens/RegisterScreen';
 import {
   BoardEditorProvider,
   DEMO_CANNOT_EDIT,
 } from '@/features/communication/providers/BoardEditorProvider';
 import { BoardScreen } from '@/features/communication/screens/BoardScreen';
-import { ActivityPage } from '@/features/literacy/screens/ActivityPage';
-import { LiteracyHomeScreen } from '@/features/literacy/screens/LiteracyHomeScreen';
 import type { LiteracyRoutes } from '@/features/literacy/screens/literacyRoutes';
-import { ProgressScreen } from '@/features/literacy/screens/ProgressScreen';
-import { ProfileSetupScreen } from '@/features/profile/screens/ProfileSetupScreen';
-import { SettingsScreen } from '@/features/settings/screens/SettingsScreen';
 
+import {
+  ActivityPage,
+  LiteracyHomeScreen,
+  preloadDeferredScreens,
+  ProfileSetupScreen,
+  ProgressScreen,
+  RegisterScreen,
+  SettingsScreen,
+} from '../deferredScreens';
 import { accountScreen } from '../rootGate';
 
 /** The tabs of the main shell, in tab order. */
@@ -191,6 +194,8 @@ export function AppNavigator() {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const gate = accountScreen(useHolder(AuthProvider));
+  // The pages not needed for the first screen arrive once the browser is idle.
+  useEffect(() => preloadDeferredScreens(), []);
   return (
     <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Tomilu' }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
