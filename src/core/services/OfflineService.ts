@@ -127,26 +127,11 @@ export class OfflineService {
 
   /**
    * Stores a board changed here and notes that the backend does not have it yet. `serverVersion`
-   * is the backend version it was changed from (0 for a board made here); it is taken only for a
-   * board without earlier changes waiting, whose first change it names.
+   * is the backend version it was changed from (0 for a board made here; null for the one noted
+   * when it was read); it counts only for a board without earlier changes waiting.
    */
   async saveEditedBoard(board: BoardModel, serverVersion: number | null): Promise<void> {
-    await this._database.transaction(async (tx) => {
-      await this.writeBoard(tx, board);
-      const known = await tx.getBoardVersion(board.id);
-      const waiting = known !== null && isWaiting(known);
-      await tx.upsertBoardVersion({
-        boardId: board.id,
-        profileId: board.profileId ?? null,
-        serverVersion: waiting
-          ? known.serverVersion
-          : (serverVersion ?? known?.serverVersion ?? null),
-        localRevision: (known?.localRevision ?? 0) + 1,
-        deletedBoard: null,
-        changedAt: this.clock(),
-      });
-    });
-    this.log(`OfflineService: saved edited board "${board.name}"`);
+    await this.saveBoardEdits({ saved: [{ board, serverVersion }] });
   }
 
   /**
@@ -154,54 +139,91 @@ export class OfflineService {
    * form is kept until the backend has taken the deletion.
    */
   async deleteEditedBoard(board: BoardModel, serverVersion: number | null): Promise<void> {
+    await this.saveBoardEdits({ deleted: [{ board, serverVersion }] });
+  }
+
+  /**
+   * One change of the caregiver, which may touch several boards, in one transaction: boards
+   * changed or made here, boards deleted here, and boards only cached again as now shown (a
+   * parent whose links changed). Nothing reads half of it.
+   */
+  async saveBoardEdits(edits: {
+    saved?: readonly { board: BoardModel; serverVersion: number | null }[];
+    deleted?: readonly { board: BoardModel; serverVersion: number | null }[];
+    recached?: readonly BoardModel[];
+  }): Promise<void> {
     await this._database.transaction(async (tx) => {
-      await tx.deleteCellsForBoard(board.id);
-      await tx.deleteBoard(board.id);
-      const known = await tx.getBoardVersion(board.id);
-      const base =
-        known !== null && isWaiting(known)
-          ? known.serverVersion
-          : (serverVersion ?? known?.serverVersion ?? null);
-      if (base === 0) {
-        await tx.deleteBoardVersion(board.id);
-        return;
+      for (const { board, serverVersion } of edits.saved ?? []) {
+        await this.writeBoard(tx, board);
+        const known = await tx.getBoardVersion(board.id);
+        const waiting = known !== null && isWaiting(known);
+        await tx.upsertBoardVersion({
+          boardId: board.id,
+          profileId: board.profileId ?? null,
+          serverVersion: waiting
+            ? known.serverVersion
+            : (serverVersion ?? known?.serverVersion ?? null),
+          localRevision: (known?.localRevision ?? 0) + 1,
+          deletedBoard: null,
+          changedAt: this.clock(),
+        });
       }
-      await tx.upsertBoardVersion({
-        boardId: board.id,
-        profileId: board.profileId ?? null,
-        serverVersion: base,
-        localRevision: (known?.localRevision ?? 0) + 1,
-        deletedBoard: JSON.stringify(board.copyWith({ cells: [] }).toJson()),
-        changedAt: this.clock(),
-      });
+      for (const { board, serverVersion } of edits.deleted ?? []) {
+        await tx.deleteCellsForBoard(board.id);
+        await tx.deleteBoard(board.id);
+        const known = await tx.getBoardVersion(board.id);
+        const base =
+          known !== null && isWaiting(known)
+            ? known.serverVersion
+            : (serverVersion ?? known?.serverVersion ?? null);
+        if (base === 0) {
+          await tx.deleteBoardVersion(board.id);
+          continue;
+        }
+        await tx.upsertBoardVersion({
+          boardId: board.id,
+          profileId: board.profileId ?? null,
+          serverVersion: base,
+          localRevision: (known?.localRevision ?? 0) + 1,
+          deletedBoard: JSON.stringify(board.copyWith({ cells: [] }).toJson()),
+          changedAt: this.clock(),
+        });
+      }
+      for (const board of edits.recached ?? []) await this.writeBoard(tx, board);
     });
-    this.log(`OfflineService: deleted edited board "${board.name}"`);
+    const names = [...(edits.saved ?? []), ...(edits.deleted ?? [])].map((e) => e.board.name);
+    this.log(`OfflineService: saved edits of ${names.map((name) => `"${name}"`).join(', ')}`);
   }
 
   /** The boards changed here that the backend has not taken yet, oldest change first. */
   async getBoardChanges(): Promise<BoardChange[]> {
-    const changes: BoardChange[] = [];
-    for (const row of await this._database.getChangedBoardVersions()) {
-      const common = {
-        boardId: row.boardId,
-        profileId: row.profileId ?? undefined,
-        serverVersion: row.serverVersion,
-        revision: row.localRevision,
-      };
-      if (row.deletedBoard !== null) {
-        try {
-          changes.push({ ...common, deleted: BoardModel.fromJson(JSON.parse(row.deletedBoard)) });
-        } catch (error) {
-          this.log(
-            `OfflineService: unreadable deletion of board ${row.boardId}: ${errorText(error)}`,
-          );
+    // Read as one: a change saved meanwhile is either wholly in or wholly out.
+    return this._database.transaction(async (tx) => {
+      const changes: BoardChange[] = [];
+      for (const row of await tx.getChangedBoardVersions()) {
+        const common = {
+          boardId: row.boardId,
+          profileId: row.profileId ?? undefined,
+          serverVersion: row.serverVersion,
+          revision: row.localRevision,
+        };
+        if (row.deletedBoard !== null) {
+          try {
+            changes.push({ ...common, deleted: BoardModel.fromJson(JSON.parse(row.deletedBoard)) });
+          } catch (error) {
+            this.log(
+              `OfflineService: unreadable deletion of board ${row.boardId}: ${errorText(error)}`,
+            );
+          }
+          continue;
         }
-        continue;
+        const boardRow = await tx.getBoardById(row.boardId);
+        if (boardRow === null) continue;
+        const board = this.boardFromRow(boardRow, await tx.getCellsForBoard(row.boardId));
+        changes.push({ ...common, board });
       }
-      const board = await this.getCachedBoard(row.boardId);
-      if (board !== null) changes.push({ ...common, board });
-    }
-    return changes;
+      return changes;
+    });
   }
 
   async getBoardVersion(boardId: string): Promise<BoardVersionState | null> {

@@ -10,6 +10,7 @@ import {
   useHolder,
   useHolderSelector,
   useHolderValue,
+  useOptionalHolder,
   type HolderEntry,
 } from './HolderProvider';
 
@@ -247,5 +248,32 @@ describe('useHolderSelector', () => {
 
     act(() => counter.increment());
     expect(screen.getByTestId('selected')).toHaveTextContent('impar');
+  });
+});
+
+describe('useOptionalHolder', () => {
+  function OptionalCount() {
+    const counter = useOptionalHolder(Counter);
+    return <Text testID="optional">{counter === undefined ? 'none' : String(counter.count)}</Text>;
+  }
+
+  it('gives nothing where the tree does not publish the holder', () => {
+    render(
+      <HolderProvider holders={[]}>
+        <OptionalCount />
+      </HolderProvider>,
+    );
+    expect(screen.getByTestId('optional')).toHaveTextContent('none');
+  });
+
+  it('follows the holder where the tree publishes it', () => {
+    const counter = new Counter();
+    render(
+      <HolderProvider holders={[sharedHolder(Counter, counter)]}>
+        <OptionalCount />
+      </HolderProvider>,
+    );
+    act(() => counter.increment());
+    expect(screen.getByTestId('optional')).toHaveTextContent('1');
   });
 });

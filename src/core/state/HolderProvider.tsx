@@ -57,6 +57,11 @@ export class HolderRegistry {
     return instance as T;
   }
 
+  /** Whether the tree publishes a holder of this type at all. */
+  publishes(type: HolderType<unknown>): boolean {
+    return this.entries.has(type);
+  }
+
   /** Whether a lazily created holder has been built yet. */
   isCreated(type: HolderType<unknown>): boolean {
     return this.instances.has(type);
@@ -155,6 +160,20 @@ export function useHolderValue<T>(type: HolderType<T>): T {
 export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry(type).read(type);
   const store = storeOf(holder);
+  useSyncExternalStore(store.subscribe, store.version, store.version);
+  return holder;
+}
+
+const absent: Store = { subscribe: () => () => undefined, version: () => 0 };
+
+/**
+ * Reads a change-notifying holder that this tree may not publish (a part of a screen that only
+ * some apps offer): undefined then. Re-renders exactly when the holder notifies.
+ */
+export function useOptionalHolder<T extends ChangeNotifier>(type: HolderType<T>): T | undefined {
+  const registry = useRegistry(type);
+  const holder = registry.publishes(type) ? registry.read(type) : undefined;
+  const store = holder === undefined ? absent : storeOf(holder);
   useSyncExternalStore(store.subscribe, store.version, store.version);
   return holder;
 }

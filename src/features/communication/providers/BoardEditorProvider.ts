@@ -10,7 +10,6 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 import { MAX_GRID_SIDE } from '@/core/models/wire/syncWire';
 import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
 import type { BoardConflict, BoardSyncReport } from '@/core/services/BoardEditSync';
-import type { BoardVersionState } from '@/core/services/OfflineService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import type { JsonObject } from '@/core/utils/jsonReader';
@@ -31,9 +30,12 @@ export interface EditedBoardState {
 
 /** Where edits are written at once: the offline store. */
 export interface EditedBoardStore {
-  saveEditedBoard(board: BoardModel, serverVersion: number | null): Promise<void>;
-  deleteEditedBoard(board: BoardModel, serverVersion: number | null): Promise<void>;
-  getBoardVersion(boardId: string): Promise<BoardVersionState | null>;
+  /** Writes one change, whatever boards it touches, at once (0 as version: made here). */
+  saveBoardEdits(edits: {
+    saved?: readonly { board: BoardModel; serverVersion: number | null }[];
+    deleted?: readonly { board: BoardModel; serverVersion: number | null }[];
+    recached?: readonly BoardModel[];
+  }): Promise<void>;
   cacheBoard(board: BoardModel): Promise<void>;
   cacheSymbols(symbols: readonly SymbolModel[]): Promise<void>;
   getCachedSymbols(): Promise<SymbolModel[]>;
@@ -814,24 +816,22 @@ export class BoardEditorProvider extends ChangeNotifier {
       const store = this.deps.store;
       const list = this.deps.boards.boardsAfter(update);
       if (change.symbols?.length) await store.cacheSymbols(change.symbols);
-      for (const board of changed) {
-        const state = await store.getBoardVersion(board.id);
-        const base = change.created?.has(board.id) ? 0 : (state?.serverVersion ?? null);
-        await store.saveEditedBoard(cachedForm(this.deps.boards.present(board, list)), base);
-      }
-      for (const board of removed) {
-        const state = await store.getBoardVersion(board.id);
-        await store.deleteEditedBoard(realBoard(board), state?.serverVersion ?? null);
-      }
       // A parent's links to its sub-boards follow a sub-board made, renamed or deleted, also in
       // the copy a restart without the backend opens.
       const touched = new Set([...changed, ...removed].map((board) => board.id));
       const parents = new Set(
         [...changed, ...removed].flatMap((board) => board.parentBoardId ?? []),
       );
-      for (const parent of list.filter((b) => parents.has(b.id) && !touched.has(b.id))) {
-        await store.cacheBoard(cachedForm(this.deps.boards.present(parent, list)));
-      }
+      await store.saveBoardEdits({
+        saved: changed.map((board) => ({
+          board: cachedForm(this.deps.boards.present(board, list)),
+          serverVersion: change.created?.has(board.id) ? 0 : null,
+        })),
+        deleted: removed.map((board) => ({ board: realBoard(board), serverVersion: null })),
+        recached: list
+          .filter((board) => parents.has(board.id) && !touched.has(board.id))
+          .map((parent) => cachedForm(this.deps.boards.present(parent, list))),
+      });
     } catch (error) {
       this.log(`BoardEditorProvider: saving failed: ${errorText(error)}`);
       this._error = SAVE_FAILED;

@@ -12,7 +12,7 @@ import { EventLogger } from '@/core/services/EventLogger';
 import { ScanMode, ScanPhase, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
 import { TtsService } from '@/core/services/TtsService';
-import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
+import { useHolder, useHolderValue, useOptionalHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 
@@ -23,8 +23,11 @@ import {
   NO_CONNECTION_DEMO,
   OFFLINE_CACHE,
 } from '../providers/BoardProvider';
+import { BoardEditorProvider } from '../providers/BoardEditorProvider';
 import { PhraseHistoryProvider } from '../providers/PhraseHistoryProvider';
 import { PredictionProvider } from '../providers/PredictionProvider';
+import { BoardEditorBar } from '../widgets/BoardEditorBar';
+import { BoardEditorNotices } from '../widgets/BoardEditorNotices';
 import { BoardGrid } from '../widgets/BoardGrid';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { ExpansionSheet } from '../widgets/ExpansionSheet';
@@ -35,8 +38,10 @@ import { PredictionStrip } from '../widgets/PredictionStrip';
 import { MessageBarScanFrame, ScanControlFrame, ScanningOverlay } from '../widgets/ScanningOverlay';
 import { SyncStatusIndicator } from '../widgets/SyncStatusIndicator';
 import { TooltipButton } from '../widgets/TooltipButton';
+import { RepeatGuard } from '../widgets/pressPolicy';
 import { PressPolicyProvider } from '../widgets/usePressPolicy';
 
+import { BoardEditingSheets } from './BoardEditingSheets';
 import { SCANNED_BAR_CONTROLS, scanOptionsFor, useBoardScanning } from './useBoardScanning';
 
 /** How long speaking waits for the language service before saying the message as written. */
@@ -96,6 +101,10 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   const scanning = useHolderValue(SwitchScanningService);
   const events = useHolderValue(EventLogger);
   const phrases = useHolder(PhraseHistoryProvider);
+  // Edit mode, where the app offers it: touches open a cell's editor instead of speaking.
+  const editor = useOptionalHolder(BoardEditorProvider);
+  const isEditing = editor?.isEditing === true;
+  const [boardSheetOpen, setBoardSheetOpen] = useState(false);
   const navigation = useNavigation();
   const theme = useAppTheme();
 
@@ -104,6 +113,8 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   const [isExpanding, setIsExpanding] = useState(false);
   const [sheet, setSheet] = useState<SheetContent | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // Outlives the grid, which gives way to the loading state while a sub-board opens.
+  const [touchGuard] = useState(() => new RepeatGuard());
   // The phrases sheet or the message shown to a listener, when one is open.
   const [panel, setPanel] = useState<'phrases' | 'display' | null>(null);
   // The message as written when it was last spoken, and what was said for it.
@@ -122,7 +133,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
 
   const startScanningIfNeeded = useCallback(() => {
     const board = boards.currentBoard;
-    if (scanning.mode === ScanMode.off || board === undefined) return;
+    if (scanning.mode === ScanMode.off || board === undefined || editor?.isEditing) return;
     scanning.startScanning(
       board.gridRows,
       board.gridCols,
@@ -132,7 +143,22 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
         () => scannedPhrases(phrases).length,
       ),
     );
-  }, [boards, phrases, scanning]);
+  }, [boards, editor, phrases, scanning]);
+
+  // A scan would act on the cells being edited: it rests during edit mode and resumes after it.
+  const wasEditing = useRef(isEditing);
+  useEffect(() => {
+    if (isEditing === wasEditing.current) return;
+    wasEditing.current = isEditing;
+    if (isEditing) {
+      if (scanning.isScanning) scanning.stopScanning();
+    } else {
+      refreshPredictions();
+      startScanningIfNeeded();
+    }
+  }, [isEditing, refreshPredictions, scanning, startScanningIfNeeded]);
+
+  const onEditCell = useCallback((index: number) => editor?.openCell(index), [editor]);
 
   /** After a move between boards, a running scan follows the new board's rows. */
   const followBoardWithScan = useCallback(() => {
@@ -438,6 +464,22 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
         </TooltipButton>
       </Appbar.Header>
       {boards.canNavigateBack ? <BreadcrumbBar text={boards.breadcrumb} /> : null}
+      {editor !== undefined && isEditing ? (
+        <BoardEditorBar
+          onEditBoard={() => setBoardSheetOpen(true)}
+          onDone={() => {
+            setBoardSheetOpen(false);
+            editor.finishEditing();
+          }}
+        />
+      ) : null}
+      {editor !== undefined ? (
+        <BoardEditorNotices
+          notApplied={editor.notApplied}
+          message={editor.error ?? editor.notice}
+          onDismiss={() => editor.dismissMessages()}
+        />
+      ) : null}
       <MessageBarScanFrame controls={SCANNED_BAR_CONTROLS}>
         {(highlighted) => (
           <MessageBar
@@ -467,6 +509,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
               selectOnTouchDown={settings.selectOnTouchDown}
               ignoreRepeatsMs={settings.ignoreRepeatsMs}
               holdTimeMs={settings.holdTimeMs}
+              guard={touchGuard}
             >
               <BoardGrid
                 board={board}
@@ -476,6 +519,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
                 borderWidth={settings.borderWidth}
                 fontScale={settings.fontScale}
                 highContrast={settings.highContrast}
+                onEditCell={isEditing ? onEditCell : undefined}
               />
             </PressPolicyProvider>
           </ScanningOverlay>
@@ -495,6 +539,16 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
           />
         ) : null}
       </BottomSheet>
+      {editor !== undefined ? (
+        <BoardEditingSheets
+          editor={editor}
+          board={board}
+          boards={boards.boards}
+          boardSheetOpen={boardSheetOpen}
+          onCloseBoardSheet={() => setBoardSheetOpen(false)}
+          onOpenSubBoard={(boardId) => void onNavigationCellTap(boardId)}
+        />
+      ) : null}
       <PhrasesPanel open={panel === 'phrases'} onDismiss={closePanel} onSpeak={speakPhrase} />
       <MessageDisplay
         visible={panel === 'display'}

@@ -20,6 +20,8 @@ export interface BoardEditorSheetProps {
   onCancelResize: () => void;
   onCreateSubBoard: (name: string) => void;
   onDeleteSubBoard: (boardId: string) => void;
+  /** Opens a sub-board, still in edit mode. */
+  onOpenSubBoard?: (boardId: string) => void;
   onClose: () => void;
 }
 
@@ -96,6 +98,13 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
               <Text variant="bodyLarge" style={styles.grow}>
                 {sub.name}
               </Text>
+              {props.onOpenSubBoard ? (
+                <IconButton
+                  icon="arrow-right"
+                  accessibilityLabel={`Abrir ${sub.name}`}
+                  onPress={() => props.onOpenSubBoard?.(sub.id)}
+                />
+              ) : null}
               <IconButton
                 icon="delete-outline"
                 iconColor={theme.colors.error}

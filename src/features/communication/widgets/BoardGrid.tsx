@@ -8,6 +8,7 @@ import { CellAction } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { cellForPosition, cellFrame, computeGridLayout, tapFor } from './gridLayout';
+import { EditableCellFrame } from './EditableCellFrame';
 import { GridScrollContext } from './ScanningOverlay';
 import { boardLabelSize } from './labelFit';
 import { CONTENT_INSET, SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
@@ -25,6 +26,8 @@ export interface BoardGridProps {
   borderWidth: number;
   fontScale: number;
   highContrast: boolean;
+  /** Edit mode: every position, empty ones too, opens its editor instead of acting. */
+  onEditCell?: (index: number) => void;
 }
 
 interface Size {
@@ -41,6 +44,7 @@ function BoardGridView({
   borderWidth,
   fontScale,
   highContrast,
+  onEditCell,
 }: BoardGridProps) {
   const [size, setSize] = useState<Size | null>(null);
   // Under the scanning overlay: it follows the scrolling and brings the highlighted row into view.
@@ -147,7 +151,17 @@ function BoardGridView({
               testID={`cell-${index}`}
               style={[styles.position, cellFrame(layout, cols, index)]}
             >
-              {renderPosition(index)}
+              {onEditCell ? (
+                <EditableCellFrame
+                  index={index}
+                  label={editLabel(cellForPosition(board.cells, index))}
+                  onEdit={onEditCell}
+                >
+                  {renderPosition(index)}
+                </EditableCellFrame>
+              ) : (
+                renderPosition(index)
+              )}
             </View>
           ))}
         </ScrollView>
@@ -167,6 +181,12 @@ function boardLabels(board: BoardModel): string[] {
     }
   }
   return labels.map((label) => label.toLocaleUpperCase('pt-BR'));
+}
+
+/** What an editable position is announced as showing; nothing for an empty one. */
+function editLabel(cell: BoardCellModel | undefined): string | undefined {
+  if (cell === undefined || cell.isEmpty) return undefined;
+  return cell.symbol?.labelPt ?? NAVIGATION_LABEL;
 }
 
 function navigationPlaceholder(cell: BoardCellModel, target: string): SymbolModel {
