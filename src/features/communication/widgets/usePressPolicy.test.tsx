@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SymbolModel } from '@/core/models/SymbolModel';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
-import { DEFAULT_PRESS_SETTINGS, type PressSettings } from './pressPolicy';
+import { DEFAULT_PRESS_SETTINGS, RepeatGuard, type PressSettings } from './pressPolicy';
 import { SymbolCell } from './SymbolCell';
 import { PressPolicyProvider } from './usePressPolicy';
 
@@ -105,6 +105,43 @@ describe('a symbol cell under the touch settings', () => {
     expect(screen.queryByTestId('hold-fill')).toBeNull();
     lift('agua');
     expect(taps).toEqual(['agua']);
+  });
+
+  it('with a guard given by the screen, a repeat still counts as one after the grid was replaced', async () => {
+    // A navigation cell opens a sub-board: the grid gives way to the loading state and comes back.
+    const guard = new RepeatGuard();
+    const taps: string[] = [];
+    const grid = (label: string) => (
+      <PressPolicyProvider {...DEFAULT_PRESS_SETTINGS} ignoreRepeatsMs={1000} guard={guard}>
+        <SymbolCell
+          key={label}
+          symbol={symbol(label)}
+          onTap={() => taps.push(label)}
+          showLabels
+          isNavigation={false}
+          fontScale={1}
+          highContrast={false}
+          borderWidth={2}
+          testID={`cell-${label}`}
+        />
+      </PressPolicyProvider>
+    );
+    const view = renderWithProviders(grid('comida'));
+    await screen.findByTestId('cell-comida');
+    down('comida');
+    lift('comida');
+    view.rerender(<></>);
+    view.rerender(grid('pao'));
+    await screen.findByTestId('cell-pao');
+
+    elapse(300);
+    down('pao');
+    lift('pao');
+    elapse(800);
+    down('pao');
+    lift('pao');
+
+    expect(taps).toEqual(['comida', 'pao']);
   });
 
   it('takes an activation without a touch (a screen reader) at once, whatever the hold time', async () => {

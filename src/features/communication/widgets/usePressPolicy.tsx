@@ -17,6 +17,11 @@ interface PressPolicy {
 const PressPolicyContext = createContext<PressPolicy | null>(null);
 
 export interface PressPolicyProviderProps extends PressSettings {
+  /**
+   * When the last touch acted. Given by a screen whose grid comes and goes (a sub-board loading),
+   * so a second touch right after opening a board is still a repeat; otherwise one of its own.
+   */
+  guard?: RepeatGuard;
   children: ReactNode;
 }
 
@@ -25,9 +30,11 @@ export function PressPolicyProvider({
   selectOnTouchDown,
   ignoreRepeatsMs,
   holdTimeMs,
+  guard: given,
   children,
 }: PressPolicyProviderProps) {
-  const [guard] = useState(() => new RepeatGuard());
+  const [own] = useState(() => new RepeatGuard());
+  const guard = given ?? own;
   const value = useMemo(
     () => ({ settings: { selectOnTouchDown, ignoreRepeatsMs, holdTimeMs }, guard }),
     [selectOnTouchDown, ignoreRepeatsMs, holdTimeMs, guard],
