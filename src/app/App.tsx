@@ -31,7 +31,9 @@ export function App({ storageProblem = null }: { storageProblem?: string | null 
   const auth = useHolder(AuthProvider);
   const onboarding = useHolderValue(OnboardingService);
   const [showOnboarding, setShowOnboarding] = useState<boolean | undefined>(undefined);
-  const [noticeOpen, setNoticeOpen] = useState(storageProblem !== null);
+  // The problem may be reported after the first screen is up: the notice opens then.
+  const [noticeDismissed, setNoticeDismissed] = useState(false);
+  const noticeOpen = storageProblem !== null && !noticeDismissed;
 
   useEffect(() => {
     let shown = true;
@@ -71,9 +73,9 @@ export function App({ storageProblem = null }: { storageProblem?: string | null 
         {screen !== 'splash' && screen !== 'onboarding' ? <AppNavigator /> : null}
         <Snackbar
           visible={noticeOpen}
-          onDismiss={() => setNoticeOpen(false)}
+          onDismiss={() => setNoticeDismissed(true)}
           duration={Number.POSITIVE_INFINITY}
-          action={{ label: 'OK', onPress: () => setNoticeOpen(false) }}
+          action={{ label: 'OK', onPress: () => setNoticeDismissed(true) }}
           testID="storage-notice"
         >
           {storageProblem}

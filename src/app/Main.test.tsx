@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Speech from 'expo-speech';
 
+import { AppDatabase } from '@/core/database/AppDatabase';
+import { OfflineService } from '@/core/services/OfflineService';
+
 import { Main } from './Main';
 import { main, STORAGE_UNAVAILABLE, type AppServices } from './main';
 
@@ -45,7 +48,7 @@ describe('start-up', () => {
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
       ScreenOrientation.OrientationLock.PORTRAIT,
     );
-    expect(screen.getByText(STORAGE_UNAVAILABLE)).toBeTruthy();
+    expect(await screen.findByText(STORAGE_UNAVAILABLE)).toBeTruthy();
     fireEvent(screen.getByTestId('board-grid'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
     });
@@ -65,5 +68,18 @@ describe('start-up', () => {
         ['água', 'pt-BR'],
       ]),
     );
+  });
+
+  it('shows the sign-in and the demo board while the local database is still opening', async () => {
+    await AsyncStorage.setItem('onboarding_completed_v1', 'true');
+    const opening = () => new Promise<never>(() => {});
+    const slow = () =>
+      (started ??= main({
+        createOffline: async () => new OfflineService(AppDatabase.lazy(opening)),
+      }).then((ready) => (services = ready)));
+    render(<Main start={slow} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Explorar em Modo Demo' }));
+    expect(await screen.findByText('Inicio')).toBeTruthy();
+    expect(screen.queryByText(STORAGE_UNAVAILABLE)).toBeNull();
   });
 });

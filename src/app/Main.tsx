@@ -55,6 +55,16 @@ function Root({ start = startOnce }: MainProps) {
     };
   }, [start]);
 
+  // The notice of a database that could not be opened comes whenever the opening ends.
+  const [storageProblem, setStorageProblem] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    services?.storageProblem.then((problem) => live && setStorageProblem(problem));
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
   const holders = useMemo(() => (services ? appHolders(services) : null), [services]);
 
   if (failed) {
@@ -70,7 +80,7 @@ function Root({ start = startOnce }: MainProps) {
   return (
     <SafeAreaProvider>
       <HolderProvider holders={holders}>
-        <App storageProblem={services.storageProblem} />
+        <App storageProblem={storageProblem} />
       </HolderProvider>
     </SafeAreaProvider>
   );

@@ -19,8 +19,11 @@ export interface AppServices {
   /** The user's settings store, and what it held when the app started. */
   settingsStore: SettingsStore;
   savedSettings: SavedSettings;
-  /** Set when the local database could not be opened: the app runs without its cache. */
-  storageProblem: string | null;
+  /**
+   * Settles once the local database is open: with the notice to show when it could not be
+   * opened (the app then runs without its cache), else with null.
+   */
+  storageProblem: Promise<string | null>;
 }
 
 export const STORAGE_UNAVAILABLE =
@@ -36,7 +39,7 @@ export interface MainOptions {
 
 /**
  * Start-up: prepare the platform, create the shared services in order and start the sync in the
- * background. Only the opening of the local database is waited for; nothing waits on the network.
+ * background. Nothing waits on the network, nor on the opening of the local database.
  */
 export async function main(options: MainOptions = {}): Promise<AppServices> {
   const log = options.log ?? debugLog;
@@ -44,8 +47,13 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
 
   const api = (options.createApi ?? (() => new ApiService()))();
   const offline = await (options.createOffline ?? createOfflineService)();
-  const openFailure = await offline.ready();
-  if (openFailure) log(`Local database unavailable: ${errorText(openFailure)}`);
+  // Not waited for: the first screens (the sign-in, the demo board) need nothing from the file,
+  // and a statement issued while it opens waits for the opening itself.
+  const storageProblem = offline.ready().then((openFailure) => {
+    if (!openFailure) return null;
+    log(`Local database unavailable: ${errorText(openFailure)}`);
+    return STORAGE_UNAVAILABLE;
+  });
 
   // Read before the first view, so a launch opens in the user's theme and scanning mode at once.
   const settingsStore = (options.createSettingsStore ?? (() => new SettingsStore()))();
@@ -68,6 +76,6 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
     boardEdits,
     settingsStore,
     savedSettings,
-    storageProblem: openFailure ? STORAGE_UNAVAILABLE : null,
+    storageProblem,
   };
 }
