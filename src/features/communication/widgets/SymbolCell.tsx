@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 import {
   ActivityIndicator,
@@ -54,8 +54,10 @@ const BLACK: Argb = 0xff000000;
 const EMPTY_FILL: Argb = 0xffeeeeee;
 const EMPTY_BORDER: Argb = 0xffe0e0e0;
 
-// The native driver does not exist on web.
-const useNativeDriver = Platform.OS !== 'web';
+// The native driver does not exist on web: the browser animates the cell there (CSS transitions
+// and the Web Animations API), off the JavaScript thread.
+const isWeb = Platform.OS === 'web';
+const useNativeDriver = !isWeb;
 
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
@@ -66,19 +68,37 @@ function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
 
+// The press animation for the Web Animations API: 1 → 0.9 eased out over the first half, then
+// back to 1 along the elastic curve, sampled.
+const PRESS_MS = 120;
+const WEB_PRESS_KEYFRAMES: Keyframe[] = [
+  { offset: 0, transform: 'scale(1)', easing: 'cubic-bezier(0, 0, 0.58, 1)' },
+  ...Array.from({ length: 10 }, (unused, k) => {
+    const t = (k + 1) / 10;
+    return { offset: 0.5 + t / 2, transform: `scale(${0.9 + 0.1 * elasticOut(t)})` };
+  }),
+];
+
+interface Animatable {
+  animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => unknown;
+}
+
 function css(color: Argb, opacity?: number): string {
   return argbToCss(opacity === undefined ? color : withOpacity(color, opacity));
 }
 
-/** A colour that fades to each new value over 150 ms instead of switching at once. */
-function useColorTransition(target: string): Animated.AnimatedInterpolation<string> {
+/**
+ * A colour that fades to each new value over 150 ms instead of switching at once. On the web the
+ * value itself: the box's CSS transition does the fading there.
+ */
+function useColorTransition(target: string): Animated.AnimatedInterpolation<string> | string {
   const [progress] = useState(() => new Animated.Value(1));
   const [colors, setColors] = useState({ from: target, to: target });
   if (colors.to !== target) setColors({ from: colors.to, to: target });
 
   // Before paint, so the new range never shows at its end point first.
   useLayoutEffect(() => {
-    if (colors.from === colors.to) return;
+    if (isWeb || colors.from === colors.to) return;
     progress.setValue(0);
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -90,6 +110,7 @@ function useColorTransition(target: string): Animated.AnimatedInterpolation<stri
     return () => animation.stop();
   }, [colors, progress]);
 
+  if (isWeb) return target;
   return progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
 }
 
@@ -132,6 +153,7 @@ export function SymbolCell({
   const [isPressed, setIsPressed] = useState(false);
   const [scaleAnimation] = useState(() => new Animated.Value(1));
   const controller = useRef<Animated.CompositeAnimation | null>(null);
+  const scaled = useRef<View>(null);
   const releaseTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -164,8 +186,27 @@ export function SymbolCell({
   const animatedBorder = useColorTransition(border);
 
   function handleTap() {
+    // The word first: it reaches the speech engine before the cell draws anything of the touch.
+    onTap();
     lightImpact();
 
+    if (isWeb) {
+      // A new animation replaces one under way, from its beginning.
+      (scaled.current as Animatable | null)?.animate?.(WEB_PRESS_KEYFRAMES, { duration: PRESS_MS });
+    } else {
+      startPressAnimation();
+    }
+
+    setIsPressed(true);
+    const timers = releaseTimers.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      setIsPressed(false);
+    }, PRESS_HOLD_MS);
+    timers.add(timer);
+  }
+
+  function startPressAnimation() {
     controller.current?.stop();
     scaleAnimation.setValue(1);
     const animation = Animated.sequence([
@@ -184,16 +225,6 @@ export function SymbolCell({
     ]);
     controller.current = animation;
     animation.start();
-
-    setIsPressed(true);
-    const timers = releaseTimers.current;
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      setIsPressed(false);
-    }, PRESS_HOLD_MS);
-    timers.add(timer);
-
-    onTap();
   }
 
   // The user's touch settings decide when a touch counts: on the release, the way down, or a hold.
@@ -206,13 +237,18 @@ export function SymbolCell({
   const plate: PlateColor | undefined = highContrast ? WHITE : dark ? DARK_THEME_PLATE : undefined;
 
   return (
-    <Animated.View style={[styles.scaled, { transform: [{ scale: scaleAnimation }] }]}>
+    <Animated.View
+      ref={scaled}
+      style={[styles.scaled, isWeb ? null : { transform: [{ scale: scaleAnimation }] }]}
+    >
       <Pressable
         testID={testID}
         {...press.handlers}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? symbol.labelPt}
-        style={styles.fill}
+        // The cell itself takes the pointer, never its picture or label: a picture swapped for
+        // its placeholder mid-press would otherwise end the press elsewhere, and lose it.
+        style={[styles.fill, styles.ownPointer]}
       >
         <Animated.View
           testID={testID === undefined ? undefined : `${testID}-box`}
@@ -224,6 +260,7 @@ export function SymbolCell({
               borderWidth,
               boxShadow: highContrast ? undefined : `0px 2px 4px ${css(classColor, 0.15)}`,
             },
+            isWeb ? styles.webColorTransition : null,
           ]}
         >
           {press.isHolding ? (
@@ -289,7 +326,8 @@ type PictogramStatus = 'loading' | 'loaded' | 'failed';
 type PlateColor = Argb;
 
 // Module-private; not underscored because the hooks lint only accepts capitalised components.
-function Pictogram({
+// Memoised: a press redraws the cell's fill, not its picture.
+const Pictogram = memo(function Pictogram({
   url,
   classColor,
   labelColor,
@@ -355,7 +393,7 @@ function Pictogram({
       ) : null}
     </View>
   );
-}
+});
 
 /**
  * A non-empty cell whose symbol is unknown (its id is not in the symbol cache): kept visible so
@@ -446,6 +484,12 @@ const styles = StyleSheet.create({
   // No minimum size: the grid's frame decides, or cells would overlap on narrow phones.
   scaled: { flex: 1 },
   fill: { flex: 1 },
+  ownPointer: { pointerEvents: 'box-only' },
+  webColorTransition: {
+    transitionProperty: 'background-color, border-color, box-shadow',
+    transitionDuration: `${COLOR_TRANSITION_MS}ms`,
+    transitionTimingFunction: 'linear',
+  } as object,
   box: {
     flex: 1,
     borderRadius: CORNER_RADIUS,
