@@ -1,5 +1,5 @@
-import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { pictogramUrl } from '@/core/constants/buildSettings';
 import type { BoardCellModel } from '@/core/models/BoardCellModel';
@@ -54,6 +54,17 @@ function BoardGridView({
     () => scrollLink?.register((y) => scroller.current?.scrollTo({ y, animated: true })),
     [scrollLink],
   );
+
+  // On the web the area's size is known before the first paint: the cells are drawn in that
+  // frame rather than after a layout report a frame or more later. The report then agrees.
+  const area = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || size !== null) return;
+    const node = area.current as unknown as { offsetWidth?: number; offsetHeight?: number } | null;
+    const width = node?.offsetWidth ?? 0;
+    const height = node?.offsetHeight ?? 0;
+    if (width > 0 && height > 0) setSize({ width, height });
+  }, [size]);
 
   function onLayout(event: LayoutChangeEvent) {
     const { width, height } = event.nativeEvent.layout;
@@ -132,7 +143,7 @@ function BoardGridView({
     labelRoom === null ? undefined : boardLabelSize(labels, LABEL_SIZE * fontScale, labelRoom);
 
   return (
-    <View testID="board-grid" style={styles.area} onLayout={onLayout}>
+    <View ref={area} testID="board-grid" style={styles.area} onLayout={onLayout}>
       {layout === null ? null : (
         <ScrollView
           ref={scroller}
