@@ -201,7 +201,11 @@ describe('editing a cell', () => {
     await eventually(() => expect(device.editor.searchResults.length).toBeGreaterThan(0));
     const found = device.editor.searchResults.find((symbol) => symbol.labelPt === 'bola')!;
     device.editor.chooseSymbol(found);
+    // What a view reading the editor sees at each notification: the sheet must close.
+    const open: boolean[] = [];
+    device.editor.addListener(() => open.push(device.editor.draft !== undefined));
     expect(await device.editor.saveCell()).toBe(true);
+    expect(open.at(-1)).toBe(false);
 
     // Shown at once: the profile's own copy, the cell speaking "bola".
     const shown = device.boards.currentBoard!;

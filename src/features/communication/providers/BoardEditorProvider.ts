@@ -487,7 +487,10 @@ export class BoardEditorProvider extends ChangeNotifier {
               },
         ],
       });
-      if (saved) this.closeCell();
+      if (saved) {
+        this.closeCell();
+        this.notifyListeners();
+      }
       return saved;
     });
   }

@@ -21,13 +21,7 @@ export function EditableCellFrame({ index, label, onEdit, children }: EditableCe
   const theme = useAppTheme();
   const accent = theme.colors.primary;
   return (
-    <Pressable
-      testID="editable-cell"
-      accessibilityRole="button"
-      accessibilityLabel={`Editar celula ${index + 1}: ${label ?? 'vazia'}`}
-      onPress={() => onEdit(index)}
-      style={styles.frame}
-    >
+    <View style={styles.frame}>
       {/* The cell is only a picture here: it takes no touch and is not announced on its own. */}
       <View
         style={StyleSheet.absoluteFill}
@@ -37,11 +31,20 @@ export function EditableCellFrame({ index, label, onEdit, children }: EditableCe
       >
         {children}
       </View>
-      <View pointerEvents="none" style={[styles.outline, { borderColor: accent }]} />
-      <View pointerEvents="none" style={[styles.badge, { backgroundColor: accent }]}>
-        <MaterialCommunityIcons name="pencil" size={14} color={theme.colors.onPrimary} />
-      </View>
-    </Pressable>
+      {/* Laid over the cell, so that every touch of the position lands here. */}
+      <Pressable
+        testID="editable-cell"
+        accessibilityRole="button"
+        accessibilityLabel={`Editar celula ${index + 1}: ${label ?? 'vazia'}`}
+        onPress={() => onEdit(index)}
+        style={StyleSheet.absoluteFill}
+      >
+        <View style={[styles.outline, { borderColor: accent }]} />
+        <View style={[styles.badge, { backgroundColor: accent }]}>
+          <MaterialCommunityIcons name="pencil" size={14} color={theme.colors.onPrimary} />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 

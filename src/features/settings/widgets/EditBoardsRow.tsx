@@ -28,6 +28,8 @@ export function EditBoardsRow({ entry }: { entry: BoardEditingEntry }) {
   const [progress] = useState(() => new Animated.Value(0));
   const [hint, setHint] = useState<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Whether the hold that ends now opened edit mode (or was refused): its release says nothing.
+  const held = useRef(false);
   const disabled = entry.unavailableReason !== undefined;
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -42,6 +44,7 @@ export function EditBoardsRow({ entry }: { entry: BoardEditingEntry }) {
       setHint(entry.unavailableReason);
       return;
     }
+    held.current = false;
     setHint(undefined);
     progress.setValue(0);
     Animated.timing(progress, {
@@ -52,6 +55,7 @@ export function EditBoardsRow({ entry }: { entry: BoardEditingEntry }) {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = undefined;
+      held.current = true;
       progress.stopAnimation();
       progress.setValue(0);
       enter();
@@ -80,8 +84,13 @@ export function EditBoardsRow({ entry }: { entry: BoardEditingEntry }) {
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'longpress') enter();
       }}
+      // The hold starts at the touch itself, and a tap, however short, is answered.
+      delayPressIn={0}
       onPressIn={pressIn}
       onPressOut={pressOut}
+      onPress={() => {
+        if (!held.current && !disabled) setHint(HOLD_AGAIN);
+      }}
       style={styles.row}
     >
       <MaterialCommunityIcons

@@ -1,0 +1,172 @@
+// A caregiver changes the board: edit mode behind the hold-to-enter lock, a cell replaced from the
+// symbol library, and a change made while the backend is away that reaches it, and a second
+// device, once it is back. A backend of its own and fresh browser contexts.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { DEMO_ACCOUNT, startBackend, type TestBackend } from './support/backend';
+import { launchBrowser, type AppPage } from './support/browser';
+import {
+  LONG,
+  cell,
+  loginScreen,
+  openFirstRun,
+  signIn,
+  skipIntroduction,
+  until,
+} from './support/journeySteps';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+let backend: TestBackend;
+const contexts: BrowserContext[] = [];
+beforeEach(async () => {
+  backend = await startBackend();
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+  await backend.close();
+});
+
+const editBar = (page: Page) => page.getByTestId('board-editor-bar');
+/** The cell at a grid position (from 0), showing `label`. */
+const cellAt = (page: Page, index: number, label: string) =>
+  page.getByTestId(`cell-${index}`).getByRole('button', { name: label, exact: true });
+const editRow = (page: Page) => page.getByRole('button', { name: 'Editar pranchas' });
+
+/** Signed in on the demo account of this backend, its board shown. */
+async function signedIn(): Promise<AppPage> {
+  const app = await openFirstRun(browser, backend);
+  contexts.push(app.context);
+  await skipIntroduction(app.page);
+  await signIn(app.page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await cell(app.page, 'eu').waitFor(LONG);
+  return app;
+}
+
+/** From the board, into the settings and back in edit mode, holding the row as a caregiver does. */
+async function enterEditMode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Configuracoes' }).click();
+  const row = editRow(page);
+  await row.waitFor(LONG);
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await editBar(page).waitFor(LONG);
+  await page.mouse.up();
+}
+
+/** Through the cell editor: the cell at `index` gets the symbol found for `word`. */
+async function replaceCell(page: Page, index: number, current: string, word: string) {
+  await page.getByRole('button', { name: `Editar celula ${index}: ${current}` }).click();
+  await page.getByTestId('symbol-search-input').fill(word);
+  const choice = page
+    .getByTestId('symbol-results')
+    .getByRole('button', { name: word, exact: true });
+  await choice.waitFor(LONG);
+  await choice.click();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
+}
+
+/** The words of the first row of the account's own top board, as the backend has them. */
+function firstRowOnBackend(): string[] {
+  return backend
+    .rows<{ label: string }>(
+      `SELECT s.label_pt AS label FROM board_cells c
+         JOIN boards b ON b.id = c.board_id
+         JOIN symbols s ON s.id = c.symbol_id
+       WHERE b.profile_id IS NOT NULL AND b.parent_board_id IS NULL AND c.position_row = 0
+       ORDER BY c.position_col`,
+    )
+    .map((row) => row.label);
+}
+
+describe('editing a board', () => {
+  it('opens edit mode only when "Editar pranchas" is held, not on a single touch', async () => {
+    const { page } = await signedIn();
+    await page.getByRole('button', { name: 'Configuracoes' }).click();
+    await editRow(page).click();
+    await page.getByText('Continue segurando ate a barra encher').waitFor(LONG);
+    await page.getByRole('button', { name: 'Voltar' }).first().click();
+    await cell(page, 'eu').waitFor(LONG);
+    assert.equal(await editBar(page).count(), 0);
+
+    // A touch in the grid still speaks: the board was not opened for editing.
+    await cell(page, 'eu').click();
+    await page
+      .getByTestId('message-text')
+      .and(page.getByLabel('eu', { exact: true }))
+      .waitFor();
+  });
+
+  it('replaces a cell from the library, keeps it across reloads, and delivers an offline change to the backend and a second device', async () => {
+    const { page, context, spoken } = await signedIn();
+
+    // Online: the first cell becomes "bola", found by searching.
+    await enterEditMode(page);
+    await replaceCell(page, 1, 'eu', 'bola');
+    await page.getByRole('button', { name: 'Concluir' }).click();
+    await editBar(page).waitFor({ state: 'detached' });
+    await cell(page, 'bola').click();
+    await until(async () => (await spoken()).some((u) => u.text === 'bola'), '"bola" to be said');
+    await until(async () => firstRowOnBackend()[0] === 'bola', 'the backend to have "bola"');
+
+    await page.reload();
+    await loginScreen(page).waitFor(LONG);
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await cellAt(page, 0, 'bola').waitFor(LONG);
+
+    // A second device of the same account, open since before the next change.
+    const second = await openFirstRun(browser, backend);
+    contexts.push(second.context);
+    await skipIntroduction(second.page);
+    await signIn(second.page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await cellAt(second.page, 0, 'bola').waitFor(LONG);
+    await cellAt(second.page, 1, 'você').waitFor(LONG);
+
+    // The backend goes away (the sign-in of a new run still gets through, as it must after a
+    // reload); the second cell is changed meanwhile, from the symbols saved on the device.
+    let away = true;
+    await context.route(/\/api\/v1\//, (route: Route) => {
+      const path = new URL(route.request().url()).pathname;
+      const signingIn = /\/api\/v1\/(auth\/|profiles\/$)/.test(path);
+      return away && !signingIn ? route.abort('connectionrefused') : route.continue();
+    });
+    await enterEditMode(page);
+    await replaceCell(page, 2, 'você', 'feliz');
+    await page.getByText('Salvo no aparelho. Sera enviado quando houver conexao.').waitFor(LONG);
+    assert.deepEqual(firstRowOnBackend().slice(0, 2), ['bola', 'você']);
+
+    // Reloaded without the backend: the board is the edited one, from the device.
+    await page.reload();
+    await loginScreen(page).waitFor(LONG);
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await page.getByText('Modo offline — dados do cache local').waitFor(LONG);
+    await cellAt(page, 0, 'bola').waitFor(LONG);
+    await cellAt(page, 1, 'feliz').waitFor(LONG);
+
+    // The backend is back: a tap on the badge delivers the change.
+    away = false;
+    await page.getByTestId('sync-status-indicator').click();
+    await until(
+      async () => firstRowOnBackend().slice(0, 2).join(' ') === 'bola feliz',
+      'the backend to have both changes',
+    );
+
+    // The second device sees them after a sync of its own.
+    await second.page.getByTestId('sync-status-indicator').click();
+    await cellAt(second.page, 1, 'feliz').waitFor(LONG);
+    await cellAt(second.page, 0, 'bola').waitFor();
+  });
+});
