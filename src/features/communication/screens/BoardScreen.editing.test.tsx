@@ -119,6 +119,8 @@ async function open() {
 }
 
 const settle = () => act(() => jest.advanceTimersByTime(1000));
+/** Lets the holders' saves and reads (real SQLite, promise by promise) run to their end. */
+const flush = () => act(async () => undefined);
 const spoken = () => jest.mocked(Speech.speak).mock.calls.map(([text]) => text);
 const inGrid = () => within(screen.getByTestId('board-grid'));
 
@@ -162,10 +164,12 @@ describe('BoardScreen in edit mode', () => {
     });
     fireEvent.press(choice);
     fireEvent.press(screen.getByText('Salvar'));
+    await flush();
     await waitFor(() => expect(screen.queryByTestId('cell-editor')).toBeNull());
     expect(await screen.findByText(SAVED_ON_DEVICE)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Concluir'));
+    await flush();
     await waitFor(() => expect(screen.queryByTestId('board-editor-bar')).toBeNull());
     fireEvent.press(inGrid().getByRole('button', { name: 'bola' }));
     settle();
