@@ -220,6 +220,10 @@ export class BoardEditSync {
     for (const change of await this.store.getBoardChanges()) {
       const board = change.board ?? change.deleted;
       if (board === undefined) continue;
+      if (change.deleted && change.serverVersion === 0) {
+        await this.store.settleBoardChange(change.boardId, change.revision, 0);
+        continue;
+      }
       let base = change.serverVersion;
       if (base === null) {
         // Changed before its version was ever recorded: the backend's current one stands in.
@@ -408,6 +412,11 @@ export class BoardEditSync {
   }
 
   private async sendOne(change: BoardChange, made?: VersionedBoard): Promise<void> {
+    if (change.deleted && change.serverVersion === 0) {
+      // Made and deleted here before the backend ever had it: nothing to tell.
+      await this.store.settleBoardChange(change.boardId, change.revision, 0);
+      return;
+    }
     if (change.deleted) {
       const precondition =
         change.serverVersion === null ? {} : { expectedVersion: change.serverVersion };

@@ -134,10 +134,7 @@ export class OfflineService {
     await this.saveBoardEdits({ saved: [{ board, serverVersion }] });
   }
 
-  /**
-   * Removes a board deleted here from the cache. Unless it never reached the backend, its last
-   * form is kept until the backend has taken the deletion.
-   */
+  /** Removes a board deleted here from the cache; its last form is kept until it is settled. */
   async deleteEditedBoard(board: BoardModel, serverVersion: number | null): Promise<void> {
     await this.saveBoardEdits({ deleted: [{ board, serverVersion }] });
   }
@@ -176,10 +173,8 @@ export class OfflineService {
           known !== null && isWaiting(known)
             ? known.serverVersion
             : (serverVersion ?? known?.serverVersion ?? null);
-        if (base === 0) {
-          await tx.deleteBoardVersion(board.id);
-          continue;
-        }
+        // Kept even for a board made here (version 0): a send of it may be under way, and the
+        // backend must then be told it is gone.
         await tx.upsertBoardVersion({
           boardId: board.id,
           profileId: board.profileId ?? null,

@@ -402,6 +402,27 @@ describe('offline first', () => {
 });
 
 describe('editing the board', () => {
+  it("deletes a template's sub-board from the profile's own copy", async () => {
+    const device = await editingDevice();
+    const template = device.boards.currentBoard!;
+    const sub = device.boards.boards.find((board) => board.parentBoardId === template.id)!;
+
+    expect(await device.editor.deleteSubBoard(sub.id)).toBe(true);
+    await device.editor.sendPending();
+
+    const mine = await ownBoards(device.account);
+    const root = mine.find((board) => board.parent_board_id === null)!;
+    const subs = mine.filter((board) => board.parent_board_id === root.id).map((b) => b.name);
+    expect(subs).not.toContain(sub.name);
+    expect(subs.length).toBeGreaterThan(0);
+    expect(device.boards.currentBoard!.cells.map((cell) => cell.symbol?.labelPt)).not.toContain(
+      sub.name,
+    );
+    // The template itself is as it was.
+    const kept = await server.request('GET', `/boards/${sub.id}`, { token: device.account.token });
+    expect(kept.status).toBe(200);
+  });
+
   it('moves or clears the cells a smaller grid would cut off, as the caregiver chooses', async () => {
     const device = await editingDevice();
     const board = device.boards.currentBoard!;

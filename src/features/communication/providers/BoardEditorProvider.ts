@@ -200,6 +200,8 @@ export class BoardEditorProvider extends ChangeNotifier {
   private _resizeProblem: ResizeProblem | undefined;
 
   private searchTimer: unknown = undefined;
+  /** The profile's own copy of each template it has copied: template id to copy id. */
+  private readonly copies = new Map<string, string>();
   private searchRound = 0;
   /** Saves run one after the other, each from the board the previous one left. */
   private saving: Promise<unknown> = Promise.resolve();
@@ -590,6 +592,11 @@ export class BoardEditorProvider extends ChangeNotifier {
   /** Deletes a sub-board with the sub-boards under it, and the cells that opened them. */
   async deleteSubBoard(boardId: string): Promise<boolean> {
     return this.serially(async () => {
+      // A template's sub-board is deleted from the profile's own copy, made first.
+      if (this.board !== undefined && isTemplate(this.board)) {
+        if ((await this.ownBoard()) === undefined) return false;
+        boardId = this.copies.get(boardId) ?? boardId;
+      }
       const list = this.deps.boards.boards;
       const target = list.find((board) => board.id === boardId);
       if (target === undefined || target.parentBoardId === undefined || isTemplate(target)) {
@@ -738,6 +745,7 @@ export class BoardEditorProvider extends ChangeNotifier {
       family.push(...list.filter((board) => board.parentBoardId === family[i]!.id));
     }
     const ids = new Map(family.map((board) => [board.id, this.newId()]));
+    for (const [template, copy] of ids) this.copies.set(template, copy);
     const copies = family.map((template) => {
       const source = this.pinned(
         template.id === current.id ? current : this.deps.boards.present(template, list),
