@@ -108,6 +108,12 @@ const PROBE = `(() => {
     for (const [name, find] of Object.entries(watched)) {
       if (bench.shown[name] === undefined && clickable(find())) bench.shown[name] = performance.now();
     }
+    // What the page had received by then (the worker's own fetches are not in this list).
+    if (bench.shown.cell !== undefined && bench.atCell === undefined) {
+      bench.atCell = performance.getEntriesByType('resource')
+        .filter((e) => e.responseEnd > 0 && e.responseEnd <= bench.shown.cell)
+        .map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));
+    }
     if (bench.shown.cell === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -122,6 +128,7 @@ interface PageMarks {
   downs: number[];
   spoken: { at: number; text: string }[];
   shown: { cell?: number; demo?: number; login?: number };
+  atCell?: { name: string; encoded: number; decoded: number }[];
   events: { id: number; start: number; end: number }[];
 }
 
@@ -140,6 +147,9 @@ interface RunFigures {
   tapsUnderThreshold: number;
   jsRawBytes: number;
   jsWireBytes: number;
+  /** JavaScript the page had received when the first cell could be clicked. */
+  jsBeforeCellRaw: number;
+  jsBeforeCellWire: number;
   fontRawBytes: number;
   fontWireBytes: number;
   allWireBytes: number;
@@ -177,6 +187,9 @@ function watchTransfers(context: BrowserContext): { list: Transfer[]; offMachine
       const response = await request.response();
       if (!response || !request.url().startsWith('http')) return;
       const sizes = await request.sizes();
+      // Answered from the browser's cache (a preload reused by the worker, a 304 revalidation):
+      // nothing came over the wire, and the bytes were counted when they did.
+      if (response.status() !== 200 || sizes.responseBodySize <= 0) return;
       let raw = sizes.responseBodySize;
       try {
         raw = (await response.body()).length;
@@ -232,7 +245,11 @@ async function newPage(
  * the sign-in page can take it. The bench's own reaction time (from that page being ready to
  * its pointer-down) is left out of the figure.
  */
-async function startToBoard(page: Page, server: StandInServer, board: BoardCase): Promise<number> {
+async function startToBoard(
+  page: Page,
+  server: StandInServer,
+  board: BoardCase,
+): Promise<{ coldStartMs: number; jsBeforeCellRaw: number; jsBeforeCellWire: number }> {
   await page.goto(server.baseUrl);
   const firstCell = page.getByTestId('symbol-cell').first();
   if (board === 'demo') {
@@ -252,7 +269,12 @@ async function startToBoard(page: Page, server: StandInServer, board: BoardCase)
   const ready = board === 'demo' ? m.shown.demo : m.shown.login;
   const down = ready === undefined ? undefined : m.downs.find((at) => at >= ready);
   const reaction = ready !== undefined && down !== undefined ? down - ready : 0;
-  return m.shown.cell! - reaction;
+  const scripts = (m.atCell ?? []).filter((e) => new URL(e.name).pathname.endsWith('.js'));
+  return {
+    coldStartMs: m.shown.cell! - reaction,
+    jsBeforeCellRaw: scripts.reduce((n, e) => n + e.decoded, 0),
+    jsBeforeCellWire: scripts.reduce((n, e) => n + e.encoded, 0),
+  };
 }
 
 /** Centres of the first cells a click can reach, read in one go so the touches follow at once. */
@@ -353,7 +375,7 @@ async function oneRun(
 ): Promise<RunFigures> {
   const { context, page, cdp, transfers, offMachine } = await newPage(browser, rate);
   try {
-    const coldStartMs = await startToBoard(page, server, board);
+    const start = await startToBoard(page, server, board);
     const firstPaint = await touchAtFirstPaint(page);
     // Pictures and the rest of the start settle before the heap is read and the paced touches.
     await page.waitForLoadState('networkidle');
@@ -362,11 +384,14 @@ async function oneRun(
     const sum = (kind: Transfer['kind'] | 'all', key: 'raw' | 'wire') =>
       transfers.filter((t) => kind === 'all' || t.kind === kind).reduce((n, t) => n + t[key], 0);
     const seen = new Map<string, number>();
+    // Fetched over the wire more than once.
     for (const t of transfers) {
       if (t.kind !== 'other') seen.set(t.url, (seen.get(t.url) ?? 0) + 1);
     }
     return {
-      coldStartMs,
+      coldStartMs: start.coldStartMs,
+      jsBeforeCellRaw: start.jsBeforeCellRaw,
+      jsBeforeCellWire: start.jsBeforeCellWire,
       firstPaintTouches: firstPaint.made,
       firstPaintSpoken: firstPaint.spoken,
       downToSpeechMs: touches.downToSpeech,
@@ -432,6 +457,20 @@ function report(board: BoardCase, rate: number, runs: RunFigures[]): void {
       all((r) => r.tapToPaintMs),
       ms,
       under > 0 ? `, ${under} under 16 ms counted as 16` : '',
+    ),
+  );
+  console.log(
+    line(
+      'JS before the first cell, decoded',
+      all((r) => [r.jsBeforeCellRaw]),
+      mb,
+    ),
+  );
+  console.log(
+    line(
+      'JS before the first cell, wire',
+      all((r) => [r.jsBeforeCellWire]),
+      kb,
     ),
   );
   console.log(
@@ -628,7 +667,7 @@ async function slowLink(browser: Browser, server: StandInServer) {
   for (let i = 0; i < SLOW_RUNS; i++) {
     const { context, page } = await newPage(browser, 1, { slowLink: true });
     try {
-      usable.push(await startToBoard(page, server, 'demo'));
+      usable.push((await startToBoard(page, server, 'demo')).coldStartMs);
     } finally {
       await context.close();
     }
