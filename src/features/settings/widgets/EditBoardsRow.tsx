@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/AppThemeType';
@@ -9,6 +9,10 @@ import { useAppTheme } from '@/core/theme/AppThemeType';
 export const HOLD_TO_EDIT_MS = 2000;
 export const HOLD_HINT = 'Segure por 2 segundos para editar a prancha atual';
 export const HOLD_AGAIN = 'Continue segurando ate a barra encher';
+
+// The web's Pressable starts a press 50 ms after the touch unless told otherwise, and a release
+// before that gives no press at all; the native one starts at once. Its prop is web-only.
+const START_AT_TOUCH = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
 
 /** The way into edit mode, as the settings page is given it. */
 export interface BoardEditingEntry {
@@ -85,7 +89,7 @@ export function EditBoardsRow({ entry }: { entry: BoardEditingEntry }) {
         if (event.nativeEvent.actionName === 'longpress') enter();
       }}
       // The hold starts at the touch itself, and a tap, however short, is answered.
-      delayPressIn={0}
+      {...START_AT_TOUCH}
       onPressIn={pressIn}
       onPressOut={pressOut}
       onPress={() => {
