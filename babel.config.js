@@ -6,7 +6,12 @@ module.exports = function (api) {
     // Paper's own import rewriter: `import { Button } from 'react-native-paper'` brings in the
     // button alone rather than every component of the library.
     plugins: production
-      ? [['react-native-paper/babel', { mappings: require.resolve('./plugins/paperImportMappings') }]]
+      ? [
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./plugins/paperImportMappings') },
+          ],
+        ]
       : [],
   };
 };
