@@ -180,7 +180,7 @@ describe('boards and symbols', () => {
     expect(new Set(decoded.map((s) => s.id))).toEqual(new Set(ids));
     for (const symbol of decoded) {
       expect(symbol.imageUrl).toBe(
-        `https://static.arasaac.org/pictograms/${symbol.arasaacId}/${symbol.arasaacId}_300.png`,
+        `${server.origin}/pictograms/${symbol.arasaacId}/${symbol.arasaacId}_300.png`,
       );
     }
   });

@@ -39,8 +39,9 @@ describe('seed content', () => {
     expect(new Set(symbols.map((s) => s.grammatical_class))).toEqual(new Set(CLASSES));
     for (const s of symbols) {
       expect(Number.isInteger(s.arasaac_id)).toBe(true);
+      // Every seeded word has its picture here, so answers point at this server, not the public one.
       expect(s.image_url).toBe(
-        `https://static.arasaac.org/pictograms/${s.arasaac_id}/${s.arasaac_id}_300.png`,
+        `${server.origin}/pictograms/${s.arasaac_id}/${s.arasaac_id}_300.png`,
       );
       expect(s.fitzgerald_color).toMatch(/^#[0-9A-F]{6}$/);
     }
