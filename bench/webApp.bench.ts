@@ -224,8 +224,8 @@ async function newPage(
     locale: 'pt-BR',
   });
   await context.addInitScript({ content: PROBE });
-  // These machines have no internet: anything leaving 127.0.0.1 fails at once, and is counted.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  // No routes unless a case needs one: Playwright turns the HTTP cache off while any route is set,
+  // which would hide what caching and preloading save. Other hosts fail at the resolver instead.
   if (options.picturesFail) {
     await context.route(/\/pictograms\//, (route) => route.abort());
   }
@@ -693,6 +693,8 @@ async function main(): Promise<void> {
       '--disable-sync',
       '--no-first-run',
       '--disable-gpu',
+      // These machines have no internet: any other host fails at once (and is counted).
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   });
   try {
