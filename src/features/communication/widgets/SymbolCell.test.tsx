@@ -10,6 +10,9 @@ import { AppThemeDark } from '@/core/theme/AppThemeDark';
 
 import { SymbolCell, fittedLabelSize, markerArrowColor, type SymbolCellProps } from './SymbolCell';
 
+// The spinner is hidden from screen readers, so queries must be told to look at hidden views.
+const HIDDEN_TOO = { includeHiddenElements: true } as const;
+
 const impactAsync = Haptics.impactAsync as jest.Mock;
 
 function symbol(labelPt: string, grammaticalClass: string): SymbolModel {
@@ -213,12 +216,12 @@ describe('SymbolCell', () => {
     const image = screen.getByTestId('pictogram');
     expect(image.props.source).toEqual([{ uri: 'https://pictograms.test/casa.png' }]);
     expect(image.props).toMatchObject({ contentFit: 'contain', cachePolicy: 'disk' });
-    expect(screen.getByTestId('pictogram-loading')).toBeTruthy();
+    expect(screen.getByTestId('pictogram-loading', HIDDEN_TOO)).toBeTruthy();
 
     fireEvent(image, 'load', {
       nativeEvent: { cacheType: 'none', source: { url: '', width: 300, height: 300 } },
     });
-    expect(screen.queryByTestId('pictogram-loading')).toBeNull();
+    expect(screen.queryByTestId('pictogram-loading', HIDDEN_TOO)).toBeNull();
     expect(screen.getByTestId('pictogram')).toBeTruthy();
   });
 
@@ -227,7 +230,7 @@ describe('SymbolCell', () => {
     fireEvent(screen.getByTestId('pictogram'), 'error', { nativeEvent: { error: 'HTTP 404' } });
 
     expect(screen.queryByTestId('pictogram')).toBeNull();
-    expect(screen.queryByTestId('pictogram-loading')).toBeNull();
+    expect(screen.queryByTestId('pictogram-loading', HIDDEN_TOO)).toBeNull();
     const icon = await screen.findByTestId('pictogram-error');
     expectColour(StyleSheet.flatten(icon.props.style).color, [0, 0, 0], 0.5);
     expect(screen.getByText('EU')).toBeTruthy();
@@ -257,6 +260,6 @@ describe('SymbolCell', () => {
     expect(screen.getByTestId('pictogram').props.source).toEqual([
       { uri: 'https://pictograms.test/escola.png' },
     ]);
-    expect(screen.getByTestId('pictogram-loading')).toBeTruthy();
+    expect(screen.getByTestId('pictogram-loading', HIDDEN_TOO)).toBeTruthy();
   });
 });

@@ -387,7 +387,13 @@ const Pictogram = memo(function Pictogram({
         />
       </View>
       {status === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
+        // The cell is named by its word; the spinner is decoration, hidden from screen readers.
+        <View
+          style={[StyleSheet.absoluteFill, styles.centred]}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <ActivityIndicator testID="pictogram-loading" size={32} color={css(classColor)} />
         </View>
       ) : null}
