@@ -6,6 +6,10 @@ import { format } from 'node:util';
 // findNodeHandle: under StrictMode every such animation warns, whatever the view does.
 const LIBRARY_NOISE = [/^findNodeHandle is deprecated in StrictMode/];
 
+// The first screen a worker renders loads the whole UI toolkit; with every project running at once
+// that alone can pass Jest's 5 s default on a loaded machine. A hung test still fails.
+jest.setTimeout(30_000);
+
 const actWarnings: string[] = [];
 const printError = console.error.bind(console);
 
