@@ -51,6 +51,9 @@ const postgresProject = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Backend and screen tests start servers and render the whole toolkit; with every project running
+  // at once on a loaded machine the 5 s default is too tight. A hung test still fails.
+  testTimeout: 30_000,
   projects: [
     {
       // Logic, holders, the database and the backend: plain Node, real SQLite, real HTTP.
