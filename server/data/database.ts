@@ -58,6 +58,11 @@ export function connect(target: DatabaseTarget): Connection {
             : pgTypes.getTypeParser(oid, format ?? 'text')) as typeof pgTypes.getTypeParser,
       },
     });
+    // An idle connection that the server drops (a restart, a failover) reports here; unheard, the
+    // error would end the process. The pool replaces the connection on the next query.
+    pool.on('error', (error) => {
+      console.warn(`Database connection lost: ${error.message}`);
+    });
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
