@@ -86,6 +86,12 @@ export const boardVersions = sqliteTable('board_versions', {
   /** The board's fields as JSON when it was deleted here and the backend has not been told. */
   deletedBoard: text('deleted_board'),
   changedAt: integer('changed_at', { mode: 'timestamp' }),
+  /**
+   * The changes sent and not yet settled, as a JSON list of {revision, board}, each noted before
+   * it left: if the app stops before an answer is settled, the next send can tell that the
+   * backend's newer copy is this device's own change and not another device's.
+   */
+  sentChanges: text('sent_changes'),
 });
 
 /**

@@ -16,6 +16,8 @@ import {
 } from '../../../server/test/testServer';
 import { ApiService } from './ApiService';
 import { BoardEditSync, type BoardSyncReport } from './BoardEditSync';
+import type { JsonObject } from '@/core/utils/jsonReader';
+
 import { OfflineService } from './OfflineService';
 
 let server: TestServer;
@@ -151,6 +153,92 @@ describe('a sync push', () => {
     expect(gone.status).toBe(404);
     expect(await offline.getBoardChanges()).toEqual([]);
   });
+});
+
+describe('a change whose answer was lost when the app stopped, then another change', () => {
+  const push = (edits: BoardEditSync, post: (payload: JsonObject) => Promise<unknown>) =>
+    edits.push('aparelho', (part) =>
+      post({ device_id: 'aparelho', profiles: [], boards: part.boards, cells: part.cells }),
+    );
+  // The backend takes the request; the app stops before the answer is settled.
+  const stopsAfter = async (request: Promise<unknown>): Promise<never> => {
+    await request;
+    throw new Error('the app stopped');
+  };
+  const sends = {
+    direct: {
+      lost: (offline: OfflineService) =>
+        new BoardEditSync(
+          {
+            getVersionedBoard: (id) => api.getVersionedBoard(id),
+            createBoardFrom: (one) => api.createBoardFrom(one),
+            updateBoard: (id, changes, pre) => api.updateBoard(id, changes, pre),
+            replaceBoardCells: (id, cells, pre) =>
+              stopsAfter(api.replaceBoardCells(id, cells, pre)),
+            deleteBoard: (id, pre) => api.deleteBoard(id, pre),
+          },
+          offline,
+          { log: () => undefined },
+        ).sendPending(),
+      next: (edits: BoardEditSync) => edits.sendPending(),
+    },
+    'sync push': {
+      lost: (offline: OfflineService) =>
+        push(new BoardEditSync(api, offline, { log: () => undefined }), (payload) =>
+          stopsAfter(api.syncPush(payload)),
+        ).catch(() => undefined),
+      next: (edits: BoardEditSync) => push(edits, (payload) => api.syncPush(payload)),
+    },
+  };
+
+  async function lostThenChanged(offline: OfflineService, lost: (o: OfflineService) => unknown) {
+    const made = (await api.createBoardFrom(board())).board;
+    await offline.recordServerVersion(made, 1);
+    await offline.saveEditedBoard(made.copyWith({ cells: [speaking(0, 0)] }), null);
+    await lost(offline);
+    expect((await api.getVersionedBoard(made.id)).board.cells).toHaveLength(1);
+    const second = made.copyWith({ cells: [speaking(0, 0), speaking(1, 1)] });
+    await offline.saveEditedBoard(second, null);
+    return made;
+  }
+
+  const cellsAt = (one: BoardModel) =>
+    one.cells.map((cell) => [cell.positionRow, cell.positionCol]).sort();
+
+  it.each(Object.entries(sends))(
+    '%s: the later change reaches the backend and stays on the device',
+    async (kind, send) => {
+      const { offline, edits, reports } = setUp();
+      const made = await lostThenChanged(offline, send.lost);
+
+      await send.next(edits);
+
+      const onServer = (await api.getVersionedBoard(made.id)).board;
+      expect(cellsAt(onServer)).toEqual([
+        [0, 0],
+        [1, 1],
+      ]);
+      expect(cellsAt((await offline.getCachedBoard(made.id))!)).toEqual(cellsAt(onServer));
+      expect(reports.flatMap((report) => report.conflicts)).toEqual([]);
+      expect(await offline.getBoardChanges()).toEqual([]);
+    },
+  );
+
+  it.each(Object.entries(sends))(
+    '%s: a newer copy made by another device is still a conflict',
+    async (kind, send) => {
+      const { offline, edits, reports } = setUp();
+      const made = await lostThenChanged(offline, send.lost);
+      await api.updateBoard(made.id, { name: 'De outro aparelho' });
+
+      await send.next(edits);
+
+      expect(reports.flatMap((report) => report.conflicts)).toEqual([
+        expect.objectContaining({ boardId: made.id, reason: 'changed' }),
+      ]);
+      expect(await offline.getCachedBoard(made.id)).toMatchObject({ name: 'De outro aparelho' });
+    },
+  );
 });
 
 describe('a sync pull', () => {

@@ -10,7 +10,7 @@ import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
 
 import { isApiError } from './ApiError';
 import type { BoardChanges, EditPrecondition, VersionedBoard } from './ApiService';
-import type { BoardChange, BoardVersionState } from './OfflineService';
+import type { BoardChange, BoardVersionState, SentBoardChange } from './OfflineService';
 
 /** What sending board edits needs from the backend client. */
 export interface BoardEditApi {
@@ -34,6 +34,8 @@ export interface BoardEditStore {
   getBoardChanges(): Promise<BoardChange[]>;
   getBoardVersion(boardId: string): Promise<BoardVersionState | null>;
   settleBoardChange(boardId: string, sentRevision: number, version: number): Promise<void>;
+  noteSentChange(boardId: string, revision: number, board: BoardModel): Promise<void>;
+  getSentChanges(boardId: string): Promise<SentBoardChange[]>;
   takeServerBoard(board: BoardModel, version: number): Promise<void>;
   forgetBoard(boardId: string): Promise<void>;
 }
@@ -192,9 +194,15 @@ export class BoardEditSync {
    */
   push(deviceId: string, send: (part: BoardPushPart) => Promise<unknown>): Promise<unknown> {
     return this.exclusive(async () => {
-      const part = await this.pushPart(deviceId);
-      const answer = await send(part);
-      await this.settlePush(part, answer);
+      let part = await this.pushPart(deviceId);
+      let answer = await send(part);
+      // A board refused only because the backend already held an earlier change of ours now
+      // waits from the backend's version: proposed again at once, it goes through.
+      if ((await this.settlePush(part, answer)).rebased) {
+        part = await this.pushPart(deviceId);
+        answer = await send(part);
+        await this.settlePush(part, answer);
+      }
       return answer;
     });
   }
@@ -263,6 +271,7 @@ export class BoardEditSync {
           is_hidden: cell.isHidden,
         });
       }
+      if (change.board) await this.store.noteSentChange(board.id, change.revision, change.board);
       part.sent.set(board.id, {
         revision: change.revision,
         version: base + 1,
@@ -273,16 +282,20 @@ export class BoardEditSync {
     return part;
   }
 
-  /** Reads the backend's verdict on a push that carried `part`. Never rejects. */
-  private async settlePush(part: BoardPushPart, answer: unknown): Promise<BoardSyncReport> {
+  /**
+   * Reads the backend's verdict on a push that carried `part`; `rebased` when a board should be
+   * proposed again. Never rejects.
+   */
+  private async settlePush(part: BoardPushPart, answer: unknown): Promise<{ rebased: boolean }> {
     const report = emptyReport();
-    if (part.sent.size === 0) return report;
+    let rebased = false;
+    if (part.sent.size === 0) return { rebased };
     let verdict;
     try {
       verdict = decodeWire(syncPushAnswer, answer);
     } catch (error) {
       this.log(`BoardEditSync: unreadable push answer: ${errorText(error)}`);
-      return report;
+      return { rebased };
     }
     const accepted = new Set([...verdict.accepted_boards, ...verdict.deleted_boards]);
     const rejected = new Map(verdict.rejected.map((item) => [item.id, item.reason]));
@@ -299,6 +312,10 @@ export class BoardEditSync {
         } else if (rejected.has(boardId)) {
           const reason = rejected.get(boardId) ?? '';
           this.log(`BoardEditSync: push of ${boardId} refused (${reason})`);
+          if (reason === 'stale' && (await this.rebaseOnOwnChange(boardId, sent.revision))) {
+            rebased = true;
+            continue;
+          }
           const why = reason === 'stale' ? 'changed' : reason === 'deleted' ? 'deleted' : 'refused';
           await this.keepServerCopy(sent, why, report);
         }
@@ -308,7 +325,31 @@ export class BoardEditSync {
       this.log(`BoardEditSync: settling the push failed: ${errorText(error)}`);
     }
     this.announce(report);
-    return report;
+    return { rebased };
+  }
+
+  /**
+   * When the backend's copy is newer than the one a waiting change was made from only because an
+   * earlier change of this device reached it (its answer lost to the app stopping), settles that
+   * earlier change at the backend's version, so the waiting one is sent from there instead of
+   * being taken for another device's. Gives whether it did. The change `waiting` itself is left to
+   * the callers' own check of a lost answer.
+   */
+  private async rebaseOnOwnChange(
+    boardId: string,
+    waiting: number,
+    known?: VersionedBoard,
+  ): Promise<boolean> {
+    const notes = (await this.store.getSentChanges(boardId)).filter(
+      (note) => note.revision !== waiting,
+    );
+    if (notes.length === 0) return false;
+    const server = known ?? (await this.api.getVersionedBoard(boardId));
+    const note = notes.findLast((one) => sameBoard(server.board, one.board));
+    if (note === undefined) return false;
+    this.log(`BoardEditSync: ${boardId} holds this device's unsettled change; sending from there`);
+    await this.store.settleBoardChange(boardId, note.revision, server.version);
+    return true;
   }
 
   /** Takes the boards of a pull answer where nothing waits to be sent. Never rejects. */
@@ -437,9 +478,11 @@ export class BoardEditSync {
     } else {
       server = await this.api.getVersionedBoard(board.id);
       if (change.serverVersion !== null && server.version !== change.serverVersion) {
-        throw new Conflict('changed');
+        const own = await this.rebaseOnOwnChange(board.id, change.revision, server);
+        if (!own) throw new Conflict('changed');
       }
     }
+    await this.store.noteSentChange(board.id, change.revision, change.board!);
 
     let version = server.version;
     const sendCells = async () => {

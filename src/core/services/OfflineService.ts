@@ -38,6 +38,12 @@ export interface BoardChange {
 }
 
 /** What the cache knows of a board's version. */
+/** A change of a board as it was sent, noted before it left. */
+export interface SentBoardChange {
+  revision: number;
+  board: BoardModel;
+}
+
 export interface BoardVersionState {
   serverVersion: number | null;
   /** Above 0 while changes made here wait for the backend. */
@@ -81,6 +87,23 @@ function keywordsFromStored(text: string | null): string[] {
 /** Changes made here are waiting for the backend. */
 function isWaiting(row: BoardVersionRow): boolean {
   return row.localRevision > 0 || row.deletedBoard !== null;
+}
+
+/** How many unsettled sends of one board are remembered. */
+const SENT_CHANGES_KEPT = 5;
+
+function parseSentChanges(text: string | null | undefined): { revision: number; board: unknown }[] {
+  if (!text) return [];
+  try {
+    const notes: unknown = JSON.parse(text);
+    if (!Array.isArray(notes)) return [];
+    return notes.filter(
+      (note): note is { revision: number; board: unknown } =>
+        typeof note === 'object' && note !== null && typeof note.revision === 'number',
+    );
+  } catch {
+    return [];
+  }
 }
 
 function decodeEventData(text: string): JsonObject {
@@ -256,11 +279,45 @@ export class OfflineService {
       const known = await tx.getBoardVersion(boardId);
       if (known === null) return;
       if (known.localRevision !== sentRevision) {
-        await tx.upsertBoardVersion({ boardId, serverVersion: version });
+        await tx.upsertBoardVersion({ boardId, serverVersion: version, sentChanges: null });
       } else if (known.deletedBoard !== null) {
         await tx.deleteBoardVersion(boardId);
       } else {
-        await tx.upsertBoardVersion({ boardId, serverVersion: version, localRevision: 0 });
+        await tx.upsertBoardVersion({
+          boardId,
+          serverVersion: version,
+          localRevision: 0,
+          sentChanges: null,
+        });
+      }
+    });
+  }
+
+  /**
+   * Notes the change about to be sent, before it leaves: should the app stop before its answer
+   * is settled, the backend's newer copy can later be recognised as this change. The few latest
+   * unsettled sends are kept, since a later send may leave before an earlier one is known.
+   */
+  async noteSentChange(boardId: string, revision: number, board: BoardModel): Promise<void> {
+    await this._database.transaction(async (tx) => {
+      const earlier = parseSentChanges((await tx.getBoardVersion(boardId))?.sentChanges ?? null);
+      const notes = [
+        ...earlier.filter((note) => note.revision !== revision).slice(-(SENT_CHANGES_KEPT - 1)),
+        { revision, board: board.toJson() },
+      ];
+      await tx.upsertBoardVersion({ boardId, sentChanges: JSON.stringify(notes) });
+    });
+  }
+
+  /** The changes sent and not yet settled, oldest first (unreadable notes count as none). */
+  async getSentChanges(boardId: string): Promise<SentBoardChange[]> {
+    const notes = parseSentChanges((await this._database.getBoardVersion(boardId))?.sentChanges);
+    return notes.flatMap((note) => {
+      try {
+        return [{ revision: note.revision, board: BoardModel.fromJson(note.board) }];
+      } catch (error) {
+        this.log(`OfflineService: unreadable sent change of board ${boardId}: ${errorText(error)}`);
+        return [];
       }
     });
   }
@@ -276,6 +333,7 @@ export class OfflineService {
         localRevision: 0,
         deletedBoard: null,
         changedAt: null,
+        sentChanges: null,
       });
     });
     this.log(`OfflineService: took the backend's board "${board.name}"`);

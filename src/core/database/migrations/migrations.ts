@@ -25,4 +25,8 @@ export const migrations: readonly Migration[] = [
       'CREATE UNIQUE INDEX `phrase_history_profile_text` ON `phrase_history` (`profile_id`,`text`);',
     ],
   },
+  {
+    tag: '0003_board_sent_changes',
+    statements: ['ALTER TABLE `board_versions` ADD `sent_changes` text;'],
+  },
 ];

@@ -1,0 +1,1 @@
+ALTER TABLE `board_versions` ADD `sent_changes` text;
