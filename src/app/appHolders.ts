@@ -44,7 +44,12 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
     return boards;
   };
   return [
-    lazyHolder(AuthProvider, () => new AuthProvider(services.api)),
+    lazyHolder(AuthProvider, () => {
+      const auth = new AuthProvider(services.api, { session: services.sessionStore });
+      // Started with the holder, so the root view's splash covers it from the first render.
+      void auth.restore();
+      return auth;
+    }),
     lazyHolder(BoardProvider, boardState),
     lazyHolder(
       BoardEditorProvider,

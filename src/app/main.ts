@@ -3,6 +3,8 @@ import { BoardEditSync } from '@/core/services/BoardEditSync';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import { EventLogger } from '@/core/services/EventLogger';
 import { createOfflineService, type OfflineService } from '@/core/services/OfflineService';
+import { deviceSessionStore } from '@/core/services/deviceSessionStore';
+import type { SessionStore } from '@/core/services/SessionStore';
 import { SettingsStore, type SavedSettings } from '@/core/services/SettingsStore';
 import { SyncService } from '@/core/services/SyncService';
 
@@ -19,6 +21,8 @@ export interface AppServices {
   /** The user's settings store, and what it held when the app started. */
   settingsStore: SettingsStore;
   savedSettings: SavedSettings;
+  /** The sign-in kept on the device between runs, the token sealed by the platform. */
+  sessionStore: SessionStore;
   /**
    * Settles once the local database is open: with the notice to show when it could not be
    * opened (the app then runs without its cache), else with null.
@@ -35,6 +39,7 @@ export interface MainOptions {
   createOffline?: () => Promise<OfflineService>;
   createSync?: (api: ApiService, offline: OfflineService, boardEdits: BoardEditSync) => SyncService;
   createSettingsStore?: () => SettingsStore;
+  createSessionStore?: () => SessionStore;
 }
 
 /**
@@ -59,6 +64,8 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
   const settingsStore = (options.createSettingsStore ?? (() => new SettingsStore()))();
   const savedSettings = await settingsStore.load();
 
+  const sessionStore = (options.createSessionStore ?? deviceSessionStore)();
+
   const eventLogger = new EventLogger(api, offline);
   const boardEdits = new BoardEditSync(api, offline);
   const syncService = (
@@ -76,6 +83,7 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
     boardEdits,
     settingsStore,
     savedSettings,
+    sessionStore,
     storageProblem,
   };
 }

@@ -18,4 +18,20 @@ describe('rootScreen', () => {
       expect(rootScreen(showOnboarding, { isAuthenticated, profileId })).toBe(expected);
     },
   );
+
+  it.each([
+    [false, 'splash'],
+    [true, 'splash'],
+  ] as const)(
+    'while the kept sign-in is read (onboarding %p) it holds the splash, never the login',
+    (showOnboarding, expected) => {
+      expect(
+        rootScreen(showOnboarding, {
+          isAuthenticated: false,
+          profileId: undefined,
+          isRestoring: true,
+        }),
+      ).toBe(expected);
+    },
+  );
 });

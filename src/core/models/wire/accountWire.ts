@@ -5,7 +5,11 @@ import * as z from 'zod/mini';
 import { optionalText } from './boardWire';
 import { wireRecord } from './decodeWire';
 
-export const tokenAnswer = wireRecord('login answer', z.object({ access_token: z.string() }));
+// "expires_in" is read leniently: an unusable lifetime only means the app does not know it.
+export const tokenAnswer = wireRecord(
+  'login answer',
+  z.object({ access_token: z.string(), expires_in: z.optional(z.unknown()) }),
+);
 
 export const userAnswer = wireRecord(
   'user',

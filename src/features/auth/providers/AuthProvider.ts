@@ -1,11 +1,16 @@
 import { isApiError, type ApiError } from '@/core/services/ApiError';
 import type { ApiService } from '@/core/services/ApiService';
+import type { SessionStore, StoredSession } from '@/core/services/SessionStore';
+import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText } from '@/core/utils/debugLog';
 import { JsonReader, isJsonObject } from '@/core/utils/jsonReader';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 
 export interface AuthProviderOptions {
   log?: (line: string) => void;
+  /** Keeps the sign-in across restarts; without one it lasts for the run. */
+  session?: SessionStore;
+  clock?: Clock;
 }
 
 const DEMO_PROFILE_ID = 'demo-profile';
@@ -14,6 +19,7 @@ const DEMO_PROFILE_NAME = 'Demo';
 const UNKNOWN_ERROR = 'Erro desconhecido';
 const NO_CONNECTION = 'Sem conexao com o servidor. Verifique sua internet.';
 const NETWORK_ERROR = 'Erro de rede';
+export const SESSION_EXPIRED = 'Sessao expirada. Entre novamente.';
 
 /** Diagnostic text of a failure: kind, status and message for request errors, never headers. */
 function diagnostic(error: unknown): string {
@@ -22,11 +28,14 @@ function diagnostic(error: unknown): string {
 
 /**
  * Account state: who is signed in (or demo mode), the active communication profile, whether an
- * account operation runs and the last error to show. Lives in memory only.
+ * account operation runs and the last error to show. A signed-in session (never demo mode) is
+ * kept on the device until logout, so the board opens after a restart even without the network.
  */
 export class AuthProvider extends ChangeNotifier {
   private readonly api: ApiService;
   private readonly log: (line: string) => void;
+  private readonly session: SessionStore | undefined;
+  private readonly clock: Clock;
 
   private _isAuthenticated = false;
   private _isLoading = false;
@@ -37,11 +46,21 @@ export class AuthProvider extends ChangeNotifier {
   private _error: string | undefined;
   private _profileId: string | undefined;
   private _profileName: string | undefined;
+  private _isRestoring = false;
+  /** When the server stops accepting the current token, when the login said so. */
+  private expiresAt: number | undefined;
 
   constructor(api: ApiService, options: AuthProviderOptions = {}) {
     super();
     this.api = api;
     this.log = options.log ?? debugLog;
+    this.session = options.session;
+    this.clock = options.clock ?? systemClock;
+  }
+
+  /** The kept session is being read: the gates wait for it rather than show the login. */
+  get isRestoring(): boolean {
+    return this._isRestoring;
   }
 
   get isAuthenticated(): boolean {
@@ -75,11 +94,11 @@ export class AuthProvider extends ChangeNotifier {
   async login(email: string, password: string): Promise<boolean> {
     this.startOperation();
     try {
-      const token = JsonReader.of(await this.api.login(email, password), 'login answer').string(
-        'access_token',
-      );
+      const answer = JsonReader.of(await this.api.login(email, password), 'login answer');
+      const token = answer.string('access_token');
       this._accessToken = token;
       this.api.setAuthToken(token);
+      this.expiresAt = this.expiryFrom(answer.raw('expires_in'));
 
       const me = JsonReader.of(await this.api.getMe(), 'user');
       me.string('id');
@@ -90,6 +109,7 @@ export class AuthProvider extends ChangeNotifier {
       this._isAuthenticated = true;
       this._isDemoMode = false;
       await this.loadProfiles();
+      this.keepSession();
       this._isLoading = false;
       this.notifyListeners();
       return true;
@@ -119,6 +139,9 @@ export class AuthProvider extends ChangeNotifier {
     this._accessToken = undefined;
     this._profileId = DEMO_PROFILE_ID;
     this._profileName = DEMO_PROFILE_NAME;
+    // Demo mode is not kept: the next start shows the login again.
+    this.expiresAt = undefined;
+    void this.session?.clear();
     this.notifyListeners();
   }
 
@@ -133,6 +156,7 @@ export class AuthProvider extends ChangeNotifier {
       const profileName = profile.optionalString('name');
       this._profileId = id;
       this._profileName = profileName;
+      this.keepSession();
       this._isLoading = false;
       this.notifyListeners();
       return true;
@@ -143,6 +167,70 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   logout(): void {
+    this.signOut();
+    this.notifyListeners();
+  }
+
+  /**
+   * Signs in from the session kept on the device, without a request, so the board can open from
+   * the cache; then checks the token with the server in the background. Resolves once the gates
+   * can decide (the check is not waited for).
+   */
+  async restore(): Promise<void> {
+    if (this.session === undefined || this._isAuthenticated) return;
+    this._isRestoring = true;
+    const kept = await this.session.load();
+    this._isRestoring = false;
+    // A sign-in made meanwhile wins over the one kept from before.
+    const restored = kept !== undefined && !this._isAuthenticated && !this.isDisposed;
+    if (restored) this.signInFrom(kept);
+    this.notifyListeners();
+    if (restored) void this.confirmSession(kept.token);
+  }
+
+  private signInFrom(kept: StoredSession): void {
+    this._isAuthenticated = true;
+    this._isDemoMode = false;
+    this._accessToken = kept.token;
+    this.api.setAuthToken(kept.token);
+    this._email = kept.email;
+    this._fullName = kept.fullName;
+    this._profileId = kept.profileId;
+    this._profileName = kept.profileName;
+    this.expiresAt = kept.expiresAt;
+  }
+
+  /**
+   * A refusal of the kept token ends the sign-in with a message; no answer (offline) keeps it,
+   * as the board works from the cache.
+   */
+  private async confirmSession(token: string): Promise<void> {
+    try {
+      const me = JsonReader.of(await this.api.getMe(), 'user');
+      me.string('id');
+      const email = me.string('email');
+      const fullName = me.optionalString('full_name');
+      if (this.isDisposed || this._accessToken !== token) return;
+      if (email !== this._email || fullName !== this._fullName) {
+        this._email = email;
+        this._fullName = fullName;
+        this.keepSession();
+        this.notifyListeners();
+      }
+    } catch (error) {
+      if (this.isDisposed || this._accessToken !== token) return;
+      if (isApiError(error) && error.kind === 'badResponse' && error.statusCode === 401) {
+        this.log('The kept session was refused by the server; signed out');
+        this.signOut();
+        this._error = SESSION_EXPIRED;
+        this.notifyListeners();
+        return;
+      }
+      this.log(`Could not check the kept session: ${diagnostic(error)}`);
+    }
+  }
+
+  private signOut(): void {
     this._isAuthenticated = false;
     this._isDemoMode = false;
     this._email = undefined;
@@ -151,8 +239,33 @@ export class AuthProvider extends ChangeNotifier {
     this._error = undefined;
     this._profileId = undefined;
     this._profileName = undefined;
+    this.expiresAt = undefined;
     this.api.clearAuthToken();
-    this.notifyListeners();
+    void this.session?.clear();
+  }
+
+  /** Saves the signed-in account for the next start; the store runs saves and clears in order. */
+  private keepSession(): void {
+    const token = this._accessToken;
+    const email = this._email;
+    if (this.session === undefined || this._isDemoMode || token === undefined) return;
+    if (email === undefined) return;
+    void this.session.save({
+      token,
+      email,
+      fullName: this._fullName,
+      profileId: this._profileId,
+      profileName: this._profileName,
+      expiresAt: this.expiresAt,
+    });
+  }
+
+  /** The token's end from the login's "expires_in" (seconds); anything unusable is unknown. */
+  private expiryFrom(expiresIn: unknown): number | undefined {
+    if (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn) || expiresIn <= 0) {
+      return undefined;
+    }
+    return this.clock().getTime() + expiresIn * 1000;
   }
 
   /** Picks the first profile in the server's order; a failure leaves the login signed in. */
