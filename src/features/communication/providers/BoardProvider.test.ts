@@ -279,6 +279,34 @@ describe('BoardProvider.loadBoardsForProfile with the backend up', () => {
     expect(provider.error).toBeUndefined();
     expect(log).toContain('Failed to cache board A: Error: database is locked');
   });
+
+  it('shows the backend board before its cache writes end, and opens it offline once they have', async () => {
+    const { api, cache, provider } = setup();
+    const board = aBoard('A', { name: 'Casa', cells: [aCell('1', 0, 0, { symbolId: 's1' })] });
+    api.profileBoards.set('p1', [board]);
+    api.add(board);
+    api.symbols.set('s1', aSymbol('s1', { labelPt: 'eu' }));
+    // A database still opening: every write waits until it is let go.
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const write = { board: cache.cacheBoard.bind(cache), symbols: cache.cacheSymbols.bind(cache) };
+    cache.cacheBoard = async (b) => opened.then(() => write.board(b));
+    cache.cacheSymbols = async (s) => opened.then(() => write.symbols(s));
+
+    await provider.loadBoardsForProfile('p1');
+    expect(provider.currentBoard?.cells[0]?.symbol?.labelPt).toBe('eu');
+    expect(provider.isLoading).toBe(false);
+    expect(cache.boards).toEqual([]);
+
+    open();
+    await provider.whenCached();
+    expect(cache.boards.map((b) => b.id)).toEqual(['A']);
+    const offline = new BoardProvider(api, cache, { log: () => undefined });
+    api.online = false;
+    await offline.loadBoardsForProfile('p1');
+    expect(offline.currentBoard?.id).toBe('A');
+    expect(offline.currentBoard?.cells[0]?.symbol?.labelPt).toBe('eu');
+  });
 });
 
 describe('BoardProvider.loadBoardsForProfile with the backend down', () => {

@@ -102,6 +102,7 @@ export class BoardProvider extends ChangeNotifier {
   private navigationStack: BoardModel[] = [];
   private _childBoards: BoardModel[] = [];
   private _boards: BoardModel[] = [];
+  private cacheWrites: Promise<void> = Promise.resolve();
 
   constructor(api: BoardApi, offline: BoardCache, options: BoardProviderOptions = {}) {
     super();
@@ -245,6 +246,23 @@ export class BoardProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Settles once the cache writes started so far have ended, failed or not. The board is shown
+   * without waiting for them: on the web the local database may still be opening.
+   */
+  whenCached(): Promise<void> {
+    return this.cacheWrites;
+  }
+
+  /** Starts a cache write after those before it; a failure is logged, never thrown. */
+  private writeToCache(write: () => Promise<void>, what: string): void {
+    // Issued now, so the database runs the writes in this order; only their ends are chained.
+    const written = write().catch((error: unknown) => {
+      this.log(`Failed to cache ${what}: ${errorText(error)}`);
+    });
+    this.cacheWrites = Promise.all([this.cacheWrites, written]).then(() => undefined);
+  }
+
   private showDemoBoard(): void {
     this._currentBoard = buildDemoBoard(this.newId);
   }
@@ -295,7 +313,10 @@ export class BoardProvider extends ChangeNotifier {
             this.symbolCache.set(symbol.id, symbol);
           }
         }
-        await this.offline.cacheSymbols([...this.symbolCache.values()]);
+        this.writeToCache(
+          () => this.offline.cacheSymbols([...this.symbolCache.values()]),
+          'symbols',
+        );
       } catch (error) {
         this.log(`Failed to load symbols: ${errorText(error)}`);
       }
@@ -305,11 +326,8 @@ export class BoardProvider extends ChangeNotifier {
     this._currentBoard = board.copyWith({ cells: this.withNavigationCells(board) });
 
     // The board came from the backend: a cache write that fails must not throw it away.
-    try {
-      await this.offline.cacheBoard(this._currentBoard);
-    } catch (error) {
-      this.log(`Failed to cache board ${board.id}: ${errorText(error)}`);
-    }
+    const shown = this._currentBoard;
+    this.writeToCache(() => this.offline.cacheBoard(shown), `board ${board.id}`);
     // In the background: the board shows without waiting for its pictures to be stored.
     void this.prefetcher
       ?.prefetchBoard(this._currentBoard, this._childBoards)
