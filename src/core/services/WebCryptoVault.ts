@@ -90,7 +90,10 @@ export class WebCryptoVault implements SessionVault {
   }
 }
 
-function parseSealed(stored: string): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } {
+function parseSealed(stored: string): {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+} {
   const value = JSON.parse(stored) as unknown;
   if (typeof value !== 'object' || value === null) throw new TypeError('Not a sealed session');
   const { iv, data } = value as Record<string, unknown>;

@@ -28,7 +28,10 @@ export function indexedDbKeyKeeper(factory: IDBFactory = globalThis.indexedDB): 
     database.catch(() => (database = undefined));
     return database;
   };
-  const inStore = async <T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>) => {
+  const inStore = async <T>(
+    mode: IDBTransactionMode,
+    run: (store: IDBObjectStore) => IDBRequest<T>,
+  ) => {
     const db = await open();
     const transaction = db.transaction(STORE, mode);
     const result = await request(run(transaction.objectStore(STORE)));

@@ -109,7 +109,7 @@ export class AuthProvider extends ChangeNotifier {
       this._isAuthenticated = true;
       this._isDemoMode = false;
       await this.loadProfiles();
-      this.keepSession();
+      await this.keepSession();
       this._isLoading = false;
       this.notifyListeners();
       return true;
@@ -156,7 +156,7 @@ export class AuthProvider extends ChangeNotifier {
       const profileName = profile.optionalString('name');
       this._profileId = id;
       this._profileName = profileName;
-      this.keepSession();
+      await this.keepSession();
       this._isLoading = false;
       this.notifyListeners();
       return true;
@@ -214,7 +214,7 @@ export class AuthProvider extends ChangeNotifier {
       if (email !== this._email || fullName !== this._fullName) {
         this._email = email;
         this._fullName = fullName;
-        this.keepSession();
+        void this.keepSession();
         this.notifyListeners();
       }
     } catch (error) {
@@ -244,13 +244,16 @@ export class AuthProvider extends ChangeNotifier {
     void this.session?.clear();
   }
 
-  /** Saves the signed-in account for the next start; the store runs saves and clears in order. */
-  private keepSession(): void {
+  /**
+   * Saves the signed-in account for the next start, so a reload right after the sign-in keeps it.
+   * Never fails: the store logs what it could not write. Saves and clears run in call order.
+   */
+  private async keepSession(): Promise<void> {
     const token = this._accessToken;
     const email = this._email;
     if (this.session === undefined || this._isDemoMode || token === undefined) return;
     if (email === undefined) return;
-    void this.session.save({
+    await this.session.save({
       token,
       email,
       fullName: this._fullName,

@@ -1,0 +1,67 @@
+import { memo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { debugLog } from '@/core/utils/debugLog';
+
+import { appIconPaths, isAppIconName, type AppIconName } from './appIconPaths';
+
+export interface AppIconProps {
+  name: AppIconName;
+  size: number;
+  /** Black unless given, as the icon fonts drew. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Names the icon for screen readers; without it the icon is decorative and hidden from them. */
+  accessibilityLabel?: string;
+}
+
+const reportedUnknown = new Set<string>();
+
+/**
+ * One icon of the app, drawn from its path data: no icon font to download before the first
+ * screen, and only the paths in `appIconPaths` are bundled. A name without a path draws an empty
+ * box of the same size, so a screen never fails over an icon.
+ */
+export const AppIcon = memo(function AppIcon({
+  name,
+  size,
+  color = '#000000',
+  style,
+  testID,
+  accessibilityLabel,
+}: AppIconProps) {
+  // Names reach here untyped from Paper's `icon` props.
+  const path = isAppIconName(name) ? appIconPaths[name] : undefined;
+  if (path === undefined && __DEV__ && !reportedUnknown.has(name)) {
+    reportedUnknown.add(name);
+    debugLog(`AppIcon: no path for the icon "${name}"`);
+  }
+  const box = { width: size, height: size };
+  const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
+  return (
+    <View
+      testID={testID}
+      pointerEvents="none"
+      style={[styles.box, box, style]}
+      {...(named
+        ? { accessible: true, role: 'img' as const, accessibilityLabel }
+        : {
+            'aria-hidden': true,
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+          })}
+    >
+      {path === undefined ? null : (
+        <Svg width={size} height={size} viewBox="0 0 24 24">
+          <Path d={path} fill={color} />
+        </Svg>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});
