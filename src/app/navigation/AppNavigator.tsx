@@ -81,7 +81,8 @@ function CommunicationTab() {
 
 // The learning home reads the profile once, when it first loads.
 function LearningTab() {
-  return <LiteracyHomeScreen profileId={useHolderValue(AuthProvider).profileId} />;
+  const account = useHolderValue(AuthProvider);
+  return <LiteracyHomeScreen profileId={account.profileId} isDemoMode={account.isDemoMode} />;
 }
 
 function ProfileSetupPage() {

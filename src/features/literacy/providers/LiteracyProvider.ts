@@ -126,6 +126,18 @@ export class LiteracyProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Demo mode has no account on the backend to ask: the local programme and the built-in
+   * activities of its stage, with no request and so no error to show.
+   */
+  showDemoProgramme(profileId: string): void {
+    this._program = this.localProgram(profileId);
+    this._activities = Object.freeze(demoActivities(this._program.currentStage));
+    this._error = undefined;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
   /** Best effort: a failure is logged, never retried, and changes nothing on screen. */
   async submitResult(
     activityId: string,

@@ -158,6 +158,23 @@ describe('LiteracyHomeScreen', () => {
     expect(screen.getByText('Etapa 1: Fundamentos')).toBeTruthy();
   });
 
+  it('in demo mode shows the built-in programme at once, asking the backend nothing', async () => {
+    const api = new RecordingLiteracyApi();
+    // Without an account the backend would only refuse: its message must not show.
+    api.offline = true;
+    const literacy = new LiteracyProvider(api, { log: () => undefined });
+    const Home = () => <LiteracyHomeScreen profileId="demo-profile" isDemoMode />;
+    renderLiteracyStack({ literacy, home: Home, progress: ProgressScreen });
+
+    expect(await screen.findByText('Etapa 1: Fundamentos')).toBeTruthy();
+    expect(
+      screen.getAllByTestId('activity-card').map((card) => card.props.accessibilityLabel),
+    ).toEqual(['Associar simbolos', 'Conhecer as letras']);
+    expect(screen.queryByTestId('literacy-error')).toBeNull();
+    expect(api.activityRequests).toEqual([]);
+    expect(literacy.program?.profileId).toBe('demo-profile');
+  });
+
   it('reloads only the activities of the known stage on a pull, showing a spinner meanwhile', async () => {
     const api = new RecordingLiteracyApi();
     api.programs = [programAt('developing')];

@@ -31,10 +31,12 @@ const CARD_ASPECT = 0.85;
 export interface LiteracyHomeScreenProps {
   /** The current communication profile, read once when the home first loads. */
   profileId?: string;
+  /** Exploring without an account: the built-in programme, without asking the backend. */
+  isDemoMode?: boolean;
 }
 
 /** "Aprender": the stage the user is at and the activities of that stage. */
-export function LiteracyHomeScreen({ profileId }: LiteracyHomeScreenProps) {
+export function LiteracyHomeScreen({ profileId, isDemoMode = false }: LiteracyHomeScreenProps) {
   const literacy = useHolder(LiteracyProvider);
   const navigation = useNavigation();
   const theme = useAppTheme();
@@ -47,13 +49,18 @@ export function LiteracyHomeScreen({ profileId }: LiteracyHomeScreenProps) {
   useEffect(() => {
     if (initialized.current) return;
     initialized.current = true;
+    if (isDemoMode) {
+      literacy.showDemoProgramme(profileId ?? 'demo-profile');
+      return;
+    }
     void (async () => {
       if (profileId !== undefined) await literacy.loadOrCreateProgram(profileId);
       await literacy.loadActivities(literacy.program?.currentStage ?? 'foundations');
     })();
-  }, [literacy, profileId]);
+  }, [literacy, profileId, isDemoMode]);
 
   const onRefresh = async () => {
+    if (isDemoMode) return;
     setRefreshing(true);
     await literacy.loadActivities(literacy.program?.currentStage ?? 'foundations');
     setRefreshing(false);
