@@ -71,7 +71,12 @@ module.exports = {
       displayName: 'views',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: alias,
+      // Paper's own few icons are drawn from path data, as the bundler arranges in the app.
+      moduleNameMapper: {
+        ...alias,
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/src/core/theme/PaperBuiltInIcon.tsx',
+      },
       setupFiles: ['<rootDir>/jest/views.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/views.afterEnv.ts'],
     },

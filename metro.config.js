@@ -17,8 +17,21 @@ config.resolver.blockList.push(new RegExp(`^${escape(__dirname)}\\/dist-[^/]+\\/
 // no tree shaking here: without this they add about 350 KB to the web bundle.
 const ZOD_UNUSED =
   /[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|memoizer|to-json-schema|json-schema-processors|json-schema-generator))\.js$/;
+// The app draws its icons from path data (src/core/theme/AppIcon.tsx). react-native-paper draws a
+// few of its own through the MaterialCommunityIcons font component; it gets the path-drawn stand-in,
+// so neither icon font is bundled.
+// Paper tries three names for it (Expo maps the older package name onto @expo/vector-icons).
+const ICON_FONT_COMPONENTS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER_BUILT_IN_ICON = path.join(__dirname, 'src/core/theme/PaperBuiltInIcon.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_FONT_COMPONENTS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: PAPER_BUILT_IN_ICON };
+  }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && ZOD_UNUSED.test(resolution.filePath)) {
     return { type: 'empty' };

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
 
 export interface PaperIconProps {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: string;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -16,36 +15,19 @@ export interface PaperIconProps {
  * is named by its label, so they are kept from screen readers on every platform; Paper's own
  * icon is an unnamed image on the web, which a screen reader announces as a bare "image".
  */
-export function PaperIcon({
-  name,
-  color,
-  size,
-  direction,
-  allowFontScaling,
-  testID,
-}: PaperIconProps) {
+export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
-      allowFontScaling={allowFontScaling}
-      name={name}
+    <AppIcon
+      // Paper's `icon` props are plain strings: the icon table's test checks every one we pass.
+      name={name as AppIconName}
       color={color}
       size={size}
-      style={[
-        styles.icon,
-        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
-      ]}
-      pointerEvents="none"
-      selectable={false}
+      style={direction === 'rtl' ? RTL : undefined}
       testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 }
 
-export const PAPER_SETTINGS = { icon: PaperIcon };
+const RTL = { transform: [{ scaleX: -1 }] };
 
-const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
-});
+export const PAPER_SETTINGS = { icon: PaperIcon };

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
@@ -10,9 +9,11 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentProps } from 'react';
+import { useEffect, useMemo } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
 import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
@@ -67,7 +68,7 @@ declare global {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 const TAB_ICONS: Record<keyof MainTabParamList, { idle: IconName; selected: IconName }> = {
   Comunicar: { idle: 'chat-outline', selected: 'chat' },
@@ -116,7 +117,7 @@ function MainTabs() {
         // Both tabs are built with the shell and keep their state while hidden.
         lazy: false,
         tabBarIcon: ({ focused, color }) => (
-          <MaterialCommunityIcons
+          <AppIcon
             name={focused ? TAB_ICONS[route.name].selected : TAB_ICONS[route.name].idle}
             size={bar.iconSize ?? 24}
             color={

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '@/core/utils/debugLog';
@@ -18,6 +18,10 @@ export interface AppIconProps {
 }
 
 const reportedUnknown = new Set<string>();
+
+// A drawing holds no text, so native screen readers pass over it; a browser would announce the
+// svg element as an unnamed image.
+const UNNAMED = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 /**
  * One icon of the app, drawn from its path data: no icon font to download before the first
@@ -45,13 +49,7 @@ export const AppIcon = memo(function AppIcon({
       testID={testID}
       pointerEvents="none"
       style={[styles.box, box, style]}
-      {...(named
-        ? { accessible: true, role: 'img' as const, accessibilityLabel }
-        : {
-            'aria-hidden': true,
-            accessibilityElementsHidden: true,
-            importantForAccessibility: 'no-hide-descendants' as const,
-          })}
+      {...(named ? { accessible: true, role: 'img' as const, accessibilityLabel } : UNNAMED)}
     >
       {path === undefined ? null : (
         <Svg width={size} height={size} viewBox="0 0 24 24">

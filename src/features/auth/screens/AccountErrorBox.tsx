@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
@@ -36,15 +36,7 @@ export function AccountErrorBox({
         withIcon && { borderColor: red, borderWidth: 1 },
       ]}
     >
-      {withIcon ? (
-        <MaterialCommunityIcons
-          name="alert-circle-outline"
-          size={20}
-          color={red}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-      ) : null}
+      {withIcon ? <AppIcon name="alert-circle-outline" size={20} color={red} /> : null}
       <Text
         style={[
           AppTypography.bodyMedium,

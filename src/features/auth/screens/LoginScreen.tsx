@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { argbToCss } from '@/core/constants/AppColors';
 import { useHolder } from '@/core/state/HolderProvider';
 import { AppTypography } from '@/core/theme/AppTypography';
@@ -69,11 +69,7 @@ export function LoginScreen() {
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            <MaterialCommunityIcons
-              name="chat-outline"
-              size={56}
-              color={theme.colors.onPrimaryContainer}
-            />
+            <AppIcon name="chat-outline" size={56} color={theme.colors.onPrimaryContainer} />
           </View>
           <Text
             accessibilityRole="header"

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import type { Phrase } from '@/core/services/PhraseHistoryStore';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
@@ -415,7 +415,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
           <Appbar.Content title="Tomilu" titleStyle={appBar.titleStyle} />
           <SyncStatusIndicator service={sync} />
           <TooltipButton tooltip="Sair" onActivate={() => auth.logout()} style={styles.action}>
-            <MaterialCommunityIcons name="logout" size={24} color={appBar.foregroundColor} />
+            <AppIcon name="logout" size={24} color={appBar.foregroundColor} />
           </TooltipButton>
         </Appbar.Header>
         {boards.isLoading ? <LoadingState /> : <EmptyState error={boards.error} onRetry={retry} />}
@@ -435,7 +435,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
       <Appbar.Header statusBarHeight={0} style={appBarStyle}>
         {boards.canNavigateBack ? (
           <TooltipButton tooltip="Voltar" onActivate={onNavigateBack} style={styles.action}>
-            <MaterialCommunityIcons name="arrow-left" size={24} color={appBar.foregroundColor} />
+            <AppIcon name="arrow-left" size={24} color={appBar.foregroundColor} />
             <ScanControlFrame controls={SCANNED_BAR_CONTROLS} control="back" />
           </TooltipButton>
         ) : null}
@@ -460,7 +460,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
           onActivate={() => navigation.navigate('Settings')}
           style={styles.action}
         >
-          <MaterialCommunityIcons name="cog" size={24} color={appBar.foregroundColor} />
+          <AppIcon name="cog" size={24} color={appBar.foregroundColor} />
         </TooltipButton>
       </Appbar.Header>
       {boards.canNavigateBack ? <BreadcrumbBar text={boards.breadcrumb} /> : null}
@@ -580,7 +580,7 @@ function BreadcrumbBar({ text }: { text: string }) {
       testID="breadcrumb"
       style={[styles.breadcrumb, { backgroundColor: theme.colors.surfaceContainerHighest }]}
     >
-      <MaterialCommunityIcons name="view-grid-outline" size={18} color={theme.colors.onSurface} />
+      <AppIcon name="view-grid-outline" size={18} color={theme.colors.onSurface} />
       <NativeText
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -611,11 +611,7 @@ function EmptyState({ error, onRetry }: { error: string | undefined; onRetry: ()
   const theme = useAppTheme();
   return (
     <View style={styles.centred} testID="board-empty">
-      <MaterialCommunityIcons
-        name="view-grid-outline"
-        size={80}
-        color={theme.colors.onSurfaceVariant}
-      />
+      <AppIcon name="view-grid-outline" size={80} color={theme.colors.onSurfaceVariant} />
       <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
         Nenhuma prancha encontrada.
       </Text>
@@ -624,7 +620,7 @@ function EmptyState({ error, onRetry }: { error: string | undefined; onRetry: ()
           style={[styles.errorBox, { borderColor: theme.colors.error }]}
           accessibilityRole="alert"
         >
-          <MaterialCommunityIcons name="alert-outline" size={20} color={theme.colors.error} />
+          <AppIcon name="alert-outline" size={20} color={theme.colors.error} />
           <Text variant="bodyMedium" style={[styles.errorText, { color: theme.colors.error }]}>
             {error}
           </Text>

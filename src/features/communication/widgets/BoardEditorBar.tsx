@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
 export interface BoardEditorBarProps {
@@ -17,7 +17,7 @@ export function BoardEditorBar({ onEditBoard, onDone }: BoardEditorBarProps) {
       testID="board-editor-bar"
       style={[styles.bar, { backgroundColor: theme.colors.primaryContainer }]}
     >
-      <MaterialCommunityIcons name="pencil" size={22} color={theme.colors.onPrimaryContainer} />
+      <AppIcon name="pencil" size={22} color={theme.colors.onPrimaryContainer} />
       <View style={styles.text}>
         <Text variant="titleSmall" style={{ color: theme.colors.onPrimaryContainer }}>
           Modo de edicao

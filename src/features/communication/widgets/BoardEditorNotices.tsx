@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import type { BoardConflict } from '@/core/services/BoardEditSync';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
@@ -24,11 +24,7 @@ export function BoardEditorNotices({ notApplied, message, onDismiss }: BoardEdit
   const ink = warning ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer;
   return (
     <View testID="board-edit-notices" style={[styles.box, { backgroundColor: tint }]}>
-      <MaterialCommunityIcons
-        name={warning ? 'alert-outline' : 'information-outline'}
-        size={22}
-        color={ink}
-      />
+      <AppIcon name={warning ? 'alert-outline' : 'information-outline'} size={22} color={ink} />
       <View style={styles.lines} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {notApplied.map((conflict) => (
           <Text key={conflict.boardId} variant="bodyMedium" style={{ color: ink }}>

@@ -5,6 +5,7 @@ import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellMod
 import { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
+import { appIconProps } from '@/core/theme/testing/appIconProps';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppThemeDark } from '@/core/theme/AppThemeDark';
@@ -309,7 +310,7 @@ describe('BoardGrid', () => {
     async (hc, colour) => {
       await renderGrid(boardOf(1, 1, [cell(0, { symbolId: 'not-cached' })]), { highContrast: hc });
       const icon = await screen.findByTestId('unavailable-icon');
-      expect(icon).toHaveStyle({ color: colour });
+      expect(appIconProps(icon).color).toBe(colour);
     },
   );
 });

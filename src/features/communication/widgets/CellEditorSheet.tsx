@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useAppTheme } from '@/core/theme/AppThemeType';
@@ -218,7 +218,7 @@ function Preview({ draft }: { draft: CellDraft }) {
         accessibilityLabel="Celula vazia"
         style={[styles.preview, styles.emptyPreview, { borderColor: theme.colors.outline }]}
       >
-        <MaterialCommunityIcons name="square-outline" size={28} color={theme.colors.outline} />
+        <AppIcon name="square-outline" size={28} color={theme.colors.outline} />
       </View>
     );
   }
@@ -242,13 +242,13 @@ function Preview({ draft }: { draft: CellDraft }) {
           contentFit="contain"
         />
       ) : (
-        <MaterialCommunityIcons name="view-grid-outline" size={32} color={theme.colors.onSurface} />
+        <AppIcon name="view-grid-outline" size={32} color={theme.colors.onSurface} />
       )}
       <Text numberOfLines={1} style={[styles.tileLabel, { color: theme.colors.onSurface }]}>
         {draft.label.toLocaleUpperCase('pt-BR')}
       </Text>
       {opensBoard ? (
-        <MaterialCommunityIcons
+        <AppIcon
           name="arrow-right-bold-box"
           size={18}
           color={theme.colors.onSurface}

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
 export interface EditableCellFrameProps {
@@ -41,7 +41,7 @@ export function EditableCellFrame({ index, label, onEdit, children }: EditableCe
       >
         <View style={[styles.outline, { borderColor: accent }]} />
         <View style={[styles.badge, { backgroundColor: accent }]}>
-          <MaterialCommunityIcons name="pencil" size={14} color={theme.colors.onPrimary} />
+          <AppIcon name="pencil" size={14} color={theme.colors.onPrimary} />
         </View>
       </Pressable>
     </View>

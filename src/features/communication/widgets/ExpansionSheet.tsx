@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
@@ -40,7 +40,7 @@ export function ExpansionSheet({
     <View testID="expansion-sheet" style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
       <View style={[styles.handle, { backgroundColor: secondaryText }]} />
       <View style={styles.plainRow}>
-        <MaterialCommunityIcons name="text-short" size={18} color={secondaryText} />
+        <AppIcon name="text-short" size={18} color={secondaryText} />
         <Text
           variant="bodyMedium"
           style={[styles.plain, { color: secondaryText }]}

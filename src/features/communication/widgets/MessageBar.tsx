@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { memo, useRef, useState, type ComponentProps } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
 import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { AppTypography } from '@/core/theme/AppTypography';
@@ -31,7 +32,7 @@ const TILE_LABEL_COLOR = '#1C1B1F';
 /** The smallest touch target the bar's controls get. */
 const MIN_TARGET = 48;
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 /** The bar's controls, left to right; what a switch user can step through. */
 export type MessageBarControl = 'clear' | 'backspace' | 'expand' | 'speak';
@@ -226,7 +227,7 @@ function MessageSymbol({ symbol }: { symbol: SymbolModel }) {
     >
       <View style={styles.tileImage}>
         {failed ? (
-          <MaterialCommunityIcons name="image" size={20} color={MID_GREY} />
+          <AppIcon name="image" size={20} color={MID_GREY} />
         ) : (
           <Image
             source={{ uri: symbol.imageUrl }}
@@ -272,7 +273,7 @@ function BarIconButton({
       tooltipAlign={tooltipAlign}
       style={styles.target}
     >
-      <MaterialCommunityIcons name={icon} size={size} color={enabled ? ICON_ENABLED : MID_GREY} />
+      <AppIcon name={icon} size={size} color={enabled ? ICON_ENABLED : MID_GREY} />
       {highlighted ? <ScanFrame /> : null}
     </TooltipButton>
   );
@@ -299,7 +300,7 @@ function QuickButton({
       onActivate={onActivate}
       style={styles.quickTarget}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={enabled ? ICON_ENABLED : MID_GREY} />
+      <AppIcon name={icon} size={20} color={enabled ? ICON_ENABLED : MID_GREY} />
       <NativeText style={[styles.quickLabel, { color: enabled ? ICON_ENABLED : MID_GREY }]}>
         {label}
       </NativeText>
@@ -327,7 +328,7 @@ function SpeakButton({
       onPress={onPress}
       style={[styles.speak, { backgroundColor: enabled ? SPEAK_COLOR : SPEAK_DISABLED_FILL }]}
     >
-      <MaterialCommunityIcons name="volume-high" size={32} color={enabled ? '#FFFFFF' : MID_GREY} />
+      <AppIcon name="volume-high" size={32} color={enabled ? '#FFFFFF' : MID_GREY} />
       {highlighted ? <ScanFrame /> : null}
     </Pressable>
   );

@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { Phrase } from '@/core/services/PhraseHistoryStore';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
@@ -14,7 +15,7 @@ export const PHRASES_TITLE = 'Frases';
 export const NO_PHRASES = 'Nenhuma frase ainda. As mensagens faladas aparecem aqui.';
 const STAR_COLOR = '#F9A825';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 export interface PhrasesSheetProps {
   /** In the order they were starred. */
@@ -97,7 +98,7 @@ function SectionTitle({ icon, title }: { icon: IconName; title: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.section} accessibilityRole="header">
-      <MaterialCommunityIcons name={icon} size={18} color={theme.colors.primary} />
+      <AppIcon name={icon} size={18} color={theme.colors.primary} />
       <Text variant="labelLarge" style={[styles.sectionTitle, { color: theme.colors.primary }]}>
         {title}
       </Text>
@@ -139,7 +140,7 @@ function PhraseRow({
           pressed ? { backgroundColor: theme.colors.surfaceContainerHighest } : null,
         ]}
       >
-        <MaterialCommunityIcons name="volume-high" size={22} color={theme.colors.primary} />
+        <AppIcon name="volume-high" size={22} color={theme.colors.primary} />
         <Text
           numberOfLines={3}
           style={[styles.text, { color: theme.colors.onSurface }]}
@@ -156,7 +157,7 @@ function PhraseRow({
         onPress={() => onFavourite(phrase, !phrase.isFavourite)}
         style={styles.star}
       >
-        <MaterialCommunityIcons
+        <AppIcon
           name={phrase.isFavourite ? 'star' : 'star-outline'}
           size={28}
           color={phrase.isFavourite ? STAR_COLOR : theme.colors.onSurfaceVariant}

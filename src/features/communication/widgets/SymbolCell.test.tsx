@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '@/core/constants/AppColors';
 import { SymbolModel } from '@/core/models/SymbolModel';
+import { appIconProps } from '@/core/theme/testing/appIconProps';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppThemeDark } from '@/core/theme/AppThemeDark';
@@ -232,7 +233,7 @@ describe('SymbolCell', () => {
     expect(screen.queryByTestId('pictogram')).toBeNull();
     expect(screen.queryByTestId('pictogram-loading', HIDDEN_TOO)).toBeNull();
     const icon = await screen.findByTestId('pictogram-error');
-    expectColour(StyleSheet.flatten(icon.props.style).color, [0, 0, 0], 0.5);
+    expectColour(appIconProps(icon).color, [0, 0, 0], 0.5);
     expect(screen.getByText('EU')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'eu' }));

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 import {
   ActivityIndicator,
@@ -22,12 +21,13 @@ import {
   withOpacity,
   type Argb,
 } from '@/core/constants/AppColors';
+import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 
 import { HoldFill } from './HoldFill';
 import { boardLabelSize } from './labelFit';
-import { usePressPolicy } from './usePressPolicy';
+import { usePressPolicy, type PressPolicyState } from './usePressPolicy';
 
 // The family carries the weight (Nunito 700): adding fontWeight on Android would embolden the
 // bold face a second time.
@@ -138,7 +138,7 @@ export interface SymbolCellProps {
   testID?: string;
 }
 
-export function SymbolCell({
+function SymbolCellView({
   symbol,
   onTap,
   showLabels,
@@ -154,6 +154,7 @@ export function SymbolCell({
   const [scaleAnimation] = useState(() => new Animated.Value(1));
   const controller = useRef<Animated.CompositeAnimation | null>(null);
   const scaled = useRef<View>(null);
+  const box = useRef<View>(null);
   const releaseTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -175,9 +176,10 @@ export function SymbolCell({
     ? WHITE
     : foregroundOnTint(classColor, UNPRESSED_FILL_OPACITY, dark ? DARK_BACKDROP : LIGHT_BACKDROP);
 
-  let fill: string;
-  if (highContrast) fill = isPressed ? css(classColor, 0.4) : css(BLACK);
-  else fill = css(classColor, isPressed ? 0.5 : UNPRESSED_FILL_OPACITY);
+  const restingFill = highContrast ? css(BLACK) : css(classColor, UNPRESSED_FILL_OPACITY);
+  const pressedFill = highContrast ? css(classColor, 0.4) : css(classColor, 0.5);
+  // On the web the browser fades the pressed fill in and out itself; the cell never redraws.
+  const fill = isPressed ? pressedFill : restingFill;
   let border: string;
   if (highContrast) border = css(classColor);
   else border = css(classColor, isNavigation ? 0.7 : 0.5);
@@ -191,12 +193,21 @@ export function SymbolCell({
     lightImpact();
 
     if (isWeb) {
-      // A new animation replaces one under way, from its beginning.
+      // In the browser, off the JavaScript thread; a new animation replaces one under way, from
+      // its beginning.
       (scaled.current as Animatable | null)?.animate?.(WEB_PRESS_KEYFRAMES, { duration: PRESS_MS });
-    } else {
-      startPressAnimation();
+      (box.current as Animatable | null)?.animate?.(
+        [
+          { backgroundColor: restingFill },
+          { backgroundColor: pressedFill, offset: 0.5 },
+          { backgroundColor: restingFill },
+        ],
+        { duration: 2 * PRESS_HOLD_MS },
+      );
+      return;
     }
 
+    startPressAnimation();
     setIsPressed(true);
     const timers = releaseTimers.current;
     const timer = setTimeout(() => {
@@ -241,16 +252,13 @@ export function SymbolCell({
       ref={scaled}
       style={[styles.scaled, isWeb ? null : { transform: [{ scale: scaleAnimation }] }]}
     >
-      <Pressable
+      <PressSurface
         testID={testID}
-        {...press.handlers}
-        accessibilityRole="button"
+        handlers={press}
         accessibilityLabel={accessibilityLabel ?? symbol.labelPt}
-        // The cell itself takes the pointer, never its picture or label: a picture swapped for
-        // its placeholder mid-press would otherwise end the press elsewhere, and lose it.
-        style={[styles.fill, styles.ownPointer]}
       >
         <Animated.View
+          ref={box}
           testID={testID === undefined ? undefined : `${testID}-box`}
           style={[
             styles.box,
@@ -308,7 +316,7 @@ export function SymbolCell({
                 { backgroundColor: highContrast ? css(WHITE) : css(labelColor, 0.8) },
               ]}
             >
-              <MaterialIcons
+              <AppIcon
                 name="arrow-forward"
                 size={18}
                 color={css(markerArrowColor(highContrast, labelColor, classColor))}
@@ -316,10 +324,58 @@ export function SymbolCell({
             </View>
           ) : null}
         </Animated.View>
-      </Pressable>
+      </PressSurface>
     </Animated.View>
   );
 }
+
+/**
+ * What takes the cell's touches: on the web its own element, which handles the pointer itself
+ * and keeps no pressed, focus or hover state to redraw; elsewhere a `Pressable`. Either way the
+ * cell itself takes the pointer, never its picture or label: a picture swapped for its
+ * placeholder mid-press would otherwise end the press elsewhere, and lose it.
+ */
+function PressSurface({
+  testID,
+  handlers,
+  accessibilityLabel,
+  children,
+}: {
+  testID: string | undefined;
+  handlers: PressPolicyState;
+  accessibilityLabel: string;
+  children: ReactNode;
+}) {
+  if (isWeb) {
+    return (
+      <View
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.fill, styles.ownPointer, styles.webSurface]}
+        // DOM props: react-native-web hands them to the element as they are.
+        {...(handlers.webHandlers as object)}
+      >
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      {...handlers.handlers}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.fill, styles.ownPointer]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+// A touch appends to the message and the screen redraws around the board: a cell redraws only
+// when what it shows changes.
+export const SymbolCell = memo(SymbolCellView);
 
 type PictogramStatus = 'loading' | 'loaded' | 'failed';
 
@@ -345,7 +401,7 @@ const Pictogram = memo(function Pictogram({
   if (status === 'failed') {
     return (
       <View style={[styles.pictogram, styles.centred]}>
-        <MaterialIcons
+        <AppIcon
           testID="pictogram-error"
           name="image-not-supported"
           size={32}
@@ -451,12 +507,7 @@ function UnavailableMark({
     ? WHITE
     : foregroundOnTint(classColor, UNPRESSED_FILL_OPACITY, dark ? DARK_BACKDROP : LIGHT_BACKDROP);
   return (
-    <MaterialIcons
-      testID="unavailable-icon"
-      name="help-outline"
-      size={32}
-      color={css(color, 0.5)}
-    />
+    <AppIcon testID="unavailable-icon" name="help-outline" size={32} color={css(color, 0.5)} />
   );
 }
 
@@ -491,6 +542,8 @@ const styles = StyleSheet.create({
   scaled: { flex: 1 },
   fill: { flex: 1 },
   ownPointer: { pointerEvents: 'box-only' },
+  // As a Pressable has it: a hand cursor, and no wait for a double tap before the touch counts.
+  webSurface: { cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' } as object,
   webColorTransition: {
     transitionProperty: 'background-color, border-color, box-shadow',
     transitionDuration: `${COLOR_TRANSITION_MS}ms`,

@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useSyncExternalStore, type ComponentProps } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { SyncService } from '@/core/services/SyncService';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
@@ -29,7 +30,7 @@ export interface SyncStatus {
   tappable: boolean;
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 const DOT_ICONS: Record<Exclude<SyncStatusKind, 'syncing'>, IconName> = {
   offline: 'cloud-off-outline',
@@ -95,7 +96,7 @@ export function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
         />
       ) : (
         <View style={[styles.dot, { backgroundColor: color }]}>
-          <MaterialCommunityIcons name={DOT_ICONS[current.kind]} size={12} color="#FFFFFF" />
+          <AppIcon name={DOT_ICONS[current.kind]} size={12} color="#FFFFFF" />
         </View>
       )}
       <Text variant="labelSmall" style={[styles.label, { color }]}>

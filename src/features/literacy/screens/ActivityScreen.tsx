@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import type { SpeechEngine } from '@/core/services/speechEngine';
 import { useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
@@ -148,7 +148,7 @@ export function ActivityScreen({ activity, random, speechEngine }: ActivityScree
           accessibilityRole="timer"
           accessibilityLabel={`Tempo ${timerText(elapsedSeconds)}`}
         >
-          <MaterialIcons name="timer" size={18} color={theme.colors.onSurfaceVariant} />
+          <AppIcon name="timer" size={18} color={theme.colors.onSurfaceVariant} />
           <Text
             testID="activity-clock"
             style={[
@@ -172,7 +172,7 @@ export function ActivityScreen({ activity, random, speechEngine }: ActivityScree
           />
         ) : (
           <View style={styles.unsupported}>
-            <MaterialIcons name="construction" size={64} color={css(GREY)} />
+            <AppIcon name="construction" size={64} color={css(GREY)} />
             <Text
               style={[textStyle('bodyLarge'), styles.centred, { color: theme.colors.onSurface }]}
             >

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -14,6 +12,7 @@ import {
 import { Appbar, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
@@ -116,7 +115,7 @@ export function LiteracyHomeScreen({ profileId, isDemoMode = false }: LiteracyHo
             style={styles.stageCard}
           >
             <View style={styles.stageTitle}>
-              <MaterialIcons name={stage.icon} size={24} color={css(stage.color)} />
+              <AppIcon name={stage.icon} size={24} color={css(stage.color)} />
               <Text
                 accessibilityRole="header"
                 style={[textStyle('titleMedium'), styles.shrink, { color: css(stage.color) }]}
@@ -136,7 +135,7 @@ export function LiteracyHomeScreen({ profileId, isDemoMode = false }: LiteracyHo
               accessibilityRole="alert"
               style={[styles.banner, { backgroundColor: css(RED, 0.08) }]}
             >
-              <MaterialIcons name="info" size={18} color={css(RED)} />
+              <AppIcon name="info" size={18} color={css(RED)} />
               <Text style={[textStyle('bodySmall'), styles.shrink, { color: css(RED) }]}>
                 {literacy.error}
               </Text>
@@ -172,7 +171,7 @@ export function LiteracyHomeScreen({ profileId, isDemoMode = false }: LiteracyHo
             </View>
           ) : (
             <View style={styles.empty}>
-              <MaterialCommunityIcons name="school-outline" size={48} color={css(GREY)} />
+              <AppIcon name="school-outline" size={48} color={css(GREY)} />
               <Text
                 style={[
                   textStyle('bodyMedium'),

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { Argb } from '@/core/constants/AppColors';
 import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
@@ -18,7 +18,7 @@ import { StageProgressBar } from '../widgets/StageProgressBar';
 import { formatDate } from './formatDate';
 import { progressTime, progressValue } from './progressValues';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = AppIconName;
 
 /** "Meu progresso": the stage bar, the programme and the figures of the server's summary. */
 export function ProgressScreen() {
@@ -62,7 +62,7 @@ export function ProgressScreen() {
           <Card testID="program-card" style={styles.card}>
             <Card.Content style={styles.programContent}>
               <View style={styles.programTitle}>
-                <MaterialIcons name="school" size={24} color={theme.colors.primary} />
+                <AppIcon name="school" size={24} color={theme.colors.primary} />
                 <Text
                   accessibilityRole="header"
                   style={[
@@ -154,7 +154,7 @@ function ProgressTile({
     <Card style={styles.card}>
       <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
         <View style={[styles.tileIcon, { backgroundColor: css(color, 0.12) }]}>
-          <MaterialIcons name={icon} size={24} color={css(color)} />
+          <AppIcon name={icon} size={24} color={css(color)} />
         </View>
         <Text style={[textStyle('bodyMedium'), styles.shrink, { color: theme.colors.onSurface }]}>
           {label}
@@ -175,7 +175,7 @@ function EmptyProgressCard() {
   return (
     <Card testID="empty-progress" style={styles.card}>
       <View style={styles.empty}>
-        <MaterialCommunityIcons name="trophy-outline" size={48} color={css(GREY)} />
+        <AppIcon name="trophy-outline" size={48} color={css(GREY)} />
         <Text
           style={[
             textStyle('bodyMedium'),

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { Argb } from '@/core/constants/AppColors';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
@@ -10,7 +10,7 @@ import type { LiteracyActivityModel } from '../models/LiteracyActivityModel';
 import { BLUE, GREEN, LIGHT_GREY, PINK, PRIMARY, PURPLE, css } from './literacyColors';
 import { textStyle } from './literacyText';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = AppIconName;
 
 const TYPE_LOOK: ReadonlyMap<string, { color: Argb; icon: IconName }> = new Map([
   ['symbol_matching', { color: PURPLE, icon: 'extension' }],
@@ -49,7 +49,7 @@ export function ActivityCard({
               testID="activity-type"
               style={[styles.typeBox, { backgroundColor: css(look.color, 0.12) }]}
             >
-              <MaterialIcons
+              <AppIcon
                 testID={`activity-icon-${look.icon}`}
                 name={look.icon}
                 size={28}
@@ -88,7 +88,7 @@ export function ActivityCard({
             {activity.description}
           </Text>
           <View style={styles.duration}>
-            <MaterialIcons name="timer" size={14} color={theme.colors.onSurfaceVariant} />
+            <AppIcon name="timer" size={14} color={theme.colors.onSurfaceVariant} />
             <Text style={[textStyle('labelSmall'), { color: theme.colors.onSurfaceVariant }]}>
               {`~${activity.estimatedDurationMinutes} min`}
             </Text>

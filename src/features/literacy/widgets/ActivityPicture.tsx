@@ -1,9 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
+
+type IconName = AppIconName;
 
 type Status = 'loading' | 'loaded' | 'failed';
 
@@ -29,7 +31,7 @@ export function ActivityPicture({
   if (status === 'failed') {
     return (
       <View style={[box, styles.centred]}>
-        <MaterialIcons
+        <AppIcon
           testID={`picture-${failedIcon}`}
           name={failedIcon}
           size={Math.round(size * 0.5)}
@@ -65,12 +67,7 @@ export function ActivityPicture({
 export function NoPicture({ size, color }: { size: number; color: string }) {
   return (
     <View style={[{ width: size, height: size }, styles.centred]}>
-      <MaterialIcons
-        testID="picture-image"
-        name="image"
-        size={Math.round(size * 0.5)}
-        color={color}
-      />
+      <AppIcon testID="picture-image" name="image" size={Math.round(size * 0.5)} color={color} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { expectColour, renderThemed, styleOf } from '../testing/literacyFixtures';
+import { appIconProps } from '@/core/theme/testing/appIconProps';
 import { ActivityResultDialog } from './ActivityResultDialog';
 
 function open(score: number, correctAnswers: number, totalQuestions: number, timeSeconds = 42) {
@@ -45,10 +46,10 @@ describe('ActivityResultDialog', () => {
     open(75, 3, 4);
     const [filled] = await screen.findAllByTestId('star-filled');
     const [empty] = screen.getAllByTestId('star-empty');
-    expectColour(styleOf(filled!).color, 0xffffc107);
-    expect(styleOf(filled!).fontSize).toBe(48);
-    expectColour(styleOf(empty!).color, 0xffe0e0e0);
-    expect(styleOf(empty!).fontSize).toBe(34);
+    expectColour(appIconProps(filled!).color, 0xffffc107);
+    expect(appIconProps(filled!).size).toBe(48);
+    expectColour(appIconProps(empty!).color, 0xffe0e0e0);
+    expect(appIconProps(empty!).size).toBe(34);
   });
 
   it.each([

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
 import { AMBER, LIGHT_GREY, css } from './literacyColors';
@@ -59,7 +59,7 @@ export function ActivityResultDialog({
           >
             {[0, 1, 2].map((i) =>
               i < stars ? (
-                <MaterialIcons
+                <AppIcon
                   key={i}
                   testID="star-filled"
                   name="star"
@@ -67,7 +67,7 @@ export function ActivityResultDialog({
                   color={css(AMBER)}
                 />
               ) : (
-                <MaterialIcons
+                <AppIcon
                   key={i}
                   testID="star-empty"
                   name="star-outline"
@@ -106,7 +106,7 @@ export function ActivityResultDialog({
               {`Pontuacao: ${score}%`}
             </Text>
             <View style={styles.time}>
-              <MaterialIcons name="timer" size={16} color={theme.colors.onSurfaceVariant} />
+              <AppIcon name="timer" size={16} color={theme.colors.onSurfaceVariant} />
               <Text style={[textStyle('bodySmall'), { color: theme.colors.onSurface }]}>
                 {`Tempo: ${timeFormatted(timeSeconds)}`}
               </Text>

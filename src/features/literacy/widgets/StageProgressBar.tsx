@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,8 @@ import { LITERACY_STAGES, stageInfo, type StageInfo } from '../models/literacySt
 import { GREY, LIGHT_GREY, css } from './literacyColors';
 import { textStyle } from './literacyText';
 import { useColorTransition } from './useColorTransition';
+
+import { AppIcon } from '@/core/theme/AppIcon';
 
 const STAGES: readonly StageInfo[] = LITERACY_STAGES.map(stageInfo);
 const WHITE = 0xffffffff;
@@ -67,15 +68,15 @@ function StageChip({
       style={[styles.chip, { backgroundColor: animatedFill, borderColor: animatedBorder }]}
     >
       <View style={styles.icon}>
-        <MaterialIcons name={info.icon} size={28} color={tint} />
+        <AppIcon name={info.icon} size={28} color={tint} />
         {isCompleted ? (
           <View testID="stage-done" style={[styles.badge, { backgroundColor: css(WHITE) }]}>
-            <MaterialIcons name="check-circle" size={14} color={css(info.color)} />
+            <AppIcon name="check-circle" size={14} color={css(info.color)} />
           </View>
         ) : null}
         {isLocked ? (
           <View testID="stage-locked" style={styles.lock} pointerEvents="none">
-            <MaterialIcons name="lock" size={14} color={css(GREY)} />
+            <AppIcon name="lock" size={14} color={css(GREY)} />
           </View>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import type { JsonObject } from '@/core/utils/jsonReader';
 import { unseededRandom } from '@/core/utils/random';
@@ -202,7 +202,7 @@ function SymbolTile({
             {label.toUpperCase()}
           </Text>
           {feedback === 'touchedRight' ? (
-            <MaterialIcons
+            <AppIcon
               testID="tile-right"
               accessibilityLabel="Certo"
               name="check-circle"
@@ -212,7 +212,7 @@ function SymbolTile({
             />
           ) : null}
           {feedback === 'touchedWrong' ? (
-            <MaterialIcons
+            <AppIcon
               testID="tile-wrong"
               accessibilityLabel="Errado"
               name="cancel"

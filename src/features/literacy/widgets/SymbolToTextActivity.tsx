@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { unseededRandom } from '@/core/utils/random';
 
@@ -113,7 +113,7 @@ export function SymbolToTextActivity({
                 {word.toUpperCase()}
               </Text>
               {feedback === 'touchedRight' ? (
-                <MaterialIcons
+                <AppIcon
                   testID="choice-right"
                   accessibilityLabel="Certo"
                   name="check-circle"
@@ -122,7 +122,7 @@ export function SymbolToTextActivity({
                 />
               ) : null}
               {feedback === 'touchedWrong' ? (
-                <MaterialIcons
+                <AppIcon
                   testID="choice-wrong"
                   accessibilityLabel="Errado"
                   name="cancel"

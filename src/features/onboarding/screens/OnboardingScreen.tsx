@@ -1,12 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
@@ -20,6 +12,8 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
 import { argbToCss, withOpacity, type Argb } from '@/core/constants/AppColors';
 import { OnboardingService } from '@/core/services/OnboardingService';
 import { useHolderValue } from '@/core/state/HolderProvider';
@@ -27,7 +21,7 @@ import { AppTypography } from '@/core/theme/AppTypography';
 import { debugLog, errorText } from '@/core/utils/debugLog';
 import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 // The introduction is drawn in its own fixed colours, whatever theme the device starts in.
 const BACKGROUND = 0xfffffbfe;
@@ -265,13 +259,7 @@ function PageScaffold({ content }: { content: PageContent }) {
       {content.illustration ??
         (content.icon ? (
           <View style={[styles.iconCircle, { backgroundColor: css(withOpacity(iconColor, 0.1)) }]}>
-            <MaterialCommunityIcons
-              name={content.icon}
-              size={80}
-              color={css(iconColor)}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
+            <AppIcon name={content.icon} size={80} color={css(iconColor)} />
           </View>
         ) : null)}
       <Text
@@ -311,7 +299,7 @@ function DemoSymbolCell() {
         { backgroundColor: css(withOpacity(YELLOW, 0.25)), borderColor: css(YELLOW) },
       ]}
     >
-      <MaterialCommunityIcons name="account-outline" size={56} color={css(DARK_YELLOW)} />
+      <AppIcon name="account-outline" size={56} color={css(DARK_YELLOW)} />
       <Text
         testID="demo-cell-word"
         style={[
@@ -342,7 +330,7 @@ function DemoMessageBar() {
         <MiniSymbol word="AGUA" color={ORANGE} />
       </View>
       <View style={[styles.speakPill, { backgroundColor: css(TEAL) }]}>
-        <MaterialCommunityIcons name="volume-high" size={20} color={css(WHITE)} />
+        <AppIcon name="volume-high" size={20} color={css(WHITE)} />
         <Text
           testID="demo-speak-label"
           style={[AppTypography.withWeight(AppTypography.labelLarge, 700), { color: css(WHITE) }]}

@@ -1,5 +1,4 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -11,11 +10,12 @@ import {
 import { ActivityIndicator, Appbar, Button, Card, List, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { AppIconName } from '@/core/theme/appIconPaths';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
 import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 /** What the screen needs of the signed-in account; the app hands in its account holder. */
 export interface ProfileSetupAccount {

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import {
   Appbar,
@@ -15,6 +14,8 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/theme/AppIcon';
+import type { AppIconName } from '@/core/theme/appIconPaths';
 import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import {
@@ -33,7 +34,7 @@ import { EditBoardsRow, type BoardEditingEntry } from '../widgets/EditBoardsRow'
 export const VOICE_TEST_PHRASE = 'Ola, eu sou o Tomilu!';
 export const APP_VERSION_TEXT = 'Tomilu v1.0.0';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 /** What the screen shows of the account and the one thing it does with it. */
 export interface SettingsAccount {
@@ -334,7 +335,7 @@ function SectionHeader({ icon, title }: { icon: IconName; title: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.section} accessibilityRole="header">
-      <MaterialCommunityIcons name={icon} size={20} color={theme.colors.primary} />
+      <AppIcon name={icon} size={20} color={theme.colors.primary} />
       <NativeText
         style={[
           AppTypography.withWeight(AppTypography.titleSmall, 700),
@@ -376,7 +377,7 @@ function Row({
   const theme = useAppTheme();
   return (
     <View style={styles.row} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      <AppIcon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
       <View style={styles.rowText}>
         <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
           {title}
@@ -501,7 +502,7 @@ function ChoiceRow({
               }}
               style={styles.option}
             >
-              <MaterialCommunityIcons
+              <AppIcon
                 name={entry.label === value ? 'radiobox-marked' : 'radiobox-blank'}
                 size={22}
                 color={theme.colors.primary}

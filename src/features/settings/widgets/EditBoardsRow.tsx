@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
 /** How long the row must be held before edit mode opens. */
@@ -97,7 +97,7 @@ export function EditBoardsRow({ entry }: { entry: BoardEditingEntry }) {
       }}
       style={styles.row}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name="pencil-lock-outline"
         size={24}
         color={disabled ? theme.colors.outline : theme.colors.onSurfaceVariant}
