@@ -37,16 +37,30 @@ import { PredictionProvider } from '../providers/PredictionProvider';
 import { NO_PHRASES } from '../widgets/PhrasesSheet';
 import { BoardScreen, EXPANSION_UNAVAILABLE, type BoardScreenAccount } from './BoardScreen';
 
-// Counts how often each cell draws (by its symbol), to show a touch redraws the message, not
-// the board.
+// Counts how often each cell draws (by its symbol), and how often the screen's own body does (its
+// app bar's sync badge), to show a touch redraws the message, not the board or the screen.
 const mockCellRenders = new Map<string, number>();
+const mockScreenRenders = { count: 0 };
 jest.mock('../widgets/SymbolCell', () => {
+  const { memo } = jest.requireActual('react');
   const actual = jest.requireActual('../widgets/SymbolCell');
+  // The cell as the screen gets it: memoised, drawing the real cell.
+  const draw = actual.SymbolCell.type;
   return {
     ...actual,
-    SymbolCell: (props: { symbol: { id: string } }) => {
+    SymbolCell: memo((props: { symbol: { id: string } }) => {
       mockCellRenders.set(props.symbol.id, (mockCellRenders.get(props.symbol.id) ?? 0) + 1);
-      return actual.SymbolCell(props);
+      return draw(props);
+    }, actual.SymbolCell.compare),
+  };
+});
+jest.mock('../widgets/SyncStatusIndicator', () => {
+  const actual = jest.requireActual('../widgets/SyncStatusIndicator');
+  return {
+    ...actual,
+    SyncStatusIndicator: (props: object) => {
+      mockScreenRenders.count++;
+      return actual.SyncStatusIndicator(props);
     },
   };
 });
@@ -576,7 +590,9 @@ describe('BoardScreen touches', () => {
     for (let i = 0; i < 48; i++) s.api.symbols.set(`s${i}`, aSymbol(`s${i}`, { labelPt: `w${i}` }));
     await open(s);
     expect(await screen.findAllByTestId('symbol-cell')).toHaveLength(48);
+    settleNow();
     const before = new Map(mockCellRenders);
+    const screenBefore = mockScreenRenders.count;
 
     tap('w9');
     tap('w30');
@@ -586,9 +602,11 @@ describe('BoardScreen touches', () => {
     await waitFor(() =>
       expect(screen.getByTestId('message-text')).toHaveAccessibleName('w9 w30 w0'),
     );
-    // Only a touched cell redraws, for its own press feedback; the chip redraws no cell.
+    // Only a touched cell redraws, for its own press feedback; the chip redraws no cell, and
+    // the screen around the bar and the strip does not redraw at all.
     const redrawn = [...mockCellRenders].filter(([id, count]) => count !== before.get(id));
     expect(redrawn.map(([id]) => id).sort()).toEqual(['s30', 's9']);
+    expect(mockScreenRenders.count).toBe(screenBefore);
   });
 });
 

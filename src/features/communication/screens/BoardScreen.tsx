@@ -12,7 +12,12 @@ import { EventLogger } from '@/core/services/EventLogger';
 import { ScanMode, ScanPhase, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
 import { TtsService } from '@/core/services/TtsService';
-import { useHolder, useHolderValue, useOptionalHolder } from '@/core/state/HolderProvider';
+import {
+  useHolder,
+  useHolderSelector,
+  useHolderValue,
+  useOptionalHolder,
+} from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 
@@ -42,6 +47,7 @@ import { RepeatGuard } from '../widgets/pressPolicy';
 import { PressPolicyProvider } from '../widgets/usePressPolicy';
 
 import { BoardEditingSheets } from './BoardEditingSheets';
+import { afterNextPaint } from './afterNextPaint';
 import { SCANNED_BAR_CONTROLS, scanOptionsFor, useBoardScanning } from './useBoardScanning';
 
 /** How long speaking waits for the language service before saying the message as written. */
@@ -93,14 +99,21 @@ export interface BoardScreenProps {
  * once, builds the message, teaches the predictions and is logged.
  */
 export function BoardScreen({ account: auth }: BoardScreenProps) {
-  const boards = useHolder(BoardProvider);
+  // Read part by part: a touch changes the message, which the bar and the strip follow alone.
+  const boards = useHolderValue(BoardProvider);
+  const board = useHolderSelector(BoardProvider, currentBoardOf);
+  const isLoading = useHolderSelector(BoardProvider, isLoadingOf);
+  const boardError = useHolderSelector(BoardProvider, errorOf);
+  const canNavigateBack = useHolderSelector(BoardProvider, canNavigateBackOf);
+  const breadcrumb = useHolderSelector(BoardProvider, breadcrumbOf);
+  const boardList = useHolderSelector(BoardProvider, boardListOf, sameItems);
   const { settings } = useHolder(AdaptiveService);
   // Read, not watched: the strip and the badge follow these holders themselves.
   const predictions = useHolderValue(PredictionProvider);
   const sync = useHolderValue(SyncService);
   const scanning = useHolderValue(SwitchScanningService);
   const events = useHolderValue(EventLogger);
-  const phrases = useHolder(PhraseHistoryProvider);
+  const phrases = useHolderValue(PhraseHistoryProvider);
   // Edit mode, where the app offers it: touches open a cell's editor instead of speaking.
   const editor = useOptionalHolder(BoardEditorProvider);
   const isEditing = editor?.isEditing === true;
@@ -118,7 +131,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   // The phrases sheet or the message shown to a listener, when one is open.
   const [panel, setPanel] = useState<'phrases' | 'display' | null>(null);
   // The message as written when it was last spoken, and what was said for it.
-  const [spoken, setSpoken] = useState<{ written: string; text: string } | null>(null);
+  const [spoken, setSpoken] = useState<SpokenMessage | null>(null);
   const isOpen = useRef(true);
   const hasLoaded = useRef(false);
   const initialLoadDone = useRef(false);
@@ -211,9 +224,13 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
       // Heard first: nothing below waits, and nothing waits for it.
       say(tts, symbol.labelPt);
       boards.addSymbol(symbol);
-      predictions.recordSelection(symbol, boards.message);
-      events.logSymbolSelected(symbol.id, symbol.labelPt, symbol.grammaticalClass);
-      refreshPredictions();
+      const message = boards.message;
+      // The new tile is drawn first; learning, logging and new suggestions follow it.
+      afterNextPaint(() => {
+        predictions.recordSelection(symbol, message);
+        events.logSymbolSelected(symbol.id, symbol.labelPt, symbol.grammaticalClass);
+        refreshPredictions();
+      });
     },
     [boards, events, predictions, refreshPredictions, tts],
   );
@@ -223,9 +240,12 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
       say(tts, symbol.labelPt);
       const rank = predictions.predictions.findIndex((shown) => shown.id === symbol.id);
       boards.addSymbol(symbol);
-      predictions.recordSelection(symbol, boards.message);
-      events.logPredictionUsed(symbol.id, rank);
-      refreshPredictions();
+      const message = boards.message;
+      afterNextPaint(() => {
+        predictions.recordSelection(symbol, message);
+        events.logPredictionUsed(symbol.id, rank);
+        refreshPredictions();
+      });
     },
     [boards, events, predictions, refreshPredictions, tts],
   );
@@ -365,8 +385,8 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   // A switch selection acts as the touch on that cell or control would; clearing does not ask
   // first, since a switch user could not answer the question.
   useBoardScanning(scanning, {
-    board: boards.currentBoard,
-    isLoading: boards.isLoading,
+    board,
+    isLoading,
     onSymbolTap,
     onNavigationTap: (boardId) => void onNavigationCellTap(boardId),
     onBarControl: (control) => {
@@ -381,16 +401,6 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     },
   });
 
-  // What "Mostrar" shows: the message, as it was said if it was just spoken; with no message, the
-  // phrase said last.
-  const displayText =
-    boards.message.length === 0
-      ? (phrases.lastSpoken?.text ?? '')
-      : spoken?.written === boards.messageText
-        ? spoken.text
-        : boards.messageText;
-
-  const board = boards.currentBoard;
   const appBar = theme.app.appBar;
   const appBarStyle = {
     backgroundColor: appBar.backgroundColor,
@@ -418,22 +428,20 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
             <AppIcon name="logout" size={24} color={appBar.foregroundColor} />
           </TooltipButton>
         </Appbar.Header>
-        {boards.isLoading ? <LoadingState /> : <EmptyState error={boards.error} onRetry={retry} />}
+        {isLoading ? <LoadingState /> : <EmptyState error={boardError} onRetry={retry} />}
         {snackbar}
       </SafeAreaView>
     );
   }
 
   const status =
-    boards.error !== undefined && FALLBACK_STATUSES.includes(boards.error)
-      ? boards.error
-      : undefined;
+    boardError !== undefined && FALLBACK_STATUSES.includes(boardError) ? boardError : undefined;
   const subtitle = [auth.profileName, status].filter((part) => part).join(' · ');
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header statusBarHeight={0} style={appBarStyle}>
-        {boards.canNavigateBack ? (
+        {canNavigateBack ? (
           <TooltipButton tooltip="Voltar" onActivate={onNavigateBack} style={styles.action}>
             <AppIcon name="arrow-left" size={24} color={appBar.foregroundColor} />
             <ScanControlFrame controls={SCANNED_BAR_CONTROLS} control="back" />
@@ -463,7 +471,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
           <AppIcon name="cog" size={24} color={appBar.foregroundColor} />
         </TooltipButton>
       </Appbar.Header>
-      {boards.canNavigateBack ? <BreadcrumbBar text={boards.breadcrumb} /> : null}
+      {canNavigateBack ? <BreadcrumbBar text={breadcrumb} /> : null}
       {editor !== undefined && isEditing ? (
         <BoardEditorBar
           onEditBoard={() => setBoardSheetOpen(true)}
@@ -480,27 +488,20 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
           onDismiss={() => editor.dismissMessages()}
         />
       ) : null}
-      <MessageBarScanFrame controls={SCANNED_BAR_CONTROLS}>
-        {(highlighted) => (
-          <MessageBar
-            symbols={boards.message}
-            onSpeak={onSpeak}
-            onClear={onClear}
-            onBackspace={onBackspace}
-            onExpand={onExpandOnly}
-            isExpanding={isExpanding}
-            highlightedControl={highlighted === 'back' ? undefined : highlighted}
-            onPhrases={openPhrases}
-            onShow={openDisplay}
-            canShow={displayText.length > 0}
-            phrasesHighlighted={scanning.isScanning && scanning.phase === ScanPhase.phrases}
-          />
-        )}
-      </MessageBarScanFrame>
+      <MessageSection
+        spoken={spoken}
+        onSpeak={onSpeak}
+        onClear={onClear}
+        onBackspace={onBackspace}
+        onExpand={onExpandOnly}
+        isExpanding={isExpanding}
+        onPhrases={openPhrases}
+        onShow={openDisplay}
+      />
       <Suggestions onPredictionTap={onPredictionTap} />
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.grid}>
-        {boards.isLoading ? (
+        {isLoading ? (
           // Opening a sub-board: the message and its controls stay.
           <LoadingState />
         ) : (
@@ -543,21 +544,116 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
         <BoardEditingSheets
           editor={editor}
           board={board}
-          boards={boards.boards}
+          boards={boardList}
           boardSheetOpen={boardSheetOpen}
           onCloseBoardSheet={() => setBoardSheetOpen(false)}
           onOpenSubBoard={(boardId) => void onNavigationCellTap(boardId)}
         />
       ) : null}
       <PhrasesPanel open={panel === 'phrases'} onDismiss={closePanel} onSpeak={speakPhrase} />
-      <MessageDisplay
+      <MessageDisplaySection
         visible={panel === 'display'}
-        text={displayText}
+        spoken={spoken}
         onClose={closePanel}
         highContrast={settings.highContrast}
       />
       {snackbar}
     </SafeAreaView>
+  );
+}
+
+const currentBoardOf = (boards: BoardProvider) => boards.currentBoard;
+const isLoadingOf = (boards: BoardProvider) => boards.isLoading;
+const errorOf = (boards: BoardProvider) => boards.error;
+const canNavigateBackOf = (boards: BoardProvider) => boards.canNavigateBack;
+const breadcrumbOf = (boards: BoardProvider) => boards.breadcrumb;
+const boardListOf = (boards: BoardProvider) => boards.boards;
+const messageOf = (boards: BoardProvider) => boards.message;
+const lastSpokenOf = (phrases: PhraseHistoryProvider) => phrases.lastSpoken?.text;
+const NO_MESSAGE: readonly SymbolModel[] = Object.freeze([]);
+const noMessage = () => NO_MESSAGE;
+const nothingSpoken = () => undefined;
+
+/** The holders hand out fresh copies of their lists: the same items make the same list. */
+function sameItems<T>(previous: readonly T[], next: readonly T[]): boolean {
+  return previous.length === next.length && previous.every((item, i) => Object.is(item, next[i]));
+}
+
+/** The message as written when it was last spoken, and what was said for it. */
+interface SpokenMessage {
+  written: string;
+  text: string;
+}
+
+/**
+ * What "Mostrar" shows: the message, as it was said if it was just spoken; with no message, the
+ * phrase said last. Followed only while `watching`.
+ */
+function useDisplayText(spoken: SpokenMessage | null, watching = true): string {
+  const message = useHolderSelector(BoardProvider, watching ? messageOf : noMessage, sameItems);
+  const lastSpoken = useHolderSelector(
+    PhraseHistoryProvider,
+    watching ? lastSpokenOf : nothingSpoken,
+  );
+  if (message.length === 0) return lastSpoken ?? '';
+  const written = message.map((symbol) => symbol.labelPt).join(' ');
+  return spoken?.written === written ? spoken.text : written;
+}
+
+interface MessageSectionProps {
+  spoken: SpokenMessage | null;
+  onSpeak: () => void;
+  onClear: () => void;
+  onBackspace: () => void;
+  onExpand: () => void;
+  isExpanding: boolean;
+  onPhrases: () => void;
+  onShow: () => void;
+}
+
+/** The message bar follows the message itself, so a touch redraws it and not the screen. */
+function MessageSection({ spoken, ...bar }: MessageSectionProps) {
+  const message = useHolderSelector(BoardProvider, messageOf, sameItems);
+  const canShow = useDisplayText(spoken).length > 0;
+  const scanning = useHolderValue(SwitchScanningService);
+  return (
+    <MessageBarScanFrame controls={SCANNED_BAR_CONTROLS}>
+      {(highlighted) => (
+        <MessageBar
+          symbols={message}
+          {...bar}
+          highlightedControl={highlighted === 'back' ? undefined : highlighted}
+          canShow={canShow}
+          phrasesHighlighted={scanning.isScanning && scanning.phase === ScanPhase.phrases}
+        />
+      )}
+    </MessageBarScanFrame>
+  );
+}
+
+/** The message shown to a listener; it follows the message only while it is open. */
+function MessageDisplaySection({
+  visible,
+  spoken,
+  onClose,
+  highContrast,
+}: {
+  visible: boolean;
+  spoken: SpokenMessage | null;
+  onClose: () => void;
+  highContrast: boolean;
+}) {
+  const text = useDisplayText(spoken, visible);
+  // Kept while it closes, so the closing view does not empty first.
+  const [shown, setShown] = useState(text);
+  if (visible && shown !== text) setShown(text);
+  return (
+    <MessageDisplay
+      visible={visible}
+      text={visible ? text : shown}
+      onClose={onClose}
+      highContrast={highContrast}
+    />
   );
 }
 

@@ -7,7 +7,7 @@ import type { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
 
-import { cellForPosition, cellFrame, computeGridLayout, tapFor } from './gridLayout';
+import { cellForPosition, cellFrame, computeGridLayout, tapFor, type CellTap } from './gridLayout';
 import { EditableCellFrame } from './EditableCellFrame';
 import { GridScrollContext } from './ScanningOverlay';
 import { boardLabelSize } from './labelFit';
@@ -73,67 +73,57 @@ function BoardGridView({
     }
   }
 
+  // The screen's handlers as last given: a cell's own action stays the same object for as long
+  // as the board does, so a cell redraws only when what it shows changes.
+  const handlers = useRef({ onSymbolTap, onNavigationTap });
+  useLayoutEffect(() => {
+    handlers.current = { onSymbolTap, onNavigationTap };
+  });
+  const positions = useMemo(
+    () =>
+      positionsOf(board, (tap) => () => {
+        if (tap.kind === 'navigate') handlers.current.onNavigationTap(tap.boardId);
+        else handlers.current.onSymbolTap(tap.symbol);
+      }),
+    [board],
+  );
+
   function renderPosition(index: number) {
-    const cell = cellForPosition(board.cells, index);
-    if (cell === undefined || cell.isEmpty) {
+    const shown = positions[index];
+    if (shown === undefined) {
       return (
         <EmptyCell highContrast={highContrast} borderWidth={borderWidth} testID="empty-cell" />
       );
     }
-    const common = {
-      showLabels,
-      fontScale,
-      highContrast,
-      borderWidth,
-      labelSize,
-      testID: 'symbol-cell',
-    };
-    const isNavigation = cell.action === CellAction.navigate;
-    const tap = tapFor(cell);
-    const onTap = () => {
-      if (tap?.kind === 'navigate') onNavigationTap(tap.boardId);
-      else if (tap?.kind === 'symbol') onSymbolTap(tap.symbol);
-    };
-
-    if (cell.symbol !== undefined) {
+    if (shown.symbol === undefined) {
       return (
-        <SymbolCell
-          key={cell.id}
-          {...common}
-          symbol={cell.symbol}
-          isNavigation={isNavigation}
-          onTap={onTap}
-        />
-      );
-    }
-
-    // No resolved symbol. A navigation cell restored from the cache keeps only its placeholder's
-    // id, so it is drawn as a generic link to its board and still opens it. Any other cell whose
-    // symbol is unknown has nothing to speak: it stays visible but takes no touch.
-    if (tap?.kind === 'navigate') {
-      return (
-        <SymbolCell
-          key={cell.id}
-          {...common}
-          symbol={navigationPlaceholder(cell, tap.boardId)}
-          isNavigation
-          accessibilityLabel="Abrir prancha"
-          onTap={onTap}
+        <UnavailableCell
+          key={shown.cell.id}
+          highContrast={highContrast}
+          borderWidth={borderWidth}
+          testID="unavailable-cell"
         />
       );
     }
     return (
-      <UnavailableCell
-        key={cell.id}
+      <SymbolCell
+        key={shown.cell.id}
+        symbol={shown.symbol}
+        isNavigation={shown.isNavigation}
+        accessibilityLabel={shown.accessibilityLabel}
+        onTap={shown.onTap}
+        showLabels={showLabels}
+        fontScale={fontScale}
         highContrast={highContrast}
         borderWidth={borderWidth}
-        testID="unavailable-cell"
+        labelSize={labelSize}
+        testID="symbol-cell"
       />
     );
   }
 
   const cols = board.gridCols;
-  const positions = Math.max(0, board.gridRows) * Math.max(0, cols);
+  const positionCount = Math.max(0, board.gridRows) * Math.max(0, cols);
   const layout =
     size === null ? null : computeGridLayout(size.width, size.height, cols, board.gridRows);
   // One size for every label of the board: the largest at which the longest fits on one line.
@@ -156,7 +146,7 @@ function BoardGridView({
           overScrollMode="never"
           contentContainerStyle={{ height: layout.contentHeight }}
         >
-          {[...Array(positions).keys()].map((index) => (
+          {[...Array(positionCount).keys()].map((index) => (
             <View
               key={index}
               testID={`cell-${index}`}
@@ -179,6 +169,47 @@ function BoardGridView({
       )}
     </View>
   );
+}
+
+/** What a non-empty position shows: a symbol to touch, or a cell whose symbol is unknown. */
+interface ShownPosition {
+  cell: BoardCellModel;
+  /** Undefined for a cell that has nothing to say: it stays visible but takes no touch. */
+  symbol: SymbolModel | undefined;
+  isNavigation: boolean;
+  accessibilityLabel: string | undefined;
+  onTap: () => void;
+}
+
+/** The board's positions, each with what it shows and what its touch does; empty ones absent. */
+function positionsOf(
+  board: BoardModel,
+  actionFor: (tap: CellTap) => () => void,
+): (ShownPosition | undefined)[] {
+  const count = Math.max(0, board.gridRows) * Math.max(0, board.gridCols);
+  const nothing = () => undefined;
+  return Array.from({ length: count }, (unused, index): ShownPosition | undefined => {
+    const cell = cellForPosition(board.cells, index);
+    if (cell === undefined || cell.isEmpty) return undefined;
+    const tap = tapFor(cell);
+    const onTap = tap === undefined ? nothing : actionFor(tap);
+    const isNavigation = cell.action === CellAction.navigate;
+    if (cell.symbol !== undefined) {
+      return { cell, symbol: cell.symbol, isNavigation, accessibilityLabel: undefined, onTap };
+    }
+    // No resolved symbol. A navigation cell restored from the cache keeps only its placeholder's
+    // id, so it is drawn as a generic link to its board and still opens it.
+    if (tap?.kind === 'navigate') {
+      return {
+        cell,
+        symbol: navigationPlaceholder(cell, tap.boardId),
+        isNavigation: true,
+        accessibilityLabel: 'Abrir prancha',
+        onTap,
+      };
+    }
+    return { cell, symbol: undefined, isNavigation, accessibilityLabel: undefined, onTap };
+  });
 }
 
 /** The labels the board's cells show, as shown (upper case). */

@@ -1,5 +1,6 @@
 import {
   DEFAULT_PRESS_SETTINGS,
+  PointerPress,
   PressController,
   RepeatGuard,
   type PressSettings,
@@ -255,4 +256,85 @@ it('reads the settings at each touch, so a change applies to the next one', () =
   change({ selectOnTouchDown: true });
   target.down();
   expect(target.acts).toBe(2);
+});
+
+describe('PointerPress (a cell on the web)', () => {
+  const BOX = { left: 0, top: 0, right: 100, bottom: 100 };
+  const at = (x: number, time: number, isMain = true) => ({ x, y: 50, time, isMain });
+
+  function webCell(overrides: Partial<PressSettings> = {}) {
+    const settings: PressSettings = { ...DEFAULT_PRESS_SETTINGS, ...overrides };
+    const acts: string[] = [];
+    const pointer = new PointerPress(
+      new PressController(
+        () => settings,
+        new RepeatGuard(),
+        () => acts.push('act'),
+      ),
+    );
+    return { pointer, acts };
+  }
+
+  it('acts as the finger lifts inside the cell, and ignores the click that follows', () => {
+    const { pointer, acts } = webCell();
+    pointer.down(at(50, 0), BOX);
+    expect(acts).toEqual([]);
+    pointer.up(at(50, 80));
+    expect(acts).toEqual(['act']);
+    pointer.click(true, 81);
+    expect(acts).toEqual(['act']);
+  });
+
+  it('acts on the way down with "Selecionar ao tocar", once for the whole touch', () => {
+    const { pointer, acts } = webCell({ selectOnTouchDown: true });
+    pointer.down(at(50, 0), BOX);
+    expect(acts).toEqual(['act']);
+    pointer.up(at(50, 80));
+    pointer.click(true, 81);
+    expect(acts).toEqual(['act']);
+  });
+
+  it.each([
+    ['lifted outside the cell', (p: PointerPress) => p.up(at(150, 80))],
+    [
+      'slid off the cell, then lifted back on it',
+      (p: PointerPress) => {
+        p.move(at(150, 40));
+        p.up(at(50, 80));
+      },
+    ],
+    ['taken away by the browser', (p: PointerPress) => p.cancel(40)],
+  ])('does nothing for a touch %s, and still takes a later key', (unused, end) => {
+    const { pointer, acts } = webCell();
+    pointer.down(at(50, 0), BOX);
+    end(pointer);
+    expect(acts).toEqual([]);
+    pointer.key();
+    expect(acts).toEqual(['act']);
+  });
+
+  it('ignores a second finger and takes clicks no pointer made: a screen reader, a key', () => {
+    const { pointer, acts } = webCell();
+    pointer.down(at(50, 0, false), BOX);
+    pointer.up(at(50, 80, false));
+    expect(acts).toEqual([]);
+    pointer.click(false, 100);
+    // A pointer's click long after any touch of this cell (an assistive tool's own click).
+    pointer.click(true, 5000);
+    pointer.key();
+    expect(acts).toEqual(['act', 'act', 'act']);
+  });
+
+  it('after a hold lifted early, acts neither on the lift nor on its click', () => {
+    const { pointer, acts } = webCell({ holdTimeMs: 500 });
+    pointer.down(at(50, 0), BOX);
+    jest.advanceTimersByTime(200);
+    pointer.up(at(50, 200));
+    pointer.click(true, 201);
+    jest.advanceTimersByTime(1000);
+    expect(acts).toEqual([]);
+    pointer.down(at(50, 2000), BOX);
+    jest.advanceTimersByTime(500);
+    expect(acts).toEqual(['act']);
+  });
 });

@@ -109,6 +109,12 @@ export class PressController {
     else if (phase === 'idle' && !this.guard.blocks(this.settings().ignoreRepeatsMs)) this.fire();
   }
 
+  /** The touch was taken away (slid off the cell, or cancelled): nothing of it acts. */
+  cancel(): void {
+    this.endHold();
+    this.phase = 'idle';
+  }
+
   /** The cell is gone: a hold under way must not act for it. */
   dispose(): void {
     this.endHold();
@@ -125,5 +131,89 @@ export class PressController {
     clearTimeout(this.holdTimer);
     this.holdTimer = undefined;
     this.feedback?.holdEnded();
+  }
+}
+
+/** A pointer event of a cell on the web, in viewport coordinates. */
+export interface PointerInput {
+  x: number;
+  y: number;
+  /** The event's time stamp, in ms. */
+  time: number;
+  /** False for a second finger, or for any button but the main one. */
+  isMain: boolean;
+}
+
+/** The cell's box, in viewport coordinates. */
+export interface PointerBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A click this soon after a pointer left the cell is that pointer's own click. */
+export const CLICK_AFTER_POINTER_MS = 1000;
+
+function inside(point: PointerInput, box: PointerBox): boolean {
+  return point.x >= box.left && point.x <= box.right && point.y >= box.top && point.y <= box.bottom;
+}
+
+/**
+ * One web cell's pointer, click and key events as the controller's down, leave and press. The
+ * touch acts in the pointer event itself, on the way down or as the finger lifts inside the cell,
+ * so the word is handed over before the browser's click, its focus and its redraws; that click
+ * is then ignored. A click no pointer made (a screen reader, a key) is an activation without a
+ * touch.
+ */
+export class PointerPress {
+  private box: PointerBox | undefined;
+  private pointerEndedAt: number | undefined;
+
+  constructor(private readonly controller: PressController) {}
+
+  down(input: PointerInput, box: PointerBox): void {
+    if (!input.isMain) return;
+    this.box = box;
+    this.controller.down();
+  }
+
+  /** Sliding off the cell gives the touch up, as on Android. */
+  move(input: PointerInput): void {
+    if (this.box === undefined || inside(input, this.box)) return;
+    this.box = undefined;
+    this.pointerEndedAt = input.time;
+    this.controller.cancel();
+  }
+
+  up(input: PointerInput): void {
+    const box = this.box;
+    if (box === undefined || !input.isMain) return;
+    this.box = undefined;
+    this.pointerEndedAt = input.time;
+    this.controller.leave();
+    if (inside(input, box)) this.controller.press();
+    else this.controller.cancel();
+  }
+
+  /** The browser took the pointer away (a scroll began, the window lost it). */
+  cancel(time: number): void {
+    if (this.box === undefined) return;
+    this.box = undefined;
+    this.pointerEndedAt = time;
+    this.controller.cancel();
+  }
+
+  /** `fromPointer`: the click carries a pointer's click count (a key's or a script's is 0). */
+  click(fromPointer: boolean, time: number): void {
+    const ended = this.pointerEndedAt;
+    this.pointerEndedAt = undefined;
+    if (fromPointer && ended !== undefined && time - ended < CLICK_AFTER_POINTER_MS) return;
+    this.controller.press();
+  }
+
+  /** Enter or Space on the focused cell. */
+  key(): void {
+    this.controller.press();
   }
 }

@@ -1,10 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type GestureResponderEvent } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import {
   DEFAULT_PRESS_SETTINGS,
+  PointerPress,
   PressController,
   RepeatGuard,
+  type PointerBox,
+  type PointerInput,
   type PressSettings,
 } from './pressPolicy';
 
@@ -42,64 +45,67 @@ export function PressPolicyProvider({
   return <PressPolicyContext.Provider value={value}>{children}</PressPolicyContext.Provider>;
 }
 
-/** The props a cell's `Pressable` takes to follow the touch settings. */
+/** The props a cell's `Pressable` takes to follow the touch settings (Android, iOS). */
 export interface PressHandlers {
-  onPressIn: (event: GestureResponderEvent) => void;
+  onPressIn: () => void;
   onPressOut: () => void;
   onPress: () => void;
-  onPressMove?: (event: GestureResponderEvent) => void;
-  /** The web waits 50 ms before reporting a press in; a touch-down or a hold must not. */
-  delayPressIn: number;
+}
+
+/**
+ * The DOM props a cell's own element takes on the web, where it handles the pointer itself: the
+ * touch acts inside the pointer event, before the browser's focus, click and any redraw.
+ */
+export interface WebPressHandlers {
+  onPointerDown: (event: DomEvent<PointerEvent>) => void;
+  onPointerMove: (event: DomEvent<PointerEvent>) => void;
+  onPointerUp: (event: DomEvent<PointerEvent>) => void;
+  onPointerCancel: (event: DomEvent<PointerEvent>) => void;
+  onClick: (event: DomEvent<MouseEvent>) => void;
+  onKeyDown: (event: DomEvent<KeyboardEvent>) => void;
+  onKeyUp: (event: DomEvent<KeyboardEvent>) => void;
+}
+
+/** What a React DOM handler is given, as far as a cell needs it. */
+interface DomEvent<E> {
+  nativeEvent: E;
+  currentTarget: unknown;
+  preventDefault(): void;
 }
 
 export interface PressPolicyState {
   handlers: PressHandlers;
+  webHandlers: WebPressHandlers;
   /** From 0 to 1 over the hold time while a hold is under way. */
   holdProgress: Animated.Value;
   isHolding: boolean;
 }
 
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-function pagePoint(event: GestureResponderEvent): { x: number; y: number } | undefined {
-  const native = event.nativeEvent as {
-    pageX?: number;
-    pageY?: number;
-    touches?: ArrayLike<{ pageX: number; pageY: number }>;
-  };
-  const touch = native.touches && native.touches.length > 0 ? native.touches[0] : native;
-  if (touch?.pageX === undefined || touch.pageY === undefined) return undefined;
-  return { x: touch.pageX, y: touch.pageY };
-}
-
-// On the web the press stays with the cell when the finger slides off: a hold must be given up
-// there by hand (Android reports it as a press out).
-function boxOf(event: GestureResponderEvent): Box | undefined {
-  const target = event.currentTarget as unknown as { getBoundingClientRect?: () => DOMRect };
-  if (typeof target?.getBoundingClientRect !== 'function') return undefined;
-  const rect = target.getBoundingClientRect();
+function pointerInput(event: PointerEvent): PointerInput {
   return {
-    left: rect.left + window.scrollX,
-    top: rect.top + window.scrollY,
-    right: rect.right + window.scrollX,
-    bottom: rect.bottom + window.scrollY,
+    x: event.clientX,
+    y: event.clientY,
+    time: event.timeStamp,
+    isMain: event.isPrimary && event.button === 0,
   };
 }
 
-/** A cell's controller with what it draws: the hold's fill and, on the web, the cell's box. */
+function boxOf(target: unknown): PointerBox {
+  const rect = (target as Element).getBoundingClientRect();
+  return { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+}
+
+const isActivationKey = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
+
+/** A cell's controller with what it draws: the hold's fill. */
 class PressCell {
   readonly holdProgress = new Animated.Value(0);
   readonly controller: PressController;
   readonly handlers: PressHandlers;
+  readonly webHandlers: WebPressHandlers;
   private settings: PressSettings = DEFAULT_PRESS_SETTINGS;
   private act: () => void = () => undefined;
   private fill: Animated.CompositeAnimation | null = null;
-  private box: Box | undefined;
 
   constructor(guard: RepeatGuard, setIsHolding: (holding: boolean) => void) {
     this.controller = new PressController(
@@ -128,32 +134,38 @@ class PressCell {
       },
     );
     this.handlers = {
-      onPressIn: (event) => {
-        this.box = Platform.OS === 'web' ? boxOf(event) : undefined;
-        this.controller.down();
-      },
+      onPressIn: () => this.controller.down(),
       onPressOut: () => this.controller.leave(),
       onPress: () => this.controller.press(),
-      onPressMove: Platform.OS === 'web' ? (event) => this.moved(event) : undefined,
-      delayPressIn: 0,
+    };
+    const pointer = new PointerPress(this.controller);
+    this.webHandlers = {
+      onPointerDown: (event) => {
+        const input = pointerInput(event.nativeEvent);
+        // The box is read only for the main pointer, and before anything can change the page.
+        if (input.isMain) pointer.down(input, boxOf(event.currentTarget));
+      },
+      onPointerMove: (event) => pointer.move(pointerInput(event.nativeEvent)),
+      onPointerUp: (event) => pointer.up(pointerInput(event.nativeEvent)),
+      onPointerCancel: (event) => pointer.cancel(event.nativeEvent.timeStamp),
+      onClick: (event) => pointer.click(event.nativeEvent.detail > 0, event.nativeEvent.timeStamp),
+      onKeyDown: (event) => {
+        const key = event.nativeEvent;
+        if (!isActivationKey(key)) return;
+        // A button acts on Enter as it goes down and on Space as it comes up; Space must not
+        // scroll the page meanwhile.
+        event.preventDefault();
+        if (key.key === 'Enter' && !key.repeat) pointer.key();
+      },
+      onKeyUp: (event) => {
+        if (event.nativeEvent.key === ' ') pointer.key();
+      },
     };
   }
 
   update(settings: PressSettings, act: () => void): void {
     this.settings = settings;
     this.act = act;
-  }
-
-  private moved(event: GestureResponderEvent): void {
-    const point = pagePoint(event);
-    const bounds = this.box;
-    if (point === undefined || bounds === undefined) return;
-    const outside =
-      point.x < bounds.left ||
-      point.x > bounds.right ||
-      point.y < bounds.top ||
-      point.y > bounds.bottom;
-    if (outside) this.controller.leave();
   }
 }
 
@@ -172,5 +184,10 @@ export function usePressPolicy(act: () => void): PressPolicyState {
   });
   useEffect(() => () => cell.controller.dispose(), [cell]);
 
-  return { handlers: cell.handlers, holdProgress: cell.holdProgress, isHolding };
+  return {
+    handlers: cell.handlers,
+    webHandlers: cell.webHandlers,
+    holdProgress: cell.holdProgress,
+    isHolding,
+  };
 }
