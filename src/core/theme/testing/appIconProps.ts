@@ -1,6 +1,8 @@
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { screen } from '@testing-library/react-native';
 
 import type { AppIconProps } from '../AppIcon';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /**
  * What an icon found by its testID was drawn with (name, size, colour): the props of the AppIcon
