@@ -1,9 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import * as mdi from '@mdi/js';
 import ts from 'typescript';
 
 import { appIconPaths, isAppIconName, paperIconNames } from './appIconPaths';
+import * as copied from './mdiPaths';
 
 const SRC = join(__dirname, '..', '..');
 
@@ -104,6 +106,12 @@ describe('app icon paths', () => {
   it('holds an SVG path for each name', () => {
     for (const [name, path] of Object.entries(appIconPaths)) {
       expect([name, /^M[\d.\s,-]/.test(path)]).toEqual([name, true]);
+    }
+  });
+
+  it('copies each path exactly as @mdi/js has it (node scripts/mdiPaths.mjs)', () => {
+    for (const [name, path] of Object.entries(copied)) {
+      expect([name, path]).toEqual([name, (mdi as Record<string, string>)[name]]);
     }
   });
 

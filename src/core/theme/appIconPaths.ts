@@ -90,7 +90,7 @@ import {
   mdiTrophyOutline,
   mdiViewGridOutline,
   mdiVolumeHigh,
-} from '@mdi/js';
+} from './mdiPaths';
 
 /**
  * The path (24 × 24 view box) of every icon the app draws, by the kebab-case name its views use.
