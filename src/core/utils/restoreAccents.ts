@@ -77,3 +77,8 @@ export function restoreAccents(text: string): string {
     return spelling === undefined ? word : inCaseOf(word, spelling);
   });
 }
+
+/** Builds the spellings ahead of the first text, which would otherwise wait for them. */
+export function prepareAccents(): void {
+  spellingTable();
+}

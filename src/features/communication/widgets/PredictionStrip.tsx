@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -117,18 +118,27 @@ export function PredictionStrip({ predictions, isLoading, onPredictionTap }: Pre
   );
 }
 
-// Module-private, capitalised for the hooks lint.
-function PredictionChipAnimated({
-  symbol,
-  index,
-  backdrop,
-  onTap,
-}: {
+interface FadingChipProps {
   symbol: SymbolModel;
   index: number;
   backdrop: Argb;
   onTap: () => void;
-}) {
+}
+
+// Module-private, capitalised for the hooks lint. The browser runs the fade itself (a CSS
+// animation), off the JavaScript thread that the next touch needs.
+function WebFadingChip({ symbol, index, backdrop, onTap }: FadingChipProps) {
+  return (
+    <View
+      testID="prediction-chip-fade"
+      style={[styles.webFade, { animationDelay: `${index * STAGGER_MS}ms` } as object]}
+    >
+      <PredictionChip symbol={symbol} backdrop={backdrop} onTap={onTap} />
+    </View>
+  );
+}
+
+function NativeFadingChip({ symbol, index, backdrop, onTap }: FadingChipProps) {
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
     let animation: Animated.CompositeAnimation | undefined;
@@ -156,6 +166,8 @@ function PredictionChipAnimated({
     </Animated.View>
   );
 }
+
+const PredictionChipAnimated = Platform.OS === 'web' ? WebFadingChip : NativeFadingChip;
 
 function PredictionChip({
   symbol,
@@ -189,6 +201,12 @@ function PredictionChip({
 }
 
 const styles = StyleSheet.create({
+  webFade: {
+    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+    animationDuration: `${FADE_MS}ms`,
+    animationTimingFunction: 'cubic-bezier(0.42, 0, 1, 1)',
+    animationFillMode: 'both',
+  } as object,
   strip: {
     height: STRIP_HEIGHT,
     backgroundColor: css(STRIP_COLOR, STRIP_OPACITY),
