@@ -9,11 +9,13 @@ import { DEMO_ACCOUNT, startBackend, type TestBackend } from './support/backend'
 import { launchBrowser } from './support/browser';
 import {
   LONG,
+  boardCached,
   boardCells,
   cell,
   loginScreen,
   messageReads,
   openFirstRun,
+  openFirstRunWithHooks,
   profileSetup,
   signIn,
   skipIntroduction,
@@ -148,30 +150,28 @@ describe('a new account', () => {
 });
 
 describe('a signed-in board without the backend', () => {
-  it('opens from the cache with the offline notice, queues touches, and delivers them once the backend is back', async () => {
-    const app = await openFirstRun(browser, backend);
+  it('after a reload opens from the cache with the offline notice and no sign-in, queues touches, and delivers them once the backend is back', async () => {
+    const app = await openFirstRunWithHooks(browser, backend);
     context = app.context;
-    const { page } = app;
+    const { page, spoken } = app;
     await skipIntroduction(page);
 
     // A first session, online: the board is loaded and cached on the device.
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await cell(page, 'Comidas').waitFor(LONG);
+    await boardCached(page);
 
-    // Then the connection drops as soon as a new session has signed in: the sign-in lasts for a
-    // run only, so it is made again after the reload, and everything after it fails.
+    // The backend goes away (the page itself still loads: no service worker keeps it), and the
+    // app is started again. The sign-in kept on the device opens the board: no login at all.
     let offline = true;
-    await context.route(/\/api\/v1\//, (route: Route) => {
-      const path = new URL(route.request().url()).pathname;
-      const signingIn = /\/api\/v1\/(auth\/|profiles\/$)/.test(path);
-      return offline && !signingIn ? route.abort('connectionrefused') : route.continue();
-    });
+    await context.route(/\/api\/v1\//, (route: Route) =>
+      offline ? route.abort('connectionrefused') : route.continue(),
+    );
     await page.reload();
-    await loginScreen(page).waitFor(LONG);
-    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-
     await page.getByText('Modo offline — dados do cache local').waitFor(LONG);
     await page.getByTestId('board-title').getByText('Prancha Compacta').waitFor();
+    assert.equal(await loginScreen(page).count(), 0, 'no login screen after the reload');
+
     const failedSends: Request[] = [];
     page.on('requestfailed', (request) => {
       if (new URL(request.url()).pathname === '/api/v1/usage-logs/') failedSends.push(request);
@@ -179,6 +179,10 @@ describe('a signed-in board without the backend', () => {
     await cell(page, 'eu').click();
     await cell(page, 'água').click();
     await messageReads(page, 'eu água');
+    await until(
+      async () => (await spoken()).map((u) => u.text).join(' ') === 'eu água',
+      'both touches to be spoken',
+    );
     await until(async () => failedSends.length >= 2, 'both touches to fail to send');
     const stored = () =>
       backend.rows<{ label: string }>(
@@ -187,7 +191,7 @@ describe('a signed-in board without the backend', () => {
       );
     assert.deepEqual(stored(), []);
 
-    // The backend is back; a tap on the badge syncs the queue.
+    // The backend is back; a tap on the badge syncs the queue, with the kept token.
     offline = false;
     const badge = page.getByTestId('sync-status-indicator');
     await badge.click();
@@ -197,5 +201,37 @@ describe('a signed-in board without the backend', () => {
       ['eu', 'água'],
     );
     await page.getByLabel(/Sincronizado/).waitFor(LONG);
+    assert.equal(await loginScreen(page).count(), 0, 'still signed in');
+  });
+});
+
+describe('the sign-in kept on the device', () => {
+  it('a reload with the backend up goes straight to the board; after logout a reload shows the login', async () => {
+    const app = await openFirstRun(browser, backend);
+    context = app.context;
+    const { page } = app;
+    await skipIntroduction(page);
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await cell(page, 'Comidas').waitFor(LONG);
+
+    // What script can read holds only the sealed record: no token, no account.
+    const kept = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+    assert.ok(kept.includes('auth_session'), 'a session is kept');
+    assert.doesNotMatch(kept, /v1\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/, 'no token in clear');
+    assert.ok(!kept.includes(DEMO_ACCOUNT.email), 'nor the account');
+
+    await page.reload();
+    await cell(page, 'Comidas').waitFor(LONG);
+    assert.equal(await loginScreen(page).count(), 0);
+    assert.equal(await page.getByText('Modo offline — dados do cache local').count(), 0);
+
+    await page.getByRole('button', { name: 'Configuracoes' }).click();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByText('Tem certeza que deseja sair da sua conta?').waitFor();
+    await page.getByRole('button', { name: 'Sair', exact: true }).last().click();
+    await loginScreen(page).waitFor(LONG);
+    await page.reload();
+    await loginScreen(page).waitFor(LONG);
+    assert.equal(await boardCells(page).count(), 0);
   });
 });

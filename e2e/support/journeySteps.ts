@@ -14,6 +14,28 @@ export function openFirstRun(browser: Browser, backend: TestBackend): Promise<Ap
   return openApp(browser, `${backend.origin}/`);
 }
 
+// The app hands its board state to the test (see src/app/browserTestHooks.ts).
+const TEST_HOOKS = 'window.__tomiluTestHooks = true;';
+
+/** A first run, like `openFirstRun`, on a page where the app hands the test its test hooks. */
+export function openFirstRunWithHooks(browser: Browser, backend: TestBackend): Promise<AppPage> {
+  return openApp(browser, `${backend.origin}/`, undefined, {
+    beforeLoad: (context) => context.addInitScript({ content: TEST_HOOKS }),
+  });
+}
+
+/**
+ * Waits until what the board state has written to the device's cache so far is on disk, so a
+ * reload right after finds it (a page from `openFirstRunWithHooks`).
+ */
+export async function boardCached(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __tomilu_boards: { whenCached(): Promise<void> } }
+    ).__tomilu_boards.whenCached(),
+  );
+}
+
 export const introduction = (page: Page) =>
   page.getByRole('heading', { name: 'Bem-vindo ao Tomilu!' });
 export const loginScreen = (page: Page) =>

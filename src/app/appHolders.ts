@@ -40,6 +40,8 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
           }),
         },
       );
+      // A browser test waits on its cache writes before reloading, as a person's app need not.
+      exposeToBrowserTests('boards', boards);
     }
     return boards;
   };
