@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -74,14 +74,25 @@ function MessageBarView({
   canShow = false,
   phrasesHighlighted = false,
 }: MessageBarProps) {
-  const [confirming, setConfirming] = useState(false);
+  // The count the dialog asks about, kept while it closes.
+  const [confirm, setConfirm] = useState({ visible: false, count: 0 });
   const enabled = symbols.length > 0;
   const text = symbols.map((symbol) => symbol.labelPt).join(' ');
 
-  function confirmClear() {
-    if (symbols.length <= CLEAR_WITHOUT_ASKING) onClear();
-    else setConfirming(true);
-  }
+  // The same action for every message, so the controls do not redraw for each new symbol.
+  const count = useRef(symbols.length);
+  useLayoutEffect(() => {
+    count.current = symbols.length;
+  });
+  const confirmClear = useCallback(() => {
+    if (count.current <= CLEAR_WITHOUT_ASKING) onClear();
+    else setConfirm({ visible: true, count: count.current });
+  }, [onClear]);
+  const cancelClear = useCallback(() => setConfirm((shown) => ({ ...shown, visible: false })), []);
+  const clear = useCallback(() => {
+    setConfirm((shown) => ({ ...shown, visible: false }));
+    onClear();
+  }, [onClear]);
 
   return (
     <View testID="message-bar" style={styles.bar}>
@@ -153,34 +164,50 @@ function MessageBarView({
         onPress={onSpeak}
         highlighted={highlightedControl === 'speak'}
       />
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>Limpar mensagem?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{`Tem certeza que deseja apagar ${symbols.length} simbolos?`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => setConfirming(false)}>
-              Cancelar
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => {
-                setConfirming(false);
-                onClear();
-              }}
-            >
-              Limpar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ClearDialog
+        visible={confirm.visible}
+        count={confirm.count}
+        onCancel={cancelClear}
+        onClear={clear}
+      />
     </View>
   );
 }
 
 // The screen redraws on every touch; the bar only when its own inputs change.
 export const MessageBar = memo(MessageBarView);
+
+/** Asks before a long message is cleared. Its own piece: a new symbol does not redraw it. */
+const ClearDialog = memo(function ClearDialog({
+  visible,
+  count,
+  onCancel,
+  onClear,
+}: {
+  visible: boolean;
+  count: number;
+  onCancel: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel}>
+        <Dialog.Title>Limpar mensagem?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{`Tem certeza que deseja apagar ${count} simbolos?`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={onCancel}>
+            Cancelar
+          </Button>
+          <Button mode="contained" onPress={onClear}>
+            Limpar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+});
 
 /** The tiles scroll sideways; the newest one is always brought into view. */
 function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text: string }) {
@@ -217,7 +244,8 @@ function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text:
   );
 }
 
-function MessageSymbol({ symbol }: { symbol: SymbolModel }) {
+// A new symbol draws its own tile; the others stay as they are.
+const MessageSymbol = memo(function MessageSymbol({ symbol }: { symbol: SymbolModel }) {
   const [failed, setFailed] = useState(false);
   const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
   return (
@@ -246,9 +274,10 @@ function MessageSymbol({ symbol }: { symbol: SymbolModel }) {
       </NativeText>
     </View>
   );
-}
+});
 
-function BarIconButton({
+// The controls redraw only when they change (enabled, highlighted), not for every symbol.
+const BarIconButton = memo(function BarIconButton({
   icon,
   tooltip,
   enabled,
@@ -277,10 +306,10 @@ function BarIconButton({
       {highlighted ? <ScanFrame /> : null}
     </TooltipButton>
   );
-}
+});
 
 /** One of the two small buttons stacked at the start of the bar, named by its label. */
-function QuickButton({
+const QuickButton = memo(function QuickButton({
   icon,
   label,
   enabled,
@@ -307,9 +336,9 @@ function QuickButton({
       {highlighted ? <ScanFrame /> : null}
     </TooltipButton>
   );
-}
+});
 
-function SpeakButton({
+const SpeakButton = memo(function SpeakButton({
   enabled,
   onPress,
   highlighted,
@@ -332,7 +361,7 @@ function SpeakButton({
       {highlighted ? <ScanFrame /> : null}
     </Pressable>
   );
-}
+});
 
 function ScanFrame() {
   return <View testID="scan-control-highlight" pointerEvents="none" style={styles.scanFrame} />;
