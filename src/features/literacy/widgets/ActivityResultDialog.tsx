@@ -54,6 +54,7 @@ export function ActivityResultDialog({
           <View
             style={styles.stars}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={`${stars} de 3 estrelas`}
             testID="result-stars"
           >
