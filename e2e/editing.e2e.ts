@@ -122,10 +122,10 @@ describe('editing a board', () => {
     await until(async () => (await spoken()).some((u) => u.text === 'bola'), '"bola" to be said');
     await until(async () => firstRowOnBackend()[0] === 'bola', 'the backend to have "bola"');
 
+    // Still signed in after the reload.
     await page.reload();
-    await loginScreen(page).waitFor(LONG);
-    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await cellAt(page, 0, 'bola').waitFor(LONG);
+    assert.equal(await loginScreen(page).count(), 0);
 
     // A second device of the same account, open since before the next change.
     const second = await openFirstRun(browser, backend);
@@ -135,24 +135,21 @@ describe('editing a board', () => {
     await cellAt(second.page, 0, 'bola').waitFor(LONG);
     await cellAt(second.page, 1, 'você').waitFor(LONG);
 
-    // The backend goes away (the sign-in of a new run still gets through, as it must after a
-    // reload); the second cell is changed meanwhile, from the symbols saved on the device.
+    // The backend goes away; the second cell is changed meanwhile, from the symbols saved on the
+    // device.
     let away = true;
-    await context.route(/\/api\/v1\//, (route: Route) => {
-      const path = new URL(route.request().url()).pathname;
-      const signingIn = /\/api\/v1\/(auth\/|profiles\/$)/.test(path);
-      return away && !signingIn ? route.abort('connectionrefused') : route.continue();
-    });
+    await context.route(/\/api\/v1\//, (route: Route) =>
+      away ? route.abort('connectionrefused') : route.continue(),
+    );
     await enterEditMode(page);
     await replaceCell(page, 2, 'você', 'feliz');
     await page.getByText('Salvo no aparelho. Sera enviado quando houver conexao.').waitFor(LONG);
     assert.deepEqual(firstRowOnBackend().slice(0, 2), ['bola', 'você']);
 
-    // Reloaded without the backend: the board is the edited one, from the device.
+    // Reloaded without the backend: signed in from the device, the board is the edited one.
     await page.reload();
-    await loginScreen(page).waitFor(LONG);
-    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await page.getByText('Modo offline — dados do cache local').waitFor(LONG);
+    assert.equal(await loginScreen(page).count(), 0);
     await cellAt(page, 0, 'bola').waitFor(LONG);
     await cellAt(page, 1, 'feliz').waitFor(LONG);
 

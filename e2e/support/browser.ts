@@ -127,8 +127,8 @@ export async function openApp(
 
 /**
  * From wherever a fresh start lands (the introduction on a first run, the login screen after it)
- * into demo mode, until the board shows. A board already on screen is left as it is. Sign-ins
- * last for a run only, so this is needed again after every reload.
+ * into demo mode, until the board shows. A board already on screen is left as it is. Demo mode
+ * lasts for a run only, so this is needed again after every reload.
  */
 export async function enterDemoBoard(page: Page, timeout = 30_000): Promise<void> {
   const board = page.getByTestId('symbol-cell').first();
