@@ -6,7 +6,8 @@
 // Run: npm run bench, or npx tsx bench/webApp.bench.ts. Needs Chromium (CHROMIUM_PATH or
 // /usr/bin/chromium); builds the web export when stale (TOMILU_DIST_DIR picks its folder).
 // TOMILU_BENCH_RUNS (default 5) loads per case; TOMILU_BENCH_SLOW_RUNS (default 2) slow-link loads;
-// TOMILU_BENCH_PARTS (default "load,firstpaint,slowlink,touchdown") picks what runs.
+// TOMILU_BENCH_PARTS (default "load,firstpaint,slowlink,touchdown") picks what runs. A cell acts on
+// the release by default, so pointer-up → speech is given beside pointer-down → speech.
 import { existsSync } from 'node:fs';
 
 import {
@@ -57,9 +58,10 @@ function positive(text: string | undefined, fallback: number): number {
 // transpiler adds no helpers the page lacks.
 const PROBE = `(() => {
   localStorage.setItem('onboarding_completed_v1', 'true');
-  const bench = { downs: [], spoken: [], shown: {}, events: [] };
+  const bench = { downs: [], ups: [], spoken: [], shown: {}, events: [] };
   window.__bench = bench;
   addEventListener('pointerdown', (event) => bench.downs.push(event.timeStamp), true);
+  addEventListener('pointerup', (event) => bench.ups.push(event.timeStamp), true);
   let current = null;
   const fire = (utterance, type) => {
     const handler = type === 'start' ? utterance.onstart : utterance.onend;
@@ -126,6 +128,7 @@ const PROBE = `(() => {
 
 interface PageMarks {
   downs: number[];
+  ups: number[];
   spoken: { at: number; text: string }[];
   shown: { cell?: number; demo?: number; login?: number };
   atCell?: { name: string; encoded: number; decoded: number }[];
@@ -142,6 +145,8 @@ interface RunFigures {
   firstPaintTouches: number;
   firstPaintSpoken: number;
   downToSpeechMs: number[];
+  /** From the finger lifting: when a cell acts on the release (the default), it cannot act sooner. */
+  upToSpeechMs: number[];
   tapToPaintMs: number[];
   /** Interactions Event Timing did not report: under its 16 ms threshold. */
   tapsUnderThreshold: number;
@@ -326,6 +331,7 @@ async function pacedTouches(page: Page, board: BoardCase) {
   const count = board === 'demo' ? 20 : BIG_BOARD.rows * BIG_BOARD.cols;
   const all = await cellCentres(page, count);
   const downToSpeech: number[] = [];
+  const upToSpeech: number[] = [];
   const tapToPaint: number[] = [];
   let underThreshold = 0;
   const touched: { down: number; label: string }[] = [];
@@ -348,6 +354,8 @@ async function pacedTouches(page: Page, board: BoardCase) {
     const next = touched[i + 1]?.down ?? Number.POSITIVE_INFINITY;
     const word = m.spoken.find((s) => s.at >= down && s.at < next && s.text === label);
     if (word) downToSpeech.push(word.at - down);
+    const up = m.ups.find((at) => at >= down && at < next);
+    if (word && up !== undefined) upToSpeech.push(Math.max(0, word.at - up));
     const entries = m.events.filter((e) => e.start >= down - 1 && e.start < next);
     if (entries.length === 0) {
       underThreshold++;
@@ -358,7 +366,7 @@ async function pacedTouches(page: Page, board: BoardCase) {
       );
     }
   });
-  return { downToSpeech, tapToPaint, underThreshold };
+  return { downToSpeech, upToSpeech, tapToPaint, underThreshold };
 }
 
 async function heapAfterLoad(cdp: CDPSession): Promise<number> {
@@ -395,6 +403,7 @@ async function oneRun(
       firstPaintTouches: firstPaint.made,
       firstPaintSpoken: firstPaint.spoken,
       downToSpeechMs: touches.downToSpeech,
+      upToSpeechMs: touches.upToSpeech,
       tapToPaintMs: touches.tapToPaint,
       tapsUnderThreshold: touches.underThreshold,
       jsRawBytes: sum('script', 'raw'),
@@ -448,6 +457,13 @@ function report(board: BoardCase, rate: number, runs: RunFigures[]): void {
     line(
       'pointer-down → speech engine',
       all((r) => r.downToSpeechMs),
+      ms,
+    ),
+  );
+  console.log(
+    line(
+      'pointer-up → speech engine',
+      all((r) => r.upToSpeechMs),
       ms,
     ),
   );
@@ -604,6 +620,7 @@ async function touchDown(browser: Browser, server: StandInServer) {
     );
     for (const on of [false, true]) {
       const delays: number[] = [];
+      const afterUp: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const { context, page } = await newPage(browser, rate);
         try {
@@ -633,6 +650,8 @@ async function touchDown(browser: Browser, server: StandInServer) {
             const next = touched[i + 1]?.down ?? Number.POSITIVE_INFINITY;
             const word = m.spoken.find((w) => w.at >= down && w.at < next && w.text === label);
             if (word) delays.push(word.at - down);
+            const up = m.ups.find((at) => at >= down && at < next);
+            if (word && up !== undefined && word.at >= up) afterUp.push(word.at - up);
           });
         } finally {
           await context.close();
@@ -640,6 +659,8 @@ async function touchDown(browser: Browser, server: StandInServer) {
       }
       if (delays.length === 0) throw new Error(`touch-down ${on ? 'on' : 'off'}: no word spoken`);
       console.log(line(`pointer-down → speech, ${on ? 'on' : 'off'}`, delays, ms));
+      // Spoken on the release: how long after the finger lifted.
+      if (!on) console.log(line('pointer-up → speech, off', afterUp, ms));
     }
   }
 }

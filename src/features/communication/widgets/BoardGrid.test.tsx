@@ -12,6 +12,7 @@ import { AppThemeDark } from '@/core/theme/AppThemeDark';
 
 import { BoardGrid, type BoardGridProps } from './BoardGrid';
 import { labelWidth } from './labelFit';
+import { pictureSideFor } from './SymbolCell';
 
 function symbol(labelPt: string, grammaticalClass = 'noun'): SymbolModel {
   return new SymbolModel({
@@ -362,6 +363,16 @@ describe('BoardGrid pictures', () => {
   it('on the light theme the pictogram needs no plate', async () => {
     await renderThemed(boardOf(2, 1, [cell(0, { symbol: symbol('eu', 'pronoun') })]), {}, false);
     expect(plateColour()).toBeUndefined();
+  });
+
+  it('draws the picture at its square in the first frame, before it is measured', async () => {
+    // 4 × 5 in 400 × 600: cells 83 wide and 104 high.
+    await renderGrid(boardOf(4, 5, [cell(0, { symbol: symbol('casa') })]));
+    const labelSize = StyleSheet.flatten(position(0).getByTestId('symbol-label').props.style)
+      .fontSize as number;
+    const side = pictureSideFor(83, 104, 2, labelSize);
+    expect(side).toBeGreaterThan(40);
+    expect(position(0).getByTestId('pictogram-plate')).toHaveStyle({ width: side, height: side });
   });
 
   it('the pictogram takes the whole square the space above the label allows', async () => {

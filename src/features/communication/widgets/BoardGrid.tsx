@@ -11,7 +11,13 @@ import { cellForPosition, cellFrame, computeGridLayout, tapFor, type CellTap } f
 import { EditableCellFrame } from './EditableCellFrame';
 import { GridScrollContext } from './ScanningOverlay';
 import { boardLabelSize } from './labelFit';
-import { CONTENT_INSET, SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
+import {
+  CONTENT_INSET,
+  SymbolCell,
+  EmptyCell,
+  UnavailableCell,
+  pictureSideFor,
+} from './SymbolCell';
 
 // The pictogram the board state gives its navigation cells.
 const NAVIGATION_PICTOGRAM = 2282;
@@ -117,6 +123,7 @@ function BoardGridView({
         highContrast={highContrast}
         borderWidth={borderWidth}
         labelSize={labelSize}
+        pictureSide={pictureSide}
         testID="symbol-cell"
       />
     );
@@ -131,6 +138,16 @@ function BoardGridView({
   const labels = useMemo(() => boardLabels(board), [board]);
   const labelSize =
     labelRoom === null ? undefined : boardLabelSize(labels, LABEL_SIZE * fontScale, labelRoom);
+  // Known from the layout: the pictures are drawn at their size in the grid's first frame.
+  const pictureSide =
+    layout === null
+      ? undefined
+      : pictureSideFor(
+          layout.cellWidth,
+          layout.cellHeightUsed,
+          borderWidth,
+          showLabels ? labelSize : undefined,
+        );
 
   return (
     <View ref={area} testID="board-grid" style={styles.area} onLayout={onLayout}>

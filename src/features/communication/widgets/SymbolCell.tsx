@@ -135,6 +135,11 @@ export interface SymbolCellProps {
   accessibilityLabel?: string;
   /** The board's one label size; without it the cell fits its own label. */
   labelSize?: number;
+  /**
+   * The side of the picture's square as the grid lays it out, so the picture is drawn at its
+   * size at once rather than after measuring it; the measurement still wins if it differs.
+   */
+  pictureSide?: number;
   testID?: string;
 }
 
@@ -148,6 +153,7 @@ function SymbolCellView({
   borderWidth,
   accessibilityLabel,
   labelSize,
+  pictureSide,
   testID,
 }: SymbolCellProps) {
   const [isPressed, setIsPressed] = useState(false);
@@ -284,6 +290,7 @@ function SymbolCellView({
             classColor={classColor}
             labelColor={labelColor}
             plate={plate}
+            initialSide={pictureSide}
           />
           {showLabels ? (
             <Text
@@ -388,15 +395,17 @@ const Pictogram = memo(function Pictogram({
   classColor,
   labelColor,
   plate,
+  initialSide,
 }: {
   url: string;
   classColor: Argb;
   labelColor: Argb;
   plate: PlateColor | undefined;
+  initialSide: number | undefined;
 }) {
   const [status, setStatus] = useState<PictogramStatus>('loading');
   // The picture is square: so is its plate, as large as the space above the label allows.
-  const [side, setSide] = useState<number | null>(null);
+  const [side, setSide] = useState<number | null>(initialSide ?? null);
 
   if (status === 'failed') {
     return (
@@ -593,4 +602,19 @@ export function markerArrowColor(highContrast: boolean, labelColor: Argb, classC
  */
 export function fittedLabelSize(label: string, size: number, width: number | null): number {
   return boardLabelSize([label], size, width);
+}
+
+/**
+ * The side of a cell's picture square: the room left inside the border and inset, above the
+ * label (its 2 gap and one line at `labelSize`) when labels show.
+ */
+export function pictureSideFor(
+  cellWidth: number,
+  cellHeight: number,
+  borderWidth: number,
+  labelSize: number | undefined,
+): number {
+  const inset = 2 * (borderWidth + CONTENT_INSET);
+  const label = labelSize === undefined ? 0 : 2 + labelSize * SYMBOL_LABEL_LINE_HEIGHT;
+  return Math.max(0, Math.floor(Math.min(cellWidth - inset, cellHeight - inset - label)));
 }
