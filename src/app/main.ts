@@ -8,7 +8,14 @@ import type { SessionStore } from '@/core/services/SessionStore';
 import { SettingsStore, type SavedSettings } from '@/core/services/SettingsStore';
 import { SyncService } from '@/core/services/SyncService';
 
+import { prepareAccents } from '@/core/utils/restoreAccents';
+
 import { preparePlatform } from './preparePlatform';
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
 
 /** The long-lived services every screen shares, created once per process. */
 export interface AppServices {
@@ -74,6 +81,9 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
   syncService.initialize().catch((error: unknown) => {
     log(`SyncService: initialize failed — ${errorText(error)}`);
   });
+  // The speech's accent table, built while the user is still on the first screen rather than
+  // on the first touch of a board.
+  whenIdle(prepareAccents);
 
   return {
     api,
