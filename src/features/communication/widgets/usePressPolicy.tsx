@@ -61,6 +61,7 @@ export interface WebPressHandlers {
   onPointerMove: (event: DomEvent<PointerEvent>) => void;
   onPointerUp: (event: DomEvent<PointerEvent>) => void;
   onPointerCancel: (event: DomEvent<PointerEvent>) => void;
+  onMouseDown: (event: DomEvent<MouseEvent>) => void;
   onClick: (event: DomEvent<MouseEvent>) => void;
   onKeyDown: (event: DomEvent<KeyboardEvent>) => void;
   onKeyUp: (event: DomEvent<KeyboardEvent>) => void;
@@ -148,6 +149,11 @@ class PressCell {
       onPointerMove: (event) => pointer.move(pointerInput(event.nativeEvent)),
       onPointerUp: (event) => pointer.up(pointerInput(event.nativeEvent)),
       onPointerCancel: (event) => pointer.cancel(event.nativeEvent.timeStamp),
+      // A touch does not move the focus: the browser would restyle and redraw for it before the
+      // finger lifts. Keys still reach every cell by tabbing.
+      onMouseDown: (event) => {
+        if (event.nativeEvent.button === 0) event.preventDefault();
+      },
       onClick: (event) => pointer.click(event.nativeEvent.detail > 0, event.nativeEvent.timeStamp),
       onKeyDown: (event) => {
         const key = event.nativeEvent;
