@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+/** A hidden page gets no frames: the work runs by this time at the latest. */
+const LATEST_MS = 100;
+
 /**
  * Runs `work` once the browser has painted what the current event changed, so that a touch's
  * own redraw (its word's tile) is not held up by what can follow it. Elsewhere, and where the
@@ -11,6 +14,13 @@ export function afterNextPaint(work: () => void): void {
     work();
     return;
   }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
   // The frame callback runs just before the paint; the task it queues runs after it.
-  requestAnimationFrame(() => setTimeout(work, 0));
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, LATEST_MS);
 }
