@@ -1,6 +1,7 @@
 // The sign-in kept across restarts: a real web vault (Node's WebCrypto) on memory, a real client
 // on loopback HTTP; a "restart" is a new client and a new holder over the same kept key and text.
 import { ApiService } from '@/core/services/ApiService';
+import { SessionStore } from '@/core/services/SessionStore';
 import { eventually } from '@/core/services/testing/eventually';
 import {
   startLoopbackServer,
@@ -188,6 +189,27 @@ describe('a restart after a sign-in', () => {
       expect(next.logs).toContainEqual(expect.stringMatching(/^Could not check the kept session/)),
     );
     expect(account(next.auth)).toMatchObject(restoredAccount);
+  });
+
+  it('starts signed out when the device store never answers, instead of staying on the splash', async () => {
+    const stuck = new SessionStore({
+      read: () => new Promise<never>(() => undefined),
+      write: async () => undefined,
+      erase: async () => undefined,
+    });
+    const api = new ApiService({ baseUrl: server.url(PREFIX) });
+    const auth = new AuthProvider(api, {
+      session: stuck,
+      restoreLimitMs: 50,
+      log: () => undefined,
+    });
+
+    await auth.restore();
+
+    expect(auth.isRestoring).toBe(false);
+    expect(auth.isAuthenticated).toBe(false);
+    // The login still works and is kept as usual.
+    await expect(auth.login(EMAIL, PASSWORD)).resolves.toBe(true);
   });
 
   it('does not restore a token past the expiry the login gave', async () => {

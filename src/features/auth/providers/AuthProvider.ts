@@ -11,7 +11,11 @@ export interface AuthProviderOptions {
   /** Keeps the sign-in across restarts; without one it lasts for the run. */
   session?: SessionStore;
   clock?: Clock;
+  /** How long the start waits for the kept sign-in (and a login for its keeping) at most. */
+  restoreLimitMs?: number;
 }
+
+const RESTORE_LIMIT_MS = 5000;
 
 const DEMO_PROFILE_ID = 'demo-profile';
 const DEMO_PROFILE_NAME = 'Demo';
@@ -36,6 +40,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly log: (line: string) => void;
   private readonly session: SessionStore | undefined;
   private readonly clock: Clock;
+  private readonly restoreLimitMs: number;
 
   private _isAuthenticated = false;
   private _isLoading = false;
@@ -56,6 +61,7 @@ export class AuthProvider extends ChangeNotifier {
     this.log = options.log ?? debugLog;
     this.session = options.session;
     this.clock = options.clock ?? systemClock;
+    this.restoreLimitMs = options.restoreLimitMs ?? RESTORE_LIMIT_MS;
   }
 
   /** The kept session is being read: the gates wait for it rather than show the login. */
@@ -179,7 +185,7 @@ export class AuthProvider extends ChangeNotifier {
   async restore(): Promise<void> {
     if (this.session === undefined || this._isAuthenticated) return;
     this._isRestoring = true;
-    const kept = await this.session.load();
+    const kept = await this.withinLimit(this.session.load(), 'loading the kept sign-in');
     this._isRestoring = false;
     // A sign-in made meanwhile wins over the one kept from before.
     const restored = kept !== undefined && !this._isAuthenticated && !this.isDisposed;
@@ -248,12 +254,31 @@ export class AuthProvider extends ChangeNotifier {
    * Saves the signed-in account for the next start, so a reload right after the sign-in keeps it.
    * Never fails: the store logs what it could not write. Saves and clears run in call order.
    */
+  /**
+   * A device store that never answers must not keep the app on its splash or a login waiting:
+   * past the limit the caller goes on as if nothing was kept (the store's work stays queued).
+   */
+  private async withinLimit<T>(work: Promise<T>, what: string): Promise<T | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => {
+        this.log(`AuthProvider: ${what} took too long; going on without it`);
+        resolve(undefined);
+      }, this.restoreLimitMs);
+    });
+    try {
+      return await Promise.race([work, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private async keepSession(): Promise<void> {
     const token = this._accessToken;
     const email = this._email;
     if (this.session === undefined || this._isDemoMode || token === undefined) return;
     if (email === undefined) return;
-    await this.session.save({
+    const saving = this.session.save({
       token,
       email,
       fullName: this._fullName,
@@ -261,6 +286,7 @@ export class AuthProvider extends ChangeNotifier {
       profileName: this._profileName,
       expiresAt: this.expiresAt,
     });
+    await this.withinLimit(saving, 'keeping the sign-in');
   }
 
   /** The token's end from the login's "expires_in" (seconds); anything unusable is unknown. */
