@@ -1,13 +1,13 @@
 // Accessibility of every screen in each of the three themes, checked with axe-core: no serious or
 // critical violation anywhere a person can go, from the introduction to the progress page.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startBackend, type TestBackend } from './support/backend';
-import { launchBrowser, openApp } from './support/browser';
+import {} from './support/backend';
+import { openApp } from './support/browser';
 import {
   LONG,
   boardCells,
@@ -19,25 +19,9 @@ import {
   signIn,
   until,
 } from './support/journeySteps';
+import { ownBackendPerTest } from './support/ownBackendPerTest';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-let backend: TestBackend;
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await backend.close();
-});
+const run = ownBackendPerTest();
 
 /** The settings a launch starts from, as the app keeps them, for each theme. */
 const THEMES = {
@@ -141,10 +125,10 @@ async function playThrough(page: Page, choice: string) {
 describe('accessibility', () => {
   for (const [name, theme] of Object.entries(THEMES)) {
     it(`has no serious or critical axe violation on any screen in the ${name} theme`, async () => {
-      const app = await openApp(browser, `${backend.origin}/`, undefined, {
+      const app = await openApp(run.browser, `${run.backend.origin}/`, undefined, {
         beforeLoad: (c) => c.addInitScript({ content: savedSettings(theme) }),
       });
-      context = app.context;
+      run.keep(app.context);
       const { page } = app;
       const findings: Finding[] = [];
 

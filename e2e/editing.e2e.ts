@@ -2,12 +2,12 @@
 // symbol library, and a change made while the backend is away that reaches it, and a second
 // device, once it is back. A backend of its own and fresh browser contexts.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { DEMO_ACCOUNT, startBackend, type TestBackend } from './support/backend';
-import { launchBrowser, type AppPage } from './support/browser';
+import { DEMO_ACCOUNT } from './support/backend';
+import { type AppPage } from './support/browser';
 import {
   LONG,
   cell,
@@ -17,24 +17,9 @@ import {
   skipIntroduction,
   until,
 } from './support/journeySteps';
+import { ownBackendPerTest } from './support/ownBackendPerTest';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-let backend: TestBackend;
-const contexts: BrowserContext[] = [];
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-  await backend.close();
-});
+const run = ownBackendPerTest();
 
 const editBar = (page: Page) => page.getByTestId('board-editor-bar');
 /** The cell at a grid position (from 0), showing `label`. */
@@ -44,8 +29,8 @@ const editRow = (page: Page) => page.getByRole('button', { name: 'Editar prancha
 
 /** Signed in on the demo account of this backend, its board shown. */
 async function signedIn(): Promise<AppPage> {
-  const app = await openFirstRun(browser, backend);
-  contexts.push(app.context);
+  const app = await openFirstRun(run.browser, run.backend);
+  run.keep(app.context);
   await skipIntroduction(app.page);
   await signIn(app.page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await cell(app.page, 'eu').waitFor(LONG);
@@ -81,7 +66,7 @@ async function replaceCell(page: Page, index: number, current: string, word: str
 
 /** The words of the first row of the account's own top board, as the backend has them. */
 function firstRowOnBackend(): string[] {
-  return backend
+  return run.backend
     .rows<{ label: string }>(
       `SELECT s.label_pt AS label FROM board_cells c
          JOIN boards b ON b.id = c.board_id
@@ -128,8 +113,8 @@ describe('editing a board', () => {
     assert.equal(await loginScreen(page).count(), 0);
 
     // A second device of the same account, open since before the next change.
-    const second = await openFirstRun(browser, backend);
-    contexts.push(second.context);
+    const second = await openFirstRun(run.browser, run.backend);
+    run.keep(second.context);
     await skipIntroduction(second.page);
     await signIn(second.page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await cellAt(second.page, 0, 'bola').waitFor(LONG);

@@ -1,12 +1,10 @@
 // A newcomer's way into the app, and the shell around the board, each as a person does it: a
 // backend of its own with a fresh data folder and a fresh browser context per test.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext } from 'playwright-core';
-
-import { DEMO_ACCOUNT, startBackend, type TestBackend } from './support/backend';
-import { launchBrowser, openApp } from './support/browser';
+import { DEMO_ACCOUNT } from './support/backend';
+import { openApp } from './support/browser';
 import {
   LONG,
   accountError,
@@ -24,25 +22,9 @@ import {
   tourPicture,
   until,
 } from './support/journeySteps';
+import { ownBackendPerTest } from './support/ownBackendPerTest';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-let backend: TestBackend;
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await backend.close();
-});
+const run = ownBackendPerTest();
 
 // Notes, from the first moment of every load, which of the root's screens were put on the page.
 const WATCH_ROOT_SCREENS = `(() => {
@@ -63,10 +45,10 @@ const WATCH_ROOT_SCREENS = `(() => {
 
 describe('the first run', () => {
   it('shows the splash and the introduction; "Pular" on the first page goes straight to login, and a reload too', async () => {
-    const app = await openApp(browser, `${backend.origin}/`, undefined, {
+    const app = await openApp(run.browser, `${run.backend.origin}/`, undefined, {
       beforeLoad: (c) => c.addInitScript({ content: WATCH_ROOT_SCREENS }),
     });
-    context = app.context;
+    run.keep(app.context);
     const { page } = app;
     const rootScreens = () =>
       page.evaluate(() => (window as unknown as { __rootScreens: string[] }).__rootScreens);
@@ -87,8 +69,8 @@ describe('the first run', () => {
   });
 
   it('"Continuar" four times reaches "Comecar a usar" with the fifth dot wide, and that finishes it', async () => {
-    const app = await openFirstRun(browser, backend);
-    context = app.context;
+    const app = await openFirstRun(run.browser, run.backend);
+    run.keep(app.context);
     const { page } = app;
     await introduction(page).waitFor(LONG);
 
@@ -131,8 +113,8 @@ describe('the first run', () => {
 
 describe('signing in', () => {
   it('with the seeded demo account opens the shell; a wrong password shows the server message', async () => {
-    const app = await openFirstRun(browser, backend);
-    context = app.context;
+    const app = await openFirstRun(run.browser, run.backend);
+    run.keep(app.context);
     const { page } = app;
     await skipIntroduction(page);
 
@@ -148,11 +130,11 @@ describe('signing in', () => {
   });
 
   it('with the server stopped says there is no connection', async () => {
-    const app = await openFirstRun(browser, backend);
-    context = app.context;
+    const app = await openFirstRun(run.browser, run.backend);
+    run.keep(app.context);
     const { page } = app;
     await skipIntroduction(page);
-    await backend.stop();
+    await run.backend.stop();
 
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
 
@@ -166,8 +148,8 @@ describe('signing in', () => {
 
 describe('the shell', () => {
   it('demo mode from the login screen goes straight to the shell; logging out in the settings returns to login', async () => {
-    const app = await openFirstRun(browser, backend);
-    context = app.context;
+    const app = await openFirstRun(run.browser, run.backend);
+    run.keep(app.context);
     const { page } = app;
     await skipIntroduction(page);
 
@@ -188,8 +170,8 @@ describe('the shell', () => {
   });
 
   it('keeps the message being composed across a visit to "Aprender"', async () => {
-    const app = await openFirstRun(browser, backend);
-    context = app.context;
+    const app = await openFirstRun(run.browser, run.backend);
+    run.keep(app.context);
     const { page } = app;
     await skipIntroduction(page);
     await page.getByRole('button', { name: 'Explorar em Modo Demo' }).click();
@@ -208,8 +190,8 @@ describe('the shell', () => {
   });
 
   it('high contrast on in the settings turns the whole app to the high-contrast theme; off shows the dark theme', async () => {
-    const app = await openFirstRun(browser, backend);
-    context = app.context;
+    const app = await openFirstRun(run.browser, run.backend);
+    run.keep(app.context);
     const { page } = app;
     await skipIntroduction(page);
     await page.getByRole('button', { name: 'Explorar em Modo Demo' }).click();

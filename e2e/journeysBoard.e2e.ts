@@ -1,12 +1,11 @@
 // A new account from the first screen to a spoken sentence, and a signed-in board that keeps
 // working when the backend goes away. A backend of its own and a fresh context per test.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
-import { DEMO_ACCOUNT, startBackend, type TestBackend } from './support/backend';
-import { launchBrowser } from './support/browser';
+import { DEMO_ACCOUNT } from './support/backend';
 import {
   LONG,
   boardCached,
@@ -22,25 +21,9 @@ import {
   tourPicture,
   until,
 } from './support/journeySteps';
+import { ownBackendPerTest } from './support/ownBackendPerTest';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-let backend: TestBackend;
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await backend.close();
-});
+const run = ownBackendPerTest();
 
 const field = (page: Page, testId: string) => page.getByTestId(testId);
 const register = (page: Page) => page.getByRole('button', { name: 'Criar conta', exact: true });
@@ -57,8 +40,8 @@ function recordExpansions(page: Page): { expanded: string; alternatives: string[
 
 describe('a new account', () => {
   it('registers, sets up its profile, and speaks on the template board it gets', async () => {
-    const app = await openFirstRun(browser, backend);
-    context = app.context;
+    const app = await openFirstRun(run.browser, run.backend);
+    run.keep(app.context);
     const { page, spoken } = app;
     await skipIntroduction(page);
     await register(page).click();
@@ -75,7 +58,10 @@ describe('a new account', () => {
     await field(page, 'register-password').fill('12345');
     await register(page).click();
     await page.getByText('A senha deve ter pelo menos 6 caracteres').waitFor();
-    assert.equal(backend.rows('SELECT id FROM users WHERE email = ?', 'ana@exemplo.com').length, 0);
+    assert.equal(
+      run.backend.rows('SELECT id FROM users WHERE email = ?', 'ana@exemplo.com').length,
+      0,
+    );
 
     await field(page, 'register-password').fill('123456');
     await register(page).click();
@@ -94,7 +80,7 @@ describe('a new account', () => {
     await boardCells(page).first().waitFor(LONG);
     const profilesOfAna = `SELECT p.name, p.grid_size_preference FROM profiles p
       JOIN users u ON u.id = p.user_id WHERE u.email = 'ana@exemplo.com'`;
-    assert.deepEqual(backend.rows(profilesOfAna), [
+    assert.deepEqual(run.backend.rows(profilesOfAna), [
       { name: 'Meu Perfil', grid_size_preference: '4x5' },
     ]);
     for (const label of ['eu', 'você', 'querer', 'água', 'por favor']) {
@@ -151,8 +137,8 @@ describe('a new account', () => {
 
 describe('a signed-in board without the backend', () => {
   it('after a reload opens from the cache with the offline notice and no sign-in, queues touches, and delivers them once the backend is back', async () => {
-    const app = await openFirstRunWithHooks(browser, backend);
-    context = app.context;
+    const app = await openFirstRunWithHooks(run.browser, run.backend);
+    run.keep(app.context);
     const { page, spoken } = app;
     await skipIntroduction(page);
 
@@ -164,7 +150,7 @@ describe('a signed-in board without the backend', () => {
     // The backend goes away (the page itself still loads: no service worker keeps it), and the
     // app is started again. The sign-in kept on the device opens the board: no login at all.
     let offline = true;
-    await context.route(/\/api\/v1\//, (route: Route) =>
+    await app.context.route(/\/api\/v1\//, (route: Route) =>
       offline ? route.abort('connectionrefused') : route.continue(),
     );
     await page.reload();
@@ -185,7 +171,7 @@ describe('a signed-in board without the backend', () => {
     );
     await until(async () => failedSends.length >= 2, 'both touches to fail to send');
     const stored = () =>
-      backend.rows<{ label: string }>(
+      run.backend.rows<{ label: string }>(
         `SELECT json_extract(event_data, '$.label') AS label FROM usage_events
            WHERE event_type = 'symbol_selected' ORDER BY rowid`,
       );
@@ -207,8 +193,8 @@ describe('a signed-in board without the backend', () => {
 
 describe('the sign-in kept on the device', () => {
   it('a reload with the backend up goes straight to the board; after logout a reload shows the login', async () => {
-    const app = await openFirstRun(browser, backend);
-    context = app.context;
+    const app = await openFirstRun(run.browser, run.backend);
+    run.keep(app.context);
     const { page } = app;
     await skipIntroduction(page);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);

@@ -2,12 +2,11 @@
 // its result, each result stored by the backend, and the progress page showing the backend's
 // figures. A backend of its own and a fresh browser context.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, startBackend, type TestBackend } from './support/backend';
-import { launchBrowser } from './support/browser';
+import { DEMO_ACCOUNT } from './support/backend';
 import {
   LONG,
   boardCells,
@@ -18,25 +17,9 @@ import {
   tourPicture,
   until,
 } from './support/journeySteps';
+import { ownBackendPerTest } from './support/ownBackendPerTest';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-let backend: TestBackend;
-let context: BrowserContext | undefined;
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await backend.close();
-});
+const run = ownBackendPerTest();
 
 interface ActivityRow {
   id: string;
@@ -112,8 +95,8 @@ async function playToItsResult(page: Page, activity: ActivityRow) {
 
 describe('the literacy programme of a signed-in account', () => {
   it('plays one activity of each type to its result, the backend stores each, and the progress shows its figures', async () => {
-    const app = await openFirstRun(browser, backend);
-    context = app.context;
+    const app = await openFirstRun(run.browser, run.backend);
+    run.keep(app.context);
     const { page } = app;
     await skipIntroduction(page);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
@@ -122,7 +105,7 @@ describe('the literacy programme of a signed-in account', () => {
     await learningTab(page).click();
     await page.getByText('Etapa 1: Fundamentos', { exact: true }).waitFor(LONG);
     // A new programme starts at the first stage, which has all four activity types.
-    const activities = backend.rows<ActivityRow>(
+    const activities = run.backend.rows<ActivityRow>(
       `SELECT id, activity_type, title, content FROM literacy_activities
          WHERE stage = 'foundations' ORDER BY sort_order`,
     );
@@ -144,7 +127,7 @@ describe('the literacy programme of a signed-in account', () => {
     assert.equal(shown[oneOfEach[0]!.id]!.score, 100);
     assert.equal(shown[oneOfEach[1]!.id]!.score, 100);
     assert.equal(shown[oneOfEach[2]!.id]!.score, 100);
-    const stored = () => backend.rows<ResultRow>('SELECT * FROM activity_results');
+    const stored = () => run.backend.rows<ResultRow>('SELECT * FROM activity_results');
     await until(async () => stored().length === 4, 'the four results to be stored');
     assert.deepEqual(
       Object.fromEntries(
