@@ -1,5 +1,5 @@
-// Preload links in the exported page, so the fonts, the database worker and its WebAssembly start
-// loading with the page rather than once the bundle has run and asked for them.
+// Preload links in the exported page, so the fonts, the database code, its worker and its
+// WebAssembly start loading with the page rather than once the bundle has run and asked for them.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -14,7 +14,7 @@ function filesUnder(dir) {
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The links for an export: every font it ships, the worker bundle and the wasm. */
+/** The links for an export: every font it ships, the database's bundle, the worker and the wasm. */
 export function preloadLinks(dir) {
   const urls = filesUnder(dir)
     .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
@@ -26,6 +26,8 @@ export function preloadLinks(dir) {
     ...urls
       .filter((u) => u.endsWith('.ttf'))
       .map((u) => link(u, 'as="font" type="font/ttf" crossorigin')),
+    // Asked for by start-up as soon as the main bundle runs.
+    ...urls.filter((u) => /\/AppDatabase-[^/]*\.js$/.test(u)).map((u) => link(u, 'as="script"')),
     // Started by the worker itself, which reads them from the HTTP cache this fills.
     ...urls.filter((u) => /\/worker-[^/]*\.js$/.test(u)).map((u) => link(u, 'as="script"')),
     ...urls.filter((u) => u.endsWith('.wasm')).map((u) => link(u, 'as="fetch" crossorigin')),

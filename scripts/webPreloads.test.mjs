@@ -14,6 +14,8 @@ function exportFolder() {
     'index.html': PAGE,
     '_expo/static/js/web/index-aaaa.js': '',
     '_expo/static/js/web/worker-bbbb.js': '',
+    '_expo/static/js/web/AppDatabase-ffff.js': '',
+    '_expo/static/js/web/SettingsScreen-gggg.js': '',
     'assets/fonts/Nunito_400Regular.cccc.ttf': '',
     'assets/sqlite/wa-sqlite.dddd.wasm': '',
     'assets/icons/back-icon.eeee.png': '',
@@ -25,7 +27,7 @@ function exportFolder() {
   return dir;
 }
 
-test('the page preloads its fonts, the database worker and its wasm, in the head, once', () => {
+test('the page preloads its fonts, the database code, its worker and its wasm, in the head, once', () => {
   const dir = exportFolder();
   try {
     addPreloads(dir);
@@ -40,6 +42,7 @@ test('the page preloads its fonts, the database worker and its wasm, in the head
       links.map(([, href, attributes]) => [href, attributes]),
       [
         ['/assets/fonts/Nunito_400Regular.cccc.ttf', 'as="font" type="font/ttf" crossorigin'],
+        ['/_expo/static/js/web/AppDatabase-ffff.js', 'as="script"'],
         ['/_expo/static/js/web/worker-bbbb.js', 'as="script"'],
         ['/assets/sqlite/wa-sqlite.dddd.wasm', 'as="fetch" crossorigin'],
       ],

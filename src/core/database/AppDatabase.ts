@@ -46,6 +46,12 @@ export type BoardVersionRow = typeof boardVersions.$inferSelect;
 /** One phrase spoken on the device, with its place among the recent and the favourite ones. */
 export type PhraseHistoryRow = typeof phraseHistory.$inferSelect;
 
+/**
+ * What callers use of the database: its operations, without the schema details. The web build
+ * hands out a stand-in with this surface while the database code arrives in a bundle of its own.
+ */
+export type LocalDatabase = Omit<Pick<AppDatabase, keyof AppDatabase>, 'schemaVersion'>;
+
 /** Opens the engine's connection; called once, by the first statement. */
 export type ConnectionOpener = () => Promise<SqlConnection>;
 

@@ -1,4 +1,5 @@
-import { AppDatabase, type BoardVersionRow } from '@/core/database/AppDatabase';
+import type { AppDatabase, BoardVersionRow, LocalDatabase } from '@/core/database/AppDatabase';
+import { openAppDatabase } from '@/core/database/openAppDatabase';
 import {
   CachedBoardCellsCompanion,
   CachedBoardsCompanion,
@@ -115,11 +116,11 @@ function decodeEventData(text: string): JsonObject {
  * be reached, and the queue of usage events whose sending failed.
  */
 export class OfflineService {
-  private readonly _database: AppDatabase;
+  private readonly _database: LocalDatabase;
   private readonly log: LogSink;
   private readonly clock: Clock;
 
-  constructor(database: AppDatabase, options: OfflineServiceOptions = {}) {
+  constructor(database: LocalDatabase, options: OfflineServiceOptions = {}) {
     this._database = database;
     this.log = options.log ?? debugLog;
     this.clock = options.clock ?? systemClock;
@@ -127,10 +128,10 @@ export class OfflineService {
 
   /** The service on the app's database file, which the first statement opens. */
   static async create(): Promise<OfflineService> {
-    return new OfflineService(AppDatabase.lazy());
+    return new OfflineService(openAppDatabase());
   }
 
-  get database(): AppDatabase {
+  get database(): LocalDatabase {
     return this._database;
   }
 

@@ -1,4 +1,4 @@
-import type { AppDatabase, PhraseHistoryRow } from '@/core/database/AppDatabase';
+import type { LocalDatabase, PhraseHistoryRow } from '@/core/database/AppDatabase';
 
 /** How many recent phrases a profile keeps, favourites aside. */
 export const PHRASE_HISTORY_LIMIT = 200;
@@ -41,7 +41,7 @@ function phraseOf(row: PhraseHistoryRow): Phrase {
  */
 export class PhraseHistoryStore {
   constructor(
-    private readonly database: AppDatabase,
+    private readonly database: LocalDatabase,
     private readonly limit: number = PHRASE_HISTORY_LIMIT,
   ) {}
 
