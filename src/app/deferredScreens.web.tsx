@@ -1,9 +1,11 @@
 // The screens the first board does not need, each in a bundle of its own that the browser loads
-// once the app is idle, or at once when the screen is opened first.
+// once the first board is on screen and the page is idle, or at once when the screen is opened
+// first.
 import { lazy, Suspense, type ComponentType, type JSX } from 'react';
 import { View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { afterNextPaint } from '@/features/communication/screens/afterNextPaint';
 import type { RegisterScreen as Register } from '@/features/auth/screens/RegisterScreen';
 import type { ActivityPage as Activity } from '@/features/literacy/screens/ActivityPage';
 import type { LiteracyHomeScreen as LiteracyHome } from '@/features/literacy/screens/LiteracyHomeScreen';
@@ -73,8 +75,9 @@ export const SettingsScreen: typeof Settings = deferred(() =>
 let preloading = false;
 
 /**
- * Fetches every deferred screen once the browser is idle, so that each opens at once later,
- * and still opens if the server goes away in the meantime.
+ * Fetches every deferred screen after the next paint, once the browser is idle, so that each opens
+ * at once later, and still opens if the server goes away in the meantime. Called when the first
+ * board has been drawn: evaluating the screens' code must not hold up that board.
  */
 export function preloadDeferredScreens(): void {
   if (preloading) return;
@@ -82,6 +85,8 @@ export function preloadDeferredScreens(): void {
   const start = () => {
     for (const load of loaders) load().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 1000);
+  });
 }

@@ -14,7 +14,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/AppIcon';
 import type { AppIconName } from '@/core/theme/appIconPaths';
-import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
+import { useHolder, useHolderSelector, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
@@ -22,6 +22,7 @@ import {
   BoardEditorProvider,
   DEMO_CANNOT_EDIT,
 } from '@/features/communication/providers/BoardEditorProvider';
+import { BoardProvider } from '@/features/communication/providers/BoardProvider';
 import { BoardScreen } from '@/features/communication/screens/BoardScreen';
 import type { LiteracyRoutes } from '@/features/literacy/screens/literacyRoutes';
 
@@ -77,6 +78,12 @@ const TAB_ICONS: Record<keyof MainTabParamList, { idle: IconName; selected: Icon
 
 // The features do not know the account holder's type: each screen is handed the account.
 function CommunicationTab() {
+  const boardShown = useHolderSelector(BoardProvider, (board) => board.currentBoard !== undefined);
+  // The other pages' code is fetched once the first board is on screen, never while it is drawn
+  // nor on the sign-in page; a page opened before that loads on demand.
+  useEffect(() => {
+    if (boardShown) preloadDeferredScreens();
+  }, [boardShown]);
   return <BoardScreen account={useHolder(AuthProvider)} />;
 }
 
@@ -196,8 +203,6 @@ export function AppNavigator() {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const gate = accountScreen(useHolder(AuthProvider));
-  // The pages not needed for the first screen arrive once the browser is idle.
-  useEffect(() => preloadDeferredScreens(), []);
   return (
     <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Tomilu' }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
