@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SessionStore, type SessionVault } from '@/core/services/SessionStore';
+import { SessionStore } from '@/core/services/SessionStore';
+import { PlainTextVault } from '@/core/services/testing/memorySessionParts';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import { setDebugLogSink, type LogSink } from '@/core/utils/debugLog';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
@@ -14,25 +15,11 @@ import { main, type AppServices } from './main';
 const EMAIL = 'ana@exemplo.com.br';
 const PASSWORD = 'senha segura';
 
-/** What the device keeps between two starts of the app. */
-class DeviceVault implements SessionVault {
-  text: string | null = null;
-  async read() {
-    return this.text;
-  }
-  async write(text: string) {
-    this.text = text;
-  }
-  async erase() {
-    this.text = null;
-  }
-}
-
 let running: AppServices[] = [];
 let restoreLog: LogSink;
 
 /** One start of the app as start-up wires it, its own account holder included. */
-async function startApp(backend: AccountBackend, vault: DeviceVault) {
+async function startApp(backend: AccountBackend, vault: PlainTextVault) {
   const services = await main({
     createApi: () => backend.api(),
     createSessionStore: () => new SessionStore(vault, { log: () => undefined }),
@@ -75,7 +62,7 @@ afterEach(() => {
 describe('App after a restart', () => {
   it('opens the board of the kept sign-in without the backend, never showing the login', async () => {
     const backend = new AccountBackend().addAccount(EMAIL, PASSWORD, [{ id: 'p1', name: 'Casa' }]);
-    const vault = new DeviceVault();
+    const vault = new PlainTextVault();
     const first = await startApp(backend, vault);
     await signInOnScreen();
     first.view.unmount();
@@ -89,7 +76,7 @@ describe('App after a restart', () => {
   });
 
   it('returns to the login with a message when the backend refuses the kept token', async () => {
-    const vault = new DeviceVault();
+    const vault = new PlainTextVault();
     const first = await startApp(
       new AccountBackend().addAccount(EMAIL, PASSWORD, [{ id: 'p1', name: 'Casa' }]),
       vault,
@@ -107,7 +94,7 @@ describe('App after a restart', () => {
 
   it('after logout the next start shows the login', async () => {
     const backend = new AccountBackend().addAccount(EMAIL, PASSWORD, [{ id: 'p1', name: 'Casa' }]);
-    const vault = new DeviceVault();
+    const vault = new PlainTextVault();
     const first = await startApp(backend, vault);
     await signInOnScreen();
     act(() => first.account().logout());

@@ -1,5 +1,6 @@
-import { SessionStore, type SessionVault, type StoredSession } from './SessionStore';
+import { SessionStore, type StoredSession } from './SessionStore';
 import {
+  PlainTextVault,
   nodeSubtle,
   webSessionStore,
   type MemoryKeyKeeper,
@@ -18,20 +19,6 @@ const SESSION: StoredSession = {
   profileName: 'Perfil da Ana',
   expiresAt: NOW.getTime() + 3_600_000,
 };
-
-/** A vault holding plain text, for records of the wrong shape. */
-class PlainVault implements SessionVault {
-  text: string | null = null;
-  async read() {
-    return this.text;
-  }
-  async write(text: string) {
-    this.text = text;
-  }
-  async erase() {
-    this.text = null;
-  }
-}
 
 function logged() {
   const lines: string[] = [];
@@ -200,7 +187,7 @@ describe('SessionStore records', () => {
       ['not JSON', '{"format":1,'],
     ].map(([what, value]) => ({ what, value })),
   )('a record with $what reads as no session and is erased', async ({ value }) => {
-    const vault = new PlainVault();
+    const vault = new PlainTextVault();
     vault.text = typeof value === 'string' ? value : JSON.stringify(value);
     const store = new SessionStore(vault, { clock, log: () => undefined });
     await expect(store.load()).resolves.toBeUndefined();
@@ -208,7 +195,7 @@ describe('SessionStore records', () => {
   });
 
   it('a vault that cannot be read at all (Keystore key invalidated) reads as none and is erased', async () => {
-    const vault = new PlainVault();
+    const vault = new PlainTextVault();
     vault.text = JSON.stringify(record);
     vault.read = async () => {
       throw new Error('Could not decrypt the value with key tomilu_session');
@@ -221,7 +208,7 @@ describe('SessionStore records', () => {
   });
 
   it('the well-formed record reads back', async () => {
-    const vault = new PlainVault();
+    const vault = new PlainTextVault();
     vault.text = JSON.stringify(record);
     const store = new SessionStore(vault, { clock });
     await expect(store.load()).resolves.toEqual({

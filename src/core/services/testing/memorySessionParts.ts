@@ -2,8 +2,22 @@
 // text. The encryption itself is real (Node's WebCrypto).
 import { webcrypto } from 'node:crypto';
 
-import { SessionStore, type SessionStoreOptions } from '../SessionStore';
+import { SessionStore, type SessionStoreOptions, type SessionVault } from '../SessionStore';
 import { WebCryptoVault, type CipherTextStore, type CryptoKeyKeeper } from '../WebCryptoVault';
+
+/** A vault keeping its text as it is given: what a device holds between two starts. */
+export class PlainTextVault implements SessionVault {
+  text: string | null = null;
+  async read() {
+    return this.text;
+  }
+  async write(text: string) {
+    this.text = text;
+  }
+  async erase() {
+    this.text = null;
+  }
+}
 
 export class MemoryKeyKeeper implements CryptoKeyKeeper {
   key: CryptoKey | undefined;

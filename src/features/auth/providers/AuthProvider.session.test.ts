@@ -63,27 +63,20 @@ function serveAccount(server: LoopbackServer, profiles: unknown[] = [{ id: 'p1',
     .route('POST', `${PREFIX}/profiles/`, { status: 201, json: { id: 'p-new', name: 'Casa' } });
 }
 
+const ACCOUNT_FIELDS = [
+  'isAuthenticated',
+  'isDemoMode',
+  'email',
+  'fullName',
+  'accessToken',
+  'profileId',
+  'profileName',
+  'error',
+] as const;
+
+/** What the screens read of the account. */
 function account(auth: AuthProvider) {
-  const {
-    isAuthenticated,
-    isDemoMode,
-    email,
-    fullName,
-    accessToken,
-    profileId,
-    profileName,
-    error,
-  } = auth;
-  return {
-    isAuthenticated,
-    isDemoMode,
-    email,
-    fullName,
-    accessToken,
-    profileId,
-    profileName,
-    error,
-  };
+  return Object.fromEntries(ACCOUNT_FIELDS.map((field) => [field, auth[field]]));
 }
 
 const restoredAccount = {
