@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -51,7 +52,7 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   /** scrypt cost of new password hashes (tests lower it). */
   scryptCost?: number;
-  /** Password of the seeded demo account. */
+  /** Password of the seeded demo account; without one, a random one is drawn at seeding. */
   demoPassword?: string;
   clock?: () => Date;
   /** pino level; "silent" (the default) logs nothing. */
@@ -67,7 +68,10 @@ export interface ServerOptions {
   onFirstStart?: (demo: { email: string; password: string }) => void;
 }
 
-export const DEFAULT_DEMO_PASSWORD = 'tomilu-demo';
+/** 16 characters from 96 random bits: no password is built into the server. */
+function newDemoPassword(): string {
+  return randomBytes(12).toString('base64url');
+}
 const DEFAULT_ANONYMOUS_PER_MINUTE = 120;
 const BODY_LIMIT = 1024 * 1024;
 
@@ -118,7 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = () => clock().toISOString();
   try {
     secret = fileSecret ?? (await sharedSecretKey(store, options.secretKey));
-    const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+    // Drawn even when the database exists already: only a first start uses (and shows) it.
+    const demoPassword = options.demoPassword ?? newDemoPassword();
     seeded = await seedDatabase(store, passwords, { demoPassword, now: now() });
     if (seeded) options.onFirstStart?.({ email: DEMO_EMAIL, password: demoPassword });
   } catch (error) {

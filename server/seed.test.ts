@@ -63,6 +63,30 @@ describe('seed content', () => {
     expect(verbs.every((s) => s.grammatical_class === 'verb')).toBe(true);
   });
 
+  it('draws the demo password at random when none is chosen, and shows it once', async () => {
+    const shown: { email: string; password: string }[] = [];
+    const starts = [];
+    for (let i = 0; i < 2; i++) {
+      starts.push(
+        await startTestServer({
+          demoPassword: undefined,
+          onFirstStart: (demo) => shown.push(demo),
+        }),
+      );
+    }
+    try {
+      const [first, second] = shown;
+      expect(first!.password).toMatch(/^[\w-]{16}$/);
+      expect(second!.password).not.toBe(first!.password);
+      const login = await starts[0]!.request('POST', '/auth/login', {
+        form: { username: first!.email, password: first!.password },
+      });
+      expect(login.status).toBe(200);
+    } finally {
+      for (const one of starts) await one.close();
+    }
+  });
+
   it('does not seed twice when started again on the same data folder', async () => {
     const count = async (s: TestServer, t: string) =>
       (await s.request<unknown[]>('GET', '/symbols/?limit=500', { token: t })).body.length;

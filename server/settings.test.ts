@@ -12,7 +12,8 @@ describe('settingsFromEnv', () => {
         dataDir: path.join(repoRoot, '.data'),
         webRoot: path.join(repoRoot, 'dist'),
         secretKey: undefined,
-        demoPassword: 'tomilu-demo',
+        // Drawn at random on the first start.
+        demoPassword: undefined,
       }),
     );
   });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './buildServer';
+import type { ServerOptions } from './buildServer';
 import { isPostgresUrl } from './data/database';
 import { parseOrigins } from './http/devOrigins';
 
@@ -56,7 +56,7 @@ export function settingsFromEnv(
     dataDir: path.resolve(nonEmpty(env.TOMILU_DATA_DIR) ?? path.join(repoRoot, '.data')),
     webRoot: path.resolve(nonEmpty(env.TOMILU_WEB_ROOT) ?? path.join(repoRoot, 'dist')),
     secretKey: nonEmpty(env.TOMILU_SECRET_KEY),
-    demoPassword: nonEmpty(env.TOMILU_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
+    demoPassword: nonEmpty(env.TOMILU_DEMO_PASSWORD),
     tokenTtlSeconds: parsePositiveInt('TOMILU_TOKEN_TTL_SECONDS', env.TOMILU_TOKEN_TTL_SECONDS),
     logLevel: nonEmpty(env.TOMILU_LOG_LEVEL) ?? 'warn',
     devOrigins: parseOrigins('TOMILU_DEV_ORIGIN', env.TOMILU_DEV_ORIGIN),
