@@ -446,90 +446,38 @@ function report(board: BoardCase, rate: number, runs: RunFigures[]): void {
   const under = runs.reduce((n, r) => n + r.tapsUnderThreshold, 0);
   const made = runs.reduce((n, r) => n + r.firstPaintTouches, 0);
   const spoken = runs.reduce((n, r) => n + r.firstPaintSpoken, 0);
-  console.log(
-    line(
+  const fontWireMedian = percentile(
+    all((r) => [r.fontWireBytes]),
+    50,
+  );
+  const rows: [string, number[], (value: number) => string, string?][] = [
+    [
       board === 'demo' ? 'cold start → first clickable cell' : 'start + sign-in → first cell',
       all((r) => [r.coldStartMs]),
       ms,
-    ),
-  );
-  console.log(
-    line(
-      'pointer-down → speech engine',
-      all((r) => r.downToSpeechMs),
-      ms,
-    ),
-  );
-  console.log(
-    line(
-      'pointer-up → speech engine',
-      all((r) => r.upToSpeechMs),
-      ms,
-    ),
-  );
-  console.log(
-    line(
+    ],
+    ['pointer-down → speech engine', all((r) => r.downToSpeechMs), ms],
+    ['pointer-up → speech engine', all((r) => r.upToSpeechMs), ms],
+    [
       'tap → next paint (Event Timing)',
       all((r) => r.tapToPaintMs),
       ms,
       under > 0 ? `, ${under} under 16 ms counted as 16` : '',
-    ),
-  );
-  console.log(
-    line(
-      'JS before the first cell, decoded',
-      all((r) => [r.jsBeforeCellRaw]),
-      mb,
-    ),
-  );
-  console.log(
-    line(
-      'JS before the first cell, wire',
-      all((r) => [r.jsBeforeCellWire]),
-      kb,
-    ),
-  );
-  console.log(
-    line(
-      'JS decoded',
-      all((r) => [r.jsRawBytes]),
-      mb,
-    ),
-  );
-  console.log(
-    line(
-      'JS on the wire',
-      all((r) => [r.jsWireBytes]),
-      kb,
-    ),
-  );
-  console.log(
-    line(
+    ],
+    ['JS before the first cell, decoded', all((r) => [r.jsBeforeCellRaw]), mb],
+    ['JS before the first cell, wire', all((r) => [r.jsBeforeCellWire]), kb],
+    ['JS decoded', all((r) => [r.jsRawBytes]), mb],
+    ['JS on the wire', all((r) => [r.jsWireBytes]), kb],
+    [
       'fonts decoded / on the wire',
       all((r) => [r.fontRawBytes]),
       mb,
-      `, wire median ${kb(
-        percentile(
-          all((r) => [r.fontWireBytes]),
-          50,
-        ),
-      )}`,
-    ),
-  );
-  console.log(
-    line(
-      'everything on the wire',
-      all((r) => [r.allWireBytes]),
-      mb,
-    ),
-  );
-  console.log(
-    line(
-      'JS heap after load',
-      all((r) => [r.heapBytes]),
-      mb,
-    ),
-  );
+      `, wire median ${kb(fontWireMedian)}`,
+    ],
+    ['everything on the wire', all((r) => [r.allWireBytes]), mb],
+    ['JS heap after load', all((r) => [r.heapBytes]), mb],
+  ];
+  for (const [label, values, unit, extra] of rows) console.log(line(label, values, unit, extra));
   console.log(`  touches at first paint spoken      ${spoken} of ${made}`);
   const duplicates = [...new Set(runs.flatMap((r) => r.duplicateFetches))];
   console.log(
