@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '@/core/utils/debugLog';
 
 import { appIconPaths, isAppIconName, type AppIconName } from './appIconPaths';
+import { IconPath } from './IconPath';
 
 export interface AppIconProps {
   name: AppIconName;
@@ -51,11 +51,7 @@ export const AppIcon = memo(function AppIcon({
       style={[styles.box, box, style]}
       {...(named ? { accessible: true, role: 'img' as const, accessibilityLabel } : UNNAMED)}
     >
-      {path === undefined ? null : (
-        <Svg width={size} height={size} viewBox="0 0 24 24">
-          <Path d={path} fill={color} />
-        </Svg>
-      )}
+      {path === undefined ? null : <IconPath d={path} size={size} color={color} />}
     </View>
   );
 });

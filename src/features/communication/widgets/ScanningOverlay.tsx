@@ -1,11 +1,11 @@
 import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ScanMode, ScanPhase, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { useHolder } from '@/core/state/HolderProvider';
 
 import { computeGridLayout, GRID_MARGIN, GRID_SPACING } from './gridLayout';
+import { ScanTimerIndicator } from './ScanTimerIndicator';
 
 /** The look of every scanning highlight: rows, cells and the message bar. */
 export const SCAN_HIGHLIGHT = {
@@ -15,12 +15,6 @@ export const SCAN_HIGHLIGHT = {
   backgroundColor: 'rgba(33, 150, 243, 0.08)',
 } as const;
 
-const RING_SIZE = 28;
-const RING_STROKE = 3;
-const RING_COLOR = 'rgba(33, 150, 243, 1)';
-const RING_TRACK = 'rgba(158, 158, 158, 0.3)';
-const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 // How far the frame reaches beyond its row or cell at the sides, and below it.
 const FRAME_SIDE = 4;
 const FRAME_BELOW = 8;
@@ -217,65 +211,6 @@ export function ScanControlFrame<T>({ controls, control }: { controls: readonly 
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, styles.frameOnly]}
     />
-  );
-}
-
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
-
-/**
- * A ring that fills over one scanning step, again and again. It starts afresh when the pace
- * changes and whenever the scan restarts its step (a press), so it always shows the time left
- * before the highlight moves.
- */
-function ScanTimerIndicator({ speed, restartKey }: { speed: number; restartKey: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const durationMs = Math.round(speed * 1000);
-  useEffect(() => {
-    progress.setValue(0);
-    const animation = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: durationMs,
-        easing: Easing.linear,
-        // SVG props are not driven natively on every platform.
-        useNativeDriver: false,
-      }),
-    );
-    animation.start();
-    return () => animation.stop();
-  }, [durationMs, restartKey, progress]);
-
-  const dashOffset = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [RING_LENGTH, 0],
-  });
-  return (
-    <View testID="scan-timer" accessible={false}>
-      <Svg width={RING_SIZE} height={RING_SIZE}>
-        <Circle
-          cx={RING_SIZE / 2}
-          cy={RING_SIZE / 2}
-          r={RING_RADIUS}
-          stroke={RING_TRACK}
-          strokeWidth={RING_STROKE}
-          fill="none"
-        />
-        <AnimatedCircle
-          testID="scan-timer-progress"
-          cx={RING_SIZE / 2}
-          cy={RING_SIZE / 2}
-          r={RING_RADIUS}
-          stroke={RING_COLOR}
-          strokeWidth={RING_STROKE}
-          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-          strokeDashoffset={dashOffset}
-          strokeLinecap="butt"
-          fill="none"
-          // Filling clockwise from the top.
-          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
-        />
-      </Svg>
-    </View>
   );
 }
 
