@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/AppIcon';
@@ -8,6 +15,8 @@ import type { AppIconName } from '@/core/theme/appIconPaths';
 import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { AppTypography } from '@/core/theme/AppTypography';
+
+import { afterNextPaint } from '../screens/afterNextPaint';
 
 import { SCAN_HIGHLIGHT } from './ScanningOverlay';
 import { TooltipButton } from './TooltipButton';
@@ -19,6 +28,7 @@ export const CLEAR_WITHOUT_ASKING = 3;
 /** The colour of the speak actions, here and in the expansion sheet. */
 export const SPEAK_COLOR = '#00BFA5';
 
+const isWeb = Platform.OS === 'web';
 const BAR_HEIGHT = 80;
 const BAR_COLOR = '#F3EDF7';
 // Near-black on the bar; the greys keep 4.5:1 on it so the hint stays readable.
@@ -213,6 +223,13 @@ const ClearDialog = memo(function ClearDialog({
 function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text: string }) {
   const scroller = useRef<ScrollView>(null);
   const empty = symbols.length === 0;
+  // In the browser the content's size would be watched and measured up the whole page on every
+  // word; the new tile is brought into view once it has been painted instead.
+  const count = symbols.length;
+  useEffect(() => {
+    if (!isWeb || count === 0) return;
+    afterNextPaint(() => scroller.current?.scrollToEnd({ animated: true }));
+  }, [count]);
   return (
     <View
       testID="message-text"
@@ -232,7 +249,9 @@ function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text:
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.tiles}
-          onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
+          onContentSizeChange={
+            isWeb ? undefined : () => scroller.current?.scrollToEnd({ animated: true })
+          }
         >
           {symbols.map((symbol, index) => (
             // The same symbol may occur twice; its place makes the key unique.
