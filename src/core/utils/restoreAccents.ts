@@ -70,15 +70,29 @@ function inCaseOf(typed: string, spelling: string): string {
  * words, words typed with diacritics, punctuation, spacing) stays exactly as it was.
  */
 export function restoreAccents(text: string): string {
+  const known = restored.get(text);
+  if (known !== undefined) return known;
   const table = spellingTable();
-  return text.replace(/[\p{L}\p{M}]+/gu, (word) => {
+  const result = text.replace(/[\p{L}\p{M}]+/gu, (word) => {
     if (stripAccents(word) !== word) return word;
     const spelling = table.get(lexiconKey(word));
     return spelling === undefined ? word : inCaseOf(word, spelling);
   });
+  if (restored.size >= RESTORED_LIMIT) restored.clear();
+  restored.set(text, result);
+  return result;
 }
+
+// A board's words are said again and again: each is worked out once, between touches.
+const RESTORED_LIMIT = 2000;
+const restored = new Map<string, string>();
 
 /** Builds the spellings ahead of the first text, which would otherwise wait for them. */
 export function prepareAccents(): void {
   spellingTable();
+}
+
+/** Works out how `texts` are said ahead of their touch, so the touch only hands them over. */
+export function prepareSpokenTexts(texts: readonly string[]): void {
+  for (const text of texts) restoreAccents(text);
 }

@@ -20,6 +20,7 @@ import {
 } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
+import { prepareSpokenTexts } from '@/core/utils/restoreAccents';
 
 import {
   BoardProvider,
@@ -75,6 +76,16 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new TimedOut(`no answer within ${ms} ms`)), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Runs `work` when the device has a moment; the returned function cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work(), { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
 }
 
 /** Speech is started, never awaited: a failing engine must not stop the touch from counting. */
@@ -187,6 +198,13 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     startScanningIfNeeded();
     initialLoadDone.current = true;
   }, [auth, boards, refreshPredictions, startScanningIfNeeded]);
+
+  // The shown board's words are made ready for speech while it is looked at, not on their touch.
+  useEffect(() => {
+    if (board === undefined) return;
+    const labels = board.cells.flatMap((cell) => (cell.symbol ? [cell.symbol.labelPt] : []));
+    return whenIdle(() => prepareSpokenTexts(labels));
+  }, [board]);
 
   // Opening and closing. A close followed at once by an open is a rehearsal of the development
   // build, not a new visit: the session carries on.
