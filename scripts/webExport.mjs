@@ -1,9 +1,11 @@
 // Builds the web export into dist/ when it is missing or older than the sources it is made from,
-// with preload links in its page and compressed copies of its files.
+// with preload links in its page, bundles compiled while they download, and compressed copies of
+// its files.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { addCompileHints } from './compileHints.mjs';
 import { addPreloads } from './webPreloads.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -24,6 +26,7 @@ const inputs = [
   // The steps that finish the export.
   'scripts/webExport.mjs',
   'scripts/webPreloads.mjs',
+  'scripts/compileHints.mjs',
   'scripts/precompress.mjs',
 ];
 
@@ -60,6 +63,7 @@ export function ensureWebExport({ force = false } = {}) {
     throw new Error(`expo export failed with exit code ${result.status}`);
   }
   addPreloads(distDir);
+  addCompileHints(distDir);
   // Its own process: the compression runs in parallel there, and this stays synchronous.
   const precompress = join(root, 'scripts', 'precompress.mjs');
   const compressed = spawnSync(process.execPath, [precompress, distDir], { stdio: 'inherit' });
