@@ -27,7 +27,7 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 
 import { HoldFill } from './HoldFill';
 import { boardLabelSize } from './labelFit';
-import { usePressPolicy, type PressPolicyState } from './usePressPolicy';
+import { listenForPress, usePressPolicy, type PressPolicyState } from './usePressPolicy';
 
 // The family carries the weight (Nunito 700): adding fontWeight on Android would embolden the
 // bold face a second time.
@@ -355,16 +355,9 @@ function PressSurface({
 }) {
   if (isWeb) {
     return (
-      <View
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        style={[styles.fill, styles.ownPointer, styles.webSurface]}
-        // DOM props: react-native-web hands them to the element as they are.
-        {...(handlers.webHandlers as object)}
-      >
+      <WebPressSurface testID={testID} handlers={handlers} accessibilityLabel={accessibilityLabel}>
         {children}
-      </View>
+      </WebPressSurface>
     );
   }
   return (
@@ -377,6 +370,39 @@ function PressSurface({
     >
       {children}
     </Pressable>
+  );
+}
+
+// Module-private, capitalised for the hooks lint.
+function WebPressSurface({
+  testID,
+  handlers,
+  accessibilityLabel,
+  children,
+}: {
+  testID: string | undefined;
+  handlers: PressPolicyState;
+  accessibilityLabel: string;
+  children: ReactNode;
+}) {
+  const surface = useRef<View>(null);
+  const { webHandlers } = handlers;
+  // Before the cell is painted: a touch the moment it shows must find it listening.
+  useLayoutEffect(() => {
+    // react-native-web's View is its DOM element.
+    const element = surface.current as unknown as EventTarget | null;
+    return element === null ? undefined : listenForPress(element, webHandlers);
+  }, [webHandlers]);
+  return (
+    <View
+      ref={surface}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.fill, styles.ownPointer, styles.webSurface]}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -53,25 +53,31 @@ export interface PressHandlers {
 }
 
 /**
- * The DOM props a cell's own element takes on the web, where it handles the pointer itself: the
- * touch acts inside the pointer event, before the browser's focus, click and any redraw.
+ * What a cell's own element listens to on the web, where it handles the pointer itself: the touch
+ * acts inside the pointer event, before the browser's focus, click and any redraw.
  */
 export interface WebPressHandlers {
-  onPointerDown: (event: DomEvent<PointerEvent>) => void;
-  onPointerMove: (event: DomEvent<PointerEvent>) => void;
-  onPointerUp: (event: DomEvent<PointerEvent>) => void;
-  onPointerCancel: (event: DomEvent<PointerEvent>) => void;
-  onMouseDown: (event: DomEvent<MouseEvent>) => void;
-  onClick: (event: DomEvent<MouseEvent>) => void;
-  onKeyDown: (event: DomEvent<KeyboardEvent>) => void;
-  onKeyUp: (event: DomEvent<KeyboardEvent>) => void;
+  pointerdown: (event: PointerEvent) => void;
+  pointermove: (event: PointerEvent) => void;
+  pointerup: (event: PointerEvent) => void;
+  pointercancel: (event: PointerEvent) => void;
+  mousedown: (event: MouseEvent) => void;
+  click: (event: MouseEvent) => void;
+  keydown: (event: KeyboardEvent) => void;
+  keyup: (event: KeyboardEvent) => void;
 }
 
-/** What a React DOM handler is given, as far as a cell needs it. */
-interface DomEvent<E> {
-  nativeEvent: E;
-  currentTarget: unknown;
-  preventDefault(): void;
+/**
+ * Puts the cell's handlers straight on its element: they run as the event reaches the cell, ahead
+ * of the page-wide dispatch of React and react-native-web, so the word is not kept waiting by
+ * it. Returns the undoing.
+ */
+export function listenForPress(element: EventTarget, handlers: WebPressHandlers): () => void {
+  const entries = Object.entries(handlers) as [string, (event: Event) => void][];
+  for (const [type, listener] of entries) element.addEventListener(type, listener);
+  return () => {
+    for (const [type, listener] of entries) element.removeEventListener(type, listener);
+  };
 }
 
 export interface PressPolicyState {
@@ -141,30 +147,33 @@ class PressCell {
     };
     const pointer = new PointerPress(this.controller);
     this.webHandlers = {
-      onPointerDown: (event) => {
-        const input = pointerInput(event.nativeEvent);
-        // The box is read only for the main pointer, and before anything can change the page.
-        if (input.isMain) pointer.down(input, boxOf(event.currentTarget));
+      pointerdown: (event) => {
+        const input = pointerInput(event);
+        if (!input.isMain) return;
+        // The box is read before anything can change the page. Cancelling the default spares the
+        // page the mouse events a browser makes up for a pointer (dispatched, like every event,
+        // to the whole page) before the finger lifts; the click still comes.
+        pointer.down(input, boxOf(event.currentTarget));
+        event.preventDefault();
       },
-      onPointerMove: (event) => pointer.move(pointerInput(event.nativeEvent)),
-      onPointerUp: (event) => pointer.up(pointerInput(event.nativeEvent)),
-      onPointerCancel: (event) => pointer.cancel(event.nativeEvent.timeStamp),
+      pointermove: (event) => pointer.move(pointerInput(event)),
+      pointerup: (event) => pointer.up(pointerInput(event)),
+      pointercancel: (event) => pointer.cancel(event.timeStamp),
       // A touch does not move the focus: the browser would restyle and redraw for it before the
       // finger lifts. Keys still reach every cell by tabbing.
-      onMouseDown: (event) => {
-        if (event.nativeEvent.button === 0) event.preventDefault();
+      mousedown: (event) => {
+        if (event.button === 0) event.preventDefault();
       },
-      onClick: (event) => pointer.click(event.nativeEvent.detail > 0, event.nativeEvent.timeStamp),
-      onKeyDown: (event) => {
-        const key = event.nativeEvent;
-        if (!isActivationKey(key)) return;
+      click: (event) => pointer.click(event.detail > 0, event.timeStamp),
+      keydown: (event) => {
+        if (!isActivationKey(event)) return;
         // A button acts on Enter as it goes down and on Space as it comes up; Space must not
         // scroll the page meanwhile.
         event.preventDefault();
-        if (key.key === 'Enter' && !key.repeat) pointer.key();
+        if (event.key === 'Enter' && !event.repeat) pointer.key();
       },
-      onKeyUp: (event) => {
-        if (event.nativeEvent.key === ' ') pointer.key();
+      keyup: (event) => {
+        if (event.key === ' ') pointer.key();
       },
     };
   }
