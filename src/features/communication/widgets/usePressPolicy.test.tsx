@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { SymbolModel } from '@/core/models/SymbolModel';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { DEFAULT_PRESS_SETTINGS, RepeatGuard, type PressSettings } from './pressPolicy';
 import { SymbolCell } from './SymbolCell';
-import { PressPolicyProvider } from './usePressPolicy';
+import { listenForPress, PressPolicyProvider, usePressPolicy } from './usePressPolicy';
 
 const symbol = (labelPt: string) =>
   new SymbolModel({
@@ -148,5 +148,52 @@ describe('a symbol cell under the touch settings', () => {
     const taps = await renderBoard({ holdTimeMs: 1000 });
     fireEvent.press(screen.getByTestId('cell-casa'));
     expect(taps).toEqual(['casa']);
+  });
+});
+
+describe("a cell's own element in the browser", () => {
+  /** A stand-in for the cell's element: 100 × 100 at the origin, taking DOM events. */
+  class CellElement extends EventTarget {
+    getBoundingClientRect() {
+      return { left: 0, top: 0, right: 100, bottom: 100 };
+    }
+  }
+
+  function pointer(type: string, x: number, y: number) {
+    const event = new Event(type, { cancelable: true });
+    return Object.assign(event, { clientX: x, clientY: y, isPrimary: true, button: 0 });
+  }
+
+  function listeningCell() {
+    const acted = jest.fn();
+    const { result } = renderHook(() => usePressPolicy(acted));
+    const element = new CellElement();
+    const stop = listenForPress(element, result.current.webHandlers);
+    return { acted, element, stop };
+  }
+
+  it('acts as the finger lifts on it, and cancels the made-up mouse events on the way down', () => {
+    const { acted, element } = listeningCell();
+    const pressed = pointer('pointerdown', 50, 50);
+    element.dispatchEvent(pressed);
+    expect(pressed.defaultPrevented).toBe(true);
+    expect(acted).not.toHaveBeenCalled();
+    element.dispatchEvent(pointer('pointerup', 52, 48));
+    expect(acted).toHaveBeenCalledTimes(1);
+    // The click that follows the pointer is the same touch.
+    element.dispatchEvent(Object.assign(new Event('click'), { detail: 1 }));
+    expect(acted).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing for a finger lifted off it, nor once it stops listening', () => {
+    const { acted, element, stop } = listeningCell();
+    element.dispatchEvent(pointer('pointerdown', 50, 50));
+    element.dispatchEvent(pointer('pointerup', 150, 50));
+    expect(acted).not.toHaveBeenCalled();
+
+    stop();
+    element.dispatchEvent(pointer('pointerdown', 50, 50));
+    element.dispatchEvent(pointer('pointerup', 50, 50));
+    expect(acted).not.toHaveBeenCalled();
   });
 });
