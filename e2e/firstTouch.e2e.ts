@@ -75,3 +75,65 @@ describe('touches made the moment the board shows', () => {
     assert.deepEqual(lost, [], `touches lost: ${lost.join(', ')}`);
   });
 });
+
+// In the page: the words handed to the speech engine and the animations started, in their order.
+const RECORD_PRESS = `(() => {
+  const order = [];
+  window.__pressOrder = order;
+  const speak = window.speechSynthesis.speak.bind(window.speechSynthesis);
+  window.speechSynthesis.speak = (utterance) => {
+    order.push({ kind: 'speak', text: utterance.text });
+    speak(utterance);
+  };
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (keyframes, options) {
+    // The shrink runs on the box around the cell's element, the fill inside it.
+    const cell = this.closest('[role="button"]') ?? this.querySelector('[role="button"]');
+    order.push({
+      kind: 'animate',
+      cell: cell ? cell.getAttribute('aria-label') : null,
+      properties: [...new Set(keyframes.flatMap((frame) => Object.keys(frame)))].filter((key) => key !== 'offset' && key !== 'easing'),
+    });
+    return animate.call(this, keyframes, options);
+  };
+})();`;
+
+interface PressStep {
+  kind: 'speak' | 'animate';
+  text?: string;
+  cell?: string | null;
+  properties?: string[];
+}
+
+describe('a touched cell', () => {
+  it('shows its press as animations the browser runs, begun once the word was handed over', async () => {
+    const { page, context } = await openApp(browser, '/', undefined, {
+      beforeLoad: (c) => c.addInitScript({ content: RECORD_PRESS }),
+    });
+    try {
+      await enterDemoBoard(page);
+      const order = () =>
+        page.evaluate(() => (window as unknown as { __pressOrder: PressStep[] }).__pressOrder);
+      await page
+        .getByTestId('board-grid')
+        .getByRole('button', { name: 'casa', exact: true })
+        .click();
+      await until(
+        async () => (await order()).filter((step) => step.cell === 'casa').length >= 2,
+        'the press animations of "casa"',
+      );
+      const steps = await order();
+      const said = steps.findIndex((step) => step.kind === 'speak' && step.text === 'casa');
+      const animations = steps.filter((step) => step.cell === 'casa');
+      assert.ok(said >= 0, 'the word was handed to the engine');
+      // The shrink and the pressed fill, both begun after the word.
+      assert.deepEqual(animations.map((step) => step.properties).sort(), [
+        ['backgroundColor'],
+        ['transform'],
+      ]);
+      assert.ok(steps.indexOf(animations[0]!) > said, JSON.stringify(steps));
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -25,6 +25,8 @@ import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 
+import { afterNextPaint } from '../screens/afterNextPaint';
+
 import { HoldFill } from './HoldFill';
 import { boardLabelSize } from './labelFit';
 import { listenForPress, usePressPolicy, type PressPolicyState } from './usePressPolicy';
@@ -199,17 +201,22 @@ function SymbolCellView({
     lightImpact();
 
     if (isWeb) {
-      // In the browser, off the JavaScript thread; a new animation replaces one under way, from
-      // its beginning.
-      (scaled.current as Animatable | null)?.animate?.(WEB_PRESS_KEYFRAMES, { duration: PRESS_MS });
-      (box.current as Animatable | null)?.animate?.(
-        [
-          { backgroundColor: restingFill },
-          { backgroundColor: pressedFill, offset: 0.5 },
-          { backgroundColor: restingFill },
-        ],
-        { duration: 2 * PRESS_HOLD_MS },
-      );
+      // In the browser, off the JavaScript thread, from the frame after the word's tile: the
+      // first frame after a touch draws the message. A new animation replaces one under way,
+      // from its beginning.
+      afterNextPaint(() => {
+        (scaled.current as Animatable | null)?.animate?.(WEB_PRESS_KEYFRAMES, {
+          duration: PRESS_MS,
+        });
+        (box.current as Animatable | null)?.animate?.(
+          [
+            { backgroundColor: restingFill },
+            { backgroundColor: pressedFill, offset: 0.5 },
+            { backgroundColor: restingFill },
+          ],
+          { duration: 2 * PRESS_HOLD_MS },
+        );
+      });
       return;
     }
 
