@@ -13,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { root } from '../scripts/webExport.mjs';
 
+import { stampingSpeech } from './support/stampingSpeech';
 import { startStandInServer } from './support/standInServer';
 
 const count = (text: string | undefined, fallback: number) => {
@@ -38,34 +39,7 @@ const PROBE = `(() => {
     b.downs.push(e.timeStamp);
     b.waits.push(performance.now() - e.timeStamp);
   }, true);
-  let current = null;
-  const fire = (u, type) => {
-    const handler = type === 'start' ? u.onstart : u.onend;
-    if (handler) handler.call(u, new Event(type));
-  };
-  const engine = {
-    speaking: false, pending: false, paused: false, onvoiceschanged: null, getVoices: () => [],
-    speak(u) {
-      b.spoken.push({ at: performance.now(), text: u.text });
-      current = u;
-      engine.speaking = true;
-      setTimeout(() => fire(u, 'start'), 0);
-      setTimeout(() => {
-        if (current !== u) return;
-        engine.speaking = false;
-        current = null;
-        fire(u, 'end');
-      }, 30);
-    },
-    cancel() {
-      const u = current;
-      current = null;
-      engine.speaking = false;
-      if (u) fire(u, 'end');
-    },
-    pause() {}, resume() {}, addEventListener() {}, removeEventListener() {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+  ${stampingSpeech('b.spoken')}
   const byText = (t) => () =>
     [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent.trim() === t);
   const watched = {

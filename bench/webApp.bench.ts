@@ -20,6 +20,7 @@ import {
 
 import { distDir, ensureWebExport, root } from '../scripts/webExport.mjs';
 
+import { stampingSpeech } from './support/stampingSpeech';
 import { startStandInServer, type StandInServer } from './support/standInServer';
 
 const RUNS = positive(process.env.TOMILU_BENCH_RUNS, 5);
@@ -62,35 +63,7 @@ const PROBE = `(() => {
   window.__bench = bench;
   addEventListener('pointerdown', (event) => bench.downs.push(event.timeStamp), true);
   addEventListener('pointerup', (event) => bench.ups.push(event.timeStamp), true);
-  let current = null;
-  const fire = (utterance, type) => {
-    const handler = type === 'start' ? utterance.onstart : utterance.onend;
-    if (handler) handler.call(utterance, new Event(type));
-  };
-  const engine = {
-    speaking: false, pending: false, paused: false, onvoiceschanged: null,
-    getVoices: () => [],
-    speak(utterance) {
-      bench.spoken.push({ at: performance.now(), text: utterance.text });
-      current = utterance;
-      engine.speaking = true;
-      setTimeout(() => fire(utterance, 'start'), 0);
-      setTimeout(() => {
-        if (current !== utterance) return;
-        engine.speaking = false;
-        current = null;
-        fire(utterance, 'end');
-      }, 30);
-    },
-    cancel() {
-      const utterance = current;
-      current = null;
-      engine.speaking = false;
-      if (utterance) fire(utterance, 'end');
-    },
-    pause() {}, resume() {}, addEventListener() {}, removeEventListener() {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+  ${stampingSpeech('bench.spoken')}
 
   const byText = (text) => () =>
     [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent.trim() === text);
