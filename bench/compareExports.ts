@@ -9,10 +9,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { root } from '../scripts/webExport.mjs';
 
+import { chromiumPath, launchBenchBrowser, SLOW_LINK } from './support/benchBrowser';
 import { stampingSpeech } from './support/stampingSpeech';
 import { startStandInServer } from './support/standInServer';
 
@@ -23,7 +24,7 @@ const count = (text: string | undefined, fallback: number) => {
 const RATE = count(process.env.TOMILU_BENCH_RATE, 4) || 1;
 const RUNS = count(process.env.TOMILU_BENCH_RUNS, 8) || 1;
 const TAPS = count(process.env.TOMILU_BENCH_TAPS, 10);
-const SLOW_LINK = process.env.TOMILU_BENCH_SLOW_LINK === '1';
+const SLOWED = process.env.TOMILU_BENCH_SLOW_LINK === '1';
 // A user taps at most about three times a second.
 const TOUCH_INTERVAL_MS = 350;
 
@@ -142,20 +143,10 @@ async function main(): Promise<void> {
   for (const folder of folders) {
     if (!existsSync(`${folder}/index.html`)) throw new Error(`no web export in ${folder}`);
   }
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(chromiumPath()))
+    throw new Error(`no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`);
   const servers = await Promise.all(folders.map((folder) => startStandInServer(root, folder)));
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   const results: Figures[] = folders.map(() => ({
     signIn: [],
     toBoard: [],
@@ -177,14 +168,9 @@ async function main(): Promise<void> {
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-          if (SLOW_LINK) {
+          if (SLOWED) {
             await cdp.send('Network.enable');
-            await cdp.send('Network.emulateNetworkConditions', {
-              offline: false,
-              latency: 150,
-              downloadThroughput: (1.6 * 1024 * 1024) / 8,
-              uploadThroughput: (750 * 1024) / 8,
-            });
+            await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
           }
           await page.goto(server.baseUrl);
           const shown = (name: 'demo' | 'cell') =>
@@ -214,7 +200,7 @@ async function main(): Promise<void> {
     await Promise.all(servers.map((server) => server.stop()));
   }
   console.log(
-    `CPU ${RATE}×${SLOW_LINK ? ', 1.6 Mbit/s link' : ''}, ${RUNS} alternated loads each, ms, median (p95)`,
+    `CPU ${RATE}×${SLOWED ? ', 1.6 Mbit/s link' : ''}, ${RUNS} alternated loads each, ms, median (p95)`,
   );
   folders.forEach((folder, i) => {
     const r = results[i]!;

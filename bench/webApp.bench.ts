@@ -10,16 +10,11 @@
 // the release by default, so pointer-up → speech is given beside pointer-down → speech.
 import { existsSync } from 'node:fs';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { distDir, ensureWebExport, root } from '../scripts/webExport.mjs';
 
+import { chromiumPath, launchBenchBrowser, SLOW_LINK } from './support/benchBrowser';
 import { stampingSpeech } from './support/stampingSpeech';
 import { startStandInServer, type StandInServer } from './support/standInServer';
 
@@ -40,13 +35,6 @@ const VIEWPORT = { width: 1280, height: 800 };
 const TOUCH_INTERVAL_MS = 350;
 const BIG_BOARD = { rows: 10, cols: 6 };
 const ACCOUNT = { email: 'bench@tomilu.test', password: 'bench-senha-longa' };
-// Lighthouse's slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const SLOW_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 function positive(text: string | undefined, fallback: number): number {
   const value = Number(text);
@@ -619,26 +607,14 @@ async function slowLink(browser: Browser, server: StandInServer) {
 }
 
 async function main(): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const executablePath = chromiumPath();
   if (!existsSync(executablePath)) {
     console.log(`webApp: no Chromium at ${executablePath} (set CHROMIUM_PATH); skipped`);
     return;
   }
   ensureWebExport();
   const server = await startStandInServer(root, distDir);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      // These machines have no internet: any other host fails at once (and is counted).
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   try {
     await prepareBigBoard(server);
     console.log(`web app in Chromium: ${server.baseUrl}, export ${distDir}`);
