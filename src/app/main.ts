@@ -9,13 +9,9 @@ import { SettingsStore, type SavedSettings } from '@/core/services/SettingsStore
 import { SyncService } from '@/core/services/SyncService';
 
 import { prepareAccents } from '@/core/utils/restoreAccents';
+import { whenIdle } from '@/core/utils/whenIdle';
 
 import { preparePlatform } from './preparePlatform';
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
-}
 
 /** The long-lived services every screen shares, created once per process. */
 export interface AppServices {
@@ -83,7 +79,7 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
   });
   // The speech's accent table, built while the user is still on the first screen rather than
   // on the first touch of a board.
-  whenIdle(prepareAccents);
+  whenIdle(prepareAccents, 1000);
 
   return {
     api,

@@ -1,5 +1,6 @@
 import { debugLog, errorText } from '@/core/utils/debugLog';
 import { prepareAccents, restoreAccents } from '@/core/utils/restoreAccents';
+import { whenIdle } from '@/core/utils/whenIdle';
 import { expoSpeechEngine, type SpeechEngine } from './speechEngine';
 
 export const TTS_LANGUAGE = 'pt-BR';
@@ -7,11 +8,6 @@ export const TTS_LANGUAGE = 'pt-BR';
 export const TTS_SPEECH_RATE = 0.45;
 export const TTS_PITCH = 1.0;
 export const TTS_VOLUME = 1.0;
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
-}
 
 /**
  * Speaks Brazilian Portuguese with fixed voice settings. A new utterance cuts off the one
@@ -35,7 +31,7 @@ export class TtsService {
       debugLog(`TtsService: voice settings failed: ${errorText(error)}`);
     });
     // The accent table takes a while to build: built while idle, the first word does not wait.
-    whenIdle(prepareAccents);
+    whenIdle(prepareAccents, 2000);
   }
 
   get isInitialized(): boolean {

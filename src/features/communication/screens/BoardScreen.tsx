@@ -21,6 +21,7 @@ import {
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { prepareSpokenTexts } from '@/core/utils/restoreAccents';
+import { whenIdle } from '@/core/utils/whenIdle';
 
 import {
   BoardProvider,
@@ -76,16 +77,6 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new TimedOut(`no answer within ${ms} ms`)), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-/** Runs `work` when the device has a moment; the returned function cancels it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => work(), { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
 }
 
 /** Speech is started, never awaited: a failing engine must not stop the touch from counting. */
@@ -203,7 +194,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   useEffect(() => {
     if (board === undefined) return;
     const labels = board.cells.flatMap((cell) => (cell.symbol ? [cell.symbol.labelPt] : []));
-    return whenIdle(() => prepareSpokenTexts(labels));
+    return whenIdle(() => prepareSpokenTexts(labels), 2000);
   }, [board]);
 
   // Opening and closing. A close followed at once by an open is a rehearsal of the development
