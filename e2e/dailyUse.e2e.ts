@@ -98,8 +98,17 @@ async function centreOf(page: Page, name: string): Promise<{ x: number; y: numbe
 
 /** Stops the page's clock where it is; from here time moves only by `clock.runFor`. */
 async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // The clock runs on while the page's time is read: on a busy machine it can pass the moment
+  // asked for before the pause arrives, which Playwright refuses. Ask a little ahead, again if so.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 describe('quick phrases', () => {
