@@ -88,7 +88,8 @@ const RECORD_PRESS = `(() => {
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (keyframes, options) {
     // The shrink runs on the box around the cell's element, the fill inside it.
-    const cell = this.closest('[role="button"]') ?? this.querySelector('[role="button"]');
+    const control = 'button, [role="button"]';
+    const cell = this.closest(control) ?? this.querySelector(control);
     order.push({
       kind: 'animate',
       cell: cell ? cell.getAttribute('aria-label') : null,

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 import {
   ActivityIndicator,
@@ -29,7 +29,8 @@ import { afterNextPaint } from '../screens/afterNextPaint';
 
 import { HoldFill } from './HoldFill';
 import { boardLabelSize } from './labelFit';
-import { listenForPress, usePressPolicy, type PressPolicyState } from './usePressPolicy';
+import { usePressPolicy } from './usePressPolicy';
+import { WebCellContent } from './WebCellContent';
 
 // The family carries the weight (Nunito 700): adding fontWeight on Android would embolden the
 // bold face a second time.
@@ -56,10 +57,9 @@ const BLACK: Argb = 0xff000000;
 const EMPTY_FILL: Argb = 0xffeeeeee;
 const EMPTY_BORDER: Argb = 0xffe0e0e0;
 
-// The native driver does not exist on web: the browser animates the cell there (CSS transitions
-// and the Web Animations API), off the JavaScript thread.
+// The browser draws and animates its cells itself (plain elements, CSS transitions and the Web
+// Animations API), off the JavaScript thread; elsewhere the native driver animates them.
 const isWeb = Platform.OS === 'web';
-const useNativeDriver = !isWeb;
 
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
@@ -89,18 +89,15 @@ function css(color: Argb, opacity?: number): string {
   return argbToCss(opacity === undefined ? color : withOpacity(color, opacity));
 }
 
-/**
- * A colour that fades to each new value over 150 ms instead of switching at once. On the web the
- * value itself: the box's CSS transition does the fading there.
- */
-function useColorTransition(target: string): Animated.AnimatedInterpolation<string> | string {
+/** A colour that fades to each new value over 150 ms instead of switching at once. */
+function useColorTransition(target: string): Animated.AnimatedInterpolation<string> {
   const [progress] = useState(() => new Animated.Value(1));
   const [colors, setColors] = useState({ from: target, to: target });
   if (colors.to !== target) setColors({ from: colors.to, to: target });
 
   // Before paint, so the new range never shows at its end point first.
   useLayoutEffect(() => {
-    if (isWeb || colors.from === colors.to) return;
+    if (colors.from === colors.to) return;
     progress.setValue(0);
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -112,7 +109,6 @@ function useColorTransition(target: string): Animated.AnimatedInterpolation<stri
     return () => animation.stop();
   }, [colors, progress]);
 
-  if (isWeb) return target;
   return progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
 }
 
@@ -145,7 +141,150 @@ export interface SymbolCellProps {
   testID?: string;
 }
 
-function SymbolCellView({
+/** A cell's colours and label, the same on every platform. */
+function useCellLook({
+  symbol,
+  highContrast,
+  isNavigation,
+  fontScale,
+  labelSize,
+  labelWidth,
+}: {
+  symbol: SymbolModel;
+  highContrast: boolean;
+  isNavigation: boolean;
+  fontScale: number;
+  labelSize: number | undefined;
+  labelWidth: number | null;
+}) {
+  const { dark } = useTheme();
+  const classColor = highContrast
+    ? fitzgeraldColorHC(symbol.grammaticalClass)
+    : AppColors.fitzgeraldColor(symbol.grammaticalClass);
+  // The label sits on a faint tint of the class colour, not on the colour itself: its colour is
+  // chosen for that tint over the screen, or white on a light tint would be unreadable.
+  const labelColor = highContrast
+    ? WHITE
+    : foregroundOnTint(classColor, UNPRESSED_FILL_OPACITY, dark ? DARK_BACKDROP : LIGHT_BACKDROP);
+  const label = symbol.labelPt.toLocaleUpperCase('pt-BR');
+  const fontSize = labelSize ?? fittedLabelSize(label, SYMBOL_LABEL_SIZE * fontScale, labelWidth);
+  return {
+    classColor,
+    labelColor,
+    restingFill: highContrast ? css(BLACK) : css(classColor, UNPRESSED_FILL_OPACITY),
+    pressedFill: highContrast ? css(classColor, 0.4) : css(classColor, 0.5),
+    border: highContrast ? css(classColor) : css(classColor, isNavigation ? 0.7 : 0.5),
+    shadow: highContrast ? undefined : `0px 2px 4px ${css(classColor, 0.15)}`,
+    holdColor: css(highContrast ? WHITE : classColor, highContrast ? 0.35 : 0.45),
+    label,
+    fontSize,
+    // Black outlines vanish on a black or dark cell: the picture gets a light plate there.
+    plate: (highContrast ? WHITE : dark ? DARK_THEME_PLATE : undefined) as PlateColor | undefined,
+    markerFill: highContrast ? css(WHITE) : css(labelColor, 0.8),
+    markerArrow: css(markerArrowColor(highContrast, labelColor, classColor)),
+  };
+}
+
+/**
+ * The cell in the browser: its look in plain elements, the press feedback run by the browser
+ * (Web Animations) and never a redraw of the cell.
+ */
+function WebSymbolCell({
+  symbol,
+  onTap,
+  showLabels,
+  isNavigation,
+  fontScale,
+  highContrast,
+  borderWidth,
+  accessibilityLabel,
+  labelSize,
+  pictureSide,
+  testID,
+}: SymbolCellProps) {
+  const scaled = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  const look = useCellLook({
+    symbol,
+    highContrast,
+    isNavigation,
+    fontScale,
+    labelSize,
+    labelWidth,
+  });
+
+  function handleTap() {
+    // The word first: it reaches the speech engine before the cell draws anything of the touch.
+    onTap();
+    lightImpact();
+    // Off the JavaScript thread, from the frame after the word's tile: the first frame after a
+    // touch draws the message. A new animation replaces one under way, from its beginning.
+    const { restingFill, pressedFill } = look;
+    afterNextPaint(() => {
+      (scaled.current as Animatable | null)?.animate?.(WEB_PRESS_KEYFRAMES, {
+        duration: PRESS_MS,
+      });
+      (box.current as Animatable | null)?.animate?.(
+        [
+          { backgroundColor: restingFill },
+          { backgroundColor: pressedFill, offset: 0.5 },
+          { backgroundColor: restingFill },
+        ],
+        { duration: 2 * PRESS_HOLD_MS },
+      );
+    });
+  }
+
+  // The user's touch settings decide when a touch counts: on the release, the way down, or a hold.
+  const press = usePressPolicy(handleTap);
+
+  return (
+    <WebCellContent
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? symbol.labelPt}
+      webHandlers={press.webHandlers}
+      scaledRef={scaled}
+      boxRef={box}
+      fill={look.restingFill}
+      border={look.border}
+      borderWidth={borderWidth}
+      shadow={look.shadow}
+      hold={
+        press.isHolding
+          ? {
+              progress: press.holdProgress,
+              color: look.holdColor,
+              radius: CORNER_RADIUS - borderWidth,
+            }
+          : undefined
+      }
+      picture={{
+        url: symbol.imageUrl,
+        spinnerColor: css(look.classColor),
+        failedColor: css(look.labelColor, 0.5),
+        plate:
+          look.plate === undefined ? undefined : { color: css(look.plate), padding: PLATE_PADDING },
+        initialSide: pictureSide,
+      }}
+      label={
+        showLabels
+          ? {
+              text: look.label,
+              color: css(look.labelColor),
+              fontFamily: SYMBOL_LABEL_FONT,
+              fontSize: look.fontSize,
+              lineHeight: look.fontSize * SYMBOL_LABEL_LINE_HEIGHT,
+              onWidth: labelSize === undefined ? setLabelWidth : undefined,
+            }
+          : undefined
+      }
+      marker={isNavigation ? { background: look.markerFill, arrow: look.markerArrow } : undefined}
+    />
+  );
+}
+
+function NativeSymbolCell({
   symbol,
   onTap,
   showLabels,
@@ -161,8 +300,6 @@ function SymbolCellView({
   const [isPressed, setIsPressed] = useState(false);
   const [scaleAnimation] = useState(() => new Animated.Value(1));
   const controller = useRef<Animated.CompositeAnimation | null>(null);
-  const scaled = useRef<View>(null);
-  const box = useRef<View>(null);
   const releaseTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -174,52 +311,22 @@ function SymbolCellView({
     };
   }, []);
 
-  const classColor = highContrast
-    ? fitzgeraldColorHC(symbol.grammaticalClass)
-    : AppColors.fitzgeraldColor(symbol.grammaticalClass);
-  // The label sits on a faint tint of the class colour, not on the colour itself: its colour is
-  // chosen for that tint over the screen, or white on a light tint would be unreadable.
-  const { dark } = useTheme();
-  const labelColor = highContrast
-    ? WHITE
-    : foregroundOnTint(classColor, UNPRESSED_FILL_OPACITY, dark ? DARK_BACKDROP : LIGHT_BACKDROP);
-
-  const restingFill = highContrast ? css(BLACK) : css(classColor, UNPRESSED_FILL_OPACITY);
-  const pressedFill = highContrast ? css(classColor, 0.4) : css(classColor, 0.5);
-  // On the web the browser fades the pressed fill in and out itself; the cell never redraws.
-  const fill = isPressed ? pressedFill : restingFill;
-  let border: string;
-  if (highContrast) border = css(classColor);
-  else border = css(classColor, isNavigation ? 0.7 : 0.5);
-
-  const animatedFill = useColorTransition(fill);
-  const animatedBorder = useColorTransition(border);
+  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  const look = useCellLook({
+    symbol,
+    highContrast,
+    isNavigation,
+    fontScale,
+    labelSize,
+    labelWidth,
+  });
+  const animatedFill = useColorTransition(isPressed ? look.pressedFill : look.restingFill);
+  const animatedBorder = useColorTransition(look.border);
 
   function handleTap() {
     // The word first: it reaches the speech engine before the cell draws anything of the touch.
     onTap();
     lightImpact();
-
-    if (isWeb) {
-      // In the browser, off the JavaScript thread, from the frame after the word's tile: the
-      // first frame after a touch draws the message. A new animation replaces one under way,
-      // from its beginning.
-      afterNextPaint(() => {
-        (scaled.current as Animatable | null)?.animate?.(WEB_PRESS_KEYFRAMES, {
-          duration: PRESS_MS,
-        });
-        (box.current as Animatable | null)?.animate?.(
-          [
-            { backgroundColor: restingFill },
-            { backgroundColor: pressedFill, offset: 0.5 },
-            { backgroundColor: restingFill },
-          ],
-          { duration: 2 * PRESS_HOLD_MS },
-        );
-      });
-      return;
-    }
-
     startPressAnimation();
     setIsPressed(true);
     const timers = releaseTimers.current;
@@ -238,13 +345,13 @@ function SymbolCellView({
         toValue: 0.9,
         duration: 60,
         easing: easeOut,
-        useNativeDriver,
+        useNativeDriver: true,
       }),
       Animated.timing(scaleAnimation, {
         toValue: 1,
         duration: 60,
         easing: elasticOut,
-        useNativeDriver,
+        useNativeDriver: true,
       }),
     ]);
     controller.current = animation;
@@ -253,25 +360,20 @@ function SymbolCellView({
 
   // The user's touch settings decide when a touch counts: on the release, the way down, or a hold.
   const press = usePressPolicy(handleTap);
-
-  const [labelWidth, setLabelWidth] = useState<number | null>(null);
-  const label = symbol.labelPt.toLocaleUpperCase('pt-BR');
-  const fontSize = labelSize ?? fittedLabelSize(label, SYMBOL_LABEL_SIZE * fontScale, labelWidth);
-  // Black outlines vanish on a black or dark cell: the picture gets a light plate there.
-  const plate: PlateColor | undefined = highContrast ? WHITE : dark ? DARK_THEME_PLATE : undefined;
+  const { fontSize, labelColor } = look;
 
   return (
-    <Animated.View
-      ref={scaled}
-      style={[styles.scaled, isWeb ? null : { transform: [{ scale: scaleAnimation }] }]}
-    >
-      <PressSurface
+    <Animated.View style={[styles.scaled, { transform: [{ scale: scaleAnimation }] }]}>
+      <Pressable
         testID={testID}
-        handlers={press}
+        {...press.handlers}
+        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? symbol.labelPt}
+        // The cell itself takes the pointer, never its picture or label: a picture swapped for
+        // its placeholder mid-press would otherwise end the press elsewhere, and lose it.
+        style={[styles.fill, styles.ownPointer]}
       >
         <Animated.View
-          ref={box}
           testID={testID === undefined ? undefined : `${testID}-box`}
           style={[
             styles.box,
@@ -279,24 +381,23 @@ function SymbolCellView({
               backgroundColor: animatedFill,
               borderColor: animatedBorder,
               borderWidth,
-              boxShadow: highContrast ? undefined : `0px 2px 4px ${css(classColor, 0.15)}`,
+              boxShadow: look.shadow,
             },
-            isWeb ? styles.webColorTransition : null,
           ]}
         >
           {press.isHolding ? (
             <HoldFill
               progress={press.holdProgress}
-              color={css(highContrast ? WHITE : classColor, highContrast ? 0.35 : 0.45)}
+              color={look.holdColor}
               radius={CORNER_RADIUS - borderWidth}
             />
           ) : null}
           <Pictogram
             key={symbol.imageUrl}
             url={symbol.imageUrl}
-            classColor={classColor}
+            classColor={look.classColor}
             labelColor={labelColor}
-            plate={plate}
+            plate={look.plate}
             initialSide={pictureSide}
           />
           {showLabels ? (
@@ -319,103 +420,26 @@ function SymbolCellView({
                 },
               ]}
             >
-              {label}
+              {look.label}
             </Text>
           ) : null}
           {isNavigation ? (
             <View
               testID="navigation-marker"
-              style={[
-                styles.marker,
-                { backgroundColor: highContrast ? css(WHITE) : css(labelColor, 0.8) },
-              ]}
+              style={[styles.marker, { backgroundColor: look.markerFill }]}
             >
-              <AppIcon
-                name="arrow-forward"
-                size={18}
-                color={css(markerArrowColor(highContrast, labelColor, classColor))}
-              />
+              <AppIcon name="arrow-forward" size={18} color={look.markerArrow} />
             </View>
           ) : null}
         </Animated.View>
-      </PressSurface>
+      </Pressable>
     </Animated.View>
-  );
-}
-
-/**
- * What takes the cell's touches: on the web its own element, which handles the pointer itself
- * and keeps no pressed, focus or hover state to redraw; elsewhere a `Pressable`. Either way the
- * cell itself takes the pointer, never its picture or label: a picture swapped for its
- * placeholder mid-press would otherwise end the press elsewhere, and lose it.
- */
-function PressSurface({
-  testID,
-  handlers,
-  accessibilityLabel,
-  children,
-}: {
-  testID: string | undefined;
-  handlers: PressPolicyState;
-  accessibilityLabel: string;
-  children: ReactNode;
-}) {
-  if (isWeb) {
-    return (
-      <WebPressSurface testID={testID} handlers={handlers} accessibilityLabel={accessibilityLabel}>
-        {children}
-      </WebPressSurface>
-    );
-  }
-  return (
-    <Pressable
-      testID={testID}
-      {...handlers.handlers}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      style={[styles.fill, styles.ownPointer]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-// Module-private, capitalised for the hooks lint.
-function WebPressSurface({
-  testID,
-  handlers,
-  accessibilityLabel,
-  children,
-}: {
-  testID: string | undefined;
-  handlers: PressPolicyState;
-  accessibilityLabel: string;
-  children: ReactNode;
-}) {
-  const surface = useRef<View>(null);
-  const { webHandlers } = handlers;
-  // Before the cell is painted: a touch the moment it shows must find it listening.
-  useLayoutEffect(() => {
-    // react-native-web's View is its DOM element.
-    const element = surface.current as unknown as EventTarget | null;
-    return element === null ? undefined : listenForPress(element, webHandlers);
-  }, [webHandlers]);
-  return (
-    <View
-      ref={surface}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      style={[styles.fill, styles.ownPointer, styles.webSurface]}
-    >
-      {children}
-    </View>
   );
 }
 
 // A touch appends to the message and the screen redraws around the board: a cell redraws only
 // when what it shows changes.
-export const SymbolCell = memo(SymbolCellView);
+export const SymbolCell = memo(isWeb ? WebSymbolCell : NativeSymbolCell);
 
 type PictogramStatus = 'loading' | 'loaded' | 'failed';
 
@@ -584,13 +608,6 @@ const styles = StyleSheet.create({
   scaled: { flex: 1 },
   fill: { flex: 1 },
   ownPointer: { pointerEvents: 'box-only' },
-  // As a Pressable has it: a hand cursor, and no wait for a double tap before the touch counts.
-  webSurface: { cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' } as object,
-  webColorTransition: {
-    transitionProperty: 'background-color, border-color, box-shadow',
-    transitionDuration: `${COLOR_TRANSITION_MS}ms`,
-    transitionTimingFunction: 'linear',
-  } as object,
   box: {
     flex: 1,
     borderRadius: CORNER_RADIUS,

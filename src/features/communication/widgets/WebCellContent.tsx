@@ -1,0 +1,235 @@
+// A board cell as the browser draws it: plain elements with one shared style sheet. The board's
+// first paint creates every cell at once, and react-native-web's views (their style resolution,
+// hooks and layout observers) cost several times more per element; a cell here is seven
+// elements with no layout observer. Native keeps its views in SymbolCell.
+import { memo, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import type { Animated } from 'react-native';
+
+import { AppIcon } from '@/core/theme/AppIcon';
+
+import { HoldFill } from './HoldFill';
+import { listenForPress, type WebPressHandlers } from './usePressPolicy';
+
+const SHEET_ID = 'tomilu-cell-styles';
+
+// What react-native-web gives every view (a flex column that may shrink below its content),
+// then the cell's own parts. Colours, sizes and the border width come with each cell.
+const SHEET = `
+.tc-scaled,.tc-surface,.tc-box,.tc-area,.tc-plate,.tc-loading,.tc-marker{display:flex;flex-direction:column;box-sizing:border-box;min-width:0;min-height:0;position:relative;margin:0;padding:0;border:0 solid transparent}
+.tc-scaled{flex:1 1 0%}
+.tc-surface{flex:1 1 0%;background:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;touch-action:manipulation;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
+.tc-surface *{pointer-events:none}
+.tc-box{flex:1 1 0%;border-radius:16px;padding:8px;border-style:solid;align-items:center;justify-content:center;transition:background-color 150ms linear,border-color 150ms linear,box-shadow 150ms linear}
+.tc-area{flex:1 1 0%;align-self:stretch;align-items:center;justify-content:center}
+.tc-plate{border-radius:10px;overflow:hidden}
+.tc-plate.tc-whole{position:absolute;inset:0}
+.tc-img{display:block;width:100%;height:100%;object-fit:contain}
+.tc-loading{position:absolute;inset:0;align-items:center;justify-content:center}
+.tc-spinner{box-sizing:border-box;width:32px;height:32px;border:3px solid;border-top-color:transparent;border-radius:50%;animation:tc-spin .8s linear infinite}
+@keyframes tc-spin{to{transform:rotate(360deg)}}
+.tc-label{display:block;align-self:stretch;margin:2px 0 0;letter-spacing:.3px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tc-marker{position:absolute;top:4px;right:4px;border-radius:6px;padding:3px}
+`;
+
+/** Adds the cells' style sheet to the page once, before the first cell is drawn. */
+function ensureSheet(): void {
+  if (typeof document === 'undefined' || document.getElementById(SHEET_ID) !== null) return;
+  const sheet = document.createElement('style');
+  sheet.id = SHEET_ID;
+  sheet.textContent = SHEET;
+  document.head.appendChild(sheet);
+}
+
+export interface WebCellContentProps {
+  testID: string | undefined;
+  accessibilityLabel: string;
+  webHandlers: WebPressHandlers;
+  /** The element the press shrinks, and the one whose fill it flashes. */
+  scaledRef: Ref<HTMLDivElement>;
+  boxRef: Ref<HTMLDivElement>;
+  fill: string;
+  border: string;
+  borderWidth: number;
+  shadow: string | undefined;
+  hold: { progress: Animated.Value; color: string; radius: number } | undefined;
+  picture: WebPictogramProps;
+  /** The label as shown, or nothing when labels are off. */
+  label:
+    | {
+        text: string;
+        color: string;
+        fontFamily: string;
+        fontSize: number;
+        lineHeight: number;
+        /** Asked for when the cell fits its own label: the room the label has. */
+        onWidth: ((width: number) => void) | undefined;
+      }
+    | undefined;
+  marker: { background: string; arrow: string } | undefined;
+}
+
+export function WebCellContent({
+  testID,
+  accessibilityLabel,
+  webHandlers,
+  scaledRef,
+  boxRef,
+  fill,
+  border,
+  borderWidth,
+  shadow,
+  hold,
+  picture,
+  label,
+  marker,
+}: WebCellContentProps) {
+  ensureSheet();
+  const surface = useRef<HTMLButtonElement>(null);
+  // Before the cell is painted: a touch the moment it shows must find it listening.
+  useLayoutEffect(() => {
+    const element = surface.current;
+    return element === null ? undefined : listenForPress(element, webHandlers);
+  }, [webHandlers]);
+
+  const labelElement = useRef<HTMLDivElement>(null);
+  const onLabelWidth = label?.onWidth;
+  // Read only when asked: reading a size makes the browser lay out the page there and then.
+  useLayoutEffect(() => {
+    const element = labelElement.current;
+    if (onLabelWidth !== undefined && element !== null) onLabelWidth(element.clientWidth);
+  }, [onLabelWidth]);
+
+  return (
+    <div ref={scaledRef} className="tc-scaled">
+      <button
+        ref={surface}
+        type="button"
+        className="tc-surface"
+        data-testid={testID}
+        aria-label={accessibilityLabel}
+      >
+        <div
+          ref={boxRef}
+          className="tc-box"
+          data-testid={testID === undefined ? undefined : `${testID}-box`}
+          style={{ backgroundColor: fill, borderColor: border, borderWidth, boxShadow: shadow }}
+        >
+          {hold !== undefined ? (
+            <HoldFill progress={hold.progress} color={hold.color} radius={hold.radius} />
+          ) : null}
+          <WebPictogram key={picture.url} {...picture} />
+          {label !== undefined ? (
+            <div
+              ref={labelElement}
+              className="tc-label"
+              data-testid="symbol-label"
+              dir="auto"
+              style={{
+                color: label.color,
+                fontFamily: label.fontFamily,
+                fontSize: label.fontSize,
+                lineHeight: `${label.lineHeight}px`,
+              }}
+            >
+              {label.text}
+            </div>
+          ) : null}
+          {marker !== undefined ? (
+            <div
+              className="tc-marker"
+              data-testid="navigation-marker"
+              style={{ backgroundColor: marker.background }}
+            >
+              <AppIcon name="arrow-forward" size={18} color={marker.arrow} />
+            </div>
+          ) : null}
+        </div>
+      </button>
+    </div>
+  );
+}
+
+export interface WebPictogramProps {
+  url: string;
+  /** The spinner's colour while the picture arrives. */
+  spinnerColor: string;
+  /** The placeholder icon's colour when the picture cannot be had. */
+  failedColor: string;
+  /** A light plate behind the picture on dark and black cells. */
+  plate: { color: string; padding: number } | undefined;
+  /** The square's side as the grid lays it out; measured here when not given. */
+  initialSide: number | undefined;
+}
+
+type PictogramStatus = 'loading' | 'loaded' | 'failed';
+
+// Memoised: a press flashes the cell's fill, never its picture.
+const WebPictogram = memo(function WebPictogram({
+  url,
+  spinnerColor,
+  failedColor,
+  plate,
+  initialSide,
+}: WebPictogramProps) {
+  const [status, setStatus] = useState<PictogramStatus>('loading');
+  const [measured, setMeasured] = useState<number | null>(null);
+  const side = initialSide ?? measured;
+  const area = useRef<HTMLDivElement>(null);
+  // The picture is square: as large as the space above the label allows. The grid knows that
+  // side already; a cell on its own measures it once, before it is painted.
+  useLayoutEffect(() => {
+    if (initialSide !== undefined) return;
+    const box = area.current;
+    const next = box === null ? 0 : Math.floor(Math.min(box.clientWidth, box.clientHeight));
+    if (next > 0) setMeasured(next);
+  }, [initialSide]);
+
+  if (status === 'failed') {
+    return (
+      <div className="tc-area">
+        <AppIcon
+          testID="pictogram-error"
+          name="image-not-supported"
+          size={32}
+          color={failedColor}
+        />
+      </div>
+    );
+  }
+  return (
+    <div ref={area} className="tc-area" data-testid="pictogram-area">
+      <div
+        className={side === null ? 'tc-plate tc-whole' : 'tc-plate'}
+        data-testid="pictogram-plate"
+        style={{
+          width: side ?? undefined,
+          height: side ?? undefined,
+          backgroundColor: plate?.color,
+          padding: plate?.padding,
+        }}
+      >
+        <img
+          className="tc-img"
+          data-testid="pictogram"
+          // Decoration: the button around it is named by its word.
+          alt=""
+          src={url}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      </div>
+      {status === 'loading' ? (
+        <div className="tc-loading" aria-hidden>
+          <div
+            className="tc-spinner"
+            data-testid="pictogram-loading"
+            style={{ borderColor: spinnerColor, borderTopColor: 'transparent' }}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+});
