@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/AppIcon';
+import { Picture } from '@/core/theme/Picture';
 import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useAppTheme } from '@/core/theme/AppThemeType';
@@ -236,11 +236,7 @@ function Preview({ draft }: { draft: CellDraft }) {
       ]}
     >
       {draft.symbol ? (
-        <Image
-          source={{ uri: draft.symbol.imageUrl }}
-          style={styles.picture}
-          contentFit="contain"
-        />
+        <Picture uri={draft.symbol.imageUrl} style={styles.picture} />
       ) : (
         <AppIcon name="view-grid-outline" size={32} color={theme.colors.onSurface} />
       )}
@@ -285,7 +281,7 @@ function SymbolChoice({
         },
       ]}
     >
-      <Image source={{ uri: symbol.imageUrl }} style={styles.choicePicture} contentFit="contain" />
+      <Picture uri={symbol.imageUrl} style={styles.choicePicture} />
       <Text numberOfLines={1} style={[styles.choiceLabel, { color: theme.colors.onSurface }]}>
         {symbol.labelPt}
       </Text>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -11,6 +10,7 @@ import {
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/AppIcon';
+import { Picture } from '@/core/theme/Picture';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
@@ -276,13 +276,8 @@ const MessageSymbol = memo(function MessageSymbol({ symbol }: { symbol: SymbolMo
         {failed ? (
           <AppIcon name="image" size={20} color={MID_GREY} />
         ) : (
-          <Image
-            source={{ uri: symbol.imageUrl }}
-            contentFit="contain"
-            cachePolicy="disk"
-            accessible={false}
-            // Decoration: the control around it is named by its word (an empty alt on the web).
-            accessibilityLabel=""
+          <Picture
+            uri={symbol.imageUrl}
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(true)}
           />

@@ -1,5 +1,4 @@
 import * as Haptics from 'expo-haptics';
-import { Image } from 'expo-image';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 import {
@@ -23,6 +22,7 @@ import {
 } from '@/core/constants/AppColors';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
+import { Picture } from '@/core/theme/Picture';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 
 import { afterNextPaint } from '../screens/afterNextPaint';
@@ -494,16 +494,10 @@ const Pictogram = memo(function Pictogram({
           plate === undefined ? null : { backgroundColor: css(plate), padding: PLATE_PADDING },
         ]}
       >
-        <Image
+        <Picture
           testID="pictogram"
-          source={{ uri: url }}
-          contentFit="contain"
-          cachePolicy="disk"
-          accessible={false}
-          // Decoration: the control around it is named by its word (an empty alt on the web).
-          accessibilityLabel=""
+          uri={url}
           style={styles.image}
-          onLoadStart={() => setStatus('loading')}
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
         />

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/theme/AppIcon';
+import { Picture } from '@/core/theme/Picture';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 
 type IconName = AppIconName;
@@ -42,14 +42,9 @@ export function ActivityPicture({
   }
   return (
     <View style={[box, styles.clip]}>
-      <Image
+      <Picture
         testID="picture"
-        source={{ uri: url }}
-        contentFit="contain"
-        cachePolicy="disk"
-        accessible={false}
-        // Decoration: the control around it is named by its word (an empty alt on the web).
-        accessibilityLabel=""
+        uri={url}
         style={StyleSheet.absoluteFill}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
