@@ -31,9 +31,13 @@ const SHEET = `
 .tc-marker{position:absolute;top:4px;right:4px;border-radius:6px;padding:3px}
 `;
 
+let sheetAdded = false;
+
 /** Adds the cells' style sheet to the page once, before the first cell is drawn. */
 function ensureSheet(): void {
-  if (typeof document === 'undefined' || document.getElementById(SHEET_ID) !== null) return;
+  if (sheetAdded || typeof document === 'undefined') return;
+  sheetAdded = true;
+  if (document.getElementById(SHEET_ID) !== null) return;
   const sheet = document.createElement('style');
   sheet.id = SHEET_ID;
   sheet.textContent = SHEET;
