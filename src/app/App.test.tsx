@@ -181,6 +181,30 @@ describe('App', () => {
     expect(background()).toBe(AppThemeDark.dark.colors.background);
   });
 
+  it('builds the learning home only once the first board is on screen', async () => {
+    await AsyncStorage.setItem('onboarding_completed_v1', 'true');
+    const backend = new AccountBackend().addAccount(EMAIL, PASSWORD, [
+      { id: 'p1', name: 'Perfil da Ana' },
+    ]);
+    const release = backend.hold(/^\/boards\//);
+    await startApp(backend);
+    fireEvent.changeText(await screen.findByLabelText('Email'), EMAIL);
+    fireEvent.changeText(screen.getByLabelText('Senha'), PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await shellShown()).toBeOnTheScreen();
+    const learningHome = () =>
+      screen.queryByLabelText('Meu progresso', { includeHiddenElements: true });
+
+    // The boards are still on their way: the board is loading and nothing of "Aprender" is built.
+    expect(await screen.findByTestId('board-loading')).toBeOnTheScreen();
+    expect(learningHome()).toBeNull();
+
+    release();
+    // No boards on this backend: the demo board shows, and the learning home is built behind it.
+    expect(await screen.findByTestId('board-grid')).toBeOnTheScreen();
+    await waitFor(() => expect(learningHome()).not.toBeNull());
+  });
+
   it('keeps the message being composed across a visit to "Aprender"', async () => {
     await AsyncStorage.setItem('onboarding_completed_v1', 'true');
     await startApp();

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
@@ -85,12 +85,15 @@ export function App({ storageProblem = null }: { storageProblem?: string | null 
   );
 }
 
-/** An empty screen with a centred progress ring, while the first-run flag is read. */
+/**
+ * An empty screen with a centred progress ring, while the first-run flag is read. React Native's
+ * own ring: the browser turns it itself, with no JavaScript per frame during start-up.
+ */
 function SplashScreen() {
   const theme = useAppTheme();
   return (
     <View testID="splash" style={styles.splash}>
-      <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Carregando" />
+      <ActivityIndicator size={24} color={theme.colors.primary} accessibilityLabel="Carregando" />
     </View>
   );
 }

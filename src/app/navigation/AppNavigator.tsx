@@ -6,10 +6,11 @@ import {
   NavigationContainer,
   type NavigatorScreenParams,
   type Theme,
+  useIsFocused,
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/AppIcon';
@@ -87,9 +88,16 @@ function CommunicationTab() {
   return <BoardScreen account={useHolder(AuthProvider)} />;
 }
 
-// The learning home reads the profile once, when it first loads.
+// The learning home reads the profile once, when it first loads. It is built once the first board
+// is on screen, or at once if it is opened first: its code, its requests and its first render
+// must not hold up the board.
 function LearningTab() {
   const account = useHolderValue(AuthProvider);
+  const focused = useIsFocused();
+  const boardShown = useHolderSelector(BoardProvider, (board) => board.currentBoard !== undefined);
+  const [wanted, setWanted] = useState(false);
+  if (!wanted && (focused || boardShown)) setWanted(true);
+  if (!wanted) return null;
   return <LiteracyHomeScreen profileId={account.profileId} isDemoMode={account.isDemoMode} />;
 }
 

@@ -32,18 +32,21 @@ export class AccountBackend {
   /** A refusal for the next profile creation, as the server words it. */
   refuseProfile: string | undefined;
   private held: Promise<void> | undefined;
+  private heldPaths: RegExp | undefined;
 
   addAccount(email: string, password: string, profiles: JsonObject[] = []): this {
     this.accounts.set(email, { email, password, fullName: 'Ana Lima', profiles });
     return this;
   }
 
-  /** Answers wait until the returned function is called. */
-  hold(): () => void {
+  /** Answers (to the paths matching `only`, if given) wait until the returned function is called. */
+  hold(only?: RegExp): () => void {
     let release!: () => void;
     this.held = new Promise<void>((resolve) => (release = resolve));
+    this.heldPaths = only;
     return () => {
       this.held = undefined;
+      this.heldPaths = undefined;
       release();
     };
   }
@@ -59,10 +62,10 @@ export class AccountBackend {
   }
 
   readonly fetch: typeof fetch = async (input, init) => {
-    if (this.held) await this.held;
-    if (this.unreachable) throw new TypeError('Network request failed');
     const url = String(input);
     const path = url.slice(BASE.length).split('?')[0] ?? '';
+    if (this.held && (this.heldPaths === undefined || this.heldPaths.test(path))) await this.held;
+    if (this.unreachable) throw new TypeError('Network request failed');
     const method = init?.method ?? 'GET';
     const body = typeof init?.body === 'string' ? init.body : '';
     const headers = new Headers(init?.headers);

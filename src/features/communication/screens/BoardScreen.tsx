@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text as NativeText, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/AppIcon';
@@ -697,6 +697,8 @@ function BreadcrumbBar({ text }: { text: string }) {
   );
 }
 
+// React Native's own spinner: the browser turns it itself, where Paper's would run a JavaScript
+// animation frame by frame while the board is being fetched.
 function LoadingState() {
   const theme = useAppTheme();
   return (
