@@ -5,7 +5,9 @@
 // p95. Run: npx tsx bench/compareExports.ts <export folder> <export folder> [...], with
 // TOMILU_BENCH_RATE (CPU throttling, default 4), TOMILU_BENCH_RUNS (loads per export, default 8),
 // TOMILU_BENCH_TAPS (per load, default 10; 0 for cold start only), TOMILU_BENCH_SLOW_LINK=1 (the
-// 1.6 Mbit/s link of webApp.bench.ts). Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+// 1.6 Mbit/s link of webApp.bench.ts), TOMILU_BENCH_BOARD=signin (instead of the demo board, sign
+// in to an account whose board has 60 cells, as webApp.bench.ts does). Needs Chromium
+// (CHROMIUM_PATH or /usr/bin/chromium).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -14,6 +16,7 @@ import type { Page } from 'playwright-core';
 import { root } from '../scripts/webExport.mjs';
 
 import { chromiumPath, launchBenchBrowser, SLOW_LINK } from './support/benchBrowser';
+import { ACCOUNT, prepareBigBoard } from './support/bigBoardAccount';
 import { stampingSpeech } from './support/stampingSpeech';
 import { startStandInServer } from './support/standInServer';
 
@@ -25,6 +28,7 @@ const RATE = count(process.env.TOMILU_BENCH_RATE, 4) || 1;
 const RUNS = count(process.env.TOMILU_BENCH_RUNS, 8) || 1;
 const TAPS = count(process.env.TOMILU_BENCH_TAPS, 10);
 const SLOWED = process.env.TOMILU_BENCH_SLOW_LINK === '1';
+const SIGN_IN = process.env.TOMILU_BENCH_BOARD === 'signin';
 // A user taps at most about three times a second.
 const TOUCH_INTERVAL_MS = 350;
 
@@ -46,6 +50,7 @@ const PROBE = `(() => {
   const watched = {
     cell: () => document.querySelector('[data-testid="symbol-cell"]'),
     demo: byText('Explorar em Modo Demo'),
+    login: () => document.querySelector('[data-testid="login-email"]'),
   };
   const clickable = (el) => {
     if (!el) return false;
@@ -69,7 +74,7 @@ const PROBE = `(() => {
 })();`;
 
 interface Marks {
-  shown: { demo?: number; cell?: number };
+  shown: { demo?: number; login?: number; cell?: number };
   downs: number[];
   waits: number[];
   spoken: { at: number; text: string }[];
@@ -146,6 +151,7 @@ async function main(): Promise<void> {
   if (!existsSync(chromiumPath()))
     throw new Error(`no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`);
   const servers = await Promise.all(folders.map((folder) => startStandInServer(root, folder)));
+  if (SIGN_IN) await Promise.all(servers.map(prepareBigBoard));
   const browser = await launchBenchBrowser();
   const results: Figures[] = folders.map(() => ({
     signIn: [],
@@ -173,22 +179,30 @@ async function main(): Promise<void> {
             await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
           }
           await page.goto(server.baseUrl);
-          const shown = (name: 'demo' | 'cell') =>
+          const shown = (name: 'demo' | 'login' | 'cell') =>
             page.waitForFunction(
               (key) =>
                 (window as unknown as { __compare: Marks }).__compare.shown[key] !== undefined,
               name,
               { timeout: 120_000 },
             );
-          await shown('demo');
-          await page.getByRole('button', { name: 'Explorar em Modo Demo' }).click();
+          const ready = SIGN_IN ? 'login' : 'demo';
+          await shown(ready);
+          if (SIGN_IN) {
+            await page.getByTestId('login-email').fill(ACCOUNT.email);
+            await page.getByTestId('login-password').fill(ACCOUNT.password);
+            await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+          } else {
+            await page.getByRole('button', { name: 'Explorar em Modo Demo' }).click();
+          }
           await shown('cell');
           const m = await marks(page);
-          // The bench's own reaction, from the button showing to its click, is left out.
-          const toBoard = m.shown.cell! - m.downs[0]!;
-          results[i]!.signIn.push(m.shown.demo!);
+          // The bench's own reaction and typing, from the page being ready to the click that
+          // opens the board, are left out.
+          const toBoard = m.shown.cell! - m.downs.at(-1)!;
+          results[i]!.signIn.push(m.shown[ready]!);
           results[i]!.toBoard.push(toBoard);
-          results[i]!.coldStart.push(m.shown.demo! + toBoard);
+          results[i]!.coldStart.push(m.shown[ready]! + toBoard);
           if (TAPS > 0) await taps(page, results[i]!);
         } finally {
           await context.close();
@@ -207,7 +221,7 @@ async function main(): Promise<void> {
     console.log(`\n${folder}`);
     const rows: [string, number[]][] = [
       ['sign-in page clickable', r.signIn],
-      ['demo button → first cell', r.toBoard],
+      [SIGN_IN ? '"Entrar" → first cell (60 cells)' : 'demo button → first cell', r.toBoard],
       ['cold start → first clickable cell', r.coldStart],
       ['pointer-down → speech engine', r.downToSpeech],
       ['tap → next paint (Event Timing)', r.tapToPaint],

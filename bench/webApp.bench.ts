@@ -15,6 +15,7 @@ import { type Browser, type BrowserContext, type CDPSession, type Page } from 'p
 import { distDir, ensureWebExport, root } from '../scripts/webExport.mjs';
 
 import { chromiumPath, launchBenchBrowser, SLOW_LINK } from './support/benchBrowser';
+import { ACCOUNT, BIG_BOARD, prepareBigBoard } from './support/bigBoardAccount';
 import { stampingSpeech } from './support/stampingSpeech';
 import { startStandInServer, type StandInServer } from './support/standInServer';
 
@@ -33,8 +34,6 @@ const RATES = [1, 4] as const;
 const VIEWPORT = { width: 1280, height: 800 };
 // A user taps at most about three times a second; the next touch comes this long after the last.
 const TOUCH_INTERVAL_MS = 350;
-const BIG_BOARD = { rows: 10, cols: 6 };
-const ACCOUNT = { email: 'bench@tomilu.test', password: 'bench-senha-longa' };
 
 function positive(text: string | undefined, fallback: number): number {
   const value = Number(text);
@@ -447,55 +446,6 @@ function report(board: BoardCase, rate: number, runs: RunFigures[]): void {
   console.log(
     `  requests leaving 127.0.0.1         ${runs.reduce((n, r) => n + r.offMachineRequests, 0)}`,
   );
-}
-
-/** The 60-cell board, on a new account's profile: the app opens it on sign-in. */
-async function prepareBigBoard(server: StandInServer): Promise<void> {
-  const api = `${server.baseUrl}/api/v1`;
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const answer = await fetch(`${api}${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
-    return answer.json() as Promise<Record<string, unknown>>;
-  };
-  await call('POST', '/auth/register', { email: ACCOUNT.email, password: ACCOUNT.password });
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: ACCOUNT.email, password: ACCOUNT.password }),
-  });
-  const token = ((await login.json()) as { access_token: string }).access_token;
-  const profile = await call('POST', '/profiles/', { name: 'Bench' }, token);
-  const board = await call(
-    'POST',
-    '/boards/',
-    {
-      profile_id: profile.id,
-      name: 'Sessenta',
-      grid_rows: BIG_BOARD.rows,
-      grid_cols: BIG_BOARD.cols,
-    },
-    token,
-  );
-  const symbols = (await call(
-    'GET',
-    `/symbols/?limit=${BIG_BOARD.rows * BIG_BOARD.cols}`,
-    undefined,
-    token,
-  )) as unknown as { id: string }[];
-  const cells = Array.from({ length: BIG_BOARD.rows * BIG_BOARD.cols }, (unused, k) => ({
-    position_row: Math.floor(k / BIG_BOARD.cols),
-    position_col: k % BIG_BOARD.cols,
-    symbol_id: symbols[k % symbols.length]!.id,
-    action: 'speak',
-  }));
-  await call('PUT', `/boards/${String(board.id)}/cells`, cells, token);
 }
 
 // A finger's tap lasts about this long from touching the glass to lifting off.
