@@ -135,7 +135,8 @@ export interface SymbolCellProps {
   labelSize?: number;
   /**
    * The side of the picture's square as the grid lays it out, so the picture is drawn at its
-   * size at once rather than after measuring it; the measurement still wins if it differs.
+   * size at once rather than after measuring it; on Android the measurement still wins if it
+   * differs.
    */
   pictureSide?: number;
   testID?: string;
