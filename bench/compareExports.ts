@@ -17,6 +17,7 @@ import { root } from '../scripts/webExport.mjs';
 
 import { chromiumPath, launchBenchBrowser, SLOW_LINK } from './support/benchBrowser';
 import { ACCOUNT, prepareBigBoard } from './support/bigBoardAccount';
+import { watchFirstClickable } from './support/clickableWatch';
 import { stampingSpeech } from './support/stampingSpeech';
 import { startStandInServer } from './support/standInServer';
 
@@ -34,7 +35,8 @@ const TOUCH_INTERVAL_MS = 350;
 
 // In the page, before its scripts: the introduction already seen, a speech engine that stamps each
 // word it is handed, every pointer-down with the wait before the page took it, the first frame at
-// which the demo button and a cell can take a click, and Event Timing entries of interactions.
+// which the demo button, the sign-in form and a cell can take a click, and Event Timing entries of
+// interactions.
 // Kept as source text so the test runner's transpiler adds no helpers the page lacks.
 const PROBE = `(() => {
   localStorage.setItem('onboarding_completed_v1', 'true');
@@ -45,27 +47,7 @@ const PROBE = `(() => {
     b.waits.push(performance.now() - e.timeStamp);
   }, true);
   ${stampingSpeech('b.spoken')}
-  const byText = (t) => () =>
-    [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent.trim() === t);
-  const watched = {
-    cell: () => document.querySelector('[data-testid="symbol-cell"]'),
-    demo: byText('Explorar em Modo Demo'),
-    login: () => document.querySelector('[data-testid="login-email"]'),
-  };
-  const clickable = (el) => {
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    if (r.width < 1) return false;
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return hit !== null && el.contains(hit);
-  };
-  const frame = () => {
-    for (const [name, find] of Object.entries(watched)) {
-      if (b.shown[name] === undefined && clickable(find())) b.shown[name] = performance.now();
-    }
-    if (b.shown.cell === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  ${watchFirstClickable('b')}
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.interactionId) b.events.push({ start: e.startTime, end: e.startTime + e.duration });

@@ -16,6 +16,7 @@ import { distDir, ensureWebExport, root } from '../scripts/webExport.mjs';
 
 import { chromiumPath, launchBenchBrowser, SLOW_LINK } from './support/benchBrowser';
 import { ACCOUNT, BIG_BOARD, prepareBigBoard } from './support/bigBoardAccount';
+import { watchFirstClickable } from './support/clickableWatch';
 import { stampingSpeech } from './support/stampingSpeech';
 import { startStandInServer, type StandInServer } from './support/standInServer';
 
@@ -52,33 +53,13 @@ const PROBE = `(() => {
   addEventListener('pointerup', (event) => bench.ups.push(event.timeStamp), true);
   ${stampingSpeech('bench.spoken')}
 
-  const byText = (text) => () =>
-    [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent.trim() === text);
-  const watched = {
-    cell: () => document.querySelector('[data-testid="symbol-cell"]'),
-    demo: byText('Explorar em Modo Demo'),
-    login: () => document.querySelector('[data-testid="login-email"]'),
-  };
-  const clickable = (el) => {
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    if (box.width < 1 || box.height < 1) return false;
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  };
-  const frame = () => {
-    for (const [name, find] of Object.entries(watched)) {
-      if (bench.shown[name] === undefined && clickable(find())) bench.shown[name] = performance.now();
-    }
-    // What the page had received by then (the worker's own fetches are not in this list).
-    if (bench.shown.cell !== undefined && bench.atCell === undefined) {
-      bench.atCell = performance.getEntriesByType('resource')
-        .filter((e) => e.responseEnd > 0 && e.responseEnd <= bench.shown.cell)
-        .map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));
-    }
-    if (bench.shown.cell === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  // What the page had received by the first cell (the worker's own fetches are not in this list).
+  ${watchFirstClickable(
+    'bench',
+    `bench.atCell = performance.getEntriesByType('resource')
+      .filter((e) => e.responseEnd > 0 && e.responseEnd <= bench.shown.cell)
+      .map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));`,
+  )}
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.interactionId) bench.events.push({ id: e.interactionId, start: e.startTime, end: e.startTime + e.duration });
