@@ -70,6 +70,15 @@ describe('start-up', () => {
     );
   });
 
+  it('does not wait for the orientation lock to answer', async () => {
+    jest.mocked(ScreenOrientation.lockAsync).mockReturnValueOnce(new Promise<void>(() => {}));
+    services = await main({ log: () => undefined });
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.PORTRAIT,
+    );
+    expect(services.api).toBeDefined();
+  });
+
   it('shows the sign-in and the demo board while the local database is still opening', async () => {
     await AsyncStorage.setItem('onboarding_completed_v1', 'true');
     const opening = () => new Promise<never>(() => {});

@@ -51,7 +51,9 @@ export interface MainOptions {
  */
 export async function main(options: MainOptions = {}): Promise<AppServices> {
   const log = options.log ?? debugLog;
-  await preparePlatform(log);
+  // Not waited for: a browser refuses the lock only after a round trip (about 100 ms on a slow
+  // phone), and nothing below depends on it.
+  void preparePlatform(log);
 
   const api = (options.createApi ?? (() => new ApiService()))();
   const offline = await (options.createOffline ?? createOfflineService)();

@@ -42,8 +42,13 @@ export class LocalFirstBoardApi {
   }
 
   async getBoards(profileId: string): Promise<BoardModel[]> {
-    const listed = await this.api.getBoards(profileId);
-    const changes = (await this.local.getBoardChanges()).filter(
+    // Side by side: at start-up the local read waits for the database to open, the list for the
+    // network, and the board is drawn only after both.
+    const [listed, allChanges] = await Promise.all([
+      this.api.getBoards(profileId),
+      this.readLocal('board changes', () => this.local.getBoardChanges(), []),
+    ]);
+    const changes = allChanges.filter(
       (change) => (change.board ?? change.deleted)?.profileId === profileId,
     );
     if (changes.length === 0) return listed;
@@ -72,18 +77,43 @@ export class LocalFirstBoardApi {
 
   /** A board with changes waiting is read from here: the backend's copy is older. */
   async getBoard(boardId: string): Promise<BoardModel> {
-    const state = await this.local.getBoardVersion(boardId);
+    // The backend is asked while the local state is read: a board edited here (rare) makes the
+    // answer unused, any other waits for it anyway.
+    const remote = this.api.getVersionedBoard(boardId);
+    remote.catch(() => undefined);
+    const state = await this.readLocal(
+      `version of ${boardId}`,
+      () => this.local.getBoardVersion(boardId),
+      null,
+    );
     if (state !== null && state.revision > 0 && !state.isDeleted) {
-      const edited = await this.local.getCachedBoard(boardId);
+      const edited = await this.readLocal(
+        `edited ${boardId}`,
+        () => this.local.getCachedBoard(boardId),
+        null,
+      );
       if (edited !== null) return withoutGeneratedCells(edited);
     }
-    const { board, version } = await this.api.getVersionedBoard(boardId);
-    try {
-      await this.local.recordServerVersion(board, version);
-    } catch (error) {
+    const { board, version } = await remote;
+    // Not waited for: the board's symbols are asked for meanwhile. An edit of this board reads its
+    // version after this write, since the database takes statements in the order they come.
+    this.local.recordServerVersion(board, version).catch((error: unknown) => {
       this.log(`LocalFirstBoardApi: version of ${boardId} not noted: ${errorText(error)}`);
-    }
+    });
     return board;
+  }
+
+  /**
+   * A local read that cannot be made (the database would not open) leaves the backend's boards as
+   * they are: the board still opens, only without this device's unsent edits.
+   */
+  private async readLocal<T>(what: string, read: () => Promise<T>, otherwise: T): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      this.log(`LocalFirstBoardApi: ${what} not read: ${errorText(error)}`);
+      return otherwise;
+    }
   }
 
   getSymbolsByIds(ids: readonly string[]): Promise<SymbolModel[]> {

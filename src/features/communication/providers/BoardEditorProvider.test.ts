@@ -1,7 +1,12 @@
 // The editing state end to end: the real client against the stand-in backend on loopback, the
 // real offline store on a temp SQLite file, the real board state. The network is cut between the
 // client and the backend, as it would be on a device.
-import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
+import { AppDatabase } from '@/core/database/AppDatabase';
+import {
+  closeTestDatabases,
+  createTestDatabase,
+  type TestDatabase,
+} from '@/core/database/testing/testDatabase';
 import type { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import type { SymbolModel } from '@/core/models/SymbolModel';
@@ -308,6 +313,19 @@ describe('offline first', () => {
     const { version } = await serverBoard(device.account, boardId);
     return { device, boardId, version };
   }
+
+  it("opens the profile's own board from the backend on a device whose database cannot open", async () => {
+    const { device, boardId } = await deviceWithOwnBoard();
+    // Another device of the same account, its local file locked (another tab holds it).
+    const locked = { database: AppDatabase.lazy(() => Promise.reject(new Error('file locked'))) };
+    const other = new Device(device.account, locked as unknown as TestDatabase);
+    const shown = await other.open();
+    expect(shown.id).toBe(boardId);
+    expect(shownCell(shown, 0, 0)).toMatchObject({
+      symbol: expect.objectContaining({ labelPt: 'bola' }),
+    });
+    expect(other.boards.error).toBeUndefined();
+  });
 
   it('keeps an edit made offline on the device, also after a restart, and the sync push delivers it one version up', async () => {
     const { device, boardId, version } = await deviceWithOwnBoard();
