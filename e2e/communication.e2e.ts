@@ -127,6 +127,41 @@ describe('composing and speaking a message', () => {
     }
   });
 
+  it('adds and says a suggested word, drawn as a chip of its word class, touched by keyboard too', async () => {
+    const { page, context, spoken } = await openDemoBoard();
+    try {
+      await tap(page, 'eu');
+      const row = page.getByLabel('Sugestoes', { exact: true });
+      const chip = row.getByRole('button').first();
+      await chip.waitFor();
+      const word = (await chip.getAttribute('aria-label'))!;
+      assert.equal(await chip.innerText(), word.toLocaleUpperCase('pt-BR'));
+      const look = await chip.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { height: el.getBoundingClientRect().height, fill: style.backgroundColor };
+      });
+      assert.equal(look.height, 48, 'a full touch target');
+      assert.match(look.fill, /^rgba\(\d+, \d+, \d+, 0\.2\)$/, 'the faint tint of its class');
+
+      await chip.click();
+      await page.getByLabel(`eu ${word}`, { exact: true }).waitFor();
+      const bare = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '');
+      await until(
+        async () => (await spoken()).some((u) => bare(u.text) === bare(word)),
+        'the suggested word to be said',
+      );
+
+      // Another suggestion by keyboard: focused and pressed with Enter.
+      const next = row.getByRole('button').nth(2);
+      const nextWord = (await next.getAttribute('aria-label'))!;
+      await next.focus();
+      await page.keyboard.press('Enter');
+      await page.getByLabel(`eu ${word} ${nextWord}`, { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the newest of ten words in view in the message bar', async () => {
     const { page, context } = await openDemoBoard();
     try {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -16,10 +16,9 @@ import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { AppTypography } from '@/core/theme/AppTypography';
 
-import { afterNextPaint } from '../screens/afterNextPaint';
-
 import { SCAN_HIGHLIGHT } from './ScanningOverlay';
 import { TooltipButton } from './TooltipButton';
+import { WebMessageTiles } from './WebMessageTiles';
 
 export const MESSAGE_HINT = 'Toque nos simbolos para formar uma frase';
 /** Messages longer than this ask before being cleared. */
@@ -39,6 +38,12 @@ const SPEAK_DISABLED_FILL = '#E0E0E0';
 const TILE_WIDTH = 56;
 const TILE_LABEL = AppTypography.withWeight(AppTypography.messageBarSymbol, 700);
 const TILE_LABEL_COLOR = '#1C1B1F';
+const WEB_TILE_LABEL = {
+  fontFamily: TILE_LABEL.fontFamily,
+  fontSize: TILE_LABEL.fontSize,
+  lineHeight: TILE_LABEL.lineHeight,
+  color: TILE_LABEL_COLOR,
+};
 /** The smallest touch target the bar's controls get. */
 const MIN_TARGET = 48;
 
@@ -223,13 +228,6 @@ const ClearDialog = memo(function ClearDialog({
 function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text: string }) {
   const scroller = useRef<ScrollView>(null);
   const empty = symbols.length === 0;
-  // In the browser the content's size would be watched and measured up the whole page on every
-  // word; the new tile is brought into view once it has been painted instead.
-  const count = symbols.length;
-  useEffect(() => {
-    if (!isWeb || count === 0) return;
-    afterNextPaint(() => scroller.current?.scrollToEnd({ animated: true }));
-  }, [count]);
   return (
     <View
       testID="message-text"
@@ -242,6 +240,22 @@ function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text:
         <View style={styles.hintBox}>
           <NativeText style={styles.hint}>{MESSAGE_HINT}</NativeText>
         </View>
+      ) : isWeb ? (
+        <WebMessageTiles
+          tiles={symbols.map((symbol, index) => {
+            const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
+            return {
+              key: `${index}-${symbol.id}`,
+              text: symbol.labelPt.toLocaleUpperCase('pt-BR'),
+              imageUrl: symbol.imageUrl,
+              fill: css(color, 0.15),
+              border: css(color, 0.4),
+            };
+          })}
+          tileWidth={TILE_WIDTH}
+          label={WEB_TILE_LABEL}
+          missingColor={MID_GREY}
+        />
       ) : (
         <ScrollView
           ref={scroller}
@@ -249,9 +263,7 @@ function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text:
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.tiles}
-          onContentSizeChange={
-            isWeb ? undefined : () => scroller.current?.scrollToEnd({ animated: true })
-          }
+          onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
         >
           {symbols.map((symbol, index) => (
             // The same symbol may occur twice; its place makes the key unique.
@@ -381,9 +393,9 @@ function ScanFrame() {
   return <View testID="scan-control-highlight" pointerEvents="none" style={styles.scanFrame} />;
 }
 
-function VerticalDivider() {
+const VerticalDivider = memo(function VerticalDivider() {
   return <View style={styles.divider} />;
-}
+});
 
 const styles = StyleSheet.create({
   scanFrame: { position: 'absolute', top: -4, right: -4, bottom: -4, left: -4, ...SCAN_HIGHLIGHT },

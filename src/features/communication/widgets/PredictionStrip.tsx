@@ -23,7 +23,11 @@ import {
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { AppTypography } from '@/core/theme/AppTypography';
 
+import { WebSuggestionRow } from './WebSuggestionRow';
+
 export const EMPTY_STRIP_TEXT = 'Sugestoes apareceriao aqui';
+
+const isWeb = Platform.OS === 'web';
 
 const STRIP_HEIGHT = 56;
 const STRIP_COLOR: Argb = 0xffe7e0ec;
@@ -87,6 +91,29 @@ export function PredictionStrip({ predictions, isLoading, onPredictionTap }: Pre
         <Text style={styles.empty}>{EMPTY_STRIP_TEXT}</Text>
       </View>
     );
+  } else if (isWeb) {
+    content = (
+      <WebSuggestionRow
+        label="Sugestoes"
+        font={CHIP_LABEL}
+        chips={predictions.map((symbol, index) => {
+          const look = chipLook(symbol, backdrop);
+          return {
+            key: `${symbol.id}@${index}`,
+            name: symbol.labelPt,
+            text: symbol.labelPt.toLocaleUpperCase('pt-BR'),
+            fill: look.fill,
+            border: look.border,
+            color: look.text,
+            delayMs: index * STAGGER_MS,
+            onTap: () => {
+              selectionClick();
+              onPredictionTap(symbol);
+            },
+          };
+        })}
+      />
+    );
   } else {
     content = (
       <ScrollView
@@ -97,7 +124,7 @@ export function PredictionStrip({ predictions, isLoading, onPredictionTap }: Pre
       >
         {predictions.map((symbol, index) => (
           // Same symbol at the same place keeps its chip; anything else fades in anew.
-          <PredictionChipAnimated
+          <NativeFadingChip
             key={`${symbol.id}@${index}`}
             symbol={symbol}
             index={index}
@@ -125,19 +152,6 @@ interface FadingChipProps {
   onTap: () => void;
 }
 
-// Module-private, capitalised for the hooks lint. The browser runs the fade itself (a CSS
-// animation), off the JavaScript thread that the next touch needs.
-function WebFadingChip({ symbol, index, backdrop, onTap }: FadingChipProps) {
-  return (
-    <View
-      testID="prediction-chip-fade"
-      style={[styles.webFade, { animationDelay: `${index * STAGGER_MS}ms` } as object]}
-    >
-      <PredictionChip symbol={symbol} backdrop={backdrop} onTap={onTap} />
-    </View>
-  );
-}
-
 function NativeFadingChip({ symbol, index, backdrop, onTap }: FadingChipProps) {
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -148,7 +162,7 @@ function NativeFadingChip({ symbol, index, backdrop, onTap }: FadingChipProps) {
         toValue: 1,
         duration: FADE_MS,
         easing: easeIn,
-        // Eight short fades: the JS driver is cheap enough, and it runs the same on web.
+        // Eight short fades: the JS driver is cheap enough.
         useNativeDriver: false,
       });
       animation.start();
@@ -167,7 +181,18 @@ function NativeFadingChip({ symbol, index, backdrop, onTap }: FadingChipProps) {
   );
 }
 
-const PredictionChipAnimated = Platform.OS === 'web' ? WebFadingChip : NativeFadingChip;
+/** A chip's colours: its word class's, faint, with text readable on the tint. */
+function chipLook(symbol: SymbolModel, backdrop: Argb) {
+  const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
+  // The class's own text colour is meant for the full colour; on this faint tint white text
+  // would vanish, so the colour is picked for the tint actually behind it.
+  const text = foregroundOnTint(color, CHIP_FILL_OPACITY, backdrop);
+  return {
+    fill: css(color, CHIP_FILL_OPACITY),
+    border: css(color, 0.5),
+    text: css(text),
+  };
+}
 
 function PredictionChip({
   symbol,
@@ -178,22 +203,16 @@ function PredictionChip({
   backdrop: Argb;
   onTap: () => void;
 }) {
-  const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
-  // The class's own text colour is meant for the full colour; on this faint tint white text
-  // would vanish, so the colour is picked for the tint actually behind it.
-  const textColor = foregroundOnTint(color, CHIP_FILL_OPACITY, backdrop);
+  const look = chipLook(symbol, backdrop);
   return (
     <Pressable
       testID="prediction-chip"
       accessibilityRole="button"
       accessibilityLabel={symbol.labelPt}
       onPress={onTap}
-      style={[
-        styles.chip,
-        { backgroundColor: css(color, CHIP_FILL_OPACITY), borderColor: css(color, 0.5) },
-      ]}
+      style={[styles.chip, { backgroundColor: look.fill, borderColor: look.border }]}
     >
-      <Text style={[styles.chipLabel, { color: css(textColor) }]} numberOfLines={1}>
+      <Text style={[styles.chipLabel, { color: look.text }]} numberOfLines={1}>
         {symbol.labelPt.toLocaleUpperCase('pt-BR')}
       </Text>
     </Pressable>
@@ -201,12 +220,6 @@ function PredictionChip({
 }
 
 const styles = StyleSheet.create({
-  webFade: {
-    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-    animationDuration: `${FADE_MS}ms`,
-    animationTimingFunction: 'cubic-bezier(0.42, 0, 1, 1)',
-    animationFillMode: 'both',
-  } as object,
   strip: {
     height: STRIP_HEIGHT,
     backgroundColor: css(STRIP_COLOR, STRIP_OPACITY),
