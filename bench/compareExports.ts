@@ -6,8 +6,10 @@
 // TOMILU_BENCH_RATE (CPU throttling, default 4), TOMILU_BENCH_RUNS (loads per export, default 8),
 // TOMILU_BENCH_TAPS (per load, default 10; 0 for cold start only), TOMILU_BENCH_SLOW_LINK=1 (the
 // 1.6 Mbit/s link of webApp.bench.ts), TOMILU_BENCH_BOARD=signin (instead of the demo board, sign
-// in to an account whose board has 60 cells, as webApp.bench.ts does). Needs Chromium
-// (CHROMIUM_PATH or /usr/bin/chromium).
+// in to an account whose board has 60 cells, as webApp.bench.ts does) or =returning (signed in
+// to that account once, the page is loaded again: the start a returning user makes every day,
+// with the sign-in kept and the files in the browser's cache). Needs Chromium (CHROMIUM_PATH or
+// /usr/bin/chromium).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -29,7 +31,8 @@ const RATE = count(process.env.TOMILU_BENCH_RATE, 4) || 1;
 const RUNS = count(process.env.TOMILU_BENCH_RUNS, 8) || 1;
 const TAPS = count(process.env.TOMILU_BENCH_TAPS, 10);
 const SLOWED = process.env.TOMILU_BENCH_SLOW_LINK === '1';
-const SIGN_IN = process.env.TOMILU_BENCH_BOARD === 'signin';
+const RETURNING = process.env.TOMILU_BENCH_BOARD === 'returning';
+const SIGN_IN = process.env.TOMILU_BENCH_BOARD === 'signin' || RETURNING;
 // A user taps at most about three times a second.
 const TOUCH_INTERVAL_MS = 350;
 
@@ -70,6 +73,8 @@ interface Figures {
   downToSpeech: number[];
   tapToPaint: number[];
   inputWait: number[];
+  /** From the page's load to its first clickable cell, the sign-in kept from before. */
+  returning: number[];
 }
 
 const marks = (page: Page) =>
@@ -142,6 +147,7 @@ async function main(): Promise<void> {
     downToSpeech: [],
     tapToPaint: [],
     inputWait: [],
+    returning: [],
   }));
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -155,11 +161,15 @@ async function main(): Promise<void> {
           await context.addInitScript({ content: PROBE });
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-          if (SLOWED) {
-            await cdp.send('Network.enable');
-            await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
-          }
+          const slowDown = async () => {
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+            if (SLOWED) {
+              await cdp.send('Network.enable');
+              await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+            }
+          };
+          // A returning user's first visit is not measured: only the start after it is.
+          if (!RETURNING) await slowDown();
           await page.goto(server.baseUrl);
           const shown = (name: 'demo' | 'login' | 'cell') =>
             page.waitForFunction(
@@ -178,6 +188,15 @@ async function main(): Promise<void> {
             await page.getByRole('button', { name: 'Explorar em Modo Demo' }).click();
           }
           await shown('cell');
+          if (RETURNING) {
+            await page.waitForLoadState('networkidle');
+            await slowDown();
+            await page.reload();
+            await shown('cell');
+            results[i]!.returning.push((await marks(page)).shown.cell!);
+            if (TAPS > 0) await taps(page, results[i]!);
+            continue;
+          }
           const m = await marks(page);
           // The bench's own reaction and typing, from the page being ready to the click that
           // opens the board, are left out.
@@ -205,13 +224,14 @@ async function main(): Promise<void> {
       ['sign-in page clickable', r.signIn],
       [SIGN_IN ? '"Entrar" → first cell (60 cells)' : 'demo button → first cell', r.toBoard],
       ['cold start → first clickable cell', r.coldStart],
+      ['returning start → first cell (60 cells)', r.returning],
       ['pointer-down → speech engine', r.downToSpeech],
       ['tap → next paint (Event Timing)', r.tapToPaint],
       ['pointer-down waiting for the page', r.inputWait],
     ];
     for (const [name, values] of rows) {
       if (values.length > 0)
-        console.log(`  ${name.padEnd(34)} ${figure(values)}   (n=${values.length})`);
+        console.log(`  ${name.padEnd(40)} ${figure(values)}   (n=${values.length})`);
     }
   });
 }

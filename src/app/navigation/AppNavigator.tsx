@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/AppIcon';
@@ -37,6 +38,8 @@ import {
   SettingsScreen,
 } from '../deferredScreens';
 import { accountScreen } from '../rootGate';
+
+import { WebTabBar } from './WebTabBar';
 
 /** The tabs of the main shell, in tab order. */
 export type MainTabParamList = {
@@ -69,6 +72,8 @@ declare global {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
+// The browser gets a tab bar of plain elements; Android keeps Paper's.
+const isWeb = Platform.OS === 'web';
 
 type IconName = AppIconName;
 
@@ -143,40 +148,79 @@ function MainTabs() {
           />
         ),
       })}
-      tabBar={({ navigation, state, descriptors, insets }) => (
-        <BottomNavigation.Bar
-          navigationState={state}
-          safeAreaInsets={insets}
-          style={{ backgroundColor: bar.backgroundColor ?? theme.colors.surface }}
-          activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
-          activeColor={bar.labelStyle.color ?? theme.colors.onSurface}
-          inactiveColor={bar.labelStyle.color ?? theme.colors.onSurfaceVariant}
-          onTabPress={({ route, preventDefault }) => {
-            const event = navigation.emit({
-              type: 'tabPress',
-              target: route.key,
-              canPreventDefault: true,
-            });
-            if (event.defaultPrevented) preventDefault();
-            else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-          }}
-          renderIcon={({ route, focused, color }) =>
-            descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
-          }
-          getLabelText={({ route }) => route.name}
-          // The bar draws each label twice (for its fade); the tab is read once, by its name.
-          getAccessibilityLabel={({ route }) => route.name}
-          // The selected tab is said as such on the web too, where the state prop is not drawn.
-          renderTouchable={({ key, route: tabRoute, ...props }) => (
-            <TouchableRipple
-              key={key}
-              {...props}
-              aria-selected={state.routes[state.index]?.key === tabRoute.key}
+      tabBar={({ navigation, state, descriptors, insets }) => {
+        const press = (route: (typeof state.routes)[number]) => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          return event.defaultPrevented;
+        };
+        const open = (route: (typeof state.routes)[number]) =>
+          navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+        // Paper's colours for the labels, and for icons the theme leaves uncoloured.
+        const selectedLabel = bar.labelStyle.color ?? theme.colors.onSurface;
+        const label = bar.labelStyle.color ?? theme.colors.onSurfaceVariant;
+        if (isWeb) {
+          return (
+            <WebTabBar
+              tabs={state.routes.map((route, index) => {
+                const selected = index === state.index;
+                return {
+                  key: route.key,
+                  name: route.name,
+                  selected,
+                  icon:
+                    descriptors[route.key]?.options.tabBarIcon?.({
+                      focused: selected,
+                      color: selected ? selectedLabel : label,
+                      size: 24,
+                    }) ?? null,
+                  onPress: () => {
+                    if (!press(route)) open(route);
+                  },
+                };
+              })}
+              background={bar.backgroundColor ?? theme.colors.surface}
+              indicator={bar.indicatorColor}
+              label={bar.labelStyle}
+              selectedLabelColor={selectedLabel}
+              labelColor={label}
+              bottomInset={insets.bottom}
             />
-          )}
-          getTestID={({ route }) => `tab-${route.name}`}
-        />
-      )}
+          );
+        }
+        return (
+          <BottomNavigation.Bar
+            navigationState={state}
+            safeAreaInsets={insets}
+            style={{ backgroundColor: bar.backgroundColor ?? theme.colors.surface }}
+            activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
+            activeColor={selectedLabel}
+            inactiveColor={label}
+            onTabPress={({ route, preventDefault }) => {
+              if (press(route)) preventDefault();
+              else open(route);
+            }}
+            renderIcon={({ route, focused, color }) =>
+              descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
+            }
+            getLabelText={({ route }) => route.name}
+            // The bar draws each label twice (for its fade); the tab is read once, by its name.
+            getAccessibilityLabel={({ route }) => route.name}
+            // The selected tab is said as such on the web too, where the state prop is not drawn.
+            renderTouchable={({ key, route: tabRoute, ...props }) => (
+              <TouchableRipple
+                key={key}
+                {...props}
+                aria-selected={state.routes[state.index]?.key === tabRoute.key}
+              />
+            )}
+            getTestID={({ route }) => `tab-${route.name}`}
+          />
+        );
+      }}
     >
       <Tab.Screen name="Comunicar" component={CommunicationTab} />
       <Tab.Screen name="Aprender" component={LearningTab} />
