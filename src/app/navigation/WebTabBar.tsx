@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 
 import type { AppTextStyle } from '@/core/theme/AppTypography';
+import { addStyleSheet } from '@/core/theme/addStyleSheet';
 
 const SHEET_ID = 'tomilu-tab-styles';
 
@@ -19,19 +20,6 @@ const SHEET = `
 .tt-icon{position:relative;display:flex}
 .tt-label{display:block;max-width:100%;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;text-align:center}
 `;
-
-let sheetAdded = false;
-
-/** Adds the bar's style sheet to the page once, before the bar is drawn. */
-function ensureSheet(): void {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
-  if (document.getElementById(SHEET_ID) !== null) return;
-  const sheet = document.createElement('style');
-  sheet.id = SHEET_ID;
-  sheet.textContent = SHEET;
-  document.head.appendChild(sheet);
-}
 
 export interface WebTab {
   key: string;
@@ -60,7 +48,7 @@ export function WebTabBar({
   labelColor,
   bottomInset,
 }: WebTabBarProps) {
-  ensureSheet();
+  addStyleSheet(SHEET_ID, SHEET);
   return (
     <div
       className="tt-bar"

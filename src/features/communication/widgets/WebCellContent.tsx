@@ -6,6 +6,7 @@ import { memo, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { Animated } from 'react-native';
 
 import { AppIcon } from '@/core/theme/AppIcon';
+import { addStyleSheet } from '@/core/theme/addStyleSheet';
 
 import { HoldFill } from './HoldFill';
 import { listenForPress, type WebPressHandlers } from './usePressPolicy';
@@ -30,19 +31,6 @@ const SHEET = `
 .tc-label{display:block;align-self:stretch;margin:2px 0 0;letter-spacing:.3px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .tc-marker{position:absolute;top:4px;right:4px;border-radius:6px;padding:3px}
 `;
-
-let sheetAdded = false;
-
-/** Adds the cells' style sheet to the page once, before the first cell is drawn. */
-function ensureSheet(): void {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
-  if (document.getElementById(SHEET_ID) !== null) return;
-  const sheet = document.createElement('style');
-  sheet.id = SHEET_ID;
-  sheet.textContent = SHEET;
-  document.head.appendChild(sheet);
-}
 
 export interface WebCellContentProps {
   testID: string | undefined;
@@ -87,7 +75,7 @@ export function WebCellContent({
   label,
   marker,
 }: WebCellContentProps) {
-  ensureSheet();
+  addStyleSheet(SHEET_ID, SHEET);
   const surface = useRef<HTMLButtonElement>(null);
   // Before the cell is painted: a touch the moment it shows must find it listening.
   useLayoutEffect(() => {

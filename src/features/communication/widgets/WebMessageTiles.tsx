@@ -5,6 +5,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 
 import { AppIcon } from '@/core/theme/AppIcon';
+import { addStyleSheet } from '@/core/theme/addStyleSheet';
 
 import { afterNextPaint } from '../screens/afterNextPaint';
 
@@ -18,19 +19,6 @@ const SHEET = `
 .tm-img{position:absolute;inset:0;display:block;width:100%;height:100%;object-fit:contain}
 .tm-label{display:block;max-width:100%;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;letter-spacing:.3px;text-align:center}
 `;
-
-let sheetAdded = false;
-
-/** Adds the tiles' style sheet to the page once, before the first tile is drawn. */
-function ensureSheet(): void {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
-  if (document.getElementById(SHEET_ID) !== null) return;
-  const sheet = document.createElement('style');
-  sheet.id = SHEET_ID;
-  sheet.textContent = SHEET;
-  document.head.appendChild(sheet);
-}
 
 export interface WebMessageTile {
   /** The same symbol may occur twice; its place makes the key unique. */
@@ -50,7 +38,7 @@ export interface WebMessageTilesProps {
 }
 
 export function WebMessageTiles({ tiles, tileWidth, label, missingColor }: WebMessageTilesProps) {
-  ensureSheet();
+  addStyleSheet(SHEET_ID, SHEET);
   const row = useRef<HTMLDivElement>(null);
   // The new tile is brought into view once it has been painted: measuring the row before that
   // would lay the page out on the touch's time.

@@ -2,6 +2,8 @@
 // style sheet. The row is drawn with the first board and again after every word, and
 // react-native-web's pressables and scroll view cost several times more per element; each chip
 // here is three elements. Native keeps its views in PredictionStrip.
+import { addStyleSheet } from '@/core/theme/addStyleSheet';
+
 const SHEET_ID = 'tomilu-suggestion-styles';
 
 // 48-high chips (a full touch target) leave 4 above and below in the 56-high band. The row
@@ -15,19 +17,6 @@ const SHEET = `
 .ts-chip *{pointer-events:none}
 .ts-label{display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;letter-spacing:.3px}
 `;
-
-let sheetAdded = false;
-
-/** Adds the row's style sheet to the page once, before the first chip is drawn. */
-function ensureSheet(): void {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
-  if (document.getElementById(SHEET_ID) !== null) return;
-  const sheet = document.createElement('style');
-  sheet.id = SHEET_ID;
-  sheet.textContent = SHEET;
-  document.head.appendChild(sheet);
-}
 
 export interface WebSuggestionChip {
   /** Same symbol at the same place keeps its chip; anything else fades in anew. */
@@ -51,7 +40,7 @@ export interface WebSuggestionRowProps {
 }
 
 export function WebSuggestionRow({ label, chips, font }: WebSuggestionRowProps) {
-  ensureSheet();
+  addStyleSheet(SHEET_ID, SHEET);
   return (
     <div className="ts-row" aria-label={label}>
       {chips.map((chip) => (
