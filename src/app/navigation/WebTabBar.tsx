@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 
 import type { AppTextStyle } from '@/core/theme/AppTypography';
 import { addStyleSheet } from '@/core/theme/addStyleSheet';
+import { webTextStyle } from '@/core/theme/webTextStyle';
 
 const SHEET_ID = 'tomilu-tab-styles';
 
@@ -74,11 +75,8 @@ export function WebTabBar({
           <span
             className="tt-label"
             style={{
-              color: tab.selected ? selectedLabelColor : labelColor,
-              fontFamily: label.fontFamily,
+              ...webTextStyle({ ...label, color: tab.selected ? selectedLabelColor : labelColor }),
               fontWeight: label.fontWeight,
-              fontSize: label.fontSize,
-              lineHeight: `${label.lineHeight}px`,
               letterSpacing: 0.5,
             }}
           >

@@ -7,6 +7,7 @@ import type { Animated } from 'react-native';
 
 import { AppIcon } from '@/core/theme/AppIcon';
 import { addStyleSheet } from '@/core/theme/addStyleSheet';
+import { webTextStyle } from '@/core/theme/webTextStyle';
 
 import { HoldFill } from './HoldFill';
 import { listenForPress, type WebPressHandlers } from './usePressPolicy';
@@ -116,12 +117,7 @@ export function WebCellContent({
               className="tc-label"
               data-testid="symbol-label"
               dir="auto"
-              style={{
-                color: label.color,
-                fontFamily: label.fontFamily,
-                fontSize: label.fontSize,
-                lineHeight: `${label.lineHeight}px`,
-              }}
+              style={webTextStyle(label)}
             >
               {label.text}
             </div>

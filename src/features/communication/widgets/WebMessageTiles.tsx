@@ -6,6 +6,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 
 import { AppIcon } from '@/core/theme/AppIcon';
 import { addStyleSheet } from '@/core/theme/addStyleSheet';
+import { webTextStyle } from '@/core/theme/webTextStyle';
 
 import { afterNextPaint } from '../screens/afterNextPaint';
 
@@ -102,15 +103,7 @@ const Tile = memo(function Tile({
           />
         )}
       </div>
-      <span
-        className="tm-label"
-        style={{
-          color: label.color,
-          fontFamily: label.fontFamily,
-          fontSize: label.fontSize,
-          lineHeight: `${label.lineHeight}px`,
-        }}
-      >
+      <span className="tm-label" style={webTextStyle(label)}>
         {text}
       </span>
     </div>

@@ -3,6 +3,7 @@
 // react-native-web's pressables and scroll view cost several times more per element; each chip
 // here is three elements. Native keeps its views in PredictionStrip.
 import { addStyleSheet } from '@/core/theme/addStyleSheet';
+import { webTextStyle } from '@/core/theme/webTextStyle';
 
 const SHEET_ID = 'tomilu-suggestion-styles';
 
@@ -58,15 +59,7 @@ export function WebSuggestionRow({ label, chips, font }: WebSuggestionRowProps) 
             onClick={chip.onTap}
             style={{ backgroundColor: chip.fill, borderColor: chip.border }}
           >
-            <span
-              className="ts-label"
-              style={{
-                color: chip.color,
-                fontFamily: font.fontFamily,
-                fontSize: font.fontSize,
-                lineHeight: `${font.lineHeight}px`,
-              }}
-            >
+            <span className="ts-label" style={webTextStyle({ ...font, color: chip.color })}>
               {chip.text}
             </span>
           </button>
