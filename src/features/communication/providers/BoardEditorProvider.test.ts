@@ -179,6 +179,8 @@ async function serverBoard(account: Account, boardId: string): Promise<ServerBoa
     .body;
 }
 
+const shownLabels = (board: BoardModel) => board.cells.map((cell) => cell.symbol?.labelPt);
+
 const shownCell = (board: BoardModel, row: number, col: number) =>
   board.cells.find((cell) => cell.positionRow === row && cell.positionCol === col);
 
@@ -300,6 +302,51 @@ describe('editing a cell', () => {
     await eventually(() => expect(device.editor.isSearching).toBe(false));
     expect(device.editor.searchedOffline).toBe(true);
     expect(device.editor.searchResults.map((symbol) => symbol.labelPt)).toContain('água');
+  });
+});
+
+describe('the symbol library kept on the device', () => {
+  /** What an offline search of `text` in the cell editor gives. */
+  async function searchOffline(device: Device, text: string) {
+    device.editor.openCell(0);
+    device.editor.setSearchText(text);
+    await eventually(() => expect(device.editor.isSearching).toBe(false));
+    return {
+      scope: device.editor.searchScope,
+      labels: device.editor.searchResults.map((symbol) => symbol.labelPt),
+    };
+  }
+
+  it('finds offline, after a restart, a word that no board shows, once edit mode was entered online', async () => {
+    const device = await editingDevice();
+    expect(shownLabels(device.boards.currentBoard!)).not.toContain('gato');
+    // Entering edit mode online keeps the whole library on the device, in the background.
+    await eventually(async () =>
+      expect((await device.offline.getCachedSymbols()).map((s) => s.labelPt)).toContain('gato'),
+    );
+
+    device.goOffline();
+    device.restart();
+    await device.open();
+    device.editor.startEditing({ isDemoMode: false, profileId: device.account.profileId });
+    expect(await searchOffline(device, 'gato')).toEqual({
+      scope: 'library',
+      labels: expect.arrayContaining(['gato']),
+    });
+    // The whole library is there: no match is no such symbol.
+    expect(await searchOffline(device, 'xyzzy')).toEqual({ scope: 'library', labels: [] });
+  });
+
+  it("says what it searched when the library was never kept: only the saved boards' symbols", async () => {
+    const device = new Device(await createAccount(server, 'sem-biblioteca'));
+    await device.open();
+    device.goOffline();
+    device.editor.startEditing({ isDemoMode: false, profileId: device.account.profileId });
+    expect(await searchOffline(device, 'gato')).toEqual({ scope: 'saved', labels: [] });
+    expect(await searchOffline(device, 'agua')).toEqual({
+      scope: 'saved',
+      labels: expect.arrayContaining(['água']),
+    });
   });
 });
 

@@ -48,7 +48,7 @@ async function renderSheet(props: Partial<CellEditorSheetProps> = {}) {
       searchText=""
       results={[]}
       isSearching={false}
-      searchedOffline={false}
+      searchScope="online"
       boards={[
         { id: 'b2', name: 'Comidas' },
         { id: 'b3', name: 'Lugares' },
@@ -98,13 +98,31 @@ describe('CellEditorSheet', () => {
       shows: 'Nenhum simbolo encontrado para "xyz".',
     },
     {
-      state: 'a search made on the device',
-      props: { searchText: 'agua', results: [symbol('3', 'água')], searchedOffline: true },
+      state: 'a search made in the library kept on the device',
+      props: { searchText: 'agua', results: [symbol('3', 'água')], searchScope: 'library' },
       shows: 'Sem conexao: buscando nos simbolos salvos no aparelho.',
     },
-  ])('tells of $state', async ({ props, shows }) => {
+    {
+      state: 'a search in the library kept on the device without results',
+      props: { searchText: 'gato', results: [], searchScope: 'library' },
+      shows: 'Nenhum simbolo encontrado para "gato".',
+    },
+    {
+      state: "a search without the library that finds a saved board's symbol",
+      props: { searchText: 'agua', results: [symbol('3', 'água')], searchScope: 'saved' },
+      shows: 'Sem conexao: mostrando so os simbolos das pranchas salvas no aparelho.',
+    },
+  ] as const)('tells of $state', async ({ props, shows }) => {
     await renderSheet(props);
     expect(screen.getByText(shows)).toBeOnTheScreen();
+  });
+
+  it('says the connection is missing, not that no symbol exists, when the library is out of reach', async () => {
+    await renderSheet({ searchText: 'gato', results: [], searchScope: 'saved' });
+    expect(
+      screen.getByText('Sem conexao: a busca de simbolos precisa de internet.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Nenhum simbolo encontrado/)).toBeNull();
   });
 
   it('previews the cell in the colour of its word class, with the word it will show', async () => {
