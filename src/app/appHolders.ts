@@ -8,6 +8,7 @@ import { PictogramPrefetcher } from '@/core/services/PictogramPrefetcher';
 import { prefetchImages } from '@/core/services/prefetchImages';
 import { PredictionModelStore } from '@/core/services/PredictionModelStore';
 import { scanModeNamed, SwitchScanningService } from '@/core/services/SwitchScanningService';
+import { SymbolLibrary } from '@/core/services/SymbolLibrary';
 import { SyncService } from '@/core/services/SyncService';
 import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderProvider';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
@@ -61,6 +62,7 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
           store: services.offline,
           sender: services.boardEdits,
           symbols: services.api,
+          library: new SymbolLibrary(services.api, services.offline),
           events: services.eventLogger,
           connection: services.syncService,
         }),

@@ -38,10 +38,14 @@ import {
   cachedSymbols,
   pendingEvents,
   phraseHistory,
+  symbolLibrary,
 } from './tables';
 
 /** A board's backend version and its local changes not yet taken by the backend. */
 export type BoardVersionRow = typeof boardVersions.$inferSelect;
+
+/** What the device keeps of the backend's symbol library: how many, whether whole, and when. */
+export type SymbolLibraryRow = Omit<typeof symbolLibrary.$inferSelect, 'id'>;
 
 /** One phrase spoken on the device, with its place among the recent and the favourite ones. */
 export type PhraseHistoryRow = typeof phraseHistory.$inferSelect;
@@ -139,6 +143,7 @@ export class AppDatabase {
     pendingEvents,
     boardVersions,
     phraseHistory,
+    symbolLibrary,
   };
 
   private readonly executor: SqlExecutor;
@@ -268,6 +273,31 @@ export class AppDatabase {
       for (const run of upsertRuns(cachedSymbols, symbols)) {
         await upsert(orm, cachedSymbols, cachedSymbols.id, run);
       }
+    });
+  }
+
+  /** The library's symbols and the note of what was kept, together or (on a failure) not at all. */
+  async keepSymbolLibrary(
+    symbols: readonly CachedSymbolsCompanion[],
+    kept: SymbolLibraryRow,
+  ): Promise<void> {
+    await this.atomic(async (orm) => {
+      for (const run of upsertRuns(cachedSymbols, symbols)) {
+        await upsert(orm, cachedSymbols, cachedSymbols.id, run);
+      }
+      await orm
+        .insert(symbolLibrary)
+        .values({ id: 1, ...kept })
+        .onConflictDoUpdate({ target: symbolLibrary.id, set: kept });
+    });
+  }
+
+  /** What was kept of the library, or null when it never was. */
+  getSymbolLibrary(): Promise<SymbolLibraryRow | null> {
+    return this.use(async (orm) => {
+      const row = await orm.select().from(symbolLibrary).where(eq(symbolLibrary.id, 1)).get();
+      if (row === undefined) return null;
+      return { symbolCount: row.symbolCount, isComplete: row.isComplete, keptAt: row.keptAt };
     });
   }
 

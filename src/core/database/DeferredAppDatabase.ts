@@ -55,6 +55,10 @@ export class DeferredAppDatabase implements LocalDatabase {
   getBoards: Operations['getBoards'] = (...args) => this.forward('getBoards', args);
   upsertSymbols: Operations['upsertSymbols'] = (...args) => this.forward('upsertSymbols', args);
   getAllSymbols: Operations['getAllSymbols'] = (...args) => this.forward('getAllSymbols', args);
+  keepSymbolLibrary: Operations['keepSymbolLibrary'] = (...args) =>
+    this.forward('keepSymbolLibrary', args);
+  getSymbolLibrary: Operations['getSymbolLibrary'] = (...args) =>
+    this.forward('getSymbolLibrary', args);
   insertPendingEvent: Operations['insertPendingEvent'] = (...args) =>
     this.forward('insertPendingEvent', args);
   getUnsyncedEvents: Operations['getUnsyncedEvents'] = (...args) =>

@@ -375,6 +375,11 @@ describe("the app's own migrations", () => {
     db.close();
 
     expect(await userVersion(path)).toBe(migrations.length);
-    expect(await contents(path)).toEqual({ ...before, board_versions: [], phrase_history: [] });
+    expect(await contents(path)).toEqual({
+      ...before,
+      board_versions: [],
+      phrase_history: [],
+      symbol_library: [],
+    });
   });
 });

@@ -114,3 +114,19 @@ export const phraseHistory = sqliteTable(
   },
   (table) => [uniqueIndex('phrase_history_profile_text').on(table.profileId, table.text)],
 );
+
+/**
+ * The backend's symbol library as kept on this device, its symbols being rows of cached_symbols:
+ * one row, written in the same transaction as they are, saying when it was taken and whether it
+ * holds the whole library (a search that finds nothing in a whole library means no such symbol).
+ */
+export const symbolLibrary = sqliteTable(
+  'symbol_library',
+  {
+    id: integer('id').primaryKey(),
+    symbolCount: integer('symbol_count').notNull(),
+    isComplete: integer('is_complete', { mode: 'boolean' }).notNull(),
+    keptAt: integer('kept_at', { mode: 'timestamp' }).notNull(),
+  },
+  () => [zeroOrOne('is_complete')],
+);

@@ -354,6 +354,14 @@ export class ApiService {
     return list.map((wire) => SymbolModel.fromWire(wire));
   }
 
+  /** One page of the whole library, most frequent first, in the same order on every call. */
+  async listSymbols(offset: number, limit: number): Promise<SymbolModel[]> {
+    const list = await this.decodedList(symbolSearchAnswer, 'GET', '/symbols/', {
+      query: { limit: String(limit), offset: String(offset) },
+    });
+    return list.map((wire) => SymbolModel.fromWire(wire));
+  }
+
   // Language, events and sync
 
   /** Every key of the answer may be missing; "alternatives" comes as texts. */

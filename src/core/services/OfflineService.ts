@@ -1,4 +1,9 @@
-import type { AppDatabase, BoardVersionRow, LocalDatabase } from '@/core/database/AppDatabase';
+import type {
+  AppDatabase,
+  BoardVersionRow,
+  LocalDatabase,
+  SymbolLibraryRow,
+} from '@/core/database/AppDatabase';
 import { openAppDatabase } from '@/core/database/openAppDatabase';
 import {
   CachedBoardCellsCompanion,
@@ -398,22 +403,25 @@ export class OfflineService {
   }
 
   async cacheSymbols(symbols: readonly SymbolModel[]): Promise<void> {
-    await this._database.upsertSymbols(
-      symbols.map((symbol) =>
-        CachedSymbolsCompanion.insert({
-          id: symbol.id,
-          arasaacId: symbol.arasaacId ?? null,
-          labelPt: symbol.labelPt,
-          category: symbol.category ?? null,
-          imageUrl: symbol.imageUrl,
-          grammaticalClass: symbol.grammaticalClass,
-          fitzgeraldColor: symbol.fitzgeraldColor ?? null,
-          frequencyRank: symbol.frequencyRank ?? null,
-          keywords: symbol.keywords.length > 0 ? JSON.stringify(symbol.keywords) : null,
-        }),
-      ),
-    );
+    await this._database.upsertSymbols(symbols.map(symbolRow));
     this.log(`OfflineService: cached ${symbols.length} symbols`);
+  }
+
+  /** Keeps the backend's symbol library on the device, with a note of what was kept and when. */
+  async keepSymbolLibrary(
+    symbols: readonly SymbolModel[],
+    kept: { isComplete: boolean; keptAt: Date },
+  ): Promise<void> {
+    await this._database.keepSymbolLibrary(symbols.map(symbolRow), {
+      symbolCount: symbols.length,
+      ...kept,
+    });
+    this.log(`OfflineService: kept a library of ${symbols.length} symbols`);
+  }
+
+  /** What was kept of the symbol library, or null when it never was. */
+  getSymbolLibrary(): Promise<SymbolLibraryRow | null> {
+    return this._database.getSymbolLibrary();
   }
 
   /** Every cached symbol, in the database's order. */
@@ -531,4 +539,18 @@ export class OfflineService {
 /** The app's one offline store; its database opens at the first statement. */
 export async function createOfflineService(): Promise<OfflineService> {
   return OfflineService.create();
+}
+
+function symbolRow(symbol: SymbolModel): CachedSymbolsCompanion {
+  return CachedSymbolsCompanion.insert({
+    id: symbol.id,
+    arasaacId: symbol.arasaacId ?? null,
+    labelPt: symbol.labelPt,
+    category: symbol.category ?? null,
+    imageUrl: symbol.imageUrl,
+    grammaticalClass: symbol.grammaticalClass,
+    fitzgeraldColor: symbol.fitzgeraldColor ?? null,
+    frequencyRank: symbol.frequencyRank ?? null,
+    keywords: symbol.keywords.length > 0 ? JSON.stringify(symbol.keywords) : null,
+  });
 }

@@ -29,4 +29,10 @@ export const migrations: readonly Migration[] = [
     tag: '0003_board_sent_changes',
     statements: ['ALTER TABLE `board_versions` ADD `sent_changes` text;'],
   },
+  {
+    tag: '0004_symbol_library',
+    statements: [
+      'CREATE TABLE `symbol_library` (\n\t`id` integer PRIMARY KEY NOT NULL,\n\t`symbol_count` integer NOT NULL,\n\t`is_complete` integer NOT NULL,\n\t`kept_at` integer NOT NULL,\n\tCONSTRAINT "is_complete" CHECK("is_complete" IN (0, 1))\n);',
+    ],
+  },
 ];

@@ -15,6 +15,7 @@ import { ApiService } from '@/core/services/ApiService';
 import { BoardEditSync } from '@/core/services/BoardEditSync';
 import { LocalFirstBoardApi } from '@/core/services/LocalFirstBoardApi';
 import { OfflineService } from '@/core/services/OfflineService';
+import { SymbolLibrary } from '@/core/services/SymbolLibrary';
 import { SyncService } from '@/core/services/SyncService';
 import { eventually } from '@/core/services/testing/eventually';
 import type { JsonObject } from '@/core/utils/jsonReader';
@@ -154,6 +155,7 @@ class Device {
         store: this.offline,
         sender: this.edits,
         symbols: this.api,
+        library: new SymbolLibrary(this.api, this.offline, { log: () => undefined }),
         events: {
           logBoardEdited: (boardId, change, details) =>
             this.events.push({ boardId, change, details }),

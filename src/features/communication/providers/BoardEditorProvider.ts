@@ -10,6 +10,7 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 import { MAX_GRID_SIDE } from '@/core/models/wire/syncWire';
 import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
 import type { BoardConflict, BoardSyncReport } from '@/core/services/BoardEditSync';
+import type { KeptSearch } from '@/core/services/SymbolLibrary';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import type { JsonObject } from '@/core/utils/jsonReader';
@@ -38,7 +39,6 @@ export interface EditedBoardStore {
   }): Promise<void>;
   cacheBoard(board: BoardModel): Promise<void>;
   cacheSymbols(symbols: readonly SymbolModel[]): Promise<void>;
-  getCachedSymbols(): Promise<SymbolModel[]>;
 }
 
 /** How edits reach the backend, and how the editor hears what became of them. */
@@ -50,6 +50,18 @@ export interface EditSender {
 export interface SymbolSearchApi {
   searchSymbols(text: string, limit?: number): Promise<SymbolModel[]>;
 }
+
+/** The symbol library kept on the device, searched when the backend cannot be. */
+export interface KeptSymbolLibrary {
+  keep(): Promise<boolean>;
+  search(text: string, limit: number): Promise<KeptSearch>;
+}
+
+/**
+ * Where the last results came from: the backend, the library kept on the device, or (with no
+ * library kept) only the symbols of the boards saved on the device.
+ */
+export type SymbolSearchScope = 'online' | 'library' | 'saved';
 
 export interface EditEventLog {
   logBoardEdited(boardId: string, change: BoardEditChange, details?: JsonObject): void;
@@ -64,6 +76,7 @@ export interface BoardEditorDependencies {
   store: EditedBoardStore;
   sender: EditSender;
   symbols: SymbolSearchApi;
+  library: KeptSymbolLibrary;
   events: EditEventLog;
   connection: EditorConnection;
 }
@@ -112,6 +125,9 @@ export const NAME_REQUIRED = 'Informe o nome da prancha';
 export const NO_ROOM_TO_MOVE = 'Nao ha espaco na nova grade para todas as celulas.';
 export const ONLY_SUB_BOARDS = 'So e possivel excluir subpranchas.';
 export const OFFLINE_SEARCH = 'Sem conexao: buscando nos simbolos salvos no aparelho.';
+export const OFFLINE_SAVED_SEARCH =
+  'Sem conexao: mostrando so os simbolos das pranchas salvas no aparelho.';
+export const SEARCH_NEEDS_CONNECTION = 'Sem conexao: a busca de simbolos precisa de internet.';
 export const NEW_BOARD_NAME = 'Nova prancha';
 
 /** What the caregiver is told about a board whose change was not applied. */
@@ -128,15 +144,6 @@ export function notAppliedText(conflict: Pick<BoardConflict, 'name' | 'reason'>)
 const SEARCH_LIMIT = 30;
 const MAX_NAME = 100;
 const MAX_LABEL = 100;
-
-/** Lower case without accents: "Água" and "agua" are the same search. */
-function folded(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .trim();
-}
 
 /** A cell as it is stored: its own fields only, not the symbol the board state resolved. */
 function bare(cell: BoardCellModel): BoardCellModel {
@@ -192,7 +199,7 @@ export class BoardEditorProvider extends ChangeNotifier {
   private _searchText = '';
   private _searchResults: SymbolModel[] = [];
   private _isSearching = false;
-  private _searchedOffline = false;
+  private _searchScope: SymbolSearchScope = 'online';
   private _isSaving = false;
   private _notice: string | undefined;
   private _error: string | undefined;
@@ -236,7 +243,10 @@ export class BoardEditorProvider extends ChangeNotifier {
   }
   /** The last results came from the symbols saved on the device, the backend being unreachable. */
   get searchedOffline(): boolean {
-    return this._searchedOffline;
+    return this._searchScope !== 'online';
+  }
+  get searchScope(): SymbolSearchScope {
+    return this._searchScope;
   }
   get isSaving(): boolean {
     return this._isSaving;
@@ -280,6 +290,8 @@ export class BoardEditorProvider extends ChangeNotifier {
     } else {
       this.profileId = account.profileId;
       this._isEditing = true;
+      // Kept for searching offline later; in the background, the mode does not wait for it.
+      if (this.deps.connection.isOnline) void this.deps.library.keep();
     }
     this.notifyListeners();
     return this._isEditing;
@@ -323,7 +335,7 @@ export class BoardEditorProvider extends ChangeNotifier {
     };
     this._searchText = '';
     this._searchResults = [];
-    this._searchedOffline = false;
+    this._searchScope = 'online';
     this.notifyListeners();
   }
 
@@ -409,17 +421,18 @@ export class BoardEditorProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     let results: SymbolModel[];
-    let offline = false;
+    let scope: SymbolSearchScope = 'online';
     try {
       if (!this.deps.connection.isOnline) throw new Error('offline');
       results = await this.deps.symbols.searchSymbols(text, SEARCH_LIMIT);
     } catch {
-      offline = true;
-      results = await this.searchOnDevice(text);
+      const kept = await this.searchOnDevice(text);
+      results = kept.symbols;
+      scope = kept.wholeLibrary ? 'library' : 'saved';
     }
     if (round !== this.searchRound || this.isDisposed) return;
     this._searchResults = results;
-    this._searchedOffline = offline;
+    this._searchScope = scope;
     this._isSearching = false;
     this.notifyListeners();
   }
@@ -889,20 +902,12 @@ export class BoardEditorProvider extends ChangeNotifier {
     }
   }
 
-  private async searchOnDevice(text: string): Promise<SymbolModel[]> {
-    const wanted = folded(text);
+  private async searchOnDevice(text: string): Promise<KeptSearch> {
     try {
-      const symbols = await this.deps.store.getCachedSymbols();
-      return symbols
-        .filter(
-          (symbol) =>
-            folded(symbol.labelPt).includes(wanted) ||
-            symbol.keywords.some((keyword) => folded(keyword).includes(wanted)),
-        )
-        .slice(0, SEARCH_LIMIT);
+      return await this.deps.library.search(text, SEARCH_LIMIT);
     } catch (error) {
       this.log(`BoardEditorProvider: device search failed: ${errorText(error)}`);
-      return [];
+      return { symbols: [], wholeLibrary: false };
     }
   }
 }

@@ -40,7 +40,7 @@ export function BoardEditingSheets({
             searchText={editor.searchText}
             results={editor.searchResults}
             isSearching={editor.isSearching}
-            searchedOffline={editor.searchedOffline}
+            searchScope={editor.searchScope}
             boards={editor.linkableBoards}
             isSaving={editor.isSaving}
             onSearchTextChange={(text) => editor.setSearchText(text)}

@@ -10,6 +10,7 @@ import { AdaptiveService } from '@/core/services/AdaptiveService';
 import type { BoardSyncReport } from '@/core/services/BoardEditSync';
 import { EventLogger } from '@/core/services/EventLogger';
 import { OfflineService } from '@/core/services/OfflineService';
+import { SymbolLibrary } from '@/core/services/SymbolLibrary';
 import { PhraseHistoryStore } from '@/core/services/PhraseHistoryStore';
 import { SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
@@ -71,6 +72,9 @@ async function open() {
         },
       },
       symbols: { searchSymbols: async () => [] },
+      library: new SymbolLibrary({ listSymbols: async () => [] }, offline, {
+        log: () => undefined,
+      }),
       events: { logBoardEdited: () => undefined },
       connection: { isOnline: false },
     },

@@ -10,14 +10,22 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 
-import { NEW_BOARD_NAME, OFFLINE_SEARCH, type CellDraft } from '../providers/BoardEditorProvider';
+import {
+  NEW_BOARD_NAME,
+  OFFLINE_SAVED_SEARCH,
+  OFFLINE_SEARCH,
+  SEARCH_NEEDS_CONNECTION,
+  type CellDraft,
+  type SymbolSearchScope,
+} from '../providers/BoardEditorProvider';
 
 export interface CellEditorSheetProps {
   draft: CellDraft;
   searchText: string;
   results: readonly SymbolModel[];
   isSearching: boolean;
-  searchedOffline: boolean;
+  /** Where the results come from: the backend, the library kept on the device, or less. */
+  searchScope: SymbolSearchScope;
   /** The boards the cell may open. */
   boards: readonly { id: string; name: string }[];
   isSaving: boolean;
@@ -42,13 +50,21 @@ function classColor(grammaticalClass: string, opacity: number): string {
  * says, and what a touch does (speak, or open a board). Nothing changes until "Salvar".
  */
 export function CellEditorSheet(props: CellEditorSheetProps) {
-  const { draft, results, searchText, isSearching, searchedOffline } = props;
+  const { draft, results, searchText, isSearching, searchScope } = props;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const opensBoard = draft.targetBoardId !== undefined || draft.newBoardName !== undefined;
   const [linking, setLinking] = useState(opensBoard);
   const isEmpty = draft.symbol === undefined && !opensBoard;
   const searched = searchText.trim() !== '';
+  // Without the library on the device, finding nothing offline says nothing about the library.
+  const outOfReach = searched && searchScope === 'saved' && results.length === 0;
+  const offlineNote =
+    searchScope === 'library'
+      ? OFFLINE_SEARCH
+      : searchScope === 'saved'
+        ? OFFLINE_SAVED_SEARCH
+        : '';
   const muted = theme.colors.onSurfaceVariant;
 
   return (
@@ -91,9 +107,9 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
         autoCorrect={false}
         testID="symbol-search-input"
       />
-      {searchedOffline ? (
+      {offlineNote !== '' && !outOfReach ? (
         <Text variant="bodySmall" style={{ color: muted }}>
-          {OFFLINE_SEARCH}
+          {offlineNote}
         </Text>
       ) : null}
       <View style={styles.results} testID="symbol-results" accessibilityLabel="Resultados da busca">
@@ -104,6 +120,10 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
               Buscando simbolos...
             </Text>
           </View>
+        ) : outOfReach ? (
+          <Text variant="bodyMedium" style={{ color: muted }} testID="symbol-search-no-connection">
+            {SEARCH_NEEDS_CONNECTION}
+          </Text>
         ) : searched && results.length === 0 ? (
           <Text variant="bodyMedium" style={{ color: muted }} testID="symbol-search-empty">
             {`Nenhum simbolo encontrado para "${searchText.trim()}".`}
