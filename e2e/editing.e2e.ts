@@ -77,6 +77,19 @@ function firstRowOnBackend(): string[] {
     .map((row) => row.label);
 }
 
+/** The words of the cells hidden on the account's own top board, as the backend has them. */
+function hiddenOnBackend(): string[] {
+  return run.backend
+    .rows<{ label: string }>(
+      `SELECT s.label_pt AS label FROM board_cells c
+         JOIN boards b ON b.id = c.board_id
+         JOIN symbols s ON s.id = c.symbol_id
+       WHERE b.profile_id IS NOT NULL AND b.parent_board_id IS NULL AND c.is_hidden = 1
+       ORDER BY c.position_row, c.position_col`,
+    )
+    .map((row) => row.label);
+}
+
 describe('editing a board', () => {
   it('opens edit mode only when "Editar pranchas" is held, not on a single touch', async () => {
     const { page } = await signedIn();
@@ -150,5 +163,48 @@ describe('editing a board', () => {
     await second.page.getByTestId('sync-status-indicator').click();
     await cellAt(second.page, 1, 'feliz').waitFor(LONG);
     await cellAt(second.page, 0, 'bola').waitFor();
+  });
+
+  it('hides a cell, which leaves the board once editing ends, and moves a cell to another place, both kept across a reload', async () => {
+    const { page } = await signedIn();
+    await enterEditMode(page);
+
+    // Hidden, the first cell stays in the editing grid, marked, so it can be shown again.
+    await page.getByRole('button', { name: 'Editar celula 1: eu' }).click();
+    await page.getByRole('button', { name: 'Ocultar celula' }).click();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
+    await page.getByRole('button', { name: 'Editar celula 1: eu (oculta)' }).waitFor(LONG);
+
+    // The second cell goes to the third place; the cell there takes the second.
+    const third = page.getByTestId('cell-2').getByTestId('editable-cell');
+    const thirdName = (await third.getAttribute('aria-label')) ?? '';
+    const thirdLabel = thirdName.replace(/^Editar celula 3: /, '');
+    assert.notEqual(thirdLabel, thirdName);
+    await page.getByRole('button', { name: 'Editar celula 2: você' }).click();
+    await page.getByRole('button', { name: 'Mover celula' }).click();
+    await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
+    await page.getByRole('button', { name: `Mover para a celula 3: ${thirdLabel}` }).click();
+    await page.getByRole('button', { name: 'Editar celula 3: você' }).waitFor(LONG);
+    await page.getByRole('button', { name: `Editar celula 2: ${thirdLabel}` }).waitFor(LONG);
+
+    await page.getByRole('button', { name: 'Concluir' }).click();
+    await editBar(page).waitFor({ state: 'detached' });
+    const shown = async () => {
+      await cellAt(page, 2, 'você').waitFor(LONG);
+      await cellAt(page, 1, thirdLabel).waitFor(LONG);
+      await page.getByTestId('cell-0').getByTestId('empty-cell').waitFor(LONG);
+      assert.equal(await page.getByTestId('cell-0').getByRole('button').count(), 0);
+    };
+    await shown();
+    await until(
+      async () =>
+        firstRowOnBackend().slice(0, 3).join(' ') === `eu ${thirdLabel} você` &&
+        hiddenOnBackend().join(' ') === 'eu',
+      'the backend to have the hidden and the moved cell',
+    );
+
+    await page.reload();
+    await shown();
   });
 });

@@ -48,6 +48,7 @@ interface ServerCell {
   label_override: string | null;
   action: string;
   action_target: string | null;
+  is_hidden: boolean;
 }
 interface ServerBoard {
   id: string;
@@ -466,6 +467,123 @@ describe('offline first', () => {
       });
     },
   );
+});
+
+describe('hiding and moving cells', () => {
+  /** A device whose own board (on the backend) has "bola" at 0 and the word "suco" at 1. */
+  async function deviceWithTwoCells() {
+    const device = await editingDevice();
+    const [juice] = await device.api.searchSymbols('suco');
+    await device.putSymbol(0, ball);
+    await device.putSymbol(1, juice!);
+    await device.editor.sendPending();
+    const boardId = device.boards.currentBoard!.id;
+    return { device, boardId, juice: juice! };
+  }
+
+  it('hides a cell and shows it again, kept on the device offline and delivered by the sync', async () => {
+    const { device, boardId } = await deviceWithTwoCells();
+    device.goOffline();
+    device.editor.openCell(0);
+    expect(device.editor.draft).toMatchObject({ hidden: false });
+    device.editor.setHidden(true);
+    expect(await device.editor.saveCell()).toBe(true);
+    expect(shownCell(device.boards.currentBoard!, 0, 0)).toMatchObject({
+      isHidden: true,
+      symbolId: ball.id,
+    });
+    expect(device.events.at(-1)).toMatchObject({ boardId, change: 'cell_hidden' });
+    expect(await device.offline.getBoardChanges()).toEqual([
+      expect.objectContaining({ boardId, revision: 1 }),
+    ]);
+
+    // Started again offline: still hidden, and the editor offers to show it.
+    device.restart();
+    await device.open();
+    device.editor.startEditing({ isDemoMode: false, profileId: device.account.profileId });
+    expect(shownCell(device.boards.currentBoard!, 0, 0)).toMatchObject({ isHidden: true });
+    device.editor.openCell(0);
+    expect(device.editor.draft).toMatchObject({ hidden: true, symbol: ball });
+
+    device.goOnline();
+    await device.sync().syncNow();
+    expect(serverCell(await serverBoard(device.account, boardId), 0, 0)).toMatchObject({
+      symbol_id: ball.id,
+      is_hidden: true,
+    });
+
+    device.editor.setHidden(false);
+    expect(await device.editor.saveCell()).toBe(true);
+    await device.editor.sendPending();
+    expect(device.events.at(-1)).toMatchObject({ change: 'cell_shown' });
+    expect(serverCell(await serverBoard(device.account, boardId), 0, 0)).toMatchObject({
+      is_hidden: false,
+    });
+    expect(await device.offline.getBoardChanges()).toEqual([]);
+  });
+
+  it.each([
+    { to: 1, what: 'the cell there, which takes its place', swapped: true },
+    { to: 5, what: 'an empty place', swapped: false },
+  ])('moves a cell to $what, offline first', async ({ to, swapped }) => {
+    const { device, boardId, juice } = await deviceWithTwoCells();
+    const cols = device.boards.currentBoard!.gridCols;
+    // The place moved to is empty unless it is the juice's.
+    if (!swapped) {
+      device.editor.openCell(to);
+      device.editor.clearCell();
+      await device.editor.saveCell();
+      await device.editor.sendPending();
+    }
+    const before = await serverBoard(device.account, boardId);
+    device.goOffline();
+
+    device.editor.openCell(0);
+    expect(await device.editor.startMove()).toBe(true);
+    expect(device.editor.draft).toBeUndefined();
+    expect(device.editor.movingFrom).toBe(0);
+    // The next position touched is where the cell goes.
+    device.editor.openCell(to);
+    await eventually(() => expect(device.editor.movingFrom).toBeUndefined());
+    expect(device.editor.draft).toBeUndefined();
+
+    const at = (board: BoardModel, index: number) =>
+      shownCell(board, Math.floor(index / cols), index % cols);
+    const shown = device.boards.currentBoard!;
+    expect(at(shown, to)).toMatchObject({ symbolId: ball.id });
+    expect(at(shown, 0)?.symbolId).toBe(swapped ? juice.id : undefined);
+    expect(device.events.at(-1)).toMatchObject({
+      boardId,
+      change: 'cell_moved',
+      details: { from_row: 0, from_col: 0, to_row: Math.floor(to / cols), to_col: to % cols },
+    });
+
+    device.restart();
+    expect(at(await device.open(), to)).toMatchObject({ symbolId: ball.id });
+
+    device.goOnline();
+    await device.sync().syncNow();
+    const moved = await serverBoard(device.account, boardId);
+    expect(moved.version).toBe(before.version + 1);
+    const serverAt = (index: number) => serverCell(moved, Math.floor(index / cols), index % cols);
+    expect(serverAt(to)).toMatchObject({ symbol_id: ball.id });
+    expect(serverAt(0)?.symbol_id ?? null).toBe(swapped ? juice.id : null);
+    expect(moved.cells).toHaveLength(before.cells.length);
+  });
+
+  it('saves what the cell editor holds before the cell is moved, and moves nothing when cancelled', async () => {
+    const { device } = await deviceWithTwoCells();
+    device.editor.openCell(0);
+    device.editor.setLabel('bola azul');
+    expect(await device.editor.startMove()).toBe(true);
+    expect(shownCell(device.boards.currentBoard!, 0, 0)?.symbol?.labelPt).toBe('bola azul');
+
+    device.editor.cancelMove();
+    expect(device.editor.movingFrom).toBeUndefined();
+    device.editor.openCell(1);
+    expect(device.editor.draft).toMatchObject({ index: 1 });
+    expect(shownCell(device.boards.currentBoard!, 0, 0)?.symbolId).toBe(ball.id);
+  });
 });
 
 describe('editing the board', () => {

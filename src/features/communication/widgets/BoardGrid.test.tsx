@@ -206,6 +206,48 @@ describe('BoardGrid', () => {
     }
   });
 
+  it('leaves a hidden cell out of the board: its place is empty and takes no touch', async () => {
+    const { onSymbolTap } = await renderGrid(
+      boardOf(2, 1, [
+        cell(0, { symbol: symbol('gato'), isHidden: true }),
+        cell(1, { symbol: symbol('bola') }),
+      ]),
+    );
+    expect(position(0).getByTestId('empty-cell')).toBeTruthy();
+    expect(position(0).queryByRole('button')).toBeNull();
+    expect(screen.queryByText('GATO')).toBeNull();
+    expect(onSymbolTap).not.toHaveBeenCalled();
+  });
+
+  it('shows a hidden cell while editing, marked as hidden, so it can be shown again', async () => {
+    const onEditCell = jest.fn();
+    await renderGrid(
+      boardOf(2, 1, [
+        cell(0, { symbol: symbol('gato'), isHidden: true }),
+        cell(1, { symbol: symbol('bola') }),
+      ]),
+      { onEditCell },
+    );
+    expect(position(0).getByText('GATO')).toBeTruthy();
+    expect(position(0).getByTestId('hidden-cell-marker')).toBeTruthy();
+    expect(position(1).queryByTestId('hidden-cell-marker')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Editar celula 1: gato (oculta)' }));
+    expect(onEditCell).toHaveBeenCalledWith(0);
+  });
+
+  it('while a cell is being moved, names every other place as where it can go', async () => {
+    const onEditCell = jest.fn();
+    await renderGrid(
+      boardOf(3, 1, [cell(0, { symbol: symbol('gato') }), cell(1, { symbol: symbol('bola') })]),
+      { onEditCell, movingFrom: 0 },
+    );
+    expect(screen.getByRole('button', { name: 'Celula 1 sendo movida: gato' })).toBeTruthy();
+    expect(position(0).getByTestId('moving-cell-marker')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Mover para a celula 2: bola' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mover para a celula 3: vazia' }));
+    expect(onEditCell.mock.calls).toEqual([[1], [2]]);
+  });
+
   it('draws empty cells grey, or black with a faint white border in high contrast', async () => {
     await renderGrid(boardOf(1, 1, []), { borderWidth: 3 });
     expect(screen.getByTestId('empty-cell')).toHaveStyle({

@@ -28,6 +28,7 @@ const draft = (changes: Partial<CellDraft> = {}): CellDraft => ({
   label: '',
   targetBoardId: undefined,
   newBoardName: undefined,
+  hidden: false,
   ...changes,
 });
 
@@ -41,6 +42,8 @@ async function renderSheet(props: Partial<CellEditorSheetProps> = {}) {
     onClear: jest.fn(),
     onCancel: jest.fn(),
     onSave: jest.fn(),
+    onHiddenChange: jest.fn(),
+    onMove: jest.fn(),
   };
   renderWithProviders(
     <CellEditorSheet
@@ -167,5 +170,28 @@ describe('CellEditorSheet', () => {
     expect(screen.getByTestId('cell-targets')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('new-board-name-input'), 'Brinquedos');
     expect(actions.onLinkNewBoard).toHaveBeenCalledWith('Brinquedos');
+  });
+
+  it.each([
+    { hidden: false, button: 'Ocultar celula', becomes: true },
+    { hidden: true, button: 'Mostrar celula', becomes: false },
+  ])('offers "$button" for a cell hidden: $hidden', async ({ hidden, button, becomes }) => {
+    const actions = await renderSheet({ draft: draft({ symbol: ball, label: 'bola', hidden }) });
+    expect(screen.queryByText('Oculta: nao aparece na prancha fora da edicao.') !== null).toBe(
+      hidden,
+    );
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(actions.onHiddenChange).toHaveBeenCalledWith(becomes);
+  });
+
+  it('moves a cell on request, and offers neither hiding nor moving for an empty one', async () => {
+    const actions = await renderSheet({ draft: draft({ symbol: ball, label: 'bola' }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Mover celula' }));
+    expect(actions.onMove).toHaveBeenCalled();
+
+    screen.unmount();
+    await renderSheet();
+    expect(screen.getByRole('button', { name: 'Mover celula' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Ocultar celula' })).toBeDisabled();
   });
 });
