@@ -115,7 +115,8 @@ export class BoardCellModel {
     };
   }
 
-  // boardId, labelOverride and isHidden are carried but do not take part in equality.
+  // boardId and labelOverride are carried but do not take part in equality; isHidden does, since a
+  // hidden cell is left off the board.
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof BoardCellModel)) return false;
@@ -131,7 +132,8 @@ export class BoardCellModel {
       this.symbolId === other.symbolId &&
       this.action === other.action &&
       this.actionTarget === other.actionTarget &&
-      this.backgroundColor === other.backgroundColor
+      this.backgroundColor === other.backgroundColor &&
+      this.isHidden === other.isHidden
     );
   }
 }

@@ -85,16 +85,13 @@ describe('BoardCellModel JSON', () => {
     expect(cell.copyWith({ gridIndex: 5 }).gridIndex).toBe(5);
   });
 
-  it('ignores boardId, labelOverride and isHidden in equality', () => {
-    const a = BoardCellModel.fromJson({
-      id: 'c1',
-      board_id: 'b1',
-      label_override: 'x',
-      is_hidden: true,
-    });
+  it('ignores boardId and labelOverride in equality, not whether the cell is hidden', () => {
+    const a = BoardCellModel.fromJson({ id: 'c1', board_id: 'b1', label_override: 'x' });
     const b = BoardCellModel.fromJson({ id: 'c1' });
     expect(a.equals(b)).toBe(true);
     expect(a.equals(b.copyWith({ actionTarget: 'b2' }))).toBe(false);
+    // A hidden cell is not on the board outside editing: it is not the same cell.
+    expect(a.equals(b.copyWith({ isHidden: true }))).toBe(false);
   });
 });
 

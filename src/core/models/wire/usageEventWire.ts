@@ -45,6 +45,9 @@ export const queuedEventUpload = wireRecord('queued event', z.catchall(queuedEve
 export const BOARD_EDIT_CHANGES = [
   'cell_changed',
   'cell_cleared',
+  'cell_hidden',
+  'cell_shown',
+  'cell_moved',
   'board_created',
   'board_renamed',
   'board_resized',

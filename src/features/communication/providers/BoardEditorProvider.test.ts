@@ -542,15 +542,16 @@ describe('hiding and moving cells', () => {
     expect(await device.editor.startMove()).toBe(true);
     expect(device.editor.draft).toBeUndefined();
     expect(device.editor.movingFrom).toBe(0);
-    // The next position touched is where the cell goes.
-    device.editor.openCell(to);
-    await eventually(() => expect(device.editor.movingFrom).toBeUndefined());
-    expect(device.editor.draft).toBeUndefined();
-
     const at = (board: BoardModel, index: number) =>
       shownCell(board, Math.floor(index / cols), index % cols);
+    // The next position touched is where the cell goes.
+    device.editor.openCell(to);
+    await eventually(() =>
+      expect(at(device.boards.currentBoard!, to)).toMatchObject({ symbolId: ball.id }),
+    );
+    expect(device.editor.movingFrom).toBeUndefined();
+    expect(device.editor.draft).toBeUndefined();
     const shown = device.boards.currentBoard!;
-    expect(at(shown, to)).toMatchObject({ symbolId: ball.id });
     expect(at(shown, 0)?.symbolId).toBe(swapped ? juice.id : undefined);
     expect(device.events.at(-1)).toMatchObject({
       boardId,

@@ -104,6 +104,8 @@ export interface CellDraft {
   readonly targetBoardId: string | undefined;
   /** A sub-board to create and open from the cell, by name. */
   readonly newBoardName: string | undefined;
+  /** Left off the board outside edit mode (kept, and shown marked while editing). */
+  readonly hidden: boolean;
 }
 
 /** A new size that would leave filled cells outside the grid. */
@@ -205,6 +207,9 @@ export class BoardEditorProvider extends ChangeNotifier {
   private _error: string | undefined;
   private _notApplied: BoardConflict[] = [];
   private _resizeProblem: ResizeProblem | undefined;
+  /** The draft as the cell editor opened it: what saving would leave unchanged. */
+  private opened: CellDraft | undefined;
+  private _movingFrom: number | undefined;
 
   private searchTimer: unknown = undefined;
   /** The profile's own copy of each template it has copied: template id to copy id. */
@@ -265,6 +270,10 @@ export class BoardEditorProvider extends ChangeNotifier {
   get resizeProblem(): ResizeProblem | undefined {
     return this._resizeProblem;
   }
+  /** The position of the cell being moved; the next position touched is where it goes. */
+  get movingFrom(): number | undefined {
+    return this._movingFrom;
+  }
   /** The board being edited. */
   get board(): BoardModel | undefined {
     return this.deps.boards.currentBoard;
@@ -299,6 +308,7 @@ export class BoardEditorProvider extends ChangeNotifier {
 
   finishEditing(): void {
     this.closeCell();
+    this._movingFrom = undefined;
     this._isEditing = false;
     this._resizeProblem = undefined;
     this.notifyListeners();
@@ -313,11 +323,18 @@ export class BoardEditorProvider extends ChangeNotifier {
 
   // The cell editor
 
-  /** Opens the editor of the cell at grid position `index` of the board shown. */
+  /**
+   * Opens the editor of the cell at grid position `index` of the board shown; while a cell is
+   * being moved, moves it there instead.
+   */
   openCell(index: number): void {
     const board = this.board;
     if (!this._isEditing || board === undefined) return;
     if (index < 0 || index >= board.gridRows * board.gridCols) return;
+    if (this._movingFrom !== undefined) {
+      void this.moveCellTo(index);
+      return;
+    }
     const cell = board.cells.find((candidate) => candidate.gridIndex === index);
     const target = cell?.action === CellAction.navigate ? cell.actionTarget : undefined;
     const symbol =
@@ -332,7 +349,9 @@ export class BoardEditorProvider extends ChangeNotifier {
       label: cell?.labelOverride ?? symbol?.labelPt ?? targetName ?? '',
       targetBoardId: target,
       newBoardName: undefined,
+      hidden: cell?.isHidden ?? false,
     };
+    this.opened = this._draft;
     this._searchText = '';
     this._searchResults = [];
     this._searchScope = 'online';
@@ -385,8 +404,93 @@ export class BoardEditorProvider extends ChangeNotifier {
       label: '',
       targetBoardId: undefined,
       newBoardName: undefined,
+      hidden: false,
     };
     this.notifyListeners();
+  }
+
+  /** Hides the cell from the board outside edit mode, or shows it again, once saved. */
+  setHidden(hidden: boolean): void {
+    if (this._draft === undefined) return;
+    this._draft = { ...this._draft, hidden };
+    this.notifyListeners();
+  }
+
+  /**
+   * Starts moving the cell being edited: what the editor holds is saved first, the editor
+   * closes, and the next position touched is where the cell goes (`moveCellTo`).
+   */
+  async startMove(): Promise<boolean> {
+    const draft = this._draft;
+    if (draft === undefined) return false;
+    if (changedDraft(draft, this.opened)) {
+      if (!(await this.saveCell())) return false;
+    } else {
+      this.closeCell();
+    }
+    const cell = this.board?.cells.find((candidate) => candidate.gridIndex === draft.index);
+    this._movingFrom = cell === undefined || cell.isEmpty ? undefined : draft.index;
+    this.notifyListeners();
+    return this._movingFrom !== undefined;
+  }
+
+  cancelMove(): void {
+    this._movingFrom = undefined;
+    this.notifyListeners();
+  }
+
+  /** Moves the cell being moved to position `index`; a cell there takes its old place. */
+  async moveCellTo(index: number): Promise<boolean> {
+    const from = this._movingFrom;
+    this._movingFrom = undefined;
+    const size = this.board === undefined ? 0 : this.board.gridRows * this.board.gridCols;
+    if (from === undefined || from === index || index < 0 || index >= size) {
+      this.notifyListeners();
+      return from === index;
+    }
+    return this.serially(async () => {
+      const board = await this.ownBoard();
+      if (board === undefined) {
+        this.notifyListeners();
+        return false;
+      }
+      const cols = board.gridCols;
+      const place = (i: number) => ({ positionRow: Math.floor(i / cols), positionCol: i % cols });
+      const at = (i: number) =>
+        board.cells.find(
+          (cell) =>
+            cell.positionRow === place(i).positionRow && cell.positionCol === place(i).positionCol,
+        );
+      const moving = at(from);
+      const other = at(index);
+      if (moving === undefined) {
+        this.notifyListeners();
+        return false;
+      }
+      const cells = board.cells.map((cell) =>
+        cell === moving
+          ? cell.copyWith(place(index))
+          : cell === other
+            ? cell.copyWith(place(from))
+            : cell,
+      );
+      return this.commit({
+        changed: [board.copyWith({ cells })],
+        events: [
+          {
+            boardId: board.id,
+            change: 'cell_moved',
+            details: {
+              from_row: place(from).positionRow,
+              from_col: place(from).positionCol,
+              to_row: place(index).positionRow,
+              to_col: place(index).positionCol,
+              swapped: other !== undefined,
+            },
+          },
+        ],
+      });
+    });
   }
 
   /** Searches the symbol library once typing pauses; an empty text clears the results. */
@@ -457,10 +561,22 @@ export class BoardEditorProvider extends ChangeNotifier {
       );
       const cells = board.cells.filter((cell) => cell !== existing);
       const isEmpty = draft.symbol === undefined && target === undefined;
+      const hidden = !isEmpty && draft.hidden;
       const targetName =
         created.find((b) => b.id === target)?.name ??
         this.deps.boards.boards.find((b) => b.id === target)?.name;
       const shownByItself = draft.symbol?.labelPt ?? targetName ?? '';
+      const labelOverride = label !== '' && label !== shownByItself ? label : undefined;
+      const action = target === undefined ? CellAction.speak : CellAction.navigate;
+      // Only shown or hidden: said as such.
+      const onlyVisibility =
+        existing !== undefined &&
+        created.length === 0 &&
+        existing.isHidden !== hidden &&
+        existing.symbolId === draft.symbol?.id &&
+        existing.labelOverride === labelOverride &&
+        existing.action === action &&
+        existing.actionTarget === target;
       if (!isEmpty) {
         cells.push(
           new BoardCellModel({
@@ -469,11 +585,11 @@ export class BoardEditorProvider extends ChangeNotifier {
             positionCol: draft.col,
             symbolId: draft.symbol?.id,
             boardId: board.id,
-            labelOverride: label !== '' && label !== shownByItself ? label : undefined,
-            action: target === undefined ? CellAction.speak : CellAction.navigate,
+            labelOverride,
+            action,
             actionTarget: target,
             backgroundColor: existing?.backgroundColor,
-            isHidden: existing?.isHidden ?? false,
+            isHidden: hidden,
           }),
         );
       }
@@ -490,16 +606,23 @@ export class BoardEditorProvider extends ChangeNotifier {
           })),
           isEmpty
             ? { boardId: board.id, change: 'cell_cleared' as const, details: position }
-            : {
-                boardId: board.id,
-                change: 'cell_changed' as const,
-                details: {
-                  ...position,
-                  symbol_id: draft.symbol?.id ?? null,
-                  label: label || shownByItself,
-                  target_board_id: target ?? null,
+            : onlyVisibility
+              ? {
+                  boardId: board.id,
+                  change: hidden ? ('cell_hidden' as const) : ('cell_shown' as const),
+                  details: position,
+                }
+              : {
+                  boardId: board.id,
+                  change: 'cell_changed' as const,
+                  details: {
+                    ...position,
+                    symbol_id: draft.symbol?.id ?? null,
+                    label: label || shownByItself,
+                    target_board_id: target ?? null,
+                    hidden,
+                  },
                 },
-              },
         ],
       });
       if (saved) {
@@ -673,6 +796,7 @@ export class BoardEditorProvider extends ChangeNotifier {
 
   private closeCell(): void {
     this._draft = undefined;
+    this.opened = undefined;
     this._searchText = '';
     this._searchResults = [];
     this._isSearching = false;
@@ -910,6 +1034,18 @@ export class BoardEditorProvider extends ChangeNotifier {
       return { symbols: [], wholeLibrary: false };
     }
   }
+}
+
+/** Whether saving `draft` would change the cell it was opened from. */
+function changedDraft(draft: CellDraft, opened: CellDraft | undefined): boolean {
+  return (
+    opened === undefined ||
+    draft.symbol?.id !== opened.symbol?.id ||
+    draft.label !== opened.label ||
+    draft.targetBoardId !== opened.targetBoardId ||
+    draft.newBoardName !== opened.newBoardName ||
+    draft.hidden !== opened.hidden
+  );
 }
 
 function validSide(value: number): boolean {

@@ -51,6 +51,8 @@ export function BoardEditingSheets({
             onClear={() => editor.clearCell()}
             onCancel={() => editor.cancelCell()}
             onSave={() => void editor.saveCell()}
+            onHiddenChange={(hidden) => editor.setHidden(hidden)}
+            onMove={() => void editor.startMove()}
           />
         ) : null}
       </BottomSheet>

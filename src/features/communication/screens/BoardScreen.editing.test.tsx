@@ -180,6 +180,48 @@ describe('BoardScreen in edit mode', () => {
     await waitFor(() => expect(spoken()).toEqual(['bola']));
   });
 
+  it('hides a cell, which then leaves the board when editing is done', async () => {
+    const { editor } = await open();
+    act(() => void editor.startEditing(ACCOUNT));
+    fireEvent.press(await screen.findByRole('button', { name: 'Editar celula 1: agua' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ocultar celula' }));
+    fireEvent.press(screen.getByText('Salvar'));
+    await flush();
+    expect(
+      await inGrid().findByRole('button', { name: 'Editar celula 1: agua (oculta)' }),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Concluir'));
+    await flush();
+    await waitFor(() => expect(screen.queryByTestId('board-editor-bar')).toBeNull());
+    expect(inGrid().queryByRole('button', { name: 'agua' })).toBeNull();
+    expect(within(screen.getByTestId('cell-0')).getByTestId('empty-cell')).toBeOnTheScreen();
+  });
+
+  it('moves a cell where the caregiver touches next, the bar saying so and offering to cancel', async () => {
+    const { editor } = await open();
+    act(() => void editor.startEditing(ACCOUNT));
+    fireEvent.press(await screen.findByRole('button', { name: 'Editar celula 1: agua' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mover celula' }));
+    await flush();
+    expect(await screen.findByText('Toque na nova posicao da celula')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('cell-editor')).toBeNull());
+
+    // Cancelled: the bar is as before and a touch opens the editor again.
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(await screen.findByText('Toque em uma celula para muda-la')).toBeOnTheScreen();
+    fireEvent.press(inGrid().getByRole('button', { name: 'Editar celula 1: agua' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mover celula' }));
+    await flush();
+
+    fireEvent.press(await inGrid().findByRole('button', { name: 'Mover para a celula 4: vazia' }));
+    await flush();
+    expect(
+      await inGrid().findByRole('button', { name: 'Editar celula 4: agua' }),
+    ).toBeOnTheScreen();
+    expect(inGrid().getByRole('button', { name: 'Editar celula 1: vazia' })).toBeOnTheScreen();
+  });
+
   it('names the board whose changes were not applied until the caregiver acknowledges it', async () => {
     const { announce, boards } = await open();
     const renamed: BoardModel = home.copyWith({ name: 'Casa nova' });

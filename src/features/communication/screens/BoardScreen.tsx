@@ -142,7 +142,10 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   const refreshPredictions = useCallback(() => {
     const board = boards.currentBoard;
     if (board === undefined) return;
-    const candidates = board.cells.flatMap((cell) => (cell.symbol ? [cell.symbol] : []));
+    // A hidden cell's word is not offered either: it is not on the board.
+    const candidates = board.cells.flatMap((cell) =>
+      cell.symbol && !cell.isHidden ? [cell.symbol] : [],
+    );
     predictions.updatePredictions(candidates, boards.message);
   }, [boards, predictions]);
 
@@ -483,6 +486,8 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
       {canNavigateBack ? <BreadcrumbBar text={breadcrumb} /> : null}
       {editor !== undefined && isEditing ? (
         <BoardEditorBar
+          moving={editor.movingFrom !== undefined}
+          onCancelMove={() => editor.cancelMove()}
           onEditBoard={() => setBoardSheetOpen(true)}
           onDone={() => {
             setBoardSheetOpen(false);
@@ -530,6 +535,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
                 fontScale={settings.fontScale}
                 highContrast={settings.highContrast}
                 onEditCell={isEditing ? onEditCell : undefined}
+                movingFrom={isEditing ? editor?.movingFrom : undefined}
               />
             </PressPolicyProvider>
           </ScanningOverlay>

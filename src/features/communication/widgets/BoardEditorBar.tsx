@@ -7,10 +7,13 @@ import { useAppTheme } from '@/core/theme/AppThemeType';
 export interface BoardEditorBarProps {
   onEditBoard: () => void;
   onDone: () => void;
+  /** A cell is being moved: the bar says how to place it, and offers to cancel. */
+  moving?: boolean;
+  onCancelMove?: () => void;
 }
 
 /** Says that the board is in edit mode, and leads to the board's editor and out of the mode. */
-export function BoardEditorBar({ onEditBoard, onDone }: BoardEditorBarProps) {
+export function BoardEditorBar({ onEditBoard, onDone, moving, onCancelMove }: BoardEditorBarProps) {
   const theme = useAppTheme();
   return (
     <View
@@ -23,12 +26,18 @@ export function BoardEditorBar({ onEditBoard, onDone }: BoardEditorBarProps) {
           Modo de edicao
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onPrimaryContainer }}>
-          Toque em uma celula para muda-la
+          {moving ? 'Toque na nova posicao da celula' : 'Toque em uma celula para muda-la'}
         </Text>
       </View>
-      <Button mode="text" icon="cog-outline" onPress={onEditBoard}>
-        Prancha
-      </Button>
+      {moving ? (
+        <Button mode="text" icon="close" onPress={onCancelMove}>
+          Cancelar
+        </Button>
+      ) : (
+        <Button mode="text" icon="cog-outline" onPress={onEditBoard}>
+          Prancha
+        </Button>
+      )}
       <Button mode="contained" icon="check" onPress={onDone}>
         Concluir
       </Button>

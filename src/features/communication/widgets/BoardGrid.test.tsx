@@ -228,7 +228,8 @@ describe('BoardGrid', () => {
       ]),
       { onEditCell },
     );
-    expect(position(0).getByText('GATO')).toBeTruthy();
+    // Drawn under the editing frame, which alone is announced.
+    expect(position(0).getByText('GATO', { includeHiddenElements: true })).toBeTruthy();
     expect(position(0).getByTestId('hidden-cell-marker')).toBeTruthy();
     expect(position(1).queryByTestId('hidden-cell-marker')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Editar celula 1: gato (oculta)' }));

@@ -34,6 +34,8 @@ export interface BoardGridProps {
   highContrast: boolean;
   /** Edit mode: every position, empty ones too, opens its editor instead of acting. */
   onEditCell?: (index: number) => void;
+  /** In edit mode, the position of the cell being moved: a touch elsewhere says where it goes. */
+  movingFrom?: number;
 }
 
 interface Size {
@@ -51,6 +53,7 @@ function BoardGridView({
   fontScale,
   highContrast,
   onEditCell,
+  movingFrom,
 }: BoardGridProps) {
   const [size, setSize] = useState<Size | null>(null);
   // Under the scanning overlay: it follows the scrolling and brings the highlighted row into view.
@@ -85,13 +88,19 @@ function BoardGridView({
   useLayoutEffect(() => {
     handlers.current = { onSymbolTap, onNavigationTap };
   });
+  // Hidden cells are left off the board, except while editing, where they can be shown again.
+  const editing = onEditCell !== undefined;
   const positions = useMemo(
     () =>
-      positionsOf(board, (tap) => () => {
-        if (tap.kind === 'navigate') handlers.current.onNavigationTap(tap.boardId);
-        else handlers.current.onSymbolTap(tap.symbol);
-      }),
-    [board],
+      positionsOf(
+        board,
+        (tap) => () => {
+          if (tap.kind === 'navigate') handlers.current.onNavigationTap(tap.boardId);
+          else handlers.current.onSymbolTap(tap.symbol);
+        },
+        editing,
+      ),
+    [board, editing],
   );
 
   function renderPosition(index: number) {
@@ -173,6 +182,10 @@ function BoardGridView({
                 <EditableCellFrame
                   index={index}
                   label={editLabel(cellForPosition(board.cells, index))}
+                  hidden={cellForPosition(board.cells, index)?.isHidden === true}
+                  moving={
+                    movingFrom === undefined ? undefined : movingFrom === index ? 'this' : 'other'
+                  }
                   onEdit={onEditCell}
                 >
                   {renderPosition(index)}
@@ -202,12 +215,13 @@ interface ShownPosition {
 function positionsOf(
   board: BoardModel,
   actionFor: (tap: CellTap) => () => void,
+  editing: boolean,
 ): (ShownPosition | undefined)[] {
   const count = Math.max(0, board.gridRows) * Math.max(0, board.gridCols);
   const nothing = () => undefined;
   return Array.from({ length: count }, (unused, index): ShownPosition | undefined => {
     const cell = cellForPosition(board.cells, index);
-    if (cell === undefined || cell.isEmpty) return undefined;
+    if (cell === undefined || cell.isEmpty || (cell.isHidden && !editing)) return undefined;
     const tap = tapFor(cell);
     const onTap = tap === undefined ? nothing : actionFor(tap);
     const isNavigation = cell.action === CellAction.navigate;

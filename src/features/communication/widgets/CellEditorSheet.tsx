@@ -37,6 +37,10 @@ export interface CellEditorSheetProps {
   onClear: () => void;
   onCancel: () => void;
   onSave: () => void;
+  /** Hides the cell from the board outside edit mode, or shows it again (saved with the rest). */
+  onHiddenChange: (hidden: boolean) => void;
+  /** Saves, closes, and lets the next position touched be where the cell goes. */
+  onMove: () => void;
 }
 
 const TILE = 88;
@@ -200,6 +204,25 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
         />
       ) : null}
 
+      <View style={styles.placeRow}>
+        <Button
+          mode="outlined"
+          icon={draft.hidden ? 'eye' : 'eye-off'}
+          onPress={() => props.onHiddenChange(!draft.hidden)}
+          disabled={isEmpty}
+        >
+          {draft.hidden ? 'Mostrar celula' : 'Ocultar celula'}
+        </Button>
+        <Button mode="outlined" icon="arrow-right" onPress={props.onMove} disabled={isEmpty}>
+          Mover celula
+        </Button>
+      </View>
+      {draft.hidden && !isEmpty ? (
+        <Text variant="bodySmall" style={{ color: muted }} testID="cell-hidden-note">
+          Oculta: nao aparece na prancha fora da edicao.
+        </Text>
+      ) : null}
+
       <View style={styles.actions}>
         <Button
           mode="text"
@@ -349,4 +372,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   clear: { marginRight: 'auto' },
+  placeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
 });

@@ -9,22 +9,41 @@ export interface EditableCellFrameProps {
   index: number;
   /** What the cell shows; none for an empty one. */
   label: string | undefined;
+  /** Left off the board outside edit mode: shown faded and marked. */
+  hidden?: boolean;
+  /** While a cell is being moved: this one, or another (this position is where it may go). */
+  moving?: 'this' | 'other';
   onEdit: (index: number) => void;
   children: ReactNode;
 }
 
+function nameOf(index: number, label: string | undefined, hidden: boolean, moving?: string) {
+  const shown = `${label ?? 'vazia'}${hidden ? ' (oculta)' : ''}`;
+  if (moving === 'this') return `Celula ${index + 1} sendo movida: ${shown}`;
+  if (moving === 'other') return `Mover para a celula ${index + 1}: ${shown}`;
+  return `Editar celula ${index + 1}: ${shown}`;
+}
+
 /**
  * A grid position in edit mode: the cell as it looks, inside a dashed frame with a pencil, and
- * a touch that opens its editor instead of speaking.
+ * a touch that opens its editor instead of speaking (or, while a cell is moved, takes it there).
  */
-export function EditableCellFrame({ index, label, onEdit, children }: EditableCellFrameProps) {
+export function EditableCellFrame({
+  index,
+  label,
+  hidden = false,
+  moving,
+  onEdit,
+  children,
+}: EditableCellFrameProps) {
   const theme = useAppTheme();
   const accent = theme.colors.primary;
+  const movingThis = moving === 'this';
   return (
     <View style={styles.frame}>
       {/* The cell is only a picture here: it takes no touch and is not announced on its own. */}
       <View
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, hidden ? styles.faded : null]}
         pointerEvents="none"
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
@@ -35,14 +54,37 @@ export function EditableCellFrame({ index, label, onEdit, children }: EditableCe
       <Pressable
         testID="editable-cell"
         accessibilityRole="button"
-        accessibilityLabel={`Editar celula ${index + 1}: ${label ?? 'vazia'}`}
+        accessibilityLabel={nameOf(index, label, hidden, moving)}
         onPress={() => onEdit(index)}
         style={StyleSheet.absoluteFill}
       >
-        <View style={[styles.outline, { borderColor: accent }]} />
+        <View
+          style={[
+            styles.outline,
+            movingThis ? styles.movingOutline : null,
+            { borderColor: accent },
+          ]}
+        />
         <View style={[styles.badge, { backgroundColor: accent }]}>
-          <AppIcon name="pencil" size={14} color={theme.colors.onPrimary} />
+          <AppIcon
+            name={movingThis ? 'arrow-right' : 'pencil'}
+            size={14}
+            color={theme.colors.onPrimary}
+          />
         </View>
+        {movingThis ? <View testID="moving-cell-marker" /> : null}
+        {hidden ? (
+          <View
+            testID="hidden-cell-marker"
+            style={[
+              styles.badge,
+              styles.hiddenBadge,
+              { backgroundColor: theme.colors.inverseSurface },
+            ]}
+          >
+            <AppIcon name="eye-off" size={14} color={theme.colors.inverseOnSurface} />
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -50,6 +92,7 @@ export function EditableCellFrame({ index, label, onEdit, children }: EditableCe
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  faded: { opacity: 0.4 },
   outline: {
     ...StyleSheet.absoluteFill,
     borderWidth: 2,
@@ -57,6 +100,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     margin: -3,
   },
+  movingOutline: { borderWidth: 4, borderStyle: 'solid' },
   badge: {
     position: 'absolute',
     left: 4,
@@ -67,4 +111,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  hiddenBadge: { left: undefined, right: 4 },
 });

@@ -94,6 +94,13 @@ describe('tapFor', () => {
       cell({ symbol: casa, action: CellAction.speak }),
       { kind: 'symbol', symbol: casa },
     ],
+    // Hidden: not on the board, so neither touched nor scanned.
+    ['a hidden cell', cell({ symbol: casa, action: CellAction.speak, isHidden: true }), undefined],
+    [
+      'a hidden navigation cell',
+      cell({ symbol: casa, action: CellAction.navigate, actionTarget: 'b2', isHidden: true }),
+      undefined,
+    ],
     [
       'a cell without action',
       cell({ symbol: casa, action: CellAction.none }),

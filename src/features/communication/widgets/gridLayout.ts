@@ -101,10 +101,10 @@ export type CellTap =
 
 /**
  * What touching (or switch-selecting) `cell` does, or undefined when it does nothing: an empty
- * cell, or one whose symbol is unknown. A navigation cell without a target acts as a symbol.
+ * cell, a hidden one, or one whose symbol is unknown. A navigation cell without a target acts as a symbol.
  */
 export function tapFor(cell: BoardCellModel | undefined): CellTap | undefined {
-  if (cell === undefined || cell.isEmpty) return undefined;
+  if (cell === undefined || cell.isEmpty || cell.isHidden) return undefined;
   if (cell.action === CellAction.navigate && cell.actionTarget !== undefined) {
     return { kind: 'navigate', boardId: cell.actionTarget };
   }
