@@ -210,10 +210,17 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
           icon={draft.hidden ? 'eye' : 'eye-off'}
           onPress={() => props.onHiddenChange(!draft.hidden)}
           disabled={isEmpty}
+          contentStyle={styles.placeButton}
         >
           {draft.hidden ? 'Mostrar celula' : 'Ocultar celula'}
         </Button>
-        <Button mode="outlined" icon="arrow-right" onPress={props.onMove} disabled={isEmpty}>
+        <Button
+          mode="outlined"
+          icon="arrow-right"
+          onPress={props.onMove}
+          disabled={isEmpty}
+          contentStyle={styles.placeButton}
+        >
           Mover celula
         </Button>
       </View>
@@ -373,4 +380,6 @@ const styles = StyleSheet.create({
   },
   clear: { marginRight: 'auto' },
   placeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  // A touch target of 48 at least.
+  placeButton: { minHeight: 48 },
 });
