@@ -237,17 +237,15 @@ export class Store {
         sql<boolean>`(label_pt ${like} ${pattern} ESCAPE '\\' OR keywords ${like} ${pattern} ESCAPE '\\')`,
       );
     }
-    return (
-      q
-        .orderBy(sql`frequency_rank IS NULL`)
-        .orderBy('frequency_rank')
-        .orderBy('label_pt')
-        // Pages of the list follow one another only in a total order.
-        .orderBy('id')
-        .limit(query.limit)
-        .offset(query.offset)
-        .execute()
-    );
+    // The id last: pages of the list follow one another only in a total order.
+    return q
+      .orderBy(sql`frequency_rank IS NULL`)
+      .orderBy('frequency_rank')
+      .orderBy('label_pt')
+      .orderBy('id')
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute();
   }
 
   async countSymbols(): Promise<number> {
