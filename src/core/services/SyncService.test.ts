@@ -1,10 +1,20 @@
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 
 import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
+import { BoardModel } from '@/core/models/BoardModel';
 import { aBoard, aCell } from '@/core/models/testing/boardFixtures';
 
 import NetInfo from '@react-native-community/netinfo';
 
+import {
+  createAccount,
+  startTestServer,
+  type Account,
+  type TestServer,
+} from '../../../server/test/testServer';
+import { ApiService } from './ApiService';
+import { BoardEditSync } from './BoardEditSync';
 import { connectionKinds, netInfoConnectivity, type ConnectivityListener } from './connectivity';
 import { formatLocalIsoWithOffset, parseIsoDateTime } from '@/core/utils/localIsoTime';
 import { OfflineService } from './OfflineService';
@@ -493,5 +503,77 @@ describe('connectivity reports from NetInfo', () => {
 
     expect(reports).toEqual([['wifi'], ['none']]);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pulling what other devices changed, against the real backend', () => {
+  let server: TestServer;
+  let serverNow: number;
+  let account: Account;
+
+  beforeAll(async () => {
+    serverNow = Date.now();
+    server = await startTestServer({ clock: () => new Date(serverNow) });
+    account = await createAccount(server, 'relogio');
+  });
+  afterAll(() => server.close());
+
+  function device(clockOffsetMs: number) {
+    const api = new ApiService({ baseUrl: `${server.origin}/api/v1` });
+    api.setAuthToken(account.token);
+    const offline = new OfflineService(createTestDatabase().database, { log: () => undefined });
+    const edits = new BoardEditSync(api, offline, { log: () => undefined });
+    const replaced: string[] = [];
+    edits.subscribe((report) => replaced.push(...report.replaced.map((board) => board.name)));
+    const preferences = new MemoryPreferences();
+    const sync = new SyncService(api, offline, {
+      preferences,
+      connectivity: new FakeConnectivity().source,
+      timer: new FakeTimer(),
+      clock: () => new Date(serverNow + clockOffsetMs),
+      log: () => undefined,
+      boardEdits: edits,
+    });
+    return { api, offline, sync, replaced, preferences };
+  }
+
+  it.each([
+    ['a device whose clock is 10 minutes ahead', 10 * 60_000, 1_000],
+    // Stamped before the pull's answer was made, stored after it was read: in transit.
+    ['a change that lands while the pull answer is on its way', 0, -30_000],
+  ])("%s receives another device's rename, once", async (_what, aheadMs, renameAtMs) => {
+    const other = device(0);
+    const made = await other.api.createBoardFrom(
+      new BoardModel({
+        id: randomUUID(),
+        name: 'Casa',
+        gridRows: 2,
+        gridCols: 2,
+        profileId: account.profileId,
+        boardType: 'core',
+      }),
+    );
+    const here = device(aheadMs);
+    await here.sync.initialize();
+    serverNow += 60_000;
+    await here.sync.syncNow();
+    expect(here.sync.lastError).toBeNull();
+    expect((await here.offline.getCachedBoard(made.board.id))?.name).toBe('Casa');
+
+    serverNow += renameAtMs;
+    await other.api.updateBoard(
+      made.board.id,
+      { name: 'Quarto' },
+      { expectedVersion: made.version },
+    );
+    serverNow += 60_000 - renameAtMs;
+    await here.sync.syncNow();
+    expect(here.sync.lastError).toBeNull();
+    expect((await here.offline.getCachedBoard(made.board.id))?.name).toBe('Quarto');
+
+    // The next pull overlaps the last one: what it finds again changes nothing.
+    serverNow += 1_000;
+    await here.sync.syncNow();
+    expect(here.replaced.filter((name) => name === 'Quarto')).toEqual(['Quarto']);
   });
 });
