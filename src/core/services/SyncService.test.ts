@@ -22,6 +22,8 @@ import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore
 import {
   DEVICE_ID_KEY,
   LAST_SYNC_TIME_KEY,
+  PULL_OVERLAP_MS,
+  PULL_SINCE_KEY,
   SYNC_PERIOD_MS,
   SyncService,
   type IntervalTimer,
@@ -170,13 +172,29 @@ describe('SyncService start-up', () => {
     ['a local time', '2024-04-30T09:15:00.000', new Date(2024, 3, 30, 9, 15, 0, 0)],
     ['a corrupt text', 'ontem à tarde', null],
     ['an impossible date', '2024-02-31T10:00:00.000', null],
-  ])('restores %s as the last sync time and sends it as "since"', async (what, text, since) => {
+  ])(
+    'restores %s as the last sync time, never as the pull\'s "since"',
+    async (what, text, time) => {
+      const preferences = new MemoryPreferences();
+      preferences.values.set(LAST_SYNC_TIME_KEY, text);
+      const { sync, api } = setup({ preferences });
+      await sync.initialize();
+
+      expect(sync.lastSyncTime).toEqual(time);
+      await sync.syncNow();
+      // The device's clock says nothing of the backend's: without its time, everything is asked.
+      expect(api.pulls[0]?.since).toBeNull();
+    },
+  );
+
+  it.each([
+    ["the backend's time", '2024-05-01T12:00:00.000Z', new Date(Date.UTC(2024, 4, 1, 11, 58))],
+    ['a corrupt text', 'ontem à tarde', null],
+  ])('restores %s of the last pull and asks from a little before it', async (what, text, since) => {
     const preferences = new MemoryPreferences();
-    preferences.values.set(LAST_SYNC_TIME_KEY, text);
+    preferences.values.set(PULL_SINCE_KEY, text);
     const { sync, api } = setup({ preferences });
     await sync.initialize();
-
-    expect(sync.lastSyncTime).toEqual(since);
     await sync.syncNow();
     expect(api.pulls[0]?.since).toEqual(since);
   });
@@ -375,6 +393,29 @@ describe('SyncService.syncNow', () => {
     expect(sync.lastSyncTime).toEqual(pushedAt);
   });
 
+  it("asks the next pull from the backend's time of the last one, whatever the device clock", async () => {
+    const { sync, api, preferences, setNow } = setup();
+    await sync.initialize();
+    api.pullAnswer = { boards: [], deleted_board_ids: [], server_time: '2024-05-01T12:00:00.000Z' };
+    await sync.syncNow();
+    // No time in the answer: the next pull asks from the same point again.
+    api.pullAnswer = { boards: [], deleted_board_ids: [] };
+    setNow(new Date(2030, 0, 1));
+    await sync.syncNow();
+    await sync.syncNow();
+
+    const backendTime = Date.UTC(2024, 4, 1, 12, 0, 0);
+    expect(api.pulls.map((pull) => pull.since)).toEqual([
+      null,
+      new Date(backendTime - PULL_OVERLAP_MS),
+      new Date(backendTime - PULL_OVERLAP_MS),
+    ]);
+    expect(PULL_OVERLAP_MS).toBe(120_000);
+    expect((preferences as MemoryPreferences).values.get(PULL_SINCE_KEY)).toBe(
+      '2024-05-01T12:00:00.000Z',
+    );
+  });
+
   it('passes over a bad queued row without failing the sync', async () => {
     const { sync, api, db, offline } = setup();
     await sync.initialize();
@@ -524,7 +565,9 @@ describe('pulling what other devices changed, against the real backend', () => {
     const offline = new OfflineService(createTestDatabase().database, { log: () => undefined });
     const edits = new BoardEditSync(api, offline, { log: () => undefined });
     const replaced: string[] = [];
-    edits.subscribe((report) => replaced.push(...report.replaced.map((board) => board.name)));
+    edits.subscribe((report) =>
+      replaced.push(...report.replaced.map((board) => `${board.id} ${board.name}`)),
+    );
     const preferences = new MemoryPreferences();
     const sync = new SyncService(api, offline, {
       preferences,
@@ -541,7 +584,7 @@ describe('pulling what other devices changed, against the real backend', () => {
     ['a device whose clock is 10 minutes ahead', 10 * 60_000, 1_000],
     // Stamped before the pull's answer was made, stored after it was read: in transit.
     ['a change that lands while the pull answer is on its way', 0, -30_000],
-  ])("%s receives another device's rename, once", async (_what, aheadMs, renameAtMs) => {
+  ])("%s receives another device's rename, once", async (what, aheadMs, renameAtMs) => {
     const other = device(0);
     const made = await other.api.createBoardFrom(
       new BoardModel({
@@ -574,6 +617,9 @@ describe('pulling what other devices changed, against the real backend', () => {
     // The next pull overlaps the last one: what it finds again changes nothing.
     serverNow += 1_000;
     await here.sync.syncNow();
-    expect(here.replaced.filter((name) => name === 'Quarto')).toEqual(['Quarto']);
+    expect(here.replaced.filter((one) => one.startsWith(made.board.id))).toEqual([
+      `${made.board.id} Casa`,
+      `${made.board.id} Quarto`,
+    ]);
   });
 });

@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { BoardModel } from '@/core/models/BoardModel';
+import { decodeWire } from '@/core/models/wire/decodeWire';
+import { syncPullTime } from '@/core/models/wire/syncWire';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { netInfoConnectivity, NO_CONNECTION, type ConnectivitySource } from './connectivity';
@@ -13,7 +15,14 @@ import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 
 export const DEVICE_ID_KEY = 'device_id';
 export const LAST_SYNC_TIME_KEY = 'last_sync_time';
+export const PULL_SINCE_KEY = 'pull_since';
 export const SYNC_PERIOD_MS = 300_000;
+/**
+ * How far before the backend's last answer the next pull starts: a change stamped before that
+ * answer but stored after it was read (or by a server whose clock lags) is still found. What is
+ * found twice is applied once.
+ */
+export const PULL_OVERLAP_MS = 120_000;
 
 /** What a sync needs from the backend client. */
 export interface SyncApi extends EventApi {
@@ -31,7 +40,8 @@ export interface SyncStore {
 export interface SyncedBoardEdits {
   /** Builds the edited boards' part of a push, has `send` post it, and settles the answer. */
   push(deviceId: string, send: (part: BoardPushPart) => Promise<unknown>): Promise<unknown>;
-  applyPull(answer: unknown): Promise<unknown>;
+  /** Never rejects; a `failure` says the answer was not applied in full. */
+  applyPull(answer: unknown): Promise<{ failure?: unknown }>;
 }
 
 /** A periodic timer (the global one by default; tests pass their own). */
@@ -79,6 +89,8 @@ export class SyncService extends ChangeNotifier {
   private _lastSyncTime: Date | null = null;
   private _lastError: string | null = null;
   private _deviceId = '';
+  /** The backend's time of the last pull applied in full, as the backend wrote it. */
+  private pulledUpTo: Date | null = null;
   private _isOnline = true;
   private timer: unknown = null;
   private unsubscribe: (() => void) | null = null;
@@ -130,6 +142,8 @@ export class SyncService extends ChangeNotifier {
 
     const storedTime = await this.preferences.getItem(LAST_SYNC_TIME_KEY);
     if (storedTime !== null) this._lastSyncTime = parseIsoDateTime(storedTime);
+    const pulledUpTo = await this.preferences.getItem(PULL_SINCE_KEY);
+    if (pulledUpTo !== null) this.pulledUpTo = parseIsoDateTime(pulledUpTo);
     this.notifyListeners();
 
     if (this.isDisposed) return;
@@ -216,12 +230,25 @@ export class SyncService extends ChangeNotifier {
     }
   }
 
-  /** Asks for the changes since the last full sync; only the answer's key names are used. */
+  /**
+   * Asks for the changes since a little before the backend's time of the last pull applied (the
+   * device's own clock may be off), applies them, and keeps the backend's new time.
+   */
   private async pullRemoteChanges(): Promise<StepFailure | null> {
     try {
-      const answer = await this.api.syncPull(this._deviceId, this._lastSyncTime);
+      const since =
+        this.pulledUpTo === null ? null : new Date(this.pulledUpTo.getTime() - PULL_OVERLAP_MS);
+      const answer = await this.api.syncPull(this._deviceId, since);
       this.debug(`SyncService: pulled data keys — (${Object.keys(answer).join(', ')})`);
-      await this.boardEdits?.applyPull(answer);
+      const serverTime = decodeWire(syncPullTime, answer).server_time;
+      const applied = await this.boardEdits?.applyPull(answer);
+      if (applied?.failure !== undefined) throw applied.failure;
+      // Without the backend's time the next pull asks from the same point again.
+      const upTo = serverTime === undefined ? null : parseIsoDateTime(serverTime);
+      if (upTo !== null && serverTime !== undefined) {
+        await this.preferences.setItem(PULL_SINCE_KEY, serverTime);
+        this.pulledUpTo = upTo;
+      }
       return null;
     } catch (error) {
       this.debug(`SyncService: pull failed — ${errorText(error)}`);
