@@ -18,6 +18,7 @@ import { PredictionProvider } from '@/features/communication/providers/Predictio
 import { LiteracyProvider } from '@/features/literacy/providers/LiteracyProvider';
 
 import { exposeToBrowserTests } from './browserTestHooks';
+import { syncOnSignIn } from './syncOnSignIn';
 import type { AppServices } from './main';
 
 /**
@@ -48,6 +49,8 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
   return [
     lazyHolder(AuthProvider, () => {
       const auth = new AuthProvider(services.api, { session: services.sessionStore });
+      // What waited on the device since the last run goes out as soon as someone is signed in.
+      syncOnSignIn(auth, services.syncService);
       // Started with the holder, so the root view's splash covers it from the first render.
       void auth.restore();
       return auth;
