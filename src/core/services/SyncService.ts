@@ -27,7 +27,7 @@ export const PULL_OVERLAP_MS = 120_000;
 
 /** The first wait before a failed sync is tried again; each further failure waits longer. */
 export const RETRY_FIRST_MS = 2_000;
-const RETRY_GROWTH = 1.5;
+const RETRY_GROWTH = 1.3;
 
 /** The wait after `failures` failed syncs in a row: seconds at first, at most the tick's period. */
 export function retryDelayMs(failures: number): number {
