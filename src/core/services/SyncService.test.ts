@@ -440,6 +440,36 @@ describe('SyncService.syncNow', () => {
     );
   });
 
+  it('asks from the same point again when the pulled boards could not be applied', async () => {
+    const db = createTestDatabase();
+    const offline = new OfflineService(db.database, { log: () => undefined });
+    const api = new RecordingApi();
+    api.pullAnswer = { boards: [], deleted_board_ids: [], server_time: '2024-05-01T12:00:00.000Z' };
+    let applying: unknown = new Error('database is locked');
+    const sync = new SyncService(api, offline, {
+      preferences: new MemoryPreferences(),
+      connectivity: new FakeConnectivity().source,
+      timer: new FakeTimer(),
+      retryTimer: new FakeRetryTimer(),
+      log: () => undefined,
+      boardEdits: {
+        push: async () => undefined,
+        applyPull: async () => (applying === undefined ? {} : { failure: applying }),
+      },
+    });
+    await sync.initialize();
+    await sync.syncNow();
+    expect(sync.lastError).toBe('Error: database is locked');
+    applying = undefined;
+    await sync.syncNow();
+    await sync.syncNow();
+    expect(api.pulls.map((pull) => pull.since)).toEqual([
+      null,
+      null,
+      new Date(Date.UTC(2024, 4, 1, 12, 0, 0) - PULL_OVERLAP_MS),
+    ]);
+  });
+
   it('passes over a bad queued row without failing the sync', async () => {
     const { sync, api, db, offline } = setup();
     await sync.initialize();
