@@ -89,6 +89,13 @@ describe('offline use', () => {
       // Once the backend is back, the next retry sends the queue: no tap needed.
       await context.unroute(/\/api\/v1\//);
       const uploads = recordEventUploads(page);
+      await page.waitForResponse(
+        (response) =>
+          isQueuedUpload(response.request()) &&
+          bodyOf(response.request()).label === 'agua' &&
+          response.ok(),
+        { timeout: 15_000 },
+      );
       await page.getByLabel('Online, Sincronizado').waitFor({ timeout: 15_000 });
 
       const selections = uploads.filter((body) => body.event_type === 'symbol_selected');

@@ -10,6 +10,7 @@ import { PredictionModelStore } from '@/core/services/PredictionModelStore';
 import { scanModeNamed, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
 import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderProvider';
+import { whenIdle } from '@/core/utils/whenIdle';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { BoardEditorProvider } from '@/features/communication/providers/BoardEditorProvider';
 import { BoardProvider } from '@/features/communication/providers/BoardProvider';
@@ -49,8 +50,9 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
   return [
     lazyHolder(AuthProvider, () => {
       const auth = new AuthProvider(services.api, { session: services.sessionStore });
-      // What waited on the device since the last run goes out as soon as someone is signed in.
-      syncOnSignIn(auth, services.syncService);
+      // What waited on the device since the last run goes out as soon as someone is signed in,
+      // once the first board has had its moment.
+      syncOnSignIn(auth, services.syncService, (work) => whenIdle(work, 1000));
       // Started with the holder, so the root view's splash covers it from the first render.
       void auth.restore();
       return auth;

@@ -12,11 +12,11 @@ class FakeAccount extends ChangeNotifier {
   }
 }
 
-function setup(initial: Partial<FakeAccount> = {}) {
+function setup(initial: Partial<FakeAccount> = {}, defer?: (work: () => void) => void) {
   const account = new FakeAccount();
   Object.assign(account, initial);
   let syncs = 0;
-  const stop = syncOnSignIn(account, { syncNow: async () => void syncs++ });
+  const stop = syncOnSignIn(account, { syncNow: async () => void syncs++ }, defer);
   return { account, syncs: () => syncs, stop };
 }
 
@@ -45,5 +45,13 @@ describe('syncOnSignIn', () => {
     account.set({ isAuthenticated: false, profileId: undefined });
     account.set({ isAuthenticated: true, profileId: 'p2' });
     expect(syncs()).toBe(2);
+  });
+
+  it('leaves the moment of the sync to the scheduler it is given', () => {
+    const later: (() => void)[] = [];
+    const { syncs } = setup({ isAuthenticated: true, profileId: 'p1' }, (work) => later.push(work));
+    expect(syncs()).toBe(0);
+    later.forEach((work) => work());
+    expect(syncs()).toBe(1);
   });
 });
