@@ -66,7 +66,8 @@ describe('offline use', () => {
     const { page, context } = await openApp(browser);
     try {
       await boardShown(page);
-      await page.getByLabel('Aguardando sync').waitFor();
+      // Entering the board syncs by itself.
+      await page.getByLabel('Online, Sincronizado').waitFor();
 
       // The backend becomes unreachable while the device still reports a network.
       await context.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
@@ -76,20 +77,26 @@ describe('offline use', () => {
       await messageShown(page, 'eu agua');
       await sendsFailed;
 
-      // Each failed send queues its event. A sync started now reads the queue back, and the
-      // database runs statements in the order issued: once its first upload is seen, both rows
-      // are on disk. Then reload.
+      // Each failed send queues its event, and has a sync try again within seconds. That sync
+      // reads the queue back, and the database runs statements in the order issued: once its
+      // first upload is seen, both rows are on disk. Then reload.
       const queueRead = page.waitForRequest(isQueuedUpload);
-      await page.getByLabel('Aguardando sync').click();
       await queueRead;
-      await page.getByLabel('Erro na sincronizacao').waitFor({ timeout: 15_000 });
+      await page.getByLabel('Sem servidor, Servidor indisponivel').waitFor({ timeout: 15_000 });
       await page.reload();
       await boardShown(page);
 
-      const uploads = recordEventUploads(page);
+      // Once the backend is back, the next retry sends the queue: no tap needed.
       await context.unroute(/\/api\/v1\//);
-      await page.getByLabel('Aguardando sync').click();
-      await page.getByLabel('Sincronizado').waitFor({ timeout: 15_000 });
+      const uploads = recordEventUploads(page);
+      await page.waitForResponse(
+        (response) =>
+          isQueuedUpload(response.request()) &&
+          bodyOf(response.request()).label === 'agua' &&
+          response.ok(),
+        { timeout: 15_000 },
+      );
+      await page.getByLabel('Online, Sincronizado').waitFor({ timeout: 15_000 });
 
       const selections = uploads.filter((body) => body.event_type === 'symbol_selected');
       assert.deepEqual(
@@ -123,14 +130,17 @@ describe('offline use', () => {
     }
   });
 
-  it('shows a sync failure as an error, not as synced, while the backend is down', async () => {
+  it('shows the backend out of reach, not synced nor offline, while it is down', async () => {
     const { page, context } = await openApp(browser);
     try {
       await boardShown(page);
       await context.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
       await tap(page, 'sim');
-      await page.getByLabel('Aguardando sync').click();
-      await page.getByLabel('Erro na sincronizacao').waitFor({ timeout: 15_000 });
+      const badge = page.getByLabel('Sem servidor, Servidor indisponivel');
+      await badge.waitFor({ timeout: 15_000 });
+      // A tap tries again at once, and says the same.
+      await badge.click();
+      await page.getByLabel('Sem servidor, Servidor indisponivel').waitFor({ timeout: 15_000 });
     } finally {
       await context.close();
     }

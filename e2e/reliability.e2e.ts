@@ -73,15 +73,18 @@ async function startBackend(): Promise<Backend> {
 }
 
 // Records what the page is refused by its content security policy, and whether the sync badge
-// ever says "Sincronizado" (its accessible label), from the first moment of every load.
+// comes to say "Sincronizado" (its accessible label), from the first moment of every load.
 const WATCH_PAGE = `(() => {
   window.__cspViolations = [];
   document.addEventListener('securitypolicyviolation', (event) => {
     window.__cspViolations.push(event.violatedDirective + ' ' + event.blockedURI);
   });
   window.__sawSynced = false;
+  let shown = false;
   const look = () => {
-    if (document.querySelector('[aria-label*="Sincronizado"]')) window.__sawSynced = true;
+    const now = document.querySelector('[aria-label*="Sincronizado"]') !== null;
+    if (now && !shown) window.__sawSynced = true;
+    shown = now;
   };
   new MutationObserver(look).observe(document, {
     subtree: true,
@@ -94,6 +97,7 @@ const WATCH_PAGE = `(() => {
 interface Watched extends AppPage {
   /** CSP refusals reported by the page and its workers. */
   cspViolations(): Promise<string[]>;
+  /** Whether "Sincronizado" appeared since the last `forgetSynced` (one shown since stays). */
   sawSynced(): Promise<boolean>;
   forgetSynced(): Promise<void>;
   /** Every usage-event upload the page sent (what left the page, answered or not). */
@@ -180,7 +184,7 @@ async function boardShown(page: Page) {
 const badge = (page: Page) => page.getByTestId('sync-status-indicator');
 const badgeSays = (
   page: Page,
-  status: 'Aguardando sync' | 'Sincronizado' | 'Erro na sincronizacao',
+  status: 'Aguardando sync' | 'Sincronizado' | 'Erro na sincronizacao' | 'Servidor indisponivel',
 ) => badge(page).and(page.getByLabel(new RegExp(`(^|, )${status}$`)));
 
 /** The message bar holds exactly these words. */
@@ -262,7 +266,8 @@ describe('a reload in the middle of sending the queue', () => {
       await context.route(/\/api\/v1\//, async (route: Route) => {
         const upload = uploadOf(route.request());
         if (mode === 'offline') {
-          if (upload?.eventType === 'symbol_selected') refused += 1;
+          // The touches' own sends; the retries read the queue meanwhile.
+          if (upload?.eventType === 'symbol_selected' && !upload.fromQueue) refused += 1;
           return route.abort('connectionrefused');
         }
         if (mode === 'flush' && upload?.fromQueue && upload.eventType === 'symbol_selected') {
@@ -284,6 +289,7 @@ describe('a reload in the middle of sending the queue', () => {
       await until(() => refused === 30, 'all 30 sends refused');
 
       mode = 'flush';
+      const flushFrom = app.uploads.length;
       await badge(page).click();
       await twelfth;
       assert.equal(backend.selections().length, 12, 'eleven delivered and the twelfth stored');
@@ -293,7 +299,9 @@ describe('a reload in the middle of sending the queue', () => {
 
       await syncUntilDrained(app);
       assertStoredOnce(backend, app, words);
-      const fromQueue = app.uploads.filter((u) => u.fromQueue && u.eventType === 'symbol_selected');
+      const fromQueue = app.uploads
+        .slice(flushFrom)
+        .filter((u) => u.fromQueue && u.eventType === 'symbol_selected');
       assert.equal(fromQueue.length, 31, 'only the twelfth, whose answer was lost, went twice');
       assertTimesRight(backend, app);
       assert.deepEqual(await app.cspViolations(), []);
@@ -306,6 +314,8 @@ describe('a reload in the middle of sending the queue', () => {
 
 interface Fault {
   what: string;
+  /** What the badge says after a sync under the fault: a failure, or no backend to be reached. */
+  badge: 'Erro na sincronizacao' | 'Servidor indisponivel';
   /** How the faulty backend answers a request. */
   answer(route: Route): Promise<void>;
   /** Set for a backend that holds its answers back. */
@@ -318,6 +328,7 @@ const stalls = new Set<Promise<void>>();
 const FAULTS: Fault[] = [
   {
     what: 'answers 500 after doing the work',
+    badge: 'Erro na sincronizacao',
     answer: async (route) => {
       await route.fetch();
       await route.fulfill({
@@ -329,6 +340,7 @@ const FAULTS: Fault[] = [
   },
   {
     what: 'is hidden behind a captive portal answering 200 with its web page',
+    badge: 'Erro na sincronizacao',
     answer: (route) =>
       route.fulfill({
         status: 200,
@@ -338,6 +350,7 @@ const FAULTS: Fault[] = [
   },
   {
     what: 'answers malformed JSON',
+    badge: 'Erro na sincronizacao',
     answer: async (route) => {
       await route.fetch();
       await route.fulfill({ status: 200, contentType: 'application/json', body: '{"detail": ' });
@@ -345,6 +358,7 @@ const FAULTS: Fault[] = [
   },
   {
     what: 'answers JSON of the wrong shape',
+    badge: 'Erro na sincronizacao',
     answer: async (route) => {
       await route.fetch();
       await route.fulfill({ status: 200, contentType: 'application/json', body: '["nada", 1]' });
@@ -352,6 +366,7 @@ const FAULTS: Fault[] = [
   },
   {
     what: 'resets the connection after doing the work',
+    badge: 'Servidor indisponivel',
     answer: async (route) => {
       await route.fetch();
       await route.abort('connectionreset');
@@ -359,6 +374,7 @@ const FAULTS: Fault[] = [
   },
   {
     what: 'stalls for 20 s after doing the work',
+    badge: 'Servidor indisponivel',
     stalls: true,
     answer: async (route) => {
       const response = await route.fetch();
@@ -380,7 +396,8 @@ describe('a backend that misbehaves', () => {
       const { page, context } = app;
       try {
         await boardShown(page);
-        await badgeSays(page, 'Aguardando sync').waitFor();
+        // Entering the board syncs by itself.
+        await badgeSays(page, 'Sincronizado').waitFor();
         let faulty = true;
         await context.route(/\/api\/v1\//, (route: Route) =>
           faulty ? fault.answer(route) : route.continue(),
@@ -402,9 +419,9 @@ describe('a backend that misbehaves', () => {
           'every touch is spoken',
         );
 
-        // A sync under the fault ends in an error, never in "Sincronizado".
+        // A sync under the fault ends in an error or no backend, never in "Sincronizado".
         await badge(page).click();
-        await badgeSays(page, 'Erro na sincronizacao').waitFor({
+        await badgeSays(page, fault.badge).waitFor({
           timeout: fault.stalls ? 90_000 : 30_000,
         });
         assert.equal(await page.getByTestId('symbol-cell').count(), 20, 'the board is still shown');

@@ -22,6 +22,8 @@ export const DEMO_ACCOUNT = { email: DEMO_EMAIL, password: 'demo-senha-e2e' };
 
 export interface TestBackend {
   origin: string;
+  /** Its data folder: another backend process may serve the same database. */
+  dataDir: string;
   /** Stops answering: connections to its address are refused from now on. */
   stop(): Promise<void>;
   /** Rows of one table of its database, for checking what reached it. */
@@ -49,6 +51,7 @@ export async function startBackend(): Promise<TestBackend> {
   };
   return {
     origin: `http://127.0.0.1:${address.port}`,
+    dataDir,
     stop,
     rows<T>(sql: string, ...params: unknown[]): T[] {
       const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });

@@ -11,6 +11,7 @@ import { scanModeNamed, SwitchScanningService } from '@/core/services/SwitchScan
 import { SymbolLibrary } from '@/core/services/SymbolLibrary';
 import { SyncService } from '@/core/services/SyncService';
 import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderProvider';
+import { whenIdle } from '@/core/utils/whenIdle';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { BoardEditorProvider } from '@/features/communication/providers/BoardEditorProvider';
 import { BoardProvider } from '@/features/communication/providers/BoardProvider';
@@ -19,6 +20,7 @@ import { PredictionProvider } from '@/features/communication/providers/Predictio
 import { LiteracyProvider } from '@/features/literacy/providers/LiteracyProvider';
 
 import { exposeToBrowserTests } from './browserTestHooks';
+import { syncOnSignIn } from './syncOnSignIn';
 import type { AppServices } from './main';
 
 /**
@@ -49,6 +51,9 @@ export function appHolders(services: AppServices): HolderEntry<unknown>[] {
   return [
     lazyHolder(AuthProvider, () => {
       const auth = new AuthProvider(services.api, { session: services.sessionStore });
+      // What waited on the device since the last run goes out as soon as someone is signed in,
+      // once the first board has had its moment.
+      syncOnSignIn(auth, services.syncService, (work) => whenIdle(work, 1000));
       // Started with the holder, so the root view's splash covers it from the first render.
       void auth.restore();
       return auth;

@@ -71,11 +71,14 @@ export async function main(options: MainOptions = {}): Promise<AppServices> {
 
   const sessionStore = (options.createSessionStore ?? deviceSessionStore)();
 
-  const eventLogger = new EventLogger(api, offline);
-  const boardEdits = new BoardEditSync(api, offline);
+  // A send that fails outside a sync has the sync try again soon (called only after start-up).
+  const boardEdits = new BoardEditSync(api, offline, {
+    onUnsent: (error) => syncService.noteUnsent(error),
+  });
   const syncService = (
     options.createSync ?? ((a, o, edits) => new SyncService(a, o, { boardEdits: edits }))
   )(api, offline, boardEdits);
+  const eventLogger = new EventLogger(api, offline, { delivery: syncService });
   syncService.initialize().catch((error: unknown) => {
     log(`SyncService: initialize failed — ${errorText(error)}`);
   });

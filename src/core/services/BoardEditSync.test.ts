@@ -131,8 +131,10 @@ describe('a sync push', () => {
     expect(await offline.getBoardChanges()).toEqual([]);
   });
 
-  it('keeps a deletion waiting while the backend is unreachable, then delivers it', async () => {
+  it('keeps a deletion waiting while the backend is unreachable, says so, then delivers it', async () => {
     const { offline } = setUp();
+    const unsent: unknown[] = [];
+    const onUnsent = (error: unknown) => unsent.push(error);
     const made = (await api.createBoardFrom(board())).board;
     await offline.cacheBoard(made);
     await offline.deleteEditedBoard(made, 1);
@@ -141,14 +143,18 @@ describe('a sync push', () => {
     const unreachable = new BoardEditSync(
       new ApiService({ baseUrl: 'http://127.0.0.1:9/api/v1', connectTimeoutMs: 500 }),
       offline,
-      { log: () => undefined },
+      { log: () => undefined, onUnsent },
     );
-    expect((await unreachable.sendPending()).failure).toBeDefined();
+    const failed = await unreachable.sendPending();
+    expect(failed.failure).toBeDefined();
+    // The sync hears of it, to try again soon.
+    expect(unsent).toEqual([failed.failure]);
     expect(await offline.getBoardChanges()).toEqual([
       expect.objectContaining({ boardId: made.id, deleted: expect.any(BoardModel) }),
     ]);
 
-    await new BoardEditSync(api, offline, { log: () => undefined }).sendPending();
+    await new BoardEditSync(api, offline, { log: () => undefined, onUnsent }).sendPending();
+    expect(unsent).toHaveLength(1);
     const gone = await server.request('GET', `/boards/${made.id}`, { token: account.token });
     expect(gone.status).toBe(404);
     expect(await offline.getBoardChanges()).toEqual([]);

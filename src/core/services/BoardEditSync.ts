@@ -71,6 +71,8 @@ export interface BoardPushPart {
 }
 
 export interface BoardEditSyncOptions {
+  /** Hears a round that stopped before all was sent (no connection, say), to try again soon. */
+  onUnsent?: (error: unknown) => void;
   log?: LogSink;
   clock?: Clock;
 }
@@ -162,6 +164,7 @@ export class BoardEditSync {
   private readonly store: BoardEditStore;
   private readonly log: LogSink;
   private readonly clock: Clock;
+  private readonly onUnsent: ((error: unknown) => void) | undefined;
   private readonly listeners = new Set<BoardSyncListener>();
   private sending: Promise<void> | null = null;
 
@@ -170,6 +173,7 @@ export class BoardEditSync {
     this.store = store;
     this.log = options.log ?? debugLog;
     this.clock = options.clock ?? systemClock;
+    this.onUnsent = options.onUnsent;
   }
 
   /** Hears every report that changed something on the device; gives the unsubscribe. */
@@ -439,6 +443,7 @@ export class BoardEditSync {
       this.log(`BoardEditSync: sending stopped: ${errorText(error)}`);
     }
     this.announce(report);
+    if (report.failure !== undefined) this.onUnsent?.(report.failure);
     return report;
   }
 

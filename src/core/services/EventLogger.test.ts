@@ -161,6 +161,32 @@ describe('EventLogger', () => {
     expect(log).toHaveLength(4);
   });
 
+  it('tells whoever watches deliveries of each send, once a failed one is queued', async () => {
+    const { api, offline, db } = setup();
+    const heard: string[] = [];
+    const logger = new EventLogger(api, offline, {
+      log: () => undefined,
+      delivery: {
+        noteDelivered: () => heard.push('delivered'),
+        noteUnsent: async (error) =>
+          heard.push(
+            `unsent ${String(error)}, ${(await db.database.getUnsyncedEvents()).length} queued`,
+          ),
+      },
+    });
+    logger.startSession('p1');
+    await eventually(() => expect(heard).toEqual(['delivered']));
+
+    api.unreachable = true;
+    logger.logSymbolSelected('s1', 'agua', 'noun');
+    await eventually(() =>
+      expect(heard).toEqual([
+        'delivered',
+        'unsent ApiError(connectionError): connection refused, 1 queued',
+      ]),
+    );
+  });
+
   it('gives every event an id of its own, which the queued copy keeps', async () => {
     const { api, logger, db } = setup();
     const attempted: JsonObject[] = [];

@@ -10,7 +10,15 @@ export interface EventQueue {
   queueEvent(profileId: string, eventType: string, payload: JsonObject): Promise<void>;
 }
 
+/** Hears how each send went: the sync retries what was queued, and learns the backend is back. */
+export interface DeliveryWatch {
+  noteDelivered(): void;
+  /** Called once the event is queued (or could not be). */
+  noteUnsent(error: unknown): void;
+}
+
 export interface EventLoggerOptions {
+  delivery?: DeliveryWatch;
   clock?: Clock;
   newId?: IdGenerator;
   log?: LogSink;
@@ -26,6 +34,7 @@ export class EventLogger {
   private readonly clock: Clock;
   private readonly newId: IdGenerator;
   private readonly debug: LogSink;
+  private readonly delivery: DeliveryWatch | undefined;
 
   private _profileId: string | null = null;
   private _sessionId: string | null = null;
@@ -36,6 +45,7 @@ export class EventLogger {
     this.clock = options.clock ?? systemClock;
     this.newId = options.newId ?? randomUuid;
     this.debug = options.log ?? debugLog;
+    this.delivery = options.delivery;
   }
 
   get profileId(): string | null {
@@ -100,13 +110,16 @@ export class EventLogger {
     };
     try {
       await this.api.logEvent(envelope);
-    } catch {
+    } catch (sendError) {
       this.debug(`EventLogger: failed to send "${eventType}", queuing offline`);
       try {
         await this.offline.queueEvent(profileId, eventType, payload);
       } catch (error) {
         this.debug(`EventLogger: could not queue "${eventType}": ${errorText(error)}`);
       }
+      this.delivery?.noteUnsent(sendError);
+      return;
     }
+    this.delivery?.noteDelivered();
   }
 }

@@ -86,6 +86,12 @@ export const syncPullAnswer = wireRecord(
   }),
 );
 
+/** The backend's clock when it answered a pull: the next pull asks from there. */
+export const syncPullTime = wireRecord(
+  'sync pull answer',
+  z.object({ server_time: z.optional(z.string()) }),
+);
+
 export type CellInputWire = z.output<typeof cellInputWire>;
 export type PushedBoardWire = z.output<typeof pushedBoardWire>;
 export type PushedCellWire = z.output<typeof pushedCellWire>;

@@ -17,6 +17,8 @@ export class RecordingApi {
   pullAnswer: JsonObject = { boards: [], cells: [] };
   /** When set, a pull waits for it before answering. */
   pullGate: Promise<void> | undefined;
+  /** When set, every request fails with it. */
+  failure: ApiError | undefined;
 
   /** Every request fails as if there were no connection. */
   set unreachable(value: boolean) {
@@ -27,6 +29,7 @@ export class RecordingApi {
 
   async logEvent(payload: JsonObject): Promise<void> {
     this.eventAttempts++;
+    if (this.failure !== undefined) throw this.failure;
     if (this.failEvent(this.eventAttempts, payload)) {
       throw new ApiError('connectionError', 'connection refused');
     }
@@ -34,6 +37,7 @@ export class RecordingApi {
   }
 
   async syncPush(payload: JsonObject): Promise<JsonObject> {
+    if (this.failure !== undefined) throw this.failure;
     if (this.failPush) throw new ApiError('connectionError', 'connection refused');
     this.pushes.push(payload);
     return { ok: true };
@@ -42,7 +46,8 @@ export class RecordingApi {
   async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {
     this.pulls.push({ deviceId, since });
     if (this.pullGate !== undefined) await this.pullGate;
-    if (this.failPull) throw new ApiError('badResponse', undefined, { statusCode: 503 });
+    if (this.failure !== undefined) throw this.failure;
+    if (this.failPull) throw new ApiError('badResponse', undefined, { statusCode: 500 });
     return this.pullAnswer;
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiError } from '@/core/services/ApiError';
 import type { ConnectivityListener } from '@/core/services/connectivity';
 import type { FlushResult } from '@/core/services/OfflineService';
 import type { PreferenceStore } from '@/core/services/preferenceStore';
@@ -48,10 +49,17 @@ function setupIn(theme: AppThemeType | undefined) {
       return () => undefined;
     },
     timer: { setInterval: () => 0, clearInterval: () => undefined },
+    retryTimer: { setTimeout: () => 0, clearTimeout: () => undefined },
     log: () => undefined,
   });
   renderWithProviders(<SyncStatusIndicator service={sync} />, { theme });
   return { api, store, sync, report: (...kinds: string[]) => act(() => report(kinds)) };
+}
+
+/** The backend stopped: its address refuses connections. */
+function stopBackend({ api, sync }: ReturnType<typeof setup>) {
+  api.failure = new ApiError('connectionError', 'Could not reach the server');
+  return act(() => sync.syncNow());
 }
 
 function holdPulls(api: RecordingApi) {
@@ -127,7 +135,25 @@ describe('SyncStatusIndicator', () => {
     expect(api.pulls).toHaveLength(2);
   });
 
+  it('tells a backend out of reach apart from offline, and retries on a tap', async () => {
+    const s = setup();
+    await act(() => s.sync.initialize());
+    await stopBackend(s);
+
+    const badge = await screen.findByRole('button', {
+      name: 'Sem servidor, Servidor indisponivel',
+    });
+    expect(screen.getByText('Sem servidor')).toHaveStyle({
+      color: SYNC_STATUS_PALETTES.light.unreachable,
+    });
+
+    s.api.failure = undefined;
+    await act(async () => fireEvent.press(badge));
+    expect(await screen.findByRole('button', { name: 'Online, Sincronizado' })).toBeOnTheScreen();
+  });
+
   it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>, string, string]>([
+    ['unreachable', stopBackend, 'Sem servidor', 'Servidor indisponivel'],
     ['waiting', async () => undefined, 'Online', 'Aguardando sync'],
     ['synced', ({ sync }) => act(() => sync.syncNow()), 'Online', 'Sincronizado'],
     ['offline', async ({ report }) => report('none'), 'Offline', 'Offline'],
@@ -187,6 +213,7 @@ describe('SyncStatusIndicator for every user', () => {
   const states: [string, (s: ReturnType<typeof setup>) => Promise<unknown>, string][] = [
     ['waiting', async () => undefined, 'Online'],
     ['offline', async ({ report }) => report('none'), 'Offline'],
+    ['unreachable', stopBackend, 'Sem servidor'],
     [
       'failed',
       ({ api, sync }) => {
@@ -231,13 +258,17 @@ describe('SyncStatusIndicator for every user', () => {
     ['dark', AppThemeDark.dark],
     ['high-contrast', AppThemeHighContrast.highContrast],
   ])('keeps its label at 4.5:1 or more on the %s app bar in every state', async (name, theme) => {
-    const { api, sync } = setupIn(theme);
+    const s = setupIn(theme);
+    const { api, sync } = s;
     await act(() => sync.initialize());
     const bar = theme.app.appBar.backgroundColor;
     const ratioOf = (label: string) =>
       contrast(StyleSheet.flatten(screen.getByText(label).props.style).color, bar);
 
     expect(ratioOf('Online')).toBeGreaterThanOrEqual(4.5);
+    await stopBackend(s);
+    expect(ratioOf('Sem servidor')).toBeGreaterThanOrEqual(4.5);
+    api.failure = undefined;
     api.failPull = true;
     await act(() => sync.syncNow());
     expect(ratioOf('Erro')).toBeGreaterThanOrEqual(4.5);

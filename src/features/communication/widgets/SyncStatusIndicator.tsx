@@ -10,12 +10,25 @@ import { useAppTheme } from '@/core/theme/AppThemeType';
 import { TooltipButton } from './TooltipButton';
 
 /**
- * The colour is the status: orange running, grey offline, green good, red failed. Each bar
- * brightness has its own shades so the small label keeps 4.5:1 contrast on the app bar.
+ * The colour is the status: orange running, grey offline or without the backend (nothing is
+ * wrong here, the other end is missing), green good, red failed. Each bar brightness has its own
+ * shades so the small label keeps 4.5:1 contrast on the app bar.
  */
 export const SYNC_STATUS_PALETTES = {
-  light: { syncing: '#BF360C', offline: '#616161', online: '#1B5E20', error: '#B71C1C' },
-  dark: { syncing: '#FF9800', offline: '#9E9E9E', online: '#4CAF50', error: '#FF6E6E' },
+  light: {
+    syncing: '#BF360C',
+    offline: '#616161',
+    unreachable: '#616161',
+    online: '#1B5E20',
+    error: '#B71C1C',
+  },
+  dark: {
+    syncing: '#FF9800',
+    offline: '#9E9E9E',
+    unreachable: '#9E9E9E',
+    online: '#4CAF50',
+    error: '#FF6E6E',
+  },
 } as const;
 
 export type SyncStatusKind = keyof typeof SYNC_STATUS_PALETTES.light;
@@ -34,18 +47,26 @@ type IconName = AppIconName;
 
 const DOT_ICONS: Record<Exclude<SyncStatusKind, 'syncing'>, IconName> = {
   offline: 'cloud-off-outline',
+  unreachable: 'alert-outline',
   online: 'check',
   error: 'close',
 };
 
-/** The first matching state wins: running, offline, good, failed. */
+/** The first matching state wins: running, offline, backend out of reach, good, failed. */
 export function syncStatusOf(
-  service: Pick<SyncService, 'isSyncing' | 'isOnline' | 'lastError' | 'lastSyncTime'>,
+  service: Pick<
+    SyncService,
+    'isSyncing' | 'isOnline' | 'isBackendReachable' | 'lastError' | 'lastSyncTime'
+  >,
 ): SyncStatus {
   if (service.isSyncing) {
     return status('syncing', 'Sincronizando...', 'Sincronizando...', false);
   }
   if (!service.isOnline) return status('offline', 'Offline', 'Offline', false);
+  // The device has a network but the backend did not answer: a tap tries again at once.
+  if (!service.isBackendReachable) {
+    return status('unreachable', 'Sem servidor', 'Servidor indisponivel', true);
+  }
   if (service.lastError === null) {
     const tooltip = service.lastSyncTime !== null ? 'Sincronizado' : 'Aguardando sync';
     return status('online', 'Online', tooltip, true);
