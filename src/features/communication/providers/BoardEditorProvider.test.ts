@@ -70,9 +70,23 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(closeTestDatabases);
 
+/** A request as it left the device. */
+interface SentRequest {
+  method: string;
+  path: string;
+  ifMatch: string | null;
+}
+
+interface DeviceOptions {
+  /** Rewrites the backend's answers before the app reads them. */
+  answers?: (request: SentRequest, body: unknown) => unknown;
+}
+
 /** One device: its database file, its client (whose network can be cut) and its holders. */
 class Device {
-  readonly network = { up: true };
+  /** `drop`: requests lost on the way (the backend never sees them), the network otherwise up. */
+  readonly network: { up: boolean; drop?: (request: SentRequest) => boolean } = { up: true };
+  readonly sent: SentRequest[] = [];
   readonly connection = { isOnline: true };
   readonly events: { boardId: string; change: BoardEditChange; details?: JsonObject }[] = [];
   readonly api: ApiService;
@@ -84,11 +98,28 @@ class Device {
   constructor(
     readonly account: Account,
     readonly file = createTestDatabase(),
+    readonly options: DeviceOptions = {},
   ) {
     this.api = new ApiService({
       baseUrl: `${server.origin}/api/v1`,
-      fetch: (input, init) =>
-        this.network.up ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
+      fetch: async (input, init) => {
+        const url = new URL(String(input));
+        const request: SentRequest = {
+          method: init?.method ?? 'GET',
+          path: url.pathname.replace('/api/v1', '') + url.search,
+          ifMatch: new Headers(init?.headers).get('If-Match'),
+        };
+        if (!this.network.up || this.network.drop?.(request)) throw new TypeError('fetch failed');
+        this.sent.push(request);
+        const response = await fetch(input, init);
+        const rewrite = this.options.answers;
+        if (rewrite === undefined || !response.ok || response.status === 204) return response;
+        const body = rewrite(request, await response.json());
+        return new Response(JSON.stringify(body), {
+          status: response.status,
+          headers: response.headers,
+        });
+      },
     });
     this.api.setAuthToken(account.token);
     this.offline = new OfflineService(this.file.database, { log: () => undefined });
@@ -501,5 +532,42 @@ describe('editing the board', () => {
       'board_renamed',
       'board_deleted',
     ]);
+  });
+});
+
+describe('a backend whose boards carry no version', () => {
+  /** The board answers of the backend with their "version" left out. */
+  const withoutVersions = (_request: SentRequest, body: unknown): unknown => {
+    if (Array.isArray(body)) return body.map((item) => withoutVersions(_request, item));
+    if (typeof body !== 'object' || body === null) return body;
+    const copy = { ...(body as Record<string, unknown>) };
+    if ('grid_rows' in copy) delete copy.version;
+    return copy;
+  };
+
+  it('opens the profile board and sends its edits without If-Match', async () => {
+    const first = await editingDevice();
+    await first.putSymbol(0, ball);
+    await first.editor.sendPending();
+    const boardId = first.boards.currentBoard!.id;
+
+    const device = new Device(first.account, createTestDatabase(), { answers: withoutVersions });
+    const shown = await device.open();
+    expect(shown).toMatchObject({ id: boardId, isDefault: false });
+    expect(device.boards.error).toBeUndefined();
+
+    device.editor.startEditing({ isDemoMode: false, profileId: device.account.profileId });
+    const [cup] = await device.api.searchSymbols('suco');
+    await device.putSymbol(1, cup!);
+    await device.editor.sendPending();
+
+    expect(device.editor.notApplied).toEqual([]);
+    expect(await device.offline.getBoardChanges()).toEqual([]);
+    const writes = device.sent.filter((request) => request.method !== 'GET');
+    expect(writes.filter((request) => request.path.startsWith('/boards/'))).not.toEqual([]);
+    expect(writes.map((request) => request.ifMatch)).toEqual(writes.map(() => null));
+    const delivered = await serverBoard(device.account, boardId);
+    expect(serverCell(delivered, 0, 0)).toMatchObject({ symbol_id: ball.id });
+    expect(serverCell(delivered, 0, 1)).toMatchObject({ symbol_id: cup!.id });
   });
 });
