@@ -41,10 +41,10 @@ export interface ApiServiceOptions {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
-/** A board as the backend has it now, and the version that names this state. */
+/** A board as the backend has it now, and the version that names this state (null: none given). */
 export interface VersionedBoard {
   board: BoardModel;
-  version: number;
+  version: number | null;
 }
 
 /** What an edit of a board may change; keys left out stay as they are. */
@@ -57,7 +57,8 @@ export interface BoardChanges {
 
 /** Sent as If-Match: the backend refuses the change (412) when the board has moved on since. */
 export interface EditPrecondition {
-  expectedVersion?: number;
+  /** Null or absent: no version is known, and no If-Match is sent. */
+  expectedVersion?: number | null;
 }
 
 interface RequestParts {
@@ -306,7 +307,7 @@ export class ApiService {
     return versioned(
       await this.decoded(versionedBoardWire, 'PATCH', `/boards/${pathSegment(boardId)}`, {
         json: body,
-        ifVersion: precondition.expectedVersion,
+        ifVersion: precondition.expectedVersion ?? undefined,
       }),
     );
   }
@@ -335,14 +336,14 @@ export class ApiService {
     return versioned(
       await this.decoded(versionedBoardWire, 'PUT', `/boards/${pathSegment(boardId)}/cells`, {
         json: body,
-        ifVersion: precondition.expectedVersion,
+        ifVersion: precondition.expectedVersion ?? undefined,
       }),
     );
   }
 
   async deleteBoard(boardId: string, precondition: EditPrecondition = {}): Promise<void> {
     await this.send('DELETE', `/boards/${pathSegment(boardId)}`, {
-      ifVersion: precondition.expectedVersion,
+      ifVersion: precondition.expectedVersion ?? undefined,
     });
   }
 

@@ -33,10 +33,10 @@ export interface BoardEditApi {
 export interface BoardEditStore {
   getBoardChanges(): Promise<BoardChange[]>;
   getBoardVersion(boardId: string): Promise<BoardVersionState | null>;
-  settleBoardChange(boardId: string, sentRevision: number, version: number): Promise<void>;
+  settleBoardChange(boardId: string, sentRevision: number, version: number | null): Promise<void>;
   noteSentChange(boardId: string, revision: number, board: BoardModel): Promise<void>;
   getSentChanges(boardId: string): Promise<SentBoardChange[]>;
-  takeServerBoard(board: BoardModel, version: number): Promise<void>;
+  takeServerBoard(board: BoardModel, version: number | null): Promise<void>;
   forgetBoard(boardId: string): Promise<void>;
 }
 
@@ -67,7 +67,10 @@ export interface BoardPushPart {
   boards: JsonObject[];
   cells: JsonObject[];
   /** Per board id: the local revision sent and the version proposed. */
-  sent: Map<string, { revision: number; version: number; board: BoardModel; isDeleted: boolean }>;
+  sent: Map<
+    string,
+    { revision: number; version: number | null; board: BoardModel; isDeleted: boolean }
+  >;
 }
 
 export interface BoardEditSyncOptions {
@@ -242,6 +245,8 @@ export class BoardEditSync {
           continue;
         }
       }
+      // A backend that keeps no versions gets the plain first version proposed.
+      const proposed = base === null ? null : base + 1;
       const cells = change.board ? realCells(change.board) : [];
       part.boards.push({
         id: board.id,
@@ -253,7 +258,7 @@ export class BoardEditSync {
         is_template: false,
         parent_board_id: board.parentBoardId ?? null,
         updated_at: formatLocalIsoWithOffset(this.clock()),
-        version: base + 1,
+        version: proposed ?? 1,
         device_id: deviceId,
         is_deleted: change.deleted !== undefined,
       });
@@ -274,7 +279,7 @@ export class BoardEditSync {
       if (change.board) await this.store.noteSentChange(board.id, change.revision, change.board);
       part.sent.set(board.id, {
         revision: change.revision,
-        version: base + 1,
+        version: proposed,
         board,
         isDeleted: change.deleted !== undefined,
       });
@@ -477,7 +482,12 @@ export class BoardEditSync {
       server = made ?? (await this.createOnServer(board));
     } else {
       server = await this.api.getVersionedBoard(board.id);
-      if (change.serverVersion !== null && server.version !== change.serverVersion) {
+      // Without a version from the backend there is nothing to compare: the change goes as it is.
+      if (
+        change.serverVersion !== null &&
+        server.version !== null &&
+        server.version !== change.serverVersion
+      ) {
         const own = await this.rebaseOnOwnChange(board.id, change.revision, server);
         if (!own) throw new Conflict('changed');
       }
@@ -516,7 +526,10 @@ export class BoardEditSync {
   }
 
   /** After an accepted push of a board left without cells, empties its cells on the backend too. */
-  private async emptyCellsIfNeeded(boardId: string, version: number): Promise<number | undefined> {
+  private async emptyCellsIfNeeded(
+    boardId: string,
+    version: number | null,
+  ): Promise<number | null | undefined> {
     try {
       const server = await this.api.getVersionedBoard(boardId);
       if (realCells(server.board).length === 0) return server.version;

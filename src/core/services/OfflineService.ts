@@ -259,7 +259,7 @@ export class OfflineService {
    * Notes the version a board came from the backend at. A board with changes waiting keeps the
    * version they were made from: a newer one here would hide that the backend moved on.
    */
-  async recordServerVersion(board: BoardModel, version: number): Promise<void> {
+  async recordServerVersion(board: BoardModel, version: number | null): Promise<void> {
     await this._database.transaction(async (tx) => {
       const known = await tx.getBoardVersion(board.id);
       if (known !== null && isWaiting(known)) return;
@@ -275,7 +275,11 @@ export class OfflineService {
    * The backend took the change sent as `sentRevision`, and the board is now at `version`. A
    * change made here after it was sent stays waiting, made from that version.
    */
-  async settleBoardChange(boardId: string, sentRevision: number, version: number): Promise<void> {
+  async settleBoardChange(
+    boardId: string,
+    sentRevision: number,
+    version: number | null,
+  ): Promise<void> {
     await this._database.transaction(async (tx) => {
       const known = await tx.getBoardVersion(boardId);
       if (known === null) return;
@@ -324,7 +328,7 @@ export class OfflineService {
   }
 
   /** Takes the backend's copy of a board, dropping whatever was changed here. */
-  async takeServerBoard(board: BoardModel, version: number): Promise<void> {
+  async takeServerBoard(board: BoardModel, version: number | null): Promise<void> {
     await this._database.transaction(async (tx) => {
       await this.writeBoard(tx, board);
       await tx.upsertBoardVersion({

@@ -10,10 +10,18 @@ const id = z.string().check(z.maxLength(64));
 const boardName = z.string().check(z.trim(), z.minLength(1), z.maxLength(100));
 const gridSide = z.int().check(z.minimum(1), z.maximum(MAX_GRID_SIDE));
 
-/** A board as the backend answers an edit, with the version it is now at. */
+/**
+ * A board as the backend answers an edit, with the version it is now at. A backend that keeps no
+ * versions leaves it out: its boards open, and their edits go out without If-Match.
+ */
 export const versionedBoardWire = wireRecord(
   'board',
-  z.extend(boardWire, { version: truncatedInteger }),
+  z.extend(boardWire, {
+    version: z.pipe(
+      z.nullish(truncatedInteger),
+      z.transform((version) => version ?? null),
+    ),
+  }),
 );
 
 /** PATCH /boards/{id}: only the keys given change. */
