@@ -450,6 +450,106 @@ describe('offline first', () => {
   );
 });
 
+describe('one change lands whole or not at all', () => {
+  async function deviceWithOwnBoard() {
+    const device = await editingDevice();
+    await device.putSymbol(0, ball);
+    await device.editor.sendPending();
+    return { device, boardId: device.boards.currentBoard!.id };
+  }
+
+  /** After the first write of a round reaches the backend, every request of the round is lost. */
+  function loseAllAfterFirstWrite(device: Device): void {
+    let writes = 0;
+    device.network.drop = (request) => {
+      if (writes > 0) return true;
+      if (request.method !== 'GET') writes++;
+      return false;
+    };
+  }
+
+  it.each([
+    {
+      what: 'a rename and a new cell',
+      edit: async (device: Device, cup: SymbolModel) => {
+        await device.editor.renameBoard('Minha prancha');
+        await device.putSymbol(1, cup);
+      },
+      landed: (board: ServerBoard, cup: SymbolModel) => {
+        expect(board.name).toBe('Minha prancha');
+        expect(serverCell(board, 0, 1)).toMatchObject({ symbol_id: cup.id });
+      },
+    },
+    {
+      what: 'a new cell and a smaller grid',
+      edit: async (device: Device, cup: SymbolModel) => {
+        const board = device.boards.currentBoard!;
+        await device.putSymbol(1, cup);
+        // The template's grid is full: the cells cut off are cleared.
+        expect(await device.editor.resizeBoard(board.gridRows - 1, board.gridCols)).toBe(false);
+        expect(await device.editor.resolveResize('clear')).toBe(true);
+      },
+      landed: (board: ServerBoard, cup: SymbolModel) => {
+        expect(serverCell(board, 0, 1)).toMatchObject({ symbol_id: cup.id });
+        expect(board.cells.every((cell) => cell.position_row < board.grid_rows)).toBe(true);
+      },
+    },
+  ])(
+    'finishes $what when the connection drops halfway through sending it',
+    async ({ edit, landed }) => {
+      const { device, boardId } = await deviceWithOwnBoard();
+      const [cup] = await device.api.searchSymbols('suco');
+      device.goOffline();
+      await edit(device, cup!);
+      const edited = device.boards.currentBoard!;
+
+      device.goOnline();
+      loseAllAfterFirstWrite(device);
+      await device.editor.sendPending();
+      device.network.drop = undefined;
+      await device.editor.sendPending();
+
+      expect(device.editor.notApplied).toEqual([]);
+      expect(await device.offline.getBoardChanges()).toEqual([]);
+      const delivered = await serverBoard(device.account, boardId);
+      landed(delivered, cup!);
+      expect(delivered.grid_rows).toBe(edited.gridRows);
+      expect(device.boards.currentBoard).toMatchObject({
+        name: edited.name,
+        gridRows: edited.gridRows,
+      });
+      expect(serverCell(delivered, 0, 0)).toMatchObject({ symbol_id: ball.id });
+    },
+  );
+
+  it('empties a board through the sync push even when the board requests are lost', async () => {
+    const device = await editingDevice();
+    // A sub-board of its own, without sub-boards: nothing but the caregiver's cells.
+    const boardId = (await device.editor.createSubBoard('Vazia'))!;
+    await device.boards.navigateToBoard(boardId);
+    await device.putSymbol(0, ball);
+    await device.putSymbol(1, ball);
+    await device.editor.sendPending();
+    expect((await serverBoard(device.account, boardId)).cells).toHaveLength(2);
+
+    device.goOffline();
+    for (const index of [0, 1]) {
+      device.editor.openCell(index);
+      device.editor.clearCell();
+      await device.editor.saveCell();
+    }
+    device.goOnline();
+    device.network.drop = (request) => request.path.startsWith('/boards/');
+    await device.sync().syncNow();
+    device.network.drop = undefined;
+    await device.sync().syncNow();
+
+    expect((await serverBoard(device.account, boardId)).cells).toEqual([]);
+    expect(await device.offline.getBoardChanges()).toEqual([]);
+    expect(device.boards.currentBoard!.cells).toEqual([]);
+  });
+});
+
 describe('editing the board', () => {
   it("deletes a template's sub-board from the profile's own copy", async () => {
     const device = await editingDevice();
