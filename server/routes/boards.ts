@@ -42,6 +42,11 @@ const createBody = z.object({
   parent_board_id: id.nullable().optional(),
 });
 
+// Cells as clients write them: the wire form a sync push also carries.
+export type CellInput = z.output<typeof cellInputWire>;
+
+const cellsBody = z.array(cellInputWire).max(MAX_GRID_SIDE * MAX_GRID_SIDE);
+
 const updateBody = z
   .object({
     name: trimmedText(100, 'Informe o nome da prancha'),
@@ -50,13 +55,10 @@ const updateBody = z
     board_type: boardType,
     description: optionalText(500),
     parent_board_id: id.nullable(),
+    // The board's whole new set of cells, with its other changes: one change, one version.
+    cells: cellsBody,
   })
   .partial();
-
-// Cells as clients write them: the wire form a sync push also carries.
-export type CellInput = z.output<typeof cellInputWire>;
-
-const cellsBody = z.array(cellInputWire).max(MAX_GRID_SIDE * MAX_GRID_SIDE);
 
 const idParams = z.object({ boardId: z.string() });
 
@@ -295,6 +297,13 @@ export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
           version: board.version + 1,
           updated_at: ctx.now(),
         };
+        if (changes.cells !== undefined) {
+          const rows = await cellRows(store, user.id, row, changes.cells, ['body', 'cells']);
+          await store.updateBoard(row);
+          await store.deleteCellsOfBoard(board.id);
+          await store.insertCells(rows);
+          return boardJson(row, await store.cellsOfBoard(board.id));
+        }
         const cells = await store.cellsOfBoard(board.id);
         // Shrinking the grid must not silently drop cells.
         if (!cellsFit(cells, row)) {

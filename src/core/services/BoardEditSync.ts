@@ -21,11 +21,6 @@ export interface BoardEditApi {
     changes: BoardChanges,
     precondition?: EditPrecondition,
   ): Promise<VersionedBoard>;
-  replaceBoardCells(
-    boardId: string,
-    cells: readonly BoardCellModel[],
-    precondition?: EditPrecondition,
-  ): Promise<VersionedBoard>;
   deleteBoard(boardId: string, precondition?: EditPrecondition): Promise<void>;
 }
 
@@ -261,6 +256,8 @@ export class BoardEditSync {
         version: proposed ?? 1,
         device_id: deviceId,
         is_deleted: change.deleted !== undefined,
+        // The cells pushed are the board's whole set, also when there are none.
+        cells_complete: true,
       });
       for (const cell of cells) {
         part.cells.push({
@@ -307,12 +304,7 @@ export class BoardEditSync {
     try {
       for (const [boardId, sent] of part.sent) {
         if (accepted.has(boardId)) {
-          let version = sent.version;
-          // A push cannot say "no cells": emptied boards are emptied through the client.
-          if (!sent.isDeleted && realCells(sent.board).length === 0) {
-            version = (await this.emptyCellsIfNeeded(boardId, version)) ?? version;
-          }
-          await this.store.settleBoardChange(boardId, sent.revision, version);
+          await this.store.settleBoardChange(boardId, sent.revision, sent.version);
           report.sent.push(boardId);
         } else if (rejected.has(boardId)) {
           const reason = rejected.get(boardId) ?? '';
@@ -494,50 +486,21 @@ export class BoardEditSync {
     }
     await this.store.noteSentChange(board.id, change.revision, change.board!);
 
+    // One request for the whole change (fields and cells), so it lands whole or not at all.
+    const changes: BoardChanges = {};
+    if (server.board.name !== board.name) changes.name = board.name;
+    if (server.board.gridRows !== board.gridRows) changes.gridRows = board.gridRows;
+    if (server.board.gridCols !== board.gridCols) changes.gridCols = board.gridCols;
+    if ((server.board.parentBoardId ?? null) !== (board.parentBoardId ?? null)) {
+      changes.parentBoardId = board.parentBoardId ?? null;
+    }
+    if (!sameCells(realCells(server.board), cells)) changes.cells = cells;
     let version = server.version;
-    const sendCells = async () => {
-      if (sameCells(realCells(server!.board), cells)) return;
-      version = (await this.api.replaceBoardCells(board.id, cells, { expectedVersion: version }))
-        .version;
-    };
-    const sendFields = async () => {
-      const changes: BoardChanges = {};
-      if (server!.board.name !== board.name) changes.name = board.name;
-      if (server!.board.gridRows !== board.gridRows) changes.gridRows = board.gridRows;
-      if (server!.board.gridCols !== board.gridCols) changes.gridCols = board.gridCols;
-      if ((server!.board.parentBoardId ?? null) !== (board.parentBoardId ?? null)) {
-        changes.parentBoardId = board.parentBoardId ?? null;
-      }
-      if (Object.keys(changes).length === 0) return;
+    if (Object.keys(changes).length > 0) {
       version = (await this.api.updateBoard(board.id, changes, { expectedVersion: version }))
         .version;
-    };
-    // A smaller grid takes the cells that fit it first; a larger one must exist before its cells.
-    const shrinks =
-      board.gridRows < server.board.gridRows || board.gridCols < server.board.gridCols;
-    if (shrinks) {
-      await sendCells();
-      await sendFields();
-    } else {
-      await sendFields();
-      await sendCells();
     }
     await this.store.settleBoardChange(board.id, change.revision, version);
-  }
-
-  /** After an accepted push of a board left without cells, empties its cells on the backend too. */
-  private async emptyCellsIfNeeded(
-    boardId: string,
-    version: number | null,
-  ): Promise<number | null | undefined> {
-    try {
-      const server = await this.api.getVersionedBoard(boardId);
-      if (realCells(server.board).length === 0) return server.version;
-      return (await this.api.replaceBoardCells(boardId, [], { expectedVersion: version })).version;
-    } catch (error) {
-      this.log(`BoardEditSync: could not empty ${boardId}: ${errorText(error)}`);
-      return undefined;
-    }
   }
 
   /**

@@ -24,7 +24,7 @@ export const versionedBoardWire = wireRecord(
   }),
 );
 
-/** PATCH /boards/{id}: only the keys given change. */
+/** PATCH /boards/{id}: only the keys given change; "cells" is the board's whole new set. */
 export const boardUpdateRequest = wireRecord(
   'board update',
   z.object({
@@ -32,6 +32,7 @@ export const boardUpdateRequest = wireRecord(
     grid_rows: z.optional(gridSide),
     grid_cols: z.optional(gridSide),
     parent_board_id: z.optional(z.nullable(id)),
+    cells: z.optional(z.array(cellInputWire).check(z.maxLength(MAX_GRID_SIDE * MAX_GRID_SIDE))),
   }),
 );
 
