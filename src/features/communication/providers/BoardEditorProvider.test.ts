@@ -671,3 +671,108 @@ describe('a backend whose boards carry no version', () => {
     expect(serverCell(delivered, 0, 1)).toMatchObject({ symbol_id: cup!.id });
   });
 });
+
+describe('two devices and one template', () => {
+  /** Two devices of one new account, each showing the template before either edits it. */
+  async function twoDevices(): Promise<[Device, Device]> {
+    const account = await createAccount(server, 'duas');
+    const devices: [Device, Device] = [new Device(account), new Device(account)];
+    for (const device of devices) {
+      expect((await device.open()).profileId).toBeUndefined();
+      device.editor.startEditing({ isDemoMode: false, profileId: account.profileId });
+    }
+    return devices;
+  }
+
+  /** The backend holds one copy of the template family, and both devices show both edits. */
+  async function expectOneCopyWithBoth(devices: Device[], cup: SymbolModel, familySize: number) {
+    const account = devices[0]!.account;
+    const mine = await ownBoards(account);
+    expect(mine).toHaveLength(familySize);
+    const roots = mine.filter((board) => board.parent_board_id === null);
+    expect(roots).toHaveLength(1);
+    const root = await serverBoard(account, roots[0]!.id);
+    expect(serverCell(root, 0, 0)).toMatchObject({ symbol_id: ball.id });
+    expect(serverCell(root, 0, 1)).toMatchObject({ symbol_id: cup.id });
+    for (const device of devices) {
+      expect(device.editor.notApplied).toEqual([]);
+      expect(await device.offline.getBoardChanges()).toEqual([]);
+      device.restart();
+      const shown = await device.open();
+      expect(shown.id).toBe(root.id);
+      expect(shownCell(shown, 0, 0)).toMatchObject({ symbolId: ball.id });
+      expect(shownCell(shown, 0, 1)).toMatchObject({ symbolId: cup.id });
+    }
+  }
+
+  it.each([
+    {
+      how: 'online, one after the other',
+      second: async (b: Device, cup: SymbolModel, a: Device) => {
+        await a.putSymbol(0, ball);
+        await a.editor.sendPending();
+        await b.putSymbol(1, cup);
+        await b.editor.sendPending();
+      },
+    },
+    {
+      how: 'the second offline, delivered by its sync push',
+      second: async (b: Device, cup: SymbolModel, a: Device) => {
+        b.goOffline();
+        await b.putSymbol(1, cup);
+        await a.putSymbol(0, ball);
+        await a.editor.sendPending();
+        b.goOnline();
+        await b.sync().syncNow();
+      },
+    },
+    {
+      how: 'the second offline, delivered through the client',
+      second: async (b: Device, cup: SymbolModel, a: Device) => {
+        b.goOffline();
+        await b.putSymbol(1, cup);
+        await a.putSymbol(0, ball);
+        await a.editor.sendPending();
+        b.goOnline();
+        await b.editor.sendPending();
+      },
+    },
+  ])('makes one copy of the template with both edits ($how)', async ({ second }) => {
+    const [a, b] = await twoDevices();
+    const template = a.boards.currentBoard!;
+    const familySize = a.boards.boards.filter(
+      (board) => board.id === template.id || board.parentBoardId === template.id,
+    ).length;
+    const [cup] = await a.api.searchSymbols('suco');
+
+    await second(b, cup!, a);
+
+    await expectOneCopyWithBoth([a, b], cup!, familySize);
+  });
+
+  it("opens the profile's own family, not a lone board listed before it", async () => {
+    const account = await createAccount(server, 'familia');
+    const make = async (name: string, parentId: string | null) =>
+      (
+        await server.request<ServerBoard>('POST', '/boards/', {
+          token: account.token,
+          json: {
+            profile_id: account.profileId,
+            name,
+            grid_rows: 2,
+            grid_cols: 2,
+            parent_board_id: parentId,
+          },
+        })
+      ).body.id;
+    await make('Avulsa', null);
+    const family = await make('Inicio', null);
+    await make('Comidas', family);
+
+    const device = new Device(account);
+    expect((await device.open()).id).toBe(family);
+    device.goOffline();
+    device.restart();
+    expect((await device.open()).id).toBe(family);
+  });
+});
