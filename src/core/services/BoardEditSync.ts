@@ -1,12 +1,14 @@
 import type { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { withoutGeneratedCells } from '@/core/models/generatedCells';
+import { cellContent, mergeBoardChange } from '@/core/models/mergeBoardChange';
 import { syncPullBoards, syncPushAnswer } from '@/core/models/wire/boardEditWire';
 import { decodeWire } from '@/core/models/wire/decodeWire';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import type { JsonObject } from '@/core/utils/jsonReader';
 import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
+import { randomUuid } from '@/core/utils/uuid';
 
 import { isApiError } from './ApiError';
 import type { BoardChanges, EditPrecondition, VersionedBoard } from './ApiService';
@@ -32,6 +34,12 @@ export interface BoardEditStore {
   noteSentChange(boardId: string, revision: number, board: BoardModel): Promise<void>;
   getSentChanges(boardId: string): Promise<SentBoardChange[]>;
   takeServerBoard(board: BoardModel, version: number | null): Promise<void>;
+  rebaseBoardChange(
+    revision: number,
+    merged: BoardModel,
+    server: BoardModel,
+    version: number | null,
+  ): Promise<boolean>;
   forgetBoard(boardId: string): Promise<void>;
 }
 
@@ -64,7 +72,13 @@ export interface BoardPushPart {
   /** Per board id: the local revision sent and the version proposed. */
   sent: Map<
     string,
-    { revision: number; version: number | null; board: BoardModel; isDeleted: boolean }
+    {
+      revision: number;
+      version: number | null;
+      board: BoardModel;
+      isDeleted: boolean;
+      base?: BoardModel;
+    }
   >;
 }
 
@@ -92,19 +106,8 @@ function realCells(board: BoardModel): BoardCellModel[] {
 
 /** Cells compared as the backend keeps them, in any order. */
 function sameCells(a: readonly BoardCellModel[], b: readonly BoardCellModel[]): boolean {
-  const key = (cell: BoardCellModel) =>
-    JSON.stringify([
-      cell.positionRow,
-      cell.positionCol,
-      cell.symbolId ?? null,
-      cell.labelOverride ?? null,
-      cell.action,
-      cell.actionTarget ?? null,
-      cell.backgroundColor ?? null,
-      cell.isHidden,
-    ]);
-  const left = a.map(key).sort();
-  const right = b.map(key).sort();
+  const left = a.map(cellContent).sort();
+  const right = b.map(cellContent).sort();
   return left.length === right.length && left.every((value, index) => value === right[index]);
 }
 
@@ -141,6 +144,15 @@ function sendingOrder(changes: readonly BoardChange[]): BoardChange[] {
   created.forEach((change) => place(change, 0));
   return [...ordered, ...changed, ...deleted];
 }
+
+/** A board made on the backend for a change, and whether it was there already. */
+interface Made {
+  server: VersionedBoard;
+  existed: boolean;
+}
+
+/** The version a board has when it is made. */
+const FIRST_VERSION = 1;
 
 class Conflict extends Error {
   constructor(readonly reason: BoardConflict['reason']) {
@@ -230,7 +242,8 @@ export class BoardEditSync {
         await this.store.settleBoardChange(change.boardId, change.revision, 0);
         continue;
       }
-      let base = change.serverVersion;
+      // A copy of a template is begun from its first version, whoever made that on the backend.
+      let base = change.serverVersion === 0 && change.base ? FIRST_VERSION : change.serverVersion;
       if (base === null) {
         // Changed before its version was ever recorded: the backend's current one stands in.
         try {
@@ -279,6 +292,7 @@ export class BoardEditSync {
         version: proposed,
         board,
         isDeleted: change.deleted !== undefined,
+        base: change.base,
       });
     }
     return part;
@@ -312,6 +326,17 @@ export class BoardEditSync {
           if (reason === 'stale' && (await this.rebaseOnOwnChange(boardId, sent.revision))) {
             rebased = true;
             continue;
+          }
+          if (reason === 'stale' && sent.base !== undefined && !sent.isDeleted) {
+            const merged = await this.mergeWithServer(
+              boardId,
+              await this.api.getVersionedBoard(boardId),
+            );
+            if (merged) {
+              report.replaced.push(merged.board);
+              rebased = true;
+              continue;
+            }
           }
           const why = reason === 'stale' ? 'changed' : reason === 'deleted' ? 'deleted' : 'refused';
           await this.keepServerCopy(sent, why, report);
@@ -385,7 +410,7 @@ export class BoardEditSync {
   private async sendRound(): Promise<BoardSyncReport> {
     const report = emptyReport();
     // New boards are all made first, parents before sub-boards, so that any cell may open them.
-    const made = new Map<string, VersionedBoard>();
+    const made = new Map<string, Made>();
     const refused = async (change: BoardChange, error: unknown) => {
       const status = refusalStatus(error);
       if (!(error instanceof Conflict) && status === undefined) return false;
@@ -424,7 +449,8 @@ export class BoardEditSync {
       for (const change of changes) {
         if (skipped.has(change.boardId)) continue;
         try {
-          await this.sendOne(change, made.get(change.boardId));
+          const merged = await this.sendOne(change, made.get(change.boardId));
+          if (merged) report.replaced.push(merged);
           report.sent.push(change.boardId);
         } catch (error) {
           if (await refused(change, error)) continue;
@@ -439,21 +465,25 @@ export class BoardEditSync {
     return report;
   }
 
-  /** Makes the board on the backend, or finds it made by an earlier round whose answer was lost. */
-  private async createOnServer(board: BoardModel): Promise<VersionedBoard> {
+  /**
+   * Makes the board on the backend, or finds it made already: by an earlier round whose answer was
+   * lost, or, for a copy of a template (whose id every device gives it alike), by another device.
+   */
+  private async createOnServer(board: BoardModel): Promise<Made> {
     try {
-      return await this.api.createBoardFrom(board);
+      return { server: await this.api.createBoardFrom(board), existed: false };
     } catch (error) {
       if (refusalStatus(error) !== 409) throw error;
-      return this.api.getVersionedBoard(board.id);
+      return { server: await this.api.getVersionedBoard(board.id), existed: true };
     }
   }
 
-  private async sendOne(change: BoardChange, made?: VersionedBoard): Promise<void> {
+  /** Sends one change; gives the board sent when it was first merged with another device's. */
+  private async sendOne(change: BoardChange, made?: Made): Promise<BoardModel | undefined> {
     if (change.deleted && change.serverVersion === 0) {
       // Made and deleted here before the backend ever had it: nothing to tell.
       await this.store.settleBoardChange(change.boardId, change.revision, 0);
-      return;
+      return undefined;
     }
     if (change.deleted) {
       const precondition =
@@ -465,26 +495,34 @@ export class BoardEditSync {
         if (refusalStatus(error) !== 404) throw error;
       }
       await this.store.settleBoardChange(change.boardId, change.revision, 0);
-      return;
+      return undefined;
     }
-    const board = withoutGeneratedCells(change.board!);
-    const cells = realCells(board);
+    let board = withoutGeneratedCells(change.board!);
     let server: VersionedBoard;
+    // The version the change was made from: a board made here that the backend had already was
+    // made from its first version, and may have moved on since.
+    let base = change.serverVersion;
     if (change.serverVersion === 0) {
-      server = made ?? (await this.createOnServer(board));
+      const found = made ?? (await this.createOnServer(board));
+      server = found.server;
+      base = found.existed ? FIRST_VERSION : null;
     } else {
       server = await this.api.getVersionedBoard(board.id);
-      // Without a version from the backend there is nothing to compare: the change goes as it is.
-      if (
-        change.serverVersion !== null &&
-        server.version !== null &&
-        server.version !== change.serverVersion
-      ) {
-        const own = await this.rebaseOnOwnChange(board.id, change.revision, server);
-        if (!own) throw new Conflict('changed');
+    }
+    // Without a version from the backend there is nothing to compare: the change goes as it is.
+    let merged: BoardModel | undefined;
+    let revision = change.revision;
+    if (base !== null && server.version !== null && server.version !== base) {
+      const own = await this.rebaseOnOwnChange(board.id, change.revision, server);
+      if (!own) {
+        const done = await this.mergeWithServer(board.id, server);
+        if (done === undefined) throw new Conflict('changed');
+        ({ board: merged, revision } = done);
+        board = merged;
       }
     }
-    await this.store.noteSentChange(board.id, change.revision, change.board!);
+    const cells = realCells(board);
+    await this.store.noteSentChange(board.id, revision, merged ?? change.board!);
 
     // One request for the whole change (fields and cells), so it lands whole or not at all.
     const changes: BoardChanges = {};
@@ -500,7 +538,31 @@ export class BoardEditSync {
       version = (await this.api.updateBoard(board.id, changes, { expectedVersion: version }))
         .version;
     }
-    await this.store.settleBoardChange(board.id, change.revision, version);
+    await this.store.settleBoardChange(board.id, revision, version);
+    return merged;
+  }
+
+  /**
+   * Another device changed the board this change was begun from (a copy of a template both made):
+   * the two are merged, and the merge waits here to be sent from the backend's version. Undefined
+   * when they clash, or the change was not begun from a board every device has alike.
+   */
+  private async mergeWithServer(
+    boardId: string,
+    server: VersionedBoard,
+  ): Promise<{ board: BoardModel; revision: number } | undefined> {
+    // The change as it is now: the caregiver may have gone on editing since this round began.
+    const change = (await this.store.getBoardChanges()).find((one) => one.boardId === boardId);
+    if (change?.base === undefined || change.board === undefined) return undefined;
+    const merged = mergeBoardChange(change.base, change.board, server.board, randomUuid);
+    if (merged === undefined) return undefined;
+    if (
+      !(await this.store.rebaseBoardChange(change.revision, merged, server.board, server.version))
+    ) {
+      return undefined;
+    }
+    this.log(`BoardEditSync: ${merged.id} merged with the backend's copy`);
+    return { board: merged, revision: change.revision };
   }
 
   /**

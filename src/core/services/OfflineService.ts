@@ -36,6 +36,8 @@ export interface BoardChange {
   board?: BoardModel;
   /** Set when the board was deleted here: its last form, without cells. */
   deleted?: BoardModel;
+  /** The board as the change was begun from, when every device begins from the same one. */
+  base?: BoardModel;
 }
 
 /** What the cache knows of a board's version. */
@@ -169,12 +171,13 @@ export class OfflineService {
    * parent whose links changed). Nothing reads half of it.
    */
   async saveBoardEdits(edits: {
-    saved?: readonly { board: BoardModel; serverVersion: number | null }[];
+    /** `base`: the board as it was before this change, the same on every device (a copy made). */
+    saved?: readonly { board: BoardModel; serverVersion: number | null; base?: BoardModel }[];
     deleted?: readonly { board: BoardModel; serverVersion: number | null }[];
     recached?: readonly BoardModel[];
   }): Promise<void> {
     await this._database.transaction(async (tx) => {
-      for (const { board, serverVersion } of edits.saved ?? []) {
+      for (const { board, serverVersion, base } of edits.saved ?? []) {
         await this.writeBoard(tx, board);
         const known = await tx.getBoardVersion(board.id);
         const waiting = known !== null && isWaiting(known);
@@ -187,6 +190,12 @@ export class OfflineService {
           localRevision: (known?.localRevision ?? 0) + 1,
           deletedBoard: null,
           changedAt: this.clock(),
+          // A change added to one waiting keeps the board the first was begun from.
+          baseBoard: waiting
+            ? known.baseBoard
+            : base === undefined
+              ? null
+              : JSON.stringify(base.toJson()),
         });
       }
       for (const { board, serverVersion } of edits.deleted ?? []) {
@@ -206,6 +215,7 @@ export class OfflineService {
           localRevision: (known?.localRevision ?? 0) + 1,
           deletedBoard: JSON.stringify(board.copyWith({ cells: [] }).toJson()),
           changedAt: this.clock(),
+          baseBoard: null,
         });
       }
       for (const board of edits.recached ?? []) await this.writeBoard(tx, board);
@@ -239,7 +249,8 @@ export class OfflineService {
         const boardRow = await tx.getBoardById(row.boardId);
         if (boardRow === null) continue;
         const board = this.boardFromRow(boardRow, await tx.getCellsForBoard(row.boardId));
-        changes.push({ ...common, board });
+        const base = this.storedBoard(row.baseBoard, row.boardId);
+        changes.push(base === undefined ? { ...common, board } : { ...common, board, base });
       }
       return changes;
     });
@@ -284,7 +295,12 @@ export class OfflineService {
       const known = await tx.getBoardVersion(boardId);
       if (known === null) return;
       if (known.localRevision !== sentRevision) {
-        await tx.upsertBoardVersion({ boardId, serverVersion: version, sentChanges: null });
+        await tx.upsertBoardVersion({
+          boardId,
+          serverVersion: version,
+          sentChanges: null,
+          baseBoard: null,
+        });
       } else if (known.deletedBoard !== null) {
         await tx.deleteBoardVersion(boardId);
       } else {
@@ -293,6 +309,7 @@ export class OfflineService {
           serverVersion: version,
           localRevision: 0,
           sentChanges: null,
+          baseBoard: null,
         });
       }
     });
@@ -339,9 +356,47 @@ export class OfflineService {
         deletedBoard: null,
         changedAt: null,
         sentChanges: null,
+        baseBoard: null,
       });
     });
     this.log(`OfflineService: took the backend's board "${board.name}"`);
+  }
+
+  /**
+   * The waiting change `revision`, merged with the backend's board `server` at `version`, becomes
+   * the board here, waiting to be sent from that version. Gives false, changing nothing, when a
+   * newer change was made meanwhile.
+   */
+  async rebaseBoardChange(
+    revision: number,
+    merged: BoardModel,
+    server: BoardModel,
+    version: number | null,
+  ): Promise<boolean> {
+    return this._database.transaction(async (tx) => {
+      const known = await tx.getBoardVersion(merged.id);
+      if (known === null || known.localRevision !== revision || known.deletedBoard !== null) {
+        return false;
+      }
+      await this.writeBoard(tx, merged);
+      await tx.upsertBoardVersion({
+        boardId: merged.id,
+        serverVersion: version,
+        sentChanges: null,
+        baseBoard: JSON.stringify(server.toJson()),
+      });
+      return true;
+    });
+  }
+
+  private storedBoard(text: string | null, boardId: string): BoardModel | undefined {
+    if (text === null) return undefined;
+    try {
+      return BoardModel.fromJson(JSON.parse(text));
+    } catch (error) {
+      this.log(`OfflineService: unreadable base of board ${boardId}: ${errorText(error)}`);
+      return undefined;
+    }
   }
 
   /** Forgets a board entirely: its cached rows and any change waiting for it. */

@@ -29,4 +29,8 @@ export const migrations: readonly Migration[] = [
     tag: '0003_board_sent_changes',
     statements: ['ALTER TABLE `board_versions` ADD `sent_changes` text;'],
   },
+  {
+    tag: '0004_board_base',
+    statements: ['ALTER TABLE `board_versions` ADD `base_board` text;'],
+  },
 ];

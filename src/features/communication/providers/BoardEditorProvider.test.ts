@@ -637,8 +637,8 @@ describe('editing the board', () => {
 
 describe('a backend whose boards carry no version', () => {
   /** The board answers of the backend with their "version" left out. */
-  const withoutVersions = (_request: SentRequest, body: unknown): unknown => {
-    if (Array.isArray(body)) return body.map((item) => withoutVersions(_request, item));
+  const withoutVersions = (request: SentRequest, body: unknown): unknown => {
+    if (Array.isArray(body)) return body.map((item) => withoutVersions(request, item));
     if (typeof body !== 'object' || body === null) return body;
     const copy = { ...(body as Record<string, unknown>) };
     if ('grid_rows' in copy) delete copy.version;
@@ -748,6 +748,29 @@ describe('two devices and one template', () => {
     await second(b, cup!, a);
 
     await expectOneCopyWithBoth([a, b], cup!, familySize);
+  });
+
+  it('names the board when both devices changed the same cell of it', async () => {
+    const [a, b] = await twoDevices();
+    const [cup] = await a.api.searchSymbols('suco');
+    b.goOffline();
+    await b.putSymbol(0, cup!);
+    await a.putSymbol(0, ball);
+    await a.editor.sendPending();
+    b.goOnline();
+    await b.editor.sendPending();
+
+    await eventually(() => expect(b.editor.notApplied).toHaveLength(1));
+    expect(notAppliedText(b.editor.notApplied[0]!)).toBe(
+      'A prancha "Prancha Compacta" foi alterada em outro aparelho: suas alteracoes nela nao foram aplicadas.',
+    );
+    const mine = await ownBoards(a.account);
+    const root = mine.find((board) => board.parent_board_id === null)!;
+    expect(mine.filter((board) => board.parent_board_id === null)).toHaveLength(1);
+    expect(serverCell(await serverBoard(a.account, root.id), 0, 0)).toMatchObject({
+      symbol_id: ball.id,
+    });
+    expect(shownCell(b.boards.currentBoard!, 0, 0)).toMatchObject({ symbolId: ball.id });
   });
 
   it("opens the profile's own family, not a lone board listed before it", async () => {
