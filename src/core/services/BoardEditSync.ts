@@ -509,9 +509,9 @@ export class BoardEditSync {
     } else {
       server = await this.api.getVersionedBoard(board.id);
     }
-    // Without a version from the backend there is nothing to compare: the change goes as it is.
     let merged: BoardModel | undefined;
     let revision = change.revision;
+    // Without a version from the backend there is nothing to compare: the change goes as it is.
     if (base !== null && server.version !== null && server.version !== base) {
       const own = await this.rebaseOnOwnChange(board.id, change.revision, server);
       if (!own) {
