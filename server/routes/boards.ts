@@ -42,11 +42,6 @@ const createBody = z.object({
   parent_board_id: id.nullable().optional(),
 });
 
-// Cells as clients write them: the wire form a sync push also carries.
-export type CellInput = z.output<typeof cellInputWire>;
-
-const cellsBody = z.array(cellInputWire).max(MAX_GRID_SIDE * MAX_GRID_SIDE);
-
 const updateBody = z
   .object({
     name: trimmedText(100, 'Informe o nome da prancha'),
@@ -56,9 +51,14 @@ const updateBody = z
     description: optionalText(500),
     parent_board_id: id.nullable(),
     // The board's whole new set of cells, with its other changes: one change, one version.
-    cells: cellsBody,
+    cells: z.array(cellInputWire).max(MAX_GRID_SIDE * MAX_GRID_SIDE),
   })
   .partial();
+
+// Cells as clients write them: the wire form a sync push also carries.
+export type CellInput = z.output<typeof cellInputWire>;
+
+const cellsBody = z.array(cellInputWire).max(MAX_GRID_SIDE * MAX_GRID_SIDE);
 
 const idParams = z.object({ boardId: z.string() });
 
