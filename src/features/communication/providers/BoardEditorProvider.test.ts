@@ -750,6 +750,38 @@ describe('two devices and one template', () => {
     await expectOneCopyWithBoth([a, b], cup!, familySize);
   });
 
+  it.each([
+    { path: 'through the client', send: (device: Device) => device.editor.sendPending() },
+    { path: 'through the sync push', send: (device: Device) => device.sync().syncNow() },
+  ])(
+    'deletes a sub-board of the copy deleted offline, the copy made meanwhile by the other device ($path)',
+    async ({ send }) => {
+      const [a, b] = await twoDevices();
+      const template = b.boards.currentBoard!;
+      const sub = b.boards.boards.find((board) => board.parentBoardId === template.id)!;
+      b.goOffline();
+      expect(await b.editor.deleteSubBoard(sub.id)).toBe(true);
+      await a.putSymbol(0, ball);
+      await a.editor.sendPending();
+      b.goOnline();
+      await send(b);
+
+      expect(b.editor.notApplied).toEqual([]);
+      expect(await b.offline.getBoardChanges()).toEqual([]);
+      const mine = await ownBoards(a.account);
+      expect(mine.map((board) => board.name)).not.toContain(sub.name);
+      const root = mine.find((board) => board.parent_board_id === null)!;
+      expect(serverCell(await serverBoard(a.account, root.id), 0, 0)).toMatchObject({
+        symbol_id: ball.id,
+      });
+      for (const device of [a, b]) {
+        device.restart();
+        const shown = await device.open();
+        expect(shown.cells.map((cell) => cell.symbol?.labelPt)).not.toContain(sub.name);
+      }
+    },
+  );
+
   it('names the board when both devices changed the same cell of it', async () => {
     const [a, b] = await twoDevices();
     const [cup] = await a.api.searchSymbols('suco');
