@@ -238,12 +238,29 @@ export class BoardEditSync {
     for (const change of await this.store.getBoardChanges()) {
       const board = change.board ?? change.deleted;
       if (board === undefined) continue;
-      if (change.deleted && change.serverVersion === 0) {
-        await this.store.settleBoardChange(change.boardId, change.revision, 0);
-        continue;
-      }
       // A copy of a template is begun from its first version, whoever made that on the backend.
       let base = change.serverVersion === 0 && change.base ? FIRST_VERSION : change.serverVersion;
+      if (change.deleted && change.serverVersion === 0) {
+        if (change.base === undefined) {
+          await this.store.settleBoardChange(change.boardId, change.revision, 0);
+          continue;
+        }
+        // A copy deleted here may have been made by another device: deleted there from its
+        // version when it is still as copied, else proposed from the first (and refused).
+        try {
+          const server = await this.copyOnServer(change.boardId);
+          if (server === undefined) {
+            await this.store.settleBoardChange(change.boardId, change.revision, 0);
+            continue;
+          }
+          if (server.version !== null && sameBoard(server.board, change.base)) {
+            base = server.version;
+          }
+        } catch (error) {
+          this.log(`BoardEditSync: copy ${change.boardId} not read: ${errorText(error)}`);
+          continue;
+        }
+      }
       if (base === null) {
         // Changed before its version was ever recorded: the backend's current one stands in.
         try {
@@ -480,6 +497,20 @@ export class BoardEditSync {
 
   /** Sends one change; gives the board sent when it was first merged with another device's. */
   private async sendOne(change: BoardChange, made?: Made): Promise<BoardModel | undefined> {
+    if (change.deleted && change.serverVersion === 0 && change.base !== undefined) {
+      // A copy deleted here that another device may have made: deleted there while it is as copied.
+      const server = await this.copyOnServer(change.boardId);
+      if (server !== undefined) {
+        if (!sameBoard(server.board, change.base)) throw new Conflict('changed');
+        try {
+          await this.api.deleteBoard(change.boardId, { expectedVersion: server.version });
+        } catch (error) {
+          if (refusalStatus(error) !== 404) throw error;
+        }
+      }
+      await this.store.settleBoardChange(change.boardId, change.revision, 0);
+      return undefined;
+    }
     if (change.deleted && change.serverVersion === 0) {
       // Made and deleted here before the backend ever had it: nothing to tell.
       await this.store.settleBoardChange(change.boardId, change.revision, 0);
@@ -540,6 +571,16 @@ export class BoardEditSync {
     }
     await this.store.settleBoardChange(board.id, revision, version);
     return merged;
+  }
+
+  /** The backend's copy of a board, or undefined when it has none. */
+  private async copyOnServer(boardId: string): Promise<VersionedBoard | undefined> {
+    try {
+      return await this.api.getVersionedBoard(boardId);
+    } catch (error) {
+      if (refusalStatus(error) !== 404) throw error;
+      return undefined;
+    }
   }
 
   /**

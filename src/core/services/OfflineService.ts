@@ -215,7 +215,9 @@ export class OfflineService {
           localRevision: (known?.localRevision ?? 0) + 1,
           deletedBoard: JSON.stringify(board.copyWith({ cells: [] }).toJson()),
           changedAt: this.clock(),
-          baseBoard: null,
+          // A copy deleted before it was sent keeps what it was copied as: another device may
+          // have made the same copy, which is then deleted only while it is still as copied.
+          baseBoard: known !== null && isWaiting(known) ? known.baseBoard : null,
         });
       }
       for (const board of edits.recached ?? []) await this.writeBoard(tx, board);
@@ -238,7 +240,11 @@ export class OfflineService {
         };
         if (row.deletedBoard !== null) {
           try {
-            changes.push({ ...common, deleted: BoardModel.fromJson(JSON.parse(row.deletedBoard)) });
+            const deleted = BoardModel.fromJson(JSON.parse(row.deletedBoard));
+            const base = this.storedBoard(row.baseBoard, row.boardId);
+            changes.push(
+              base === undefined ? { ...common, deleted } : { ...common, deleted, base },
+            );
           } catch (error) {
             this.log(
               `OfflineService: unreadable deletion of board ${row.boardId}: ${errorText(error)}`,
