@@ -90,6 +90,55 @@ function hiddenOnBackend(): string[] {
     .map((row) => row.label);
 }
 
+/** A new account with a profile of its own and no boards yet: it starts on the template. */
+async function newAccountWithProfile(): Promise<{
+  email: string;
+  password: string;
+  profileId: string;
+}> {
+  const api = `${run.backend.origin}/api/v1`;
+  const email = `duas-${Date.now()}@exemplo.com.br`;
+  const password = 'senha-de-duas';
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${api}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+  assert.equal((await post('/auth/register', { email, password })).status, 201);
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: email, password }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const profile = await post('/profiles/', { name: 'Duas' }, token);
+  assert.equal(profile.status, 201);
+  const { id } = (await profile.json()) as { id: string };
+  return { email, password, profileId: id };
+}
+
+/** The profile's boards on the backend, and the words of the first row of its top board. */
+function profileOnBackend(profileId: string): { boards: number; firstRow: string[] } {
+  const [{ n }] = run.backend.rows<{ n: number }>(
+    'SELECT count(*) AS n FROM boards WHERE profile_id = ?',
+    profileId,
+  ) as [{ n: number }];
+  const firstRow = run.backend
+    .rows<{ label: string }>(
+      `SELECT s.label_pt AS label FROM board_cells c
+         JOIN boards b ON b.id = c.board_id
+         JOIN symbols s ON s.id = c.symbol_id
+       WHERE b.profile_id = ? AND b.parent_board_id IS NULL AND c.position_row = 0
+       ORDER BY c.position_col`,
+      profileId,
+    )
+    .map((row) => row.label);
+  return { boards: n, firstRow };
+}
 describe('editing a board', () => {
   it('opens edit mode only when "Editar pranchas" is held, not on a single touch', async () => {
     const { page } = await signedIn();
@@ -206,5 +255,57 @@ describe('editing a board', () => {
 
     await page.reload();
     await shown();
+  });
+
+  it('makes one copy of the template when two devices each edit it, the second offline, and both show both edits', async () => {
+    const account = await newAccountWithProfile();
+    const devices: AppPage[] = [];
+    for (let i = 0; i < 2; i++) {
+      const app = await openFirstRun(run.browser, run.backend);
+      run.keep(app.context);
+      await skipIntroduction(app.page);
+      await signIn(app.page, account.email, account.password);
+      await app.page.getByText('Prancha Compacta', { exact: true }).first().waitFor(LONG);
+      await cellAt(app.page, 1, 'você').waitFor(LONG);
+      devices.push(app);
+    }
+    const [a, b] = devices as [AppPage, AppPage];
+
+    // The second device loses the backend before either edits.
+    let away = true;
+    await b.context.route(/\/api\/v1\//, (route: Route) =>
+      away ? route.abort('connectionrefused') : route.continue(),
+    );
+
+    await enterEditMode(a.page);
+    await replaceCell(a.page, 1, 'eu', 'bola');
+    await a.page.getByRole('button', { name: 'Concluir' }).click();
+    await until(
+      async () => profileOnBackend(account.profileId).firstRow[0] === 'bola',
+      'the backend to have "bola"',
+    );
+
+    await enterEditMode(b.page);
+    await replaceCell(b.page, 2, 'você', 'feliz');
+    await b.page.getByText('Salvo no aparelho. Sera enviado quando houver conexao.').waitFor(LONG);
+    await b.page.getByRole('button', { name: 'Concluir' }).click();
+    await editBar(b.page).waitFor({ state: 'detached' });
+
+    // Back online, the second device syncs: its edit joins the first on the one copy.
+    away = false;
+    await b.page.getByTestId('sync-status-indicator').click();
+    await until(
+      async () =>
+        profileOnBackend(account.profileId).firstRow.slice(0, 2).join(' ') === 'bola feliz',
+      'the backend to have both edits',
+    );
+    assert.equal(profileOnBackend(account.profileId).boards, 5);
+
+    for (const { page } of [a, b]) {
+      await page.reload();
+      await cellAt(page, 0, 'bola').waitFor(LONG);
+      await cellAt(page, 1, 'feliz').waitFor(LONG);
+    }
+    assert.equal(profileOnBackend(account.profileId).boards, 5);
   });
 });

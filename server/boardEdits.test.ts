@@ -100,6 +100,77 @@ describe('board edits', () => {
     expect((await get(board.id)).body.version).toBe(3);
   });
 
+  it('takes a rename, a smaller grid and the cells in one edit, one version up', async () => {
+    const board = (await newBoard({ grid_rows: 3, grid_cols: 3 })).body;
+    await server.request('PUT', `/boards/${board.id}/cells`, {
+      token: account.token,
+      json: [{ position_row: 2, position_col: 2, symbol_id: symbolId }],
+    });
+    const before = (await get(board.id)).body;
+    const edited = await server.request<BoardJson>('PATCH', `/boards/${board.id}`, {
+      token: account.token,
+      json: {
+        name: 'Casa',
+        grid_rows: 2,
+        cells: [{ position_row: 1, position_col: 2, symbol_id: symbolId }],
+      },
+      headers: { 'If-Match': `"${before.version}"` },
+    });
+    expect(edited.status).toBe(200);
+    expect(edited.body).toMatchObject({ name: 'Casa', grid_rows: 2, version: before.version + 1 });
+    expect(edited.body.cells).toEqual([
+      expect.objectContaining({ position_row: 1, position_col: 2, symbol_id: symbolId }),
+    ]);
+    expect((await get(board.id)).body).toEqual(edited.body);
+  });
+
+  it.each([
+    { what: 'a cell outside the new grid', cells: [{ position_row: 2, position_col: 0 }] },
+    {
+      what: 'an unknown symbol',
+      cells: [{ position_row: 0, position_col: 0, symbol_id: randomUUID() }],
+    },
+  ])('refuses an edit with $what and changes nothing of it', async ({ cells }) => {
+    const board = (await newBoard({ grid_rows: 3, grid_cols: 3 })).body;
+    const refused = await server.request('PATCH', `/boards/${board.id}`, {
+      token: account.token,
+      json: { name: 'Casa', grid_rows: 2, cells },
+    });
+    expect(refused.status).toBeGreaterThanOrEqual(400);
+    expect((await get(board.id)).body).toMatchObject({ name: 'Inicio', grid_rows: 3, version: 1 });
+  });
+
+  it('empties a board through a push that says its cells are complete', async () => {
+    const board = (await newBoard()).body;
+    await server.request('PUT', `/boards/${board.id}/cells`, {
+      token: account.token,
+      json: [{ position_row: 0, position_col: 0, symbol_id: symbolId }],
+    });
+    const pushed = (complete: boolean | undefined, version: number) =>
+      server.request<PushAnswer>('POST', '/sync/push', {
+        token: account.token,
+        json: {
+          boards: [
+            {
+              id: board.id,
+              profile_id: account.profileId,
+              name: board.name,
+              grid_rows: 2,
+              grid_cols: 2,
+              version,
+              cells_complete: complete,
+            },
+          ],
+          cells: [],
+        },
+      });
+    // Without the mark, a push of no cells keeps them, as older apps expect.
+    expect((await pushed(undefined, 3)).body.accepted_boards).toEqual([board.id]);
+    expect((await get(board.id)).body.cells).toHaveLength(1);
+    expect((await pushed(true, 4)).body.accepted_boards).toEqual([board.id]);
+    expect((await get(board.id)).body).toMatchObject({ cells: [], version: 4 });
+  });
+
   it('refuses an If-Match that is not a version', async () => {
     const board = (await newBoard()).body;
     const answer = await server.request('PATCH', `/boards/${board.id}`, {

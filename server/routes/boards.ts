@@ -50,6 +50,8 @@ const updateBody = z
     board_type: boardType,
     description: optionalText(500),
     parent_board_id: id.nullable(),
+    // The board's whole new set of cells, with its other changes: one change, one version.
+    cells: z.array(cellInputWire).max(MAX_GRID_SIDE * MAX_GRID_SIDE),
   })
   .partial();
 
@@ -295,6 +297,13 @@ export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
           version: board.version + 1,
           updated_at: ctx.now(),
         };
+        if (changes.cells !== undefined) {
+          const rows = await cellRows(store, user.id, row, changes.cells, ['body', 'cells']);
+          await store.updateBoard(row);
+          await store.deleteCellsOfBoard(board.id);
+          await store.insertCells(rows);
+          return boardJson(row, await store.cellsOfBoard(board.id));
+        }
         const cells = await store.cellsOfBoard(board.id);
         // Shrinking the grid must not silently drop cells.
         if (!cellsFit(cells, row)) {

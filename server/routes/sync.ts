@@ -156,7 +156,7 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
           // the board's own cells must still fit it.
           const pushedCells = cellsByBoard.get(board.id) ?? [];
           let cells: CellRow[] | null = null;
-          if (pushedCells.length > 0) {
+          if (pushedCells.length > 0 || board.cells_complete === true) {
             try {
               // A cell may open a board that comes later in this same push.
               cells = await cellRows(

@@ -45,8 +45,8 @@ describe('AppDatabase schema and opening', () => {
 
     expect(existsSync(db.path)).toBe(true);
     expect(db.openings).toBe(1);
-    expect(await db.raw('PRAGMA user_version')).toEqual([[5]]);
-    expect(db.database.schemaVersion).toBe(5);
+    expect(await db.raw('PRAGMA user_version')).toEqual([[6]]);
+    expect(db.database.schemaVersion).toBe(6);
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('AppDatabase schema and opening', () => {
     const again = createTestDatabase(path);
 
     expect((await again.database.getBoards()).map((row) => row.name)).toEqual(['Casa']);
-    expect(await again.raw('PRAGMA user_version')).toEqual([[5]]);
+    expect(await again.raw('PRAGMA user_version')).toEqual([[6]]);
   });
 
   it('reports a file that cannot be opened, and fails every statement the same way', async () => {
@@ -431,7 +431,7 @@ describe('pending events', () => {
 
 describe('AppDatabase surface', () => {
   it('exposes the schema version and the seven tables', () => {
-    expect(AppDatabase.schemaVersion).toBe(5);
+    expect(AppDatabase.schemaVersion).toBe(6);
     expect(Object.keys(AppDatabase.tables)).toEqual([
       'cachedSymbols',
       'cachedBoards',

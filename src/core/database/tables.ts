@@ -92,6 +92,11 @@ export const boardVersions = sqliteTable('board_versions', {
    * backend's newer copy is this device's own change and not another device's.
    */
   sentChanges: text('sent_changes'),
+  /**
+   * The board as the waiting change was begun from, as JSON, when it is the same on every device
+   * (a copy of a template): another device's change of that board can then be merged with it.
+   */
+  baseBoard: text('base_board'),
 });
 
 /**

@@ -159,11 +159,13 @@ describe('on the wire', () => {
     await api.replaceBoardCells('b1', [], { expectedVersion: 6 });
     await api.deleteBoard('b1', { expectedVersion: 6 });
     await api.updateBoard('b1', { name: 'Casa' });
+    await api.updateBoard('b1', { name: 'Casa' }, { expectedVersion: null });
 
     expect(server.requests.map((request) => request.headers['if-match'])).toEqual([
       '"6"',
       '"6"',
       '"6"',
+      undefined,
       undefined,
     ]);
   });
@@ -206,10 +208,18 @@ describe('on the wire', () => {
   });
 
   it.each([
-    { what: 'a board answer without its version', json: { ...answerBoard, version: undefined } },
-    { what: 'a list where a board belongs', json: [answerBoard] },
-  ])('fails to decode $what', async ({ json }) => {
-    server.route('GET', '/api/v1/boards/b1', { json });
+    { what: 'without "version"', version: undefined },
+    { what: 'with null', version: null },
+  ])('decodes a board answer $what as a board of no known version', async ({ version }) => {
+    server.route('GET', '/api/v1/boards/b1', { json: { ...answerBoard, version } });
+    expect(await api.getVersionedBoard('b1')).toMatchObject({
+      board: expect.objectContaining({ id: 'b1', name: 'Casa' }),
+      version: null,
+    });
+  });
+
+  it('fails to decode a list where a board belongs', async () => {
+    server.route('GET', '/api/v1/boards/b1', { json: [answerBoard] });
     expect(await failureOf(api.getVersionedBoard('b1'))).toBeInstanceOf(DecodeError);
   });
 

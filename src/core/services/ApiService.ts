@@ -22,6 +22,7 @@ import {
   type BoardUpdateRequest,
 } from '@/core/models/wire/boardEditWire';
 import { decodeWire } from '@/core/models/wire/decodeWire';
+import type { CellInputWireInput } from '@/core/models/wire/syncWire';
 import { expandAnswer, type ExpandAnswer } from '@/core/models/wire/languageWire';
 
 import { ApiError } from './ApiError';
@@ -41,10 +42,10 @@ export interface ApiServiceOptions {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
-/** A board as the backend has it now, and the version that names this state. */
+/** A board as the backend has it now, and the version that names this state (null: none given). */
 export interface VersionedBoard {
   board: BoardModel;
-  version: number;
+  version: number | null;
 }
 
 /** What an edit of a board may change; keys left out stay as they are. */
@@ -53,11 +54,14 @@ export interface BoardChanges {
   gridRows?: number;
   gridCols?: number;
   parentBoardId?: string | null;
+  /** The board's whole new set of cells. */
+  cells?: readonly BoardCellModel[];
 }
 
 /** Sent as If-Match: the backend refuses the change (412) when the board has moved on since. */
 export interface EditPrecondition {
-  expectedVersion?: number;
+  /** Null or absent: no version is known, and no If-Match is sent. */
+  expectedVersion?: number | null;
 }
 
 interface RequestParts {
@@ -291,7 +295,11 @@ export class ApiService {
     return versioned(await this.decoded(versionedBoardWire, 'POST', '/boards/', { json: body }));
   }
 
-  /** Renames, resizes or moves a board; its cells are kept (the backend refuses to cut any off). */
+  /**
+   * Renames, resizes or moves a board, and replaces its cells when they are given: all in one
+   * request, so the change lands whole or not at all. Cells not given are kept (the backend
+   * refuses a grid that would cut any off).
+   */
   async updateBoard(
     boardId: string,
     changes: BoardChanges,
@@ -302,11 +310,12 @@ export class ApiService {
     if (changes.gridRows !== undefined) request.grid_rows = changes.gridRows;
     if (changes.gridCols !== undefined) request.grid_cols = changes.gridCols;
     if (changes.parentBoardId !== undefined) request.parent_board_id = changes.parentBoardId;
+    if (changes.cells !== undefined) request.cells = changes.cells.map(cellRequest);
     const body = decodeWire(boardUpdateRequest, request, 'board update');
     return versioned(
       await this.decoded(versionedBoardWire, 'PATCH', `/boards/${pathSegment(boardId)}`, {
         json: body,
-        ifVersion: precondition.expectedVersion,
+        ifVersion: precondition.expectedVersion ?? undefined,
       }),
     );
   }
@@ -317,32 +326,18 @@ export class ApiService {
     cells: readonly BoardCellModel[],
     precondition: EditPrecondition = {},
   ): Promise<VersionedBoard> {
-    const body = decodeWire(
-      boardCellsRequest,
-      cells.map((cell) => ({
-        id: cell.id,
-        position_row: cell.positionRow,
-        position_col: cell.positionCol,
-        symbol_id: cell.symbolId ?? null,
-        label_override: cell.labelOverride ?? null,
-        action: cell.action,
-        action_target: cell.actionTarget ?? null,
-        background_color: cell.backgroundColor ?? null,
-        is_hidden: cell.isHidden,
-      })),
-      'board cells',
-    );
+    const body = decodeWire(boardCellsRequest, cells.map(cellRequest), 'board cells');
     return versioned(
       await this.decoded(versionedBoardWire, 'PUT', `/boards/${pathSegment(boardId)}/cells`, {
         json: body,
-        ifVersion: precondition.expectedVersion,
+        ifVersion: precondition.expectedVersion ?? undefined,
       }),
     );
   }
 
   async deleteBoard(boardId: string, precondition: EditPrecondition = {}): Promise<void> {
     await this.send('DELETE', `/boards/${pathSegment(boardId)}`, {
-      ifVersion: precondition.expectedVersion,
+      ifVersion: precondition.expectedVersion ?? undefined,
     });
   }
 
@@ -562,6 +557,21 @@ export class ApiService {
     }
     return { status: response.status, text };
   }
+}
+
+/** A cell in the form an edit sends it. */
+function cellRequest(cell: BoardCellModel): CellInputWireInput {
+  return {
+    id: cell.id,
+    position_row: cell.positionRow,
+    position_col: cell.positionCol,
+    symbol_id: cell.symbolId ?? null,
+    label_override: cell.labelOverride ?? null,
+    action: cell.action,
+    action_target: cell.actionTarget ?? null,
+    background_color: cell.backgroundColor ?? null,
+    is_hidden: cell.isHidden,
+  };
 }
 
 function versioned(wire: z.output<typeof versionedBoardWire>): VersionedBoard {

@@ -178,9 +178,7 @@ describe('a change whose answer was lost when the app stopped, then another chan
           {
             getVersionedBoard: (id) => api.getVersionedBoard(id),
             createBoardFrom: (one) => api.createBoardFrom(one),
-            updateBoard: (id, changes, pre) => api.updateBoard(id, changes, pre),
-            replaceBoardCells: (id, cells, pre) =>
-              stopsAfter(api.replaceBoardCells(id, cells, pre)),
+            updateBoard: (id, changes, pre) => stopsAfter(api.updateBoard(id, changes, pre)),
             deleteBoard: (id, pre) => api.deleteBoard(id, pre),
           },
           offline,

@@ -1,12 +1,14 @@
 import type { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { withoutGeneratedCells } from '@/core/models/generatedCells';
+import { cellContent, mergeBoardChange } from '@/core/models/mergeBoardChange';
 import { syncPullBoards, syncPushAnswer } from '@/core/models/wire/boardEditWire';
 import { decodeWire } from '@/core/models/wire/decodeWire';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import type { JsonObject } from '@/core/utils/jsonReader';
 import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
+import { randomUuid } from '@/core/utils/uuid';
 
 import { isApiError } from './ApiError';
 import type { BoardChanges, EditPrecondition, VersionedBoard } from './ApiService';
@@ -21,11 +23,6 @@ export interface BoardEditApi {
     changes: BoardChanges,
     precondition?: EditPrecondition,
   ): Promise<VersionedBoard>;
-  replaceBoardCells(
-    boardId: string,
-    cells: readonly BoardCellModel[],
-    precondition?: EditPrecondition,
-  ): Promise<VersionedBoard>;
   deleteBoard(boardId: string, precondition?: EditPrecondition): Promise<void>;
 }
 
@@ -33,10 +30,16 @@ export interface BoardEditApi {
 export interface BoardEditStore {
   getBoardChanges(): Promise<BoardChange[]>;
   getBoardVersion(boardId: string): Promise<BoardVersionState | null>;
-  settleBoardChange(boardId: string, sentRevision: number, version: number): Promise<void>;
+  settleBoardChange(boardId: string, sentRevision: number, version: number | null): Promise<void>;
   noteSentChange(boardId: string, revision: number, board: BoardModel): Promise<void>;
   getSentChanges(boardId: string): Promise<SentBoardChange[]>;
-  takeServerBoard(board: BoardModel, version: number): Promise<void>;
+  takeServerBoard(board: BoardModel, version: number | null): Promise<void>;
+  rebaseBoardChange(
+    revision: number,
+    merged: BoardModel,
+    server: BoardModel,
+    version: number | null,
+  ): Promise<boolean>;
   forgetBoard(boardId: string): Promise<void>;
 }
 
@@ -67,7 +70,16 @@ export interface BoardPushPart {
   boards: JsonObject[];
   cells: JsonObject[];
   /** Per board id: the local revision sent and the version proposed. */
-  sent: Map<string, { revision: number; version: number; board: BoardModel; isDeleted: boolean }>;
+  sent: Map<
+    string,
+    {
+      revision: number;
+      version: number | null;
+      board: BoardModel;
+      isDeleted: boolean;
+      base?: BoardModel;
+    }
+  >;
 }
 
 export interface BoardEditSyncOptions {
@@ -96,19 +108,8 @@ function realCells(board: BoardModel): BoardCellModel[] {
 
 /** Cells compared as the backend keeps them, in any order. */
 function sameCells(a: readonly BoardCellModel[], b: readonly BoardCellModel[]): boolean {
-  const key = (cell: BoardCellModel) =>
-    JSON.stringify([
-      cell.positionRow,
-      cell.positionCol,
-      cell.symbolId ?? null,
-      cell.labelOverride ?? null,
-      cell.action,
-      cell.actionTarget ?? null,
-      cell.backgroundColor ?? null,
-      cell.isHidden,
-    ]);
-  const left = a.map(key).sort();
-  const right = b.map(key).sort();
+  const left = a.map(cellContent).sort();
+  const right = b.map(cellContent).sort();
   return left.length === right.length && left.every((value, index) => value === right[index]);
 }
 
@@ -145,6 +146,15 @@ function sendingOrder(changes: readonly BoardChange[]): BoardChange[] {
   created.forEach((change) => place(change, 0));
   return [...ordered, ...changed, ...deleted];
 }
+
+/** A board made on the backend for a change, and whether it was there already. */
+interface Made {
+  server: VersionedBoard;
+  existed: boolean;
+}
+
+/** The version a board has when it is made. */
+const FIRST_VERSION = 1;
 
 class Conflict extends Error {
   constructor(readonly reason: BoardConflict['reason']) {
@@ -232,11 +242,29 @@ export class BoardEditSync {
     for (const change of await this.store.getBoardChanges()) {
       const board = change.board ?? change.deleted;
       if (board === undefined) continue;
+      // A copy of a template is begun from its first version, whoever made that on the backend.
+      let base = change.serverVersion === 0 && change.base ? FIRST_VERSION : change.serverVersion;
       if (change.deleted && change.serverVersion === 0) {
-        await this.store.settleBoardChange(change.boardId, change.revision, 0);
-        continue;
+        if (change.base === undefined) {
+          await this.store.settleBoardChange(change.boardId, change.revision, 0);
+          continue;
+        }
+        // A copy deleted here may have been made by another device: deleted there from its
+        // version when it is still as copied, else proposed from the first (and refused).
+        try {
+          const server = await this.copyOnServer(change.boardId);
+          if (server === undefined) {
+            await this.store.settleBoardChange(change.boardId, change.revision, 0);
+            continue;
+          }
+          if (server.version !== null && sameBoard(server.board, change.base)) {
+            base = server.version;
+          }
+        } catch (error) {
+          this.log(`BoardEditSync: copy ${change.boardId} not read: ${errorText(error)}`);
+          continue;
+        }
       }
-      let base = change.serverVersion;
       if (base === null) {
         // Changed before its version was ever recorded: the backend's current one stands in.
         try {
@@ -246,6 +274,8 @@ export class BoardEditSync {
           continue;
         }
       }
+      // A backend that keeps no versions gets the plain first version proposed.
+      const proposed = base === null ? null : base + 1;
       const cells = change.board ? realCells(change.board) : [];
       part.boards.push({
         id: board.id,
@@ -257,9 +287,11 @@ export class BoardEditSync {
         is_template: false,
         parent_board_id: board.parentBoardId ?? null,
         updated_at: formatLocalIsoWithOffset(this.clock()),
-        version: base + 1,
+        version: proposed ?? 1,
         device_id: deviceId,
         is_deleted: change.deleted !== undefined,
+        // The cells pushed are the board's whole set, also when there are none.
+        cells_complete: true,
       });
       for (const cell of cells) {
         part.cells.push({
@@ -278,9 +310,10 @@ export class BoardEditSync {
       if (change.board) await this.store.noteSentChange(board.id, change.revision, change.board);
       part.sent.set(board.id, {
         revision: change.revision,
-        version: base + 1,
+        version: proposed,
         board,
         isDeleted: change.deleted !== undefined,
+        base: change.base,
       });
     }
     return part;
@@ -306,12 +339,7 @@ export class BoardEditSync {
     try {
       for (const [boardId, sent] of part.sent) {
         if (accepted.has(boardId)) {
-          let version = sent.version;
-          // A push cannot say "no cells": emptied boards are emptied through the client.
-          if (!sent.isDeleted && realCells(sent.board).length === 0) {
-            version = (await this.emptyCellsIfNeeded(boardId, version)) ?? version;
-          }
-          await this.store.settleBoardChange(boardId, sent.revision, version);
+          await this.store.settleBoardChange(boardId, sent.revision, sent.version);
           report.sent.push(boardId);
         } else if (rejected.has(boardId)) {
           const reason = rejected.get(boardId) ?? '';
@@ -319,6 +347,17 @@ export class BoardEditSync {
           if (reason === 'stale' && (await this.rebaseOnOwnChange(boardId, sent.revision))) {
             rebased = true;
             continue;
+          }
+          if (reason === 'stale' && sent.base !== undefined && !sent.isDeleted) {
+            const merged = await this.mergeWithServer(
+              boardId,
+              await this.api.getVersionedBoard(boardId),
+            );
+            if (merged) {
+              report.replaced.push(merged.board);
+              rebased = true;
+              continue;
+            }
           }
           const why = reason === 'stale' ? 'changed' : reason === 'deleted' ? 'deleted' : 'refused';
           await this.keepServerCopy(sent, why, report);
@@ -392,7 +431,7 @@ export class BoardEditSync {
   private async sendRound(): Promise<BoardSyncReport> {
     const report = emptyReport();
     // New boards are all made first, parents before sub-boards, so that any cell may open them.
-    const made = new Map<string, VersionedBoard>();
+    const made = new Map<string, Made>();
     const refused = async (change: BoardChange, error: unknown) => {
       const status = refusalStatus(error);
       if (!(error instanceof Conflict) && status === undefined) return false;
@@ -431,7 +470,8 @@ export class BoardEditSync {
       for (const change of changes) {
         if (skipped.has(change.boardId)) continue;
         try {
-          await this.sendOne(change, made.get(change.boardId));
+          const merged = await this.sendOne(change, made.get(change.boardId));
+          if (merged) report.replaced.push(merged);
           report.sent.push(change.boardId);
         } catch (error) {
           if (await refused(change, error)) continue;
@@ -447,21 +487,39 @@ export class BoardEditSync {
     return report;
   }
 
-  /** Makes the board on the backend, or finds it made by an earlier round whose answer was lost. */
-  private async createOnServer(board: BoardModel): Promise<VersionedBoard> {
+  /**
+   * Makes the board on the backend, or finds it made already: by an earlier round whose answer was
+   * lost, or, for a copy of a template (whose id every device gives it alike), by another device.
+   */
+  private async createOnServer(board: BoardModel): Promise<Made> {
     try {
-      return await this.api.createBoardFrom(board);
+      return { server: await this.api.createBoardFrom(board), existed: false };
     } catch (error) {
       if (refusalStatus(error) !== 409) throw error;
-      return this.api.getVersionedBoard(board.id);
+      return { server: await this.api.getVersionedBoard(board.id), existed: true };
     }
   }
 
-  private async sendOne(change: BoardChange, made?: VersionedBoard): Promise<void> {
+  /** Sends one change; gives the board sent when it was first merged with another device's. */
+  private async sendOne(change: BoardChange, made?: Made): Promise<BoardModel | undefined> {
+    if (change.deleted && change.serverVersion === 0 && change.base !== undefined) {
+      // A copy deleted here that another device may have made: deleted there while it is as copied.
+      const server = await this.copyOnServer(change.boardId);
+      if (server !== undefined) {
+        if (!sameBoard(server.board, change.base)) throw new Conflict('changed');
+        try {
+          await this.api.deleteBoard(change.boardId, { expectedVersion: server.version });
+        } catch (error) {
+          if (refusalStatus(error) !== 404) throw error;
+        }
+      }
+      await this.store.settleBoardChange(change.boardId, change.revision, 0);
+      return undefined;
+    }
     if (change.deleted && change.serverVersion === 0) {
       // Made and deleted here before the backend ever had it: nothing to tell.
       await this.store.settleBoardChange(change.boardId, change.revision, 0);
-      return;
+      return undefined;
     }
     if (change.deleted) {
       const precondition =
@@ -473,63 +531,84 @@ export class BoardEditSync {
         if (refusalStatus(error) !== 404) throw error;
       }
       await this.store.settleBoardChange(change.boardId, change.revision, 0);
-      return;
-    }
-    const board = withoutGeneratedCells(change.board!);
-    const cells = realCells(board);
-    let server: VersionedBoard;
-    if (change.serverVersion === 0) {
-      server = made ?? (await this.createOnServer(board));
-    } else {
-      server = await this.api.getVersionedBoard(board.id);
-      if (change.serverVersion !== null && server.version !== change.serverVersion) {
-        const own = await this.rebaseOnOwnChange(board.id, change.revision, server);
-        if (!own) throw new Conflict('changed');
-      }
-    }
-    await this.store.noteSentChange(board.id, change.revision, change.board!);
-
-    let version = server.version;
-    const sendCells = async () => {
-      if (sameCells(realCells(server!.board), cells)) return;
-      version = (await this.api.replaceBoardCells(board.id, cells, { expectedVersion: version }))
-        .version;
-    };
-    const sendFields = async () => {
-      const changes: BoardChanges = {};
-      if (server!.board.name !== board.name) changes.name = board.name;
-      if (server!.board.gridRows !== board.gridRows) changes.gridRows = board.gridRows;
-      if (server!.board.gridCols !== board.gridCols) changes.gridCols = board.gridCols;
-      if ((server!.board.parentBoardId ?? null) !== (board.parentBoardId ?? null)) {
-        changes.parentBoardId = board.parentBoardId ?? null;
-      }
-      if (Object.keys(changes).length === 0) return;
-      version = (await this.api.updateBoard(board.id, changes, { expectedVersion: version }))
-        .version;
-    };
-    // A smaller grid takes the cells that fit it first; a larger one must exist before its cells.
-    const shrinks =
-      board.gridRows < server.board.gridRows || board.gridCols < server.board.gridCols;
-    if (shrinks) {
-      await sendCells();
-      await sendFields();
-    } else {
-      await sendFields();
-      await sendCells();
-    }
-    await this.store.settleBoardChange(board.id, change.revision, version);
-  }
-
-  /** After an accepted push of a board left without cells, empties its cells on the backend too. */
-  private async emptyCellsIfNeeded(boardId: string, version: number): Promise<number | undefined> {
-    try {
-      const server = await this.api.getVersionedBoard(boardId);
-      if (realCells(server.board).length === 0) return server.version;
-      return (await this.api.replaceBoardCells(boardId, [], { expectedVersion: version })).version;
-    } catch (error) {
-      this.log(`BoardEditSync: could not empty ${boardId}: ${errorText(error)}`);
       return undefined;
     }
+    let board = withoutGeneratedCells(change.board!);
+    let server: VersionedBoard;
+    // The version the change was made from: a board made here that the backend had already was
+    // made from its first version, and may have moved on since.
+    let base = change.serverVersion;
+    if (change.serverVersion === 0) {
+      const found = made ?? (await this.createOnServer(board));
+      server = found.server;
+      base = found.existed ? FIRST_VERSION : null;
+    } else {
+      server = await this.api.getVersionedBoard(board.id);
+    }
+    let merged: BoardModel | undefined;
+    let revision = change.revision;
+    // Without a version from the backend there is nothing to compare: the change goes as it is.
+    if (base !== null && server.version !== null && server.version !== base) {
+      const own = await this.rebaseOnOwnChange(board.id, change.revision, server);
+      if (!own) {
+        const done = await this.mergeWithServer(board.id, server);
+        if (done === undefined) throw new Conflict('changed');
+        ({ board: merged, revision } = done);
+        board = merged;
+      }
+    }
+    const cells = realCells(board);
+    await this.store.noteSentChange(board.id, revision, merged ?? change.board!);
+
+    // One request for the whole change (fields and cells), so it lands whole or not at all.
+    const changes: BoardChanges = {};
+    if (server.board.name !== board.name) changes.name = board.name;
+    if (server.board.gridRows !== board.gridRows) changes.gridRows = board.gridRows;
+    if (server.board.gridCols !== board.gridCols) changes.gridCols = board.gridCols;
+    if ((server.board.parentBoardId ?? null) !== (board.parentBoardId ?? null)) {
+      changes.parentBoardId = board.parentBoardId ?? null;
+    }
+    if (!sameCells(realCells(server.board), cells)) changes.cells = cells;
+    let version = server.version;
+    if (Object.keys(changes).length > 0) {
+      version = (await this.api.updateBoard(board.id, changes, { expectedVersion: version }))
+        .version;
+    }
+    await this.store.settleBoardChange(board.id, revision, version);
+    return merged;
+  }
+
+  /** The backend's copy of a board, or undefined when it has none. */
+  private async copyOnServer(boardId: string): Promise<VersionedBoard | undefined> {
+    try {
+      return await this.api.getVersionedBoard(boardId);
+    } catch (error) {
+      if (refusalStatus(error) !== 404) throw error;
+      return undefined;
+    }
+  }
+
+  /**
+   * Another device changed the board this change was begun from (a copy of a template both made):
+   * the two are merged, and the merge waits here to be sent from the backend's version. Undefined
+   * when they clash, or the change was not begun from a board every device has alike.
+   */
+  private async mergeWithServer(
+    boardId: string,
+    server: VersionedBoard,
+  ): Promise<{ board: BoardModel; revision: number } | undefined> {
+    // The change as it is now: the caregiver may have gone on editing since this round began.
+    const change = (await this.store.getBoardChanges()).find((one) => one.boardId === boardId);
+    if (change?.base === undefined || change.board === undefined) return undefined;
+    const merged = mergeBoardChange(change.base, change.board, server.board, randomUuid);
+    if (merged === undefined) return undefined;
+    if (
+      !(await this.store.rebaseBoardChange(change.revision, merged, server.board, server.version))
+    ) {
+      return undefined;
+    }
+    this.log(`BoardEditSync: ${merged.id} merged with the backend's copy`);
+    return { board: merged, revision: change.revision };
   }
 
   /**

@@ -36,14 +36,14 @@ function backend(overrides: Partial<VersionedBoardsApi> = {}): VersionedBoardsAp
 }
 
 interface FakeLocal extends LocalBoardEdits {
-  recorded: [BoardModel, number][];
+  recorded: [BoardModel, number | null][];
 }
 
 function local(
   overrides: Partial<LocalBoardEdits> = {},
   state: { changes?: BoardChange[]; version?: BoardVersionState | null } = {},
 ): FakeLocal {
-  const recorded: [BoardModel, number][] = [];
+  const recorded: [BoardModel, number | null][] = [];
   return {
     recorded,
     getBoardChanges: async () => state.changes ?? [],

@@ -22,7 +22,7 @@ export interface LocalBoardEdits {
   getBoardChanges(): Promise<BoardChange[]>;
   getBoardVersion(boardId: string): Promise<BoardVersionState | null>;
   getCachedBoard(boardId: string): Promise<BoardModel | null>;
-  recordServerVersion(board: BoardModel, version: number): Promise<void>;
+  recordServerVersion(board: BoardModel, version: number | null): Promise<void>;
 }
 
 /**

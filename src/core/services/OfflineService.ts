@@ -41,6 +41,8 @@ export interface BoardChange {
   board?: BoardModel;
   /** Set when the board was deleted here: its last form, without cells. */
   deleted?: BoardModel;
+  /** The board as the change was begun from, when every device begins from the same one. */
+  base?: BoardModel;
 }
 
 /** What the cache knows of a board's version. */
@@ -174,12 +176,13 @@ export class OfflineService {
    * parent whose links changed). Nothing reads half of it.
    */
   async saveBoardEdits(edits: {
-    saved?: readonly { board: BoardModel; serverVersion: number | null }[];
+    /** `base`: the board as it was before this change, the same on every device (a copy made). */
+    saved?: readonly { board: BoardModel; serverVersion: number | null; base?: BoardModel }[];
     deleted?: readonly { board: BoardModel; serverVersion: number | null }[];
     recached?: readonly BoardModel[];
   }): Promise<void> {
     await this._database.transaction(async (tx) => {
-      for (const { board, serverVersion } of edits.saved ?? []) {
+      for (const { board, serverVersion, base } of edits.saved ?? []) {
         await this.writeBoard(tx, board);
         const known = await tx.getBoardVersion(board.id);
         const waiting = known !== null && isWaiting(known);
@@ -192,6 +195,12 @@ export class OfflineService {
           localRevision: (known?.localRevision ?? 0) + 1,
           deletedBoard: null,
           changedAt: this.clock(),
+          // A change added to one waiting keeps the board the first was begun from.
+          baseBoard: waiting
+            ? known.baseBoard
+            : base === undefined
+              ? null
+              : JSON.stringify(base.toJson()),
         });
       }
       for (const { board, serverVersion } of edits.deleted ?? []) {
@@ -211,6 +220,9 @@ export class OfflineService {
           localRevision: (known?.localRevision ?? 0) + 1,
           deletedBoard: JSON.stringify(board.copyWith({ cells: [] }).toJson()),
           changedAt: this.clock(),
+          // A copy deleted before it was sent keeps what it was copied as: another device may
+          // have made the same copy, which is then deleted only while it is still as copied.
+          baseBoard: known !== null && isWaiting(known) ? known.baseBoard : null,
         });
       }
       for (const board of edits.recached ?? []) await this.writeBoard(tx, board);
@@ -233,7 +245,11 @@ export class OfflineService {
         };
         if (row.deletedBoard !== null) {
           try {
-            changes.push({ ...common, deleted: BoardModel.fromJson(JSON.parse(row.deletedBoard)) });
+            const deleted = BoardModel.fromJson(JSON.parse(row.deletedBoard));
+            const base = this.storedBoard(row.baseBoard, row.boardId);
+            changes.push(
+              base === undefined ? { ...common, deleted } : { ...common, deleted, base },
+            );
           } catch (error) {
             this.log(
               `OfflineService: unreadable deletion of board ${row.boardId}: ${errorText(error)}`,
@@ -244,7 +260,8 @@ export class OfflineService {
         const boardRow = await tx.getBoardById(row.boardId);
         if (boardRow === null) continue;
         const board = this.boardFromRow(boardRow, await tx.getCellsForBoard(row.boardId));
-        changes.push({ ...common, board });
+        const base = this.storedBoard(row.baseBoard, row.boardId);
+        changes.push(base === undefined ? { ...common, board } : { ...common, board, base });
       }
       return changes;
     });
@@ -264,7 +281,7 @@ export class OfflineService {
    * Notes the version a board came from the backend at. A board with changes waiting keeps the
    * version they were made from: a newer one here would hide that the backend moved on.
    */
-  async recordServerVersion(board: BoardModel, version: number): Promise<void> {
+  async recordServerVersion(board: BoardModel, version: number | null): Promise<void> {
     await this._database.transaction(async (tx) => {
       const known = await tx.getBoardVersion(board.id);
       if (known !== null && isWaiting(known)) return;
@@ -280,12 +297,21 @@ export class OfflineService {
    * The backend took the change sent as `sentRevision`, and the board is now at `version`. A
    * change made here after it was sent stays waiting, made from that version.
    */
-  async settleBoardChange(boardId: string, sentRevision: number, version: number): Promise<void> {
+  async settleBoardChange(
+    boardId: string,
+    sentRevision: number,
+    version: number | null,
+  ): Promise<void> {
     await this._database.transaction(async (tx) => {
       const known = await tx.getBoardVersion(boardId);
       if (known === null) return;
       if (known.localRevision !== sentRevision) {
-        await tx.upsertBoardVersion({ boardId, serverVersion: version, sentChanges: null });
+        await tx.upsertBoardVersion({
+          boardId,
+          serverVersion: version,
+          sentChanges: null,
+          baseBoard: null,
+        });
       } else if (known.deletedBoard !== null) {
         await tx.deleteBoardVersion(boardId);
       } else {
@@ -294,6 +320,7 @@ export class OfflineService {
           serverVersion: version,
           localRevision: 0,
           sentChanges: null,
+          baseBoard: null,
         });
       }
     });
@@ -329,7 +356,7 @@ export class OfflineService {
   }
 
   /** Takes the backend's copy of a board, dropping whatever was changed here. */
-  async takeServerBoard(board: BoardModel, version: number): Promise<void> {
+  async takeServerBoard(board: BoardModel, version: number | null): Promise<void> {
     await this._database.transaction(async (tx) => {
       await this.writeBoard(tx, board);
       await tx.upsertBoardVersion({
@@ -340,9 +367,47 @@ export class OfflineService {
         deletedBoard: null,
         changedAt: null,
         sentChanges: null,
+        baseBoard: null,
       });
     });
     this.log(`OfflineService: took the backend's board "${board.name}"`);
+  }
+
+  /**
+   * The waiting change `revision`, merged with the backend's board `server` at `version`, becomes
+   * the board here, waiting to be sent from that version. Gives false, changing nothing, when a
+   * newer change was made meanwhile.
+   */
+  async rebaseBoardChange(
+    revision: number,
+    merged: BoardModel,
+    server: BoardModel,
+    version: number | null,
+  ): Promise<boolean> {
+    return this._database.transaction(async (tx) => {
+      const known = await tx.getBoardVersion(merged.id);
+      if (known === null || known.localRevision !== revision || known.deletedBoard !== null) {
+        return false;
+      }
+      await this.writeBoard(tx, merged);
+      await tx.upsertBoardVersion({
+        boardId: merged.id,
+        serverVersion: version,
+        sentChanges: null,
+        baseBoard: JSON.stringify(server.toJson()),
+      });
+      return true;
+    });
+  }
+
+  private storedBoard(text: string | null, boardId: string): BoardModel | undefined {
+    if (text === null) return undefined;
+    try {
+      return BoardModel.fromJson(JSON.parse(text));
+    } catch (error) {
+      this.log(`OfflineService: unreadable base of board ${boardId}: ${errorText(error)}`);
+      return undefined;
+    }
   }
 
   /** Forgets a board entirely: its cached rows and any change waiting for it. */

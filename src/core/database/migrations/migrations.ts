@@ -35,4 +35,8 @@ export const migrations: readonly Migration[] = [
       'CREATE TABLE `symbol_library` (\n\t`id` integer PRIMARY KEY NOT NULL,\n\t`symbol_count` integer NOT NULL,\n\t`is_complete` integer NOT NULL,\n\t`kept_at` integer NOT NULL,\n\tCONSTRAINT "is_complete" CHECK("is_complete" IN (0, 1))\n);',
     ],
   },
+  {
+    tag: '0005_board_base',
+    statements: ['ALTER TABLE `board_versions` ADD `base_board` text;'],
+  },
 ];

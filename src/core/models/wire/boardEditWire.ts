@@ -10,13 +10,21 @@ const id = z.string().check(z.maxLength(64));
 const boardName = z.string().check(z.trim(), z.minLength(1), z.maxLength(100));
 const gridSide = z.int().check(z.minimum(1), z.maximum(MAX_GRID_SIDE));
 
-/** A board as the backend answers an edit, with the version it is now at. */
+/**
+ * A board as the backend answers an edit, with the version it is now at. A backend that keeps no
+ * versions leaves it out: its boards open, and their edits go out without If-Match.
+ */
 export const versionedBoardWire = wireRecord(
   'board',
-  z.extend(boardWire, { version: truncatedInteger }),
+  z.extend(boardWire, {
+    version: z.pipe(
+      z.nullish(truncatedInteger),
+      z.transform((version) => version ?? null),
+    ),
+  }),
 );
 
-/** PATCH /boards/{id}: only the keys given change. */
+/** PATCH /boards/{id}: only the keys given change; "cells" is the board's whole new set. */
 export const boardUpdateRequest = wireRecord(
   'board update',
   z.object({
@@ -24,6 +32,7 @@ export const boardUpdateRequest = wireRecord(
     grid_rows: z.optional(gridSide),
     grid_cols: z.optional(gridSide),
     parent_board_id: z.optional(z.nullable(id)),
+    cells: z.optional(z.array(cellInputWire).check(z.maxLength(MAX_GRID_SIDE * MAX_GRID_SIDE))),
   }),
 );
 

@@ -55,6 +55,8 @@ export const pushedBoardWire = wireRecord(
     version: z.nullish(z.int()),
     device_id: z.nullish(id),
     is_deleted: z.nullish(z.boolean()),
+    /** True: the board's cells are exactly those pushed with it, none when none are. */
+    cells_complete: z.nullish(z.boolean()),
   }),
 );
 
@@ -93,6 +95,7 @@ export const syncPullTime = wireRecord(
 );
 
 export type CellInputWire = z.output<typeof cellInputWire>;
+export type CellInputWireInput = z.input<typeof cellInputWire>;
 export type PushedBoardWire = z.output<typeof pushedBoardWire>;
 export type PushedCellWire = z.output<typeof pushedCellWire>;
 export type SyncPushPayload = z.output<typeof syncPushPayload>;

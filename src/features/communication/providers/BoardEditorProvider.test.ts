@@ -72,9 +72,23 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(closeTestDatabases);
 
+/** A request as it left the device. */
+interface SentRequest {
+  method: string;
+  path: string;
+  ifMatch: string | null;
+}
+
+interface DeviceOptions {
+  /** Rewrites the backend's answers before the app reads them. */
+  answers?: (request: SentRequest, body: unknown) => unknown;
+}
+
 /** One device: its database file, its client (whose network can be cut) and its holders. */
 class Device {
-  readonly network = { up: true };
+  /** `drop`: requests lost on the way (the backend never sees them), the network otherwise up. */
+  readonly network: { up: boolean; drop?: (request: SentRequest) => boolean } = { up: true };
+  readonly sent: SentRequest[] = [];
   readonly connection = { isOnline: true };
   readonly events: { boardId: string; change: BoardEditChange; details?: JsonObject }[] = [];
   readonly api: ApiService;
@@ -86,11 +100,28 @@ class Device {
   constructor(
     readonly account: Account,
     readonly file = createTestDatabase(),
+    readonly options: DeviceOptions = {},
   ) {
     this.api = new ApiService({
       baseUrl: `${server.origin}/api/v1`,
-      fetch: (input, init) =>
-        this.network.up ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
+      fetch: async (input, init) => {
+        const url = new URL(String(input));
+        const request: SentRequest = {
+          method: init?.method ?? 'GET',
+          path: url.pathname.replace('/api/v1', '') + url.search,
+          ifMatch: new Headers(init?.headers).get('If-Match'),
+        };
+        if (!this.network.up || this.network.drop?.(request)) throw new TypeError('fetch failed');
+        this.sent.push(request);
+        const response = await fetch(input, init);
+        const rewrite = this.options.answers;
+        if (rewrite === undefined || !response.ok || response.status === 204) return response;
+        const body = rewrite(request, await response.json());
+        return new Response(JSON.stringify(body), {
+          status: response.status,
+          headers: response.headers,
+        });
+      },
     });
     this.api.setAuthToken(account.token);
     this.offline = new OfflineService(this.file.database, { log: () => undefined });
@@ -587,6 +618,106 @@ describe('hiding and moving cells', () => {
   });
 });
 
+describe('one change lands whole or not at all', () => {
+  async function deviceWithOwnBoard() {
+    const device = await editingDevice();
+    await device.putSymbol(0, ball);
+    await device.editor.sendPending();
+    return { device, boardId: device.boards.currentBoard!.id };
+  }
+
+  /** After the first write of a round reaches the backend, every request of the round is lost. */
+  function loseAllAfterFirstWrite(device: Device): void {
+    let writes = 0;
+    device.network.drop = (request) => {
+      if (writes > 0) return true;
+      if (request.method !== 'GET') writes++;
+      return false;
+    };
+  }
+
+  it.each([
+    {
+      what: 'a rename and a new cell',
+      edit: async (device: Device, cup: SymbolModel) => {
+        await device.editor.renameBoard('Minha prancha');
+        await device.putSymbol(1, cup);
+      },
+      landed: (board: ServerBoard, cup: SymbolModel) => {
+        expect(board.name).toBe('Minha prancha');
+        expect(serverCell(board, 0, 1)).toMatchObject({ symbol_id: cup.id });
+      },
+    },
+    {
+      what: 'a new cell and a smaller grid',
+      edit: async (device: Device, cup: SymbolModel) => {
+        const board = device.boards.currentBoard!;
+        await device.putSymbol(1, cup);
+        // The template's grid is full: the cells cut off are cleared.
+        expect(await device.editor.resizeBoard(board.gridRows - 1, board.gridCols)).toBe(false);
+        expect(await device.editor.resolveResize('clear')).toBe(true);
+      },
+      landed: (board: ServerBoard, cup: SymbolModel) => {
+        expect(serverCell(board, 0, 1)).toMatchObject({ symbol_id: cup.id });
+        expect(board.cells.every((cell) => cell.position_row < board.grid_rows)).toBe(true);
+      },
+    },
+  ])(
+    'finishes $what when the connection drops halfway through sending it',
+    async ({ edit, landed }) => {
+      const { device, boardId } = await deviceWithOwnBoard();
+      const [cup] = await device.api.searchSymbols('suco');
+      device.goOffline();
+      await edit(device, cup!);
+      const edited = device.boards.currentBoard!;
+
+      device.goOnline();
+      loseAllAfterFirstWrite(device);
+      await device.editor.sendPending();
+      device.network.drop = undefined;
+      await device.editor.sendPending();
+
+      expect(device.editor.notApplied).toEqual([]);
+      expect(await device.offline.getBoardChanges()).toEqual([]);
+      const delivered = await serverBoard(device.account, boardId);
+      landed(delivered, cup!);
+      expect(delivered.grid_rows).toBe(edited.gridRows);
+      expect(device.boards.currentBoard).toMatchObject({
+        name: edited.name,
+        gridRows: edited.gridRows,
+      });
+      expect(serverCell(delivered, 0, 0)).toMatchObject({ symbol_id: ball.id });
+    },
+  );
+
+  it('empties a board through the sync push even when the board requests are lost', async () => {
+    const device = await editingDevice();
+    // A sub-board of its own, without sub-boards: nothing but the caregiver's cells.
+    const boardId = (await device.editor.createSubBoard('Vazia'))!;
+    await device.boards.navigateToBoard(boardId);
+    await device.putSymbol(0, ball);
+    await device.putSymbol(1, ball);
+    await device.editor.sendPending();
+    expect((await serverBoard(device.account, boardId)).cells).toHaveLength(2);
+
+    device.goOffline();
+    for (const index of [0, 1]) {
+      device.editor.openCell(index);
+      device.editor.clearCell();
+      await device.editor.saveCell();
+    }
+    device.goOnline();
+    device.network.drop = (request) => request.path.startsWith('/boards/');
+    await device.sync().syncNow();
+    device.network.drop = undefined;
+    await device.sync().syncNow();
+
+    expect((await serverBoard(device.account, boardId)).cells).toEqual([]);
+    expect(await device.offline.getBoardChanges()).toEqual([]);
+    expect(device.boards.currentBoard!.cells).toEqual([]);
+  });
+});
+
 describe('editing the board', () => {
   it("deletes a template's sub-board from the profile's own copy", async () => {
     const device = await editingDevice();
@@ -669,5 +800,202 @@ describe('editing the board', () => {
       'board_renamed',
       'board_deleted',
     ]);
+  });
+});
+
+describe('a backend whose boards carry no version', () => {
+  /** The board answers of the backend with their "version" left out. */
+  const withoutVersions = (request: SentRequest, body: unknown): unknown => {
+    if (Array.isArray(body)) return body.map((item) => withoutVersions(request, item));
+    if (typeof body !== 'object' || body === null) return body;
+    const copy = { ...(body as Record<string, unknown>) };
+    if ('grid_rows' in copy) delete copy.version;
+    return copy;
+  };
+
+  it('opens the profile board and sends its edits without If-Match', async () => {
+    const first = await editingDevice();
+    await first.putSymbol(0, ball);
+    await first.editor.sendPending();
+    const boardId = first.boards.currentBoard!.id;
+
+    const device = new Device(first.account, createTestDatabase(), { answers: withoutVersions });
+    const shown = await device.open();
+    expect(shown).toMatchObject({ id: boardId, isDefault: false });
+    expect(device.boards.error).toBeUndefined();
+
+    device.editor.startEditing({ isDemoMode: false, profileId: device.account.profileId });
+    const [cup] = await device.api.searchSymbols('suco');
+    await device.putSymbol(1, cup!);
+    await device.editor.sendPending();
+
+    expect(device.editor.notApplied).toEqual([]);
+    expect(await device.offline.getBoardChanges()).toEqual([]);
+    const writes = device.sent.filter((request) => request.method !== 'GET');
+    expect(writes.filter((request) => request.path.startsWith('/boards/'))).not.toEqual([]);
+    expect(writes.map((request) => request.ifMatch)).toEqual(writes.map(() => null));
+    const delivered = await serverBoard(device.account, boardId);
+    expect(serverCell(delivered, 0, 0)).toMatchObject({ symbol_id: ball.id });
+    expect(serverCell(delivered, 0, 1)).toMatchObject({ symbol_id: cup!.id });
+  });
+});
+
+describe('two devices and one template', () => {
+  /** Two devices of one new account, each showing the template before either edits it. */
+  async function twoDevices(): Promise<[Device, Device]> {
+    const account = await createAccount(server, 'duas');
+    const devices: [Device, Device] = [new Device(account), new Device(account)];
+    for (const device of devices) {
+      expect((await device.open()).profileId).toBeUndefined();
+      device.editor.startEditing({ isDemoMode: false, profileId: account.profileId });
+    }
+    return devices;
+  }
+
+  /** The backend holds one copy of the template family, and both devices show both edits. */
+  async function expectOneCopyWithBoth(devices: Device[], cup: SymbolModel, familySize: number) {
+    const account = devices[0]!.account;
+    const mine = await ownBoards(account);
+    expect(mine).toHaveLength(familySize);
+    const roots = mine.filter((board) => board.parent_board_id === null);
+    expect(roots).toHaveLength(1);
+    const root = await serverBoard(account, roots[0]!.id);
+    expect(serverCell(root, 0, 0)).toMatchObject({ symbol_id: ball.id });
+    expect(serverCell(root, 0, 1)).toMatchObject({ symbol_id: cup.id });
+    for (const device of devices) {
+      expect(device.editor.notApplied).toEqual([]);
+      expect(await device.offline.getBoardChanges()).toEqual([]);
+      device.restart();
+      const shown = await device.open();
+      expect(shown.id).toBe(root.id);
+      expect(shownCell(shown, 0, 0)).toMatchObject({ symbolId: ball.id });
+      expect(shownCell(shown, 0, 1)).toMatchObject({ symbolId: cup.id });
+    }
+  }
+
+  it.each([
+    {
+      how: 'online, one after the other',
+      second: async (b: Device, cup: SymbolModel, a: Device) => {
+        await a.putSymbol(0, ball);
+        await a.editor.sendPending();
+        await b.putSymbol(1, cup);
+        await b.editor.sendPending();
+      },
+    },
+    {
+      how: 'the second offline, delivered by its sync push',
+      second: async (b: Device, cup: SymbolModel, a: Device) => {
+        b.goOffline();
+        await b.putSymbol(1, cup);
+        await a.putSymbol(0, ball);
+        await a.editor.sendPending();
+        b.goOnline();
+        await b.sync().syncNow();
+      },
+    },
+    {
+      how: 'the second offline, delivered through the client',
+      second: async (b: Device, cup: SymbolModel, a: Device) => {
+        b.goOffline();
+        await b.putSymbol(1, cup);
+        await a.putSymbol(0, ball);
+        await a.editor.sendPending();
+        b.goOnline();
+        await b.editor.sendPending();
+      },
+    },
+  ])('makes one copy of the template with both edits ($how)', async ({ second }) => {
+    const [a, b] = await twoDevices();
+    const template = a.boards.currentBoard!;
+    const familySize = a.boards.boards.filter(
+      (board) => board.id === template.id || board.parentBoardId === template.id,
+    ).length;
+    const [cup] = await a.api.searchSymbols('suco');
+
+    await second(b, cup!, a);
+
+    await expectOneCopyWithBoth([a, b], cup!, familySize);
+  });
+
+  it.each([
+    { path: 'through the client', send: (device: Device) => device.editor.sendPending() },
+    { path: 'through the sync push', send: (device: Device) => device.sync().syncNow() },
+  ])(
+    'deletes a sub-board of the copy deleted offline, the copy made meanwhile by the other device ($path)',
+    async ({ send }) => {
+      const [a, b] = await twoDevices();
+      const template = b.boards.currentBoard!;
+      const sub = b.boards.boards.find((board) => board.parentBoardId === template.id)!;
+      b.goOffline();
+      expect(await b.editor.deleteSubBoard(sub.id)).toBe(true);
+      await a.putSymbol(0, ball);
+      await a.editor.sendPending();
+      b.goOnline();
+      await send(b);
+
+      expect(b.editor.notApplied).toEqual([]);
+      expect(await b.offline.getBoardChanges()).toEqual([]);
+      const mine = await ownBoards(a.account);
+      expect(mine.map((board) => board.name)).not.toContain(sub.name);
+      const root = mine.find((board) => board.parent_board_id === null)!;
+      expect(serverCell(await serverBoard(a.account, root.id), 0, 0)).toMatchObject({
+        symbol_id: ball.id,
+      });
+      for (const device of [a, b]) {
+        device.restart();
+        const shown = await device.open();
+        expect(shown.cells.map((cell) => cell.symbol?.labelPt)).not.toContain(sub.name);
+      }
+    },
+  );
+
+  it('names the board when both devices changed the same cell of it', async () => {
+    const [a, b] = await twoDevices();
+    const [cup] = await a.api.searchSymbols('suco');
+    b.goOffline();
+    await b.putSymbol(0, cup!);
+    await a.putSymbol(0, ball);
+    await a.editor.sendPending();
+    b.goOnline();
+    await b.editor.sendPending();
+
+    await eventually(() => expect(b.editor.notApplied).toHaveLength(1));
+    expect(notAppliedText(b.editor.notApplied[0]!)).toBe(
+      'A prancha "Prancha Compacta" foi alterada em outro aparelho: suas alteracoes nela nao foram aplicadas.',
+    );
+    const mine = await ownBoards(a.account);
+    const root = mine.find((board) => board.parent_board_id === null)!;
+    expect(mine.filter((board) => board.parent_board_id === null)).toHaveLength(1);
+    expect(serverCell(await serverBoard(a.account, root.id), 0, 0)).toMatchObject({
+      symbol_id: ball.id,
+    });
+    expect(shownCell(b.boards.currentBoard!, 0, 0)).toMatchObject({ symbolId: ball.id });
+  });
+
+  it("opens the profile's own family, not a lone board listed before it", async () => {
+    const account = await createAccount(server, 'familia');
+    const make = async (name: string, parentId: string | null) =>
+      (
+        await server.request<ServerBoard>('POST', '/boards/', {
+          token: account.token,
+          json: {
+            profile_id: account.profileId,
+            name,
+            grid_rows: 2,
+            grid_cols: 2,
+            parent_board_id: parentId,
+          },
+        })
+      ).body.id;
+    await make('Avulsa', null);
+    const family = await make('Inicio', null);
+    await make('Comidas', family);
+
+    const device = new Device(account);
+    expect((await device.open()).id).toBe(family);
+    device.goOffline();
+    device.restart();
+    expect((await device.open()).id).toBe(family);
   });
 });

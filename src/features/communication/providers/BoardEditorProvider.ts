@@ -14,6 +14,7 @@ import type { KeptSearch } from '@/core/services/SymbolLibrary';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import type { JsonObject } from '@/core/utils/jsonReader';
+import { templateCopyId } from '@/core/utils/templateCopyId';
 import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 
 import type { BoardAccount, BoardChangesShown } from './BoardProvider';
@@ -33,7 +34,7 @@ export interface EditedBoardState {
 export interface EditedBoardStore {
   /** Writes one change, whatever boards it touches, at once (0 as version: made here). */
   saveBoardEdits(edits: {
-    saved?: readonly { board: BoardModel; serverVersion: number | null }[];
+    saved?: readonly { board: BoardModel; serverVersion: number | null; base?: BoardModel }[];
     deleted?: readonly { board: BoardModel; serverVersion: number | null }[];
     recached?: readonly BoardModel[];
   }): Promise<void>;
@@ -174,6 +175,8 @@ interface Commit {
   removed?: BoardModel[];
   /** Boards made in this change: the backend has no version of them. */
   created?: ReadonlySet<string>;
+  /** Boards made alike on every device (copies of a template), as made: what merges start from. */
+  bases?: ReadonlyMap<string, BoardModel>;
   symbols?: SymbolModel[];
   showId?: string;
   replacedIds?: ReadonlyMap<string, string>;
@@ -864,7 +867,8 @@ export class BoardEditorProvider extends ChangeNotifier {
 
   /**
    * The board shown, as an editable board of the profile. A template is first copied, with the
-   * boards of its family, into the profile's own boards, which are shown from then on.
+   * boards of its family, into the profile's own boards, which are shown from then on. Each copy's
+   * id comes from the profile and the template, so every device makes the same one copy.
    */
   private async ownBoard(): Promise<BoardModel | undefined> {
     const current = this.board;
@@ -881,7 +885,9 @@ export class BoardEditorProvider extends ChangeNotifier {
     for (let i = 0; i < family.length; i++) {
       family.push(...list.filter((board) => board.parentBoardId === family[i]!.id));
     }
-    const ids = new Map(family.map((board) => [board.id, this.newId()]));
+    const profileId = this.profileId;
+    if (profileId === undefined) return undefined;
+    const ids = new Map(family.map((board) => [board.id, templateCopyId(profileId, board.id)]));
     for (const [template, copy] of ids) this.copies.set(template, copy);
     const copies = family.map((template) => {
       const source = this.pinned(
@@ -912,6 +918,7 @@ export class BoardEditorProvider extends ChangeNotifier {
     const saved = await this.commit({
       changed: copies,
       created: new Set(copies.map((board) => board.id)),
+      bases: new Map(copies.map((board) => [board.id, board])),
       replacedIds: ids,
       showId: ids.get(current.id),
       events: [
@@ -974,6 +981,7 @@ export class BoardEditorProvider extends ChangeNotifier {
         saved: changed.map((board) => ({
           board: cachedForm(this.deps.boards.present(board, list)),
           serverVersion: change.created?.has(board.id) ? 0 : null,
+          base: change.bases?.get(board.id),
         })),
         deleted: removed.map((board) => ({ board: realBoard(board), serverVersion: null })),
         recached: list

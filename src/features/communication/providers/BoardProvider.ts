@@ -62,6 +62,16 @@ function startingTemplate(templates: readonly BoardModel[]): BoardModel | undefi
   return topLevel.find((board) => board.name.includes('Compacta')) ?? topLevel[0] ?? templates[0];
 }
 
+/**
+ * The board a profile with boards of its own starts on: the top of its family (a top-level board
+ * with sub-boards) before a lone top-level board, each in the order listed.
+ */
+function startingOwnBoard(boards: readonly BoardModel[]): BoardModel | undefined {
+  const topLevel = boards.filter((board) => board.parentBoardId === undefined);
+  const parents = new Set(boards.flatMap((board) => board.parentBoardId ?? []));
+  return topLevel.find((board) => parents.has(board.id)) ?? topLevel[0] ?? boards[0];
+}
+
 /** Fetches what a board loaded online shows (and its sub-boards) for use offline. */
 export interface BoardPrefetcher {
   prefetchBoard(board: BoardModel, subBoards: readonly BoardModel[]): Promise<void>;
@@ -172,8 +182,7 @@ export class BoardProvider extends ChangeNotifier {
       const list = await this.api.getBoards(profileId);
       this._boards = list;
       if (list.length > 0) {
-        const start = list.find((board) => board.parentBoardId === undefined) ?? list[0]!;
-        await this.loadBoardWithSymbols(start.id);
+        await this.loadBoardWithSymbols(startingOwnBoard(list)!.id);
       } else {
         const templates = await this.api.getTemplateBoards();
         if (templates.length > 0) {
@@ -505,7 +514,7 @@ export class BoardProvider extends ChangeNotifier {
    */
   private async pickCachedStart(profileId: string): Promise<BoardModel | undefined> {
     const own = await this.offline.getCachedBoards({ profileId });
-    if (own.length > 0) return own.find((board) => board.parentBoardId === undefined) ?? own[0];
+    if (own.length > 0) return startingOwnBoard(own);
     const templates = (await this.offline.getCachedBoards()).filter(
       (board) => board.profileId === undefined,
     );

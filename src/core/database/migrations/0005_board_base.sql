@@ -1,0 +1,1 @@
+ALTER TABLE `board_versions` ADD `base_board` text;
