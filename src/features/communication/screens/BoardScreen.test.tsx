@@ -329,6 +329,19 @@ describe('BoardScreen speaking a message', () => {
     );
   });
 
+  it('says three symbols as written at once while the backend is known to be out of reach', async () => {
+    const s = await setup();
+    // The network is up, but the last send found no backend.
+    act(() => s.sync.noteUnsent(down()));
+    await open(s);
+    compose('eu', 'querer', 'agua');
+
+    press('Falar');
+
+    await waitFor(() => expect(spoken().at(-1)).toBe('eu querer água'));
+    expect(s.api.expandRequests).toEqual([]);
+  });
+
   // The message is logged as written; the voice hears the known words with their accents.
   it.each<[string, FakeBoardApi['expansion'], string, string]>([
     [

@@ -353,8 +353,11 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   const onSpeak = useCallback(() => {
     const text = boards.messageText;
     if (text.length === 0) return;
-    if (boards.message.length > 1 && sync.isOnline) void expandAndSpeak();
-    else speakAndLog(text);
+    // With the backend known to be out of reach, the words are said at once rather than after
+    // the expansion's time limit.
+    if (boards.message.length > 1 && sync.isOnline && sync.isBackendReachable) {
+      void expandAndSpeak();
+    } else speakAndLog(text);
   }, [boards, expandAndSpeak, speakAndLog, sync]);
 
   const onExpandOnly = useCallback(async () => {
