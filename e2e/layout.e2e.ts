@@ -301,12 +301,12 @@ describe('the board in a landscape window', () => {
     }
   });
 
-  it('shows every cell of a 60-cell board, and asks once for each picture that fails', async () => {
+  it('shows every cell of a 60-cell board, and on a slow phone asks once for each picture that fails', async () => {
     const account = await accountWithSixtyCells();
     const asked = new Map<string, number>();
-    const { page, context } = await openSignedIn(account, LANDSCAPE, {
+    const { page, context } = await openApp(browser, '/', LANDSCAPE, {
       beforeLoad: async (opened) => {
-        // Every picture fails: none is ever kept by the browser, so each draw asks again.
+        // Every picture fails: none is ever kept by the browser, so each request is a new one.
         await opened.route(/\/pictograms\/\d+\//, async (route) => {
           const url = route.request().url();
           asked.set(url, (asked.get(url) ?? 0) + 1);
@@ -314,18 +314,29 @@ describe('the board in a landscape window', () => {
         });
       },
     });
+    const failed = page.getByTestId('pictogram-error');
+    const askedTwice = () => [...asked].filter(([, times]) => times > 1).map(([url]) => url);
     try {
-      await until(async () => (await boardCells(page).count()) === 60, '60 cells');
+      await skipIntroduction(page);
+      // A CPU as slow as a phone's: drawing 60 cells takes longer than a picture's answer.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await signIn(page, account.email, account.password);
+      await until(async () => (await boardCells(page).count()) === 60, '60 cells', 60_000);
       await everyCellInside(page, LANDSCAPE);
-      const failed = page.getByTestId('pictogram-error');
-      await until(async () => (await failed.count()) === 60, 'every picture to fail', 30_000);
-      // The prefetch of the board's pictures has run its course too.
-      await until(async () => asked.size === 60, '60 pictures asked for');
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
-      const twice = [...asked].filter(([, times]) => times > 1).map(([url]) => url);
-      assert.deepEqual(twice, [], 'pictures asked for more than once');
+      await until(async () => (await failed.count()) === 60, 'every picture to fail', 60_000);
+      await page.waitForLoadState('networkidle');
+      assert.equal(asked.size, 60);
+      assert.deepEqual(askedTwice(), [], 'pictures asked for more than once');
+
+      // Started again with the sign-in kept: the board from the device's cache, then the backend's.
+      asked.clear();
+      await page.reload();
+      await until(async () => (await failed.count()) === 60, 'every picture to fail', 60_000);
+      await page.getByTestId('board-title').getByText('Sessenta').waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.equal(asked.size, 60);
+      assert.deepEqual(askedTwice(), [], 'pictures asked for more than once after the restart');
     } finally {
       await context.close();
     }
