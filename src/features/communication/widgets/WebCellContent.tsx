@@ -224,7 +224,8 @@ const WebPictogram = memo(function WebPictogram({
           // Decoration: the button around it is named by its word.
           alt=""
           src={url}
-          loading="lazy"
+          // Every cell's picture at once, scrolled out of sight or not: the board's cells are
+          // what keeps its pictures for use offline.
           decoding="async"
           draggable={false}
           onLoad={() => setStatus('loaded')}
