@@ -149,35 +149,42 @@ function measureCells(page: Page): Promise<CellMeasure[]> {
  * Where each label's glyphs reach beyond the box that clips them, in pixels (0 when inside): the
  * ink of its text against its box, from the font's own measure of that text.
  */
-function inkOutside(page: Page, labels: readonly string[]): Promise<Record<string, number>> {
-  return page.evaluate(async (wanted) => {
-    await document.fonts.ready;
-    const context = document.createElement('canvas').getContext('2d')!;
-    const found: Record<string, number> = {};
-    for (const element of document.querySelectorAll<HTMLElement>('[data-testid="symbol-label"]')) {
-      const text = element.textContent ?? '';
-      if (!wanted.includes(text)) continue;
-      const style = getComputedStyle(element);
-      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const metrics = context.measureText(text);
-      const size = parseFloat(style.fontSize);
-      const lineHeight = parseFloat(style.lineHeight);
-      const paddingTop = parseFloat(style.paddingTop);
-      const content = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
-      // The first baseline inside the padding box, which is where the box clips.
-      const baseline = paddingTop + (lineHeight - content) / 2 + metrics.fontBoundingBoxAscent;
-      const lines = Math.round((element.scrollHeight - 2 * paddingTop) / lineHeight);
-      const lastBaseline = baseline + (lines - 1) * lineHeight;
-      const above = metrics.actualBoundingBoxAscent - baseline;
-      const below = lastBaseline + metrics.actualBoundingBoxDescent - element.clientHeight;
-      assert(size > 0);
-      found[text] = Math.max(0, above, below);
-    }
-    return found;
-    function assert(condition: boolean) {
-      if (!condition) throw new Error('a label without a size');
-    }
-  }, labels);
+function inkOutside(
+  page: Page,
+  labels: readonly string[],
+  selector = '[data-testid="symbol-label"]',
+): Promise<Record<string, number>> {
+  return page.evaluate(
+    async ([wanted, where]) => {
+      await document.fonts.ready;
+      const context = document.createElement('canvas').getContext('2d')!;
+      const found: Record<string, number> = {};
+      for (const element of document.querySelectorAll<HTMLElement>(where)) {
+        const text = element.textContent ?? '';
+        if (!wanted.includes(text)) continue;
+        const style = getComputedStyle(element);
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const metrics = context.measureText(text);
+        const size = parseFloat(style.fontSize);
+        const lineHeight = parseFloat(style.lineHeight);
+        const paddingTop = parseFloat(style.paddingTop);
+        const content = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+        // The first baseline inside the padding box, which is where the box clips.
+        const baseline = paddingTop + (lineHeight - content) / 2 + metrics.fontBoundingBoxAscent;
+        const lines = Math.round((element.scrollHeight - 2 * paddingTop) / lineHeight);
+        const lastBaseline = baseline + (lines - 1) * lineHeight;
+        const above = metrics.actualBoundingBoxAscent - baseline;
+        const below = lastBaseline + metrics.actualBoundingBoxDescent - element.clientHeight;
+        assert(size > 0);
+        found[text] = Math.max(0, above, below);
+      }
+      return found;
+      function assert(condition: boolean) {
+        if (!condition) throw new Error('a label without a size');
+      }
+    },
+    [labels, selector] as const,
+  );
 }
 
 async function everyCellInside(page: Page, viewport: { width: number; height: number }) {
@@ -234,6 +241,19 @@ describe('the board on a phone', () => {
       await cell(page, 'maçã').waitFor(LONG);
       const food = await inkOutside(page, ['MAÇÃ']);
       assert.deepEqual({ ...top, ...food }, { VOCÊ: 0, NÃO: 0, MAÇÃ: 0 });
+      // The message's tiles draw the words they hold whole too.
+      await cell(page, 'maçã').click();
+      await page.getByTestId('message-tile').first().waitFor();
+      assert.deepEqual(await inkOutside(page, ['MAÇÃ'], '.tm-label'), { MAÇÃ: 0 });
+      // And so do the suggestions that follow it.
+      const suggestions = await page.locator('.ts-label').allInnerTexts();
+      const chips = await inkOutside(page, suggestions, '.ts-label');
+      assert.ok(Object.keys(chips).length > 0, 'suggestions shown');
+      assert.deepEqual(
+        Object.entries(chips).filter(([, outside]) => outside > 0),
+        [],
+        'suggestions with glyphs cut',
+      );
     } finally {
       await context.close();
     }
