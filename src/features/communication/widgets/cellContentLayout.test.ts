@@ -106,6 +106,17 @@ describe('cellContentLayout on a phone', () => {
     expect(cellContentLayout(90, 160, 1.5, ['BANHEIRO'], 21).labelLines).toBe(1);
   });
 
+  test('breaks a phrase onto two lines where one line would bring it below the readable size', () => {
+    // A 6 × 6 board on a phone: one line would draw "POR FAVOR" at 7, beside a long word that two
+    // lines cannot help.
+    const { layout } = phoneCells(6, 6, 1, ['EU', 'POR FAVOR', 'SENTIMENTOS']);
+    expect(layout.labelLines).toBe(2);
+    expect(labelSizeIn(layout, 'POR FAVOR')).toBeGreaterThanOrEqual(12);
+    expect(layout.pictureSide).toBeGreaterThanOrEqual(PICTURE_FLOOR);
+    // Where one line keeps the phrase readable, the picture keeps the room of a second.
+    expect(phoneCells(5, 6, 1, ['EU', 'POR FAVOR', 'SENTIMENTOS']).layout.labelLines).toBe(1);
+  });
+
   test('without labels the picture takes the whole inner square', () => {
     const layout = cellContentLayout(100, 120, 2, null, 14);
     expect(layout.labelBoxHeight).toBe(0);
