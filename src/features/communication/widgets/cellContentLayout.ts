@@ -70,19 +70,26 @@ export function cellContentLayout(
   // a readable size even where that floor cannot be kept.
   const pictureFloor = Math.min(PICTURE_FLOOR, innerWidth, innerHeight * PICTURE_SHARE_FLOOR);
   const budget = innerHeight - LABEL_GAP - pictureFloor;
+  const multiWord = labels.filter((label) => label.includes(' '));
   const option = (lines: 1 | 2) => {
     const byHeight = budget / labelBoxHeight(1, lines);
     const cap = Math.min(labelSize, Math.max(SMALLEST_LABEL_SIZE, Math.floor(byHeight * 2) / 2));
-    const smallest = labels.reduce(
-      (least, label) => Math.min(least, fittedLabelSize(label, cap, labelWidth, lines)),
-      cap,
-    );
-    return { lines, cap, smallest };
+    const least = (among: readonly string[]) =>
+      among.reduce(
+        (size, label) => Math.min(size, fittedLabelSize(label, cap, labelWidth, lines)),
+        cap,
+      );
+    return { lines, cap, smallest: least(labels), smallestOfPhrases: least(multiWord) };
   };
   const one = option(1);
-  // Two lines cost the picture a line's height: taken only when a label reads larger for them.
-  const two = labels.some((label) => label.includes(' ')) ? option(2) : one;
-  const chosen = two.smallest >= one.smallest + 1 ? two : one;
+  // Two lines cost the picture a line's height: taken only when the board's smallest label reads
+  // larger for them, or a phrase that one line would bring below the readable size does.
+  const two = multiWord.length > 0 ? option(2) : one;
+  const phraseGains =
+    one.smallestOfPhrases < SMALLEST_LABEL_SIZE &&
+    two.smallestOfPhrases >= one.smallestOfPhrases + 1 &&
+    two.smallest >= one.smallest;
+  const chosen = two.smallest >= one.smallest + 1 || phraseGains ? two : one;
   const boxHeight = labelBoxHeight(chosen.cap, chosen.lines);
   return {
     inset,
