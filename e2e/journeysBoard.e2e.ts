@@ -74,7 +74,7 @@ describe('a new account', () => {
     assert.equal(await page.getByRole('radio', { name: '4x5, Padrao' }).isChecked(), true);
     await page.getByRole('button', { name: 'Criar Perfil e Comecar' }).click();
 
-    // The template board from the backend: its words and its four sub-boards.
+    // The profile's own core board, laid out at the 4x5 chosen: its words and its four sub-boards.
     await page.getByTestId('board-title').getByText('Prancha Compacta').waitFor(LONG);
     await page.getByText('Meu Perfil').waitFor();
     await boardCells(page).first().waitFor(LONG);
@@ -83,13 +83,13 @@ describe('a new account', () => {
     assert.deepEqual(run.backend.rows(profilesOfAna), [
       { name: 'Meu Perfil', grid_size_preference: '4x5' },
     ]);
-    for (const label of ['eu', 'você', 'querer', 'água', 'por favor']) {
+    for (const label of ['eu', 'você', 'querer', 'água', 'não']) {
       await cell(page, label).waitFor();
     }
     for (const board of ['Comidas', 'Lugares', 'Sentimentos', 'Pessoas']) {
       await cell(page, board).waitFor();
     }
-    assert.equal(await boardCells(page).count(), 36);
+    assert.equal(await boardCells(page).count(), 20);
 
     // A sub-board and back.
     await cell(page, 'Comidas').click();

@@ -104,7 +104,7 @@ describe('pictures without the internet', () => {
     }
   });
 
-  it('shows a loaded picture in every cell of the "Compacta" template, links included', async () => {
+  it('shows a loaded picture in every cell of a new profile\'s "Compacta" board, links included', async () => {
     const account = await registerAccountWithProfile();
     const { page, context, leftTheMachine } = await openOffTheInternet();
     try {
@@ -112,8 +112,8 @@ describe('pictures without the internet', () => {
       await signIn(page, account.email, account.password);
       await page.getByText('Prancha Compacta', { exact: true }).first().waitFor();
       await boardCells(page).first().waitFor();
-      // 32 words and a link to each of its four sub-boards.
-      await everyPictureLoads(page, 36);
+      // At the profile's grid size, 4x5: 16 words and a link to each of its four sub-boards.
+      await everyPictureLoads(page, 20);
       const links = page.getByTestId('navigation-marker');
       assert.equal(await links.count(), 4);
       assert.deepEqual(leftTheMachine, []);

@@ -110,6 +110,95 @@ describe('profiles', () => {
   });
 });
 
+describe('the boards a new profile starts on', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  async function boardsOf(account: Account): Promise<BoardJson[]> {
+    const answer = await server.request<BoardJson[]>(
+      'GET',
+      `/boards/?profile_id=${account.profileId}`,
+      { token: account.token },
+    );
+    expect(answer.status).toBe(200);
+    return answer.body;
+  }
+
+  async function labelsOf(account: Account, board: BoardJson): Promise<string[]> {
+    const ids = board.cells.map((cell) => cell.symbol_id);
+    const symbols = await server.request<SymbolJson[]>('POST', '/symbols/batch', {
+      token: account.token,
+      json: ids,
+    });
+    const byId = new Map(symbols.body.map((symbol) => [symbol.id, symbol.label_pt]));
+    return [...board.cells]
+      .sort((a, b) => a.position_row - b.position_row || a.position_col - b.position_col)
+      .map((cell) => byId.get(cell.symbol_id!)!);
+  }
+
+  it.each([
+    ['3x4', 3, 4],
+    ['4x5', 4, 5],
+    ['5x6', 5, 6],
+  ])(
+    'with the grid size %s: a core board and its sub-boards of %i columns and %i rows',
+    async (gridSize, cols, rows) => {
+      const account = await createAccount(server, `grade${gridSize}`, {
+        ownBoards: true,
+        gridSize,
+      });
+      const boards = await boardsOf(account);
+      const top = boards.filter((board) => board.parent_board_id === null);
+      expect(top.map((board) => board.name)).toEqual(['Prancha Compacta']);
+      const core = top[0]!;
+      const subBoards = boards.filter((board) => board.parent_board_id === core.id);
+      expect(subBoards.map((board) => board.name).sort()).toEqual(
+        ['Comidas', 'Lugares', 'Pessoas', 'Sentimentos'].sort(),
+      );
+      const positions = cols * rows;
+      for (const board of boards) {
+        expect(board.profile_id).toBe(account.profileId);
+        expect(board.is_template).toBe(false);
+        expect([board.grid_cols, board.grid_rows]).toEqual([cols, rows]);
+        for (const cell of board.cells) {
+          expect(cell.position_col).toBeLessThan(cols);
+          expect(cell.position_row).toBeLessThan(rows);
+        }
+      }
+      // Every position holds a word, but for one free position per sub-board for its link, at the end.
+      expect(core.cells).toHaveLength(positions - subBoards.length);
+      const lastWord = Math.max(...core.cells.map((c) => c.position_row * cols + c.position_col));
+      expect(lastWord).toBe(positions - subBoards.length - 1);
+      // A sub-board holds as many of its template's words as fit.
+      const templates = (
+        await server.request<BoardJson[]>('GET', '/boards/?templates_only=true', {
+          token: account.token,
+        })
+      ).body;
+      for (const board of subBoards) {
+        const template = templates.find((t) => t.name === board.name)!;
+        expect(board.cells.length).toBe(Math.min(positions, template.cells.length));
+      }
+      // The words most used come first: a smaller grid keeps them.
+      const words = await labelsOf(account, core);
+      expect(words).toEqual(expect.arrayContaining(['eu', 'querer', 'não', 'sim']));
+      expect(new Set(words).size).toBe(words.length);
+    },
+  );
+
+  it('keeps the words of a smaller grid on a larger one', async () => {
+    const small = await createAccount(server, 'pequena', { ownBoards: true, gridSize: '3x4' });
+    const large = await createAccount(server, 'grande', { ownBoards: true, gridSize: '5x6' });
+    const core = async (account: Account) =>
+      labelsOf(account, (await boardsOf(account)).find((b) => b.parent_board_id === null)!);
+    expect(await core(large)).toEqual(expect.arrayContaining(await core(small)));
+  });
+});
+
 describe('boards and symbols', () => {
   let server: TestServer;
   let account: Account;

@@ -28,6 +28,21 @@ export async function prepareBigBoard(server: StandInServer): Promise<void> {
   });
   const token = ((await login.json()) as { access_token: string }).access_token;
   const profile = await call('POST', '/profiles/', { name: 'Bench' }, token);
+  // A new profile starts on boards of its own: gone, sub-boards first, so the big board opens.
+  const starting = (await call(
+    'GET',
+    `/boards/?profile_id=${String(profile.id)}`,
+    undefined,
+    token,
+  )) as unknown as { id: string; parent_board_id: string | null }[];
+  for (const board of [...starting].sort(
+    (a, b) => Number(a.parent_board_id === null) - Number(b.parent_board_id === null),
+  )) {
+    await fetch(`${api}/boards/${board.id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+  }
   const board = await call(
     'POST',
     '/boards/',

@@ -224,6 +224,11 @@ export class Store {
     return this.db.selectFrom('symbols').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  symbolsByLabels(labels: readonly string[]): Promise<SymbolRow[]> {
+    if (labels.length === 0) return Promise.resolve([]);
+    return this.db.selectFrom('symbols').selectAll().where('label_pt', 'in', labels).execute();
+  }
+
   symbols(query: SymbolQuery): Promise<SymbolRow[]> {
     let q = this.db.selectFrom('symbols').selectAll();
     if (query.grammaticalClass !== null)

@@ -8,6 +8,7 @@ import { profileJson } from '../data/json';
 import type { ProfileRow } from '../data/rows';
 import { notFound } from '../http/errors';
 import { isUuid, parseInput, trimmedText } from '../http/validation';
+import { insertCoreFamily } from '../seed/insertCoreFamily';
 
 const setting = z
   .string()
@@ -71,7 +72,11 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       created_at: now,
       updated_at: now,
     };
-    await ctx.store.insertProfile(row);
+    // A new profile and the boards it starts on land together.
+    await ctx.store.transaction(async (store) => {
+      await store.insertProfile(row);
+      await insertCoreFamily(store, row.id, row.grid_size_preference, now);
+    });
     return reply.code(201).send(profileJson(row));
   });
 

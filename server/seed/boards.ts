@@ -13,6 +13,132 @@ export interface SeedBoard {
   cells: (string | null)[];
 }
 
+// The words of each board of the core family, most used first: a smaller grid keeps the first.
+// Each list holds every word of its board once.
+const USE_ORDER: Readonly<Record<string, readonly string[]>> = {
+  compacta: [
+    'eu',
+    'querer',
+    'não',
+    'sim',
+    'você',
+    'ir',
+    'comer',
+    'beber',
+    'mais',
+    'ajudar',
+    'parar',
+    'acabou',
+    'banheiro',
+    'água',
+    'gostar',
+    'brincar',
+    'ter',
+    'estar',
+    'fazer',
+    'ver',
+    'agora',
+    'precisar',
+    'feliz',
+    'triste',
+    'por favor',
+    'obrigado',
+    'o que',
+    'onde',
+    'ele',
+    'ela',
+    'nós',
+    'a gente',
+  ],
+  comidas: [
+    'água',
+    'comida',
+    'suco',
+    'leite',
+    'pão',
+    'banana',
+    'maçã',
+    'biscoito',
+    'arroz',
+    'frango',
+    'ovo',
+    'carne',
+    'queijo',
+    'chá',
+    'peixe',
+    'sorvete',
+    'bolo',
+    'uva',
+    'laranja',
+    'chocolate',
+  ],
+  lugares: [
+    'ir',
+    'onde',
+    'casa',
+    'escola',
+    'banheiro',
+    'parque',
+    'quarto',
+    'cozinha',
+    'sala',
+    'carro',
+    'mercado',
+    'praia',
+    'hospital',
+    'estar',
+    'quando',
+    'ônibus',
+    'bicicleta',
+    'trem',
+    'avião',
+  ],
+  sentimentos: [
+    'eu',
+    'estar',
+    'não',
+    'feliz',
+    'triste',
+    'dor',
+    'fome',
+    'sede',
+    'sono',
+    'cansado',
+    'bravo',
+    'medo',
+    'doente',
+    'frio',
+    'calor',
+    'ter',
+    'muito',
+    'assustado',
+    'surpreso',
+    'nervoso',
+  ],
+  pessoas: [
+    'eu',
+    'você',
+    'mãe',
+    'pai',
+    'irmão',
+    'irmã',
+    'amigo',
+    'professora',
+    'família',
+    'avó',
+    'avô',
+    'bebê',
+    'médico',
+    'quem',
+    'ele',
+    'ela',
+    'nós',
+    'onde',
+    'gostar',
+    'ajudar',
+  ],
+};
+
 export const COMPACTA_KEY = 'compacta';
 
 export const SEED_BOARDS: readonly SeedBoard[] = [
@@ -237,3 +363,30 @@ export const SEED_BOARDS: readonly SeedBoard[] = [
     ],
   },
 ];
+
+/** The words of `board`, most used first. */
+export function wordsByUse(board: SeedBoard): readonly string[] {
+  return USE_ORDER[board.key] ?? board.cells.filter((label) => label !== null);
+}
+
+/**
+ * The core board and its sub-boards laid out on a `cols` × `rows` grid, for a new profile. Each
+ * keeps its most used words that fit, in the order the full board reads them (words of a class
+ * stay together); the core board leaves its last positions free, one per sub-board, for the
+ * links the app places there.
+ */
+export function coreFamilyAt(cols: number, rows: number): SeedBoard[] {
+  const core = SEED_BOARDS.find((board) => board.key === COMPACTA_KEY)!;
+  const children = SEED_BOARDS.filter((board) => board.parentKey === COMPACTA_KEY);
+  const positions = cols * rows;
+  const fitted = (board: SeedBoard, room: number): SeedBoard => {
+    const kept = new Set(wordsByUse(board).slice(0, Math.max(0, room)));
+    return {
+      ...board,
+      rows,
+      cols,
+      cells: board.cells.filter((label): label is string => label !== null && kept.has(label)),
+    };
+  };
+  return [fitted(core, positions - children.length), ...children.map((c) => fitted(c, positions))];
+}

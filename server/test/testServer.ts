@@ -136,8 +136,16 @@ export interface Account {
 
 let counter = 0;
 
-/** Registers an account, logs in and creates one profile. */
-export async function createAccount(server: TestServer, name = 'conta'): Promise<Account> {
+/**
+ * Registers an account, logs in and creates one profile. The profile's own starting boards are
+ * removed unless `ownBoards` is set: it then starts on the shared templates, as a profile whose
+ * boards were all deleted does, which most tests of boards and sync build on.
+ */
+export async function createAccount(
+  server: TestServer,
+  name = 'conta',
+  { ownBoards = false, gridSize = '4x5' }: { ownBoards?: boolean; gridSize?: string } = {},
+): Promise<Account> {
   counter += 1;
   const email = `${name}${counter}-${Date.now()}@exemplo.com.br`;
   const password = 'senha segura 123';
@@ -157,9 +165,18 @@ export async function createAccount(server: TestServer, name = 'conta'): Promise
       communication_level: 'symbolic',
       motor_capability: 'full_touch',
       visual_capability: 'standard',
-      grid_size_preference: '4x5',
+      grid_size_preference: gridSize,
     },
   });
   if (profile.status !== 201) throw new Error(`profile failed: ${profile.text}`);
+  if (!ownBoards) await removeBoardsOfProfile(server, profile.body.id);
   return { email, password, token, userId: registered.body.id, profileId: profile.body.id };
+}
+
+async function removeBoardsOfProfile(server: TestServer, profileId: string): Promise<void> {
+  await server.read(async (db) => {
+    const boards = db.selectFrom('boards').select('id').where('profile_id', '=', profileId);
+    await db.deleteFrom('board_cells').where('board_id', 'in', boards).execute();
+    await db.deleteFrom('boards').where('profile_id', '=', profileId).execute();
+  });
 }

@@ -71,6 +71,15 @@ describe('PictogramPrefetcher', () => {
     ]);
   });
 
+  test('a board on screen leaves its own pictures to its cells, a sub-board sharing one too', async () => {
+    const { fetched, prefetcher } = setup();
+    const sharing = drinks.copyWith({
+      cells: [...drinks.cells, aCell('d3', 0, 2, { symbolId: 'eu' })],
+    });
+    await prefetcher.prefetchBoard(home, [sharing, food], { drawn: true });
+    expect(fetched).toEqual([[picture('agua'), picture('suco')], [picture('pao')]]);
+  });
+
   test('a board loaded again fetches nothing new', async () => {
     const { backend, fetched, prefetcher } = setup();
     await prefetcher.prefetchBoard(home, [drinks, food]);

@@ -41,9 +41,20 @@ export class PictogramPrefetcher {
     this.store = options.store;
   }
 
-  async prefetchBoard(board: BoardModel, subBoards: readonly BoardModel[]): Promise<void> {
+  /**
+   * Fetches the pictures of `board` and of its `subBoards`, each once. With `drawn`, the board is
+   * on screen and its cells load its own pictures: they are left to them, or each would be asked
+   * for twice, and one that fails really twice (a failure is never cached).
+   */
+  async prefetchBoard(
+    board: BoardModel,
+    subBoards: readonly BoardModel[],
+    { drawn = false }: { drawn?: boolean } = {},
+  ): Promise<void> {
     this.seenBoards.add(board.id);
-    await this.fetchPictures(picturesOf(board.cells.map((cell) => cell.symbol)));
+    const own = picturesOf(board.cells.map((cell) => cell.symbol));
+    if (drawn) own.forEach((url) => this.fetchedUrls.add(url));
+    else await this.fetchPictures(own);
     for (const sub of subBoards) {
       if (this.seenBoards.has(sub.id)) continue;
       this.seenBoards.add(sub.id);

@@ -628,13 +628,14 @@ describe('BoardProvider keeping pictures for offline use', () => {
     return { api, cache, fetched, provider, picture };
   }
 
-  it('after an online load fetches the pictures of the board and of its sub-boards', async () => {
+  it('after an online load fetches the pictures of its sub-boards, and leaves its own to its cells', async () => {
     const { fetched, provider, picture } = withPrefetcher();
     await provider.loadBoardsForProfile('p1');
     await eventually(() => expect(fetched).toContain(picture('2')));
-    expect(fetched).toContain(picture('1'));
-    // The sub-board's navigation cell shows a pictogram too.
-    expect(fetched.some((url) => /\/pictograms\/2282\//.test(url))).toBe(true);
+    // The board's cells, its navigation cell's pictogram too, load those as they are drawn: a
+    // second request of each would be a second of each failing one (failures are not cached).
+    expect(fetched).not.toContain(picture('1'));
+    expect(fetched.some((url) => /\/pictograms\/2282\//.test(url))).toBe(false);
   });
 
   it('keeps a sub-board never opened so that it opens offline with its symbols', async () => {

@@ -74,7 +74,11 @@ function startingOwnBoard(boards: readonly BoardModel[]): BoardModel | undefined
 
 /** Fetches what a board loaded online shows (and its sub-boards) for use offline. */
 export interface BoardPrefetcher {
-  prefetchBoard(board: BoardModel, subBoards: readonly BoardModel[]): Promise<void>;
+  prefetchBoard(
+    board: BoardModel,
+    subBoards: readonly BoardModel[],
+    options?: { drawn?: boolean },
+  ): Promise<void>;
 }
 
 /** Boards changed on this device or taken from the backend, to be shown from now on. */
@@ -337,9 +341,10 @@ export class BoardProvider extends ChangeNotifier {
     // The board came from the backend: a cache write that fails must not throw it away.
     const shown = this._currentBoard;
     this.writeToCache(() => this.offline.cacheBoard(shown), `board ${board.id}`);
-    // In the background: the board shows without waiting for its pictures to be stored.
+    // In the background: the board shows without waiting for its pictures to be stored. Its own
+    // pictures its cells load as they are drawn; those of its sub-boards are fetched here.
     void this.prefetcher
-      ?.prefetchBoard(this._currentBoard, this._childBoards)
+      ?.prefetchBoard(this._currentBoard, this._childBoards, { drawn: true })
       .catch(() => undefined);
   }
 

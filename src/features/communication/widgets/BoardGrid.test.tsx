@@ -12,7 +12,7 @@ import { AppThemeDark } from '@/core/theme/AppThemeDark';
 
 import { BoardGrid, type BoardGridProps } from './BoardGrid';
 import { labelWidth } from './labelFit';
-import { pictureSideFor } from './SymbolCell';
+import { cellContentLayout } from './cellContentLayout';
 
 function symbol(labelPt: string, grammaticalClass = 'noun'): SymbolModel {
   return new SymbolModel({
@@ -411,9 +411,7 @@ describe('BoardGrid pictures', () => {
   it('draws the picture at its square in the first frame, before it is measured', async () => {
     // 4 × 5 in 400 × 600: cells 83 wide and 104 high.
     await renderGrid(boardOf(4, 5, [cell(0, { symbol: symbol('casa') })]));
-    const labelSize = StyleSheet.flatten(position(0).getByTestId('symbol-label').props.style)
-      .fontSize as number;
-    const side = pictureSideFor(83, 104, 2, labelSize);
+    const side = cellContentLayout(83, 104, 2, ['CASA'], 14).pictureSide;
     expect(side).toBeGreaterThan(40);
     expect(position(0).getByTestId('pictogram-plate')).toHaveStyle({ width: side, height: side });
   });
@@ -427,8 +425,8 @@ describe('BoardGrid pictures', () => {
     expect(position(0).getByTestId('pictogram')).toHaveStyle({ flex: 1 });
   });
 
-  it('gives every label of a board one size, small enough for the longest on one line', async () => {
-    // Four columns of 83: 63 left for a label between the insets and 2-wide borders.
+  it('at a larger font scale short labels grow; a long one shrinks to its width, never cut', async () => {
+    // Four columns of 83: 75 left for a label inside the 2-wide borders.
     const board = boardOf(4, 1, [
       cell(0, { symbol: symbol('eu') }),
       cell(1, { symbol: symbol('obrigado') }),
@@ -437,11 +435,13 @@ describe('BoardGrid pictures', () => {
     ]);
     await renderThemed(board, { fontScale: 1.5 }, false);
     const labels = screen.getAllByTestId('symbol-label');
-    const sizes = labels.map((label) => StyleSheet.flatten(label.props.style).fontSize as number);
-    expect(new Set(sizes).size).toBe(1);
-    expect(sizes[0]).toBeLessThan(21);
-    expect(labelWidth('OBRIGADO', sizes[0]!)).toBeLessThanOrEqual(63);
-    // Never wrapped: a label that still cannot fit is cut at the end.
+    const size = (label: string) =>
+      StyleSheet.flatten(screen.getByText(label).props.style).fontSize as number;
+    expect(size('EU')).toBe(21);
+    expect(size('SIM')).toBe(21);
+    expect(size('OBRIGADO')).toBeLessThan(21);
+    expect(labelWidth('OBRIGADO', size('OBRIGADO'))).toBeLessThanOrEqual(75);
+    // One word a label: never wrapped; a label that still cannot fit is cut at the end.
     for (const label of labels) {
       expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     }

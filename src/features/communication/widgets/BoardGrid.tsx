@@ -10,14 +10,8 @@ import { SymbolModel } from '@/core/models/SymbolModel';
 import { cellForPosition, cellFrame, computeGridLayout, tapFor, type CellTap } from './gridLayout';
 import { EditableCellFrame } from './EditableCellFrame';
 import { GridScrollContext } from './ScanningOverlay';
-import { boardLabelSize } from './labelFit';
-import {
-  CONTENT_INSET,
-  SymbolCell,
-  EmptyCell,
-  UnavailableCell,
-  pictureSideFor,
-} from './SymbolCell';
+import { cellContentLayout, labelSizeIn } from './cellContentLayout';
+import { SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
 
 // The pictogram the board state gives its navigation cells.
 const NAVIGATION_PICTOGRAM = 2282;
@@ -131,8 +125,10 @@ function BoardGridView({
         fontScale={fontScale}
         highContrast={highContrast}
         borderWidth={borderWidth}
-        labelSize={labelSize}
-        pictureSide={pictureSide}
+        labelSize={content === null ? undefined : labelSizeIn(content, shownLabel(shown.symbol))}
+        labelLines={content?.labelLines}
+        pictureSide={content?.pictureSide}
+        inset={content?.inset}
         testID="symbol-cell"
       />
     );
@@ -142,20 +138,18 @@ function BoardGridView({
   const positionCount = Math.max(0, board.gridRows) * Math.max(0, cols);
   const layout =
     size === null ? null : computeGridLayout(size.width, size.height, cols, board.gridRows);
-  // One size for every label of the board: the largest at which the longest fits on one line.
-  const labelRoom = layout === null ? null : layout.cellWidth - 2 * (CONTENT_INSET + borderWidth);
+  // Known from the layout: labels and pictures are drawn at their size in the grid's first frame.
+  // The label grows with the font scale and the picture takes the room it leaves.
   const labels = useMemo(() => boardLabels(board), [board]);
-  const labelSize =
-    labelRoom === null ? undefined : boardLabelSize(labels, LABEL_SIZE * fontScale, labelRoom);
-  // Known from the layout: the pictures are drawn at their size in the grid's first frame.
-  const pictureSide =
+  const content =
     layout === null
-      ? undefined
-      : pictureSideFor(
+      ? null
+      : cellContentLayout(
           layout.cellWidth,
           layout.cellHeightUsed,
           borderWidth,
-          showLabels ? labelSize : undefined,
+          showLabels ? labels : null,
+          LABEL_SIZE * fontScale,
         );
 
   return (
@@ -253,7 +247,11 @@ function boardLabels(board: BoardModel): string[] {
       labels.push(NAVIGATION_LABEL);
     }
   }
-  return labels.map((label) => label.toLocaleUpperCase('pt-BR'));
+  return labels.map(shownLabel);
+}
+
+function shownLabel(label: string | SymbolModel): string {
+  return (typeof label === 'string' ? label : label.labelPt).toLocaleUpperCase('pt-BR');
 }
 
 /** What an editable position is announced as showing; nothing for an empty one. */

@@ -182,3 +182,19 @@ describe('highlightFrame', () => {
     expect(frame.height).toBeCloseTo(rowHeight + 8);
   });
 });
+
+describe('highlightFrame over a grid narrowed to fit a landscape area', () => {
+  test('frames the row and the cell where the narrowed, centred grid draws them', () => {
+    // 4 × 5 in 1280 × 560: rows of 88, cells of 176, the grid centred with 420 on each side.
+    const rowHeight = (560 - 80) / 5;
+    const cellWidth = 2 * rowHeight;
+    const side = (1280 - (4 * cellWidth + 3 * 12)) / 2;
+    const row = highlightFrame(1280, 560, 5, 4, 1);
+    expect(row.left).toBeCloseTo(side - 4);
+    expect(row.width).toBeCloseTo(1280 - 2 * (side - 4));
+    expect(row.top).toBeCloseTo(16 + rowHeight + 12);
+    const cell = highlightFrame(1280, 560, 5, 4, 1, 2);
+    expect(cell.left).toBeCloseTo(side + 2 * (cellWidth + 12) - 4);
+    expect(cell.width).toBeCloseTo(cellWidth + 8);
+  });
+});

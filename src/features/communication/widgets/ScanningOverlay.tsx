@@ -44,14 +44,14 @@ export function highlightFrame(
   const top = GRID_MARGIN + row * (rowHeight + GRID_SPACING);
   if (column === undefined) {
     return {
-      left: GRID_MARGIN - FRAME_SIDE,
+      left: GRID_MARGIN + layout.inset - FRAME_SIDE,
       top,
-      width: Math.max(0, width - 2 * (GRID_MARGIN - FRAME_SIDE)),
+      width: Math.max(0, width - 2 * (GRID_MARGIN + layout.inset - FRAME_SIDE)),
       height: rowHeight + FRAME_BELOW,
     };
   }
   return {
-    left: GRID_MARGIN + column * (layout.cellWidth + GRID_SPACING) - FRAME_SIDE,
+    left: GRID_MARGIN + layout.inset + column * (layout.cellWidth + GRID_SPACING) - FRAME_SIDE,
     top,
     width: layout.cellWidth + 2 * FRAME_SIDE,
     height: rowHeight + FRAME_BELOW,

@@ -9,7 +9,8 @@ import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppThemeDark } from '@/core/theme/AppThemeDark';
 
-import { SymbolCell, fittedLabelSize, markerArrowColor, type SymbolCellProps } from './SymbolCell';
+import { fittedLabelSize } from './labelFit';
+import { SymbolCell, markerArrowColor, type SymbolCellProps } from './SymbolCell';
 
 // The spinner is hidden from screen readers, so queries must be told to look at hidden views.
 const HIDDEN_TOO = { includeHiddenElements: true } as const;

@@ -27,8 +27,9 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 
 import { afterNextPaint } from '../screens/afterNextPaint';
 
+import { contentInset, LABEL_GAP, LABEL_SIDE_INSET } from './cellContentLayout';
 import { HoldFill } from './HoldFill';
-import { boardLabelSize } from './labelFit';
+import { fittedLabelSize, LABEL_CLIP_ROOM } from './labelFit';
 import { usePressPolicy } from './usePressPolicy';
 import { WebCellContent } from './WebCellContent';
 
@@ -40,12 +41,12 @@ const SYMBOL_LABEL_SIZE = SYMBOL_LABEL.fontSize;
 const SYMBOL_LABEL_LINE_HEIGHT = SYMBOL_LABEL.lineHeight / SYMBOL_LABEL.fontSize;
 
 const CORNER_RADIUS = 16;
+// A cell on its own, outside a grid that lays it out.
+const DEFAULT_INSET = contentInset(Infinity, Infinity);
 const UNPRESSED_FILL_OPACITY = 0.25;
 // The screen backgrounds of the light and dark themes.
 const LIGHT_BACKDROP: Argb = 0xfffffbfe;
 const DARK_BACKDROP: Argb = 0xff121212;
-/** Space between a cell's edge and its picture and label. */
-export const CONTENT_INSET = 8;
 const PRESS_HOLD_MS = 150;
 const COLOR_TRANSITION_MS = 150;
 
@@ -139,7 +140,21 @@ export interface SymbolCellProps {
    * differs.
    */
   pictureSide?: number;
+  /** The lines the label may take (1 unless the grid says): it breaks only between words. */
+  labelLines?: 1 | 2;
+  /** The space between the border and the content, as the grid lays it out; 8 unless given. */
+  inset?: number;
   testID?: string;
+}
+
+/** How the label box sits: its lines, the room kept for accents, and how near the border. */
+function labelBox(fontSize: number, inset: number) {
+  return {
+    lineHeight: fontSize * SYMBOL_LABEL_LINE_HEIGHT,
+    clipRoom: fontSize * LABEL_CLIP_ROOM,
+    // The label may reach nearer the border than the picture.
+    sideMargin: LABEL_SIDE_INSET - inset,
+  };
 }
 
 /** A cell's colours and label, the same on every platform. */
@@ -201,6 +216,8 @@ function WebSymbolCell({
   accessibilityLabel,
   labelSize,
   pictureSide,
+  labelLines = 1,
+  inset = DEFAULT_INSET,
   testID,
 }: SymbolCellProps) {
   const scaled = useRef<HTMLDivElement>(null);
@@ -250,6 +267,7 @@ function WebSymbolCell({
       fill={look.restingFill}
       border={look.border}
       borderWidth={borderWidth}
+      inset={inset}
       shadow={look.shadow}
       hold={
         press.isHolding
@@ -275,7 +293,8 @@ function WebSymbolCell({
               color: css(look.labelColor),
               fontFamily: SYMBOL_LABEL_FONT,
               fontSize: look.fontSize,
-              lineHeight: look.fontSize * SYMBOL_LABEL_LINE_HEIGHT,
+              maxLines: labelLines,
+              ...labelBox(look.fontSize, inset),
               onWidth: labelSize === undefined ? setLabelWidth : undefined,
             }
           : undefined
@@ -296,6 +315,8 @@ function NativeSymbolCell({
   accessibilityLabel,
   labelSize,
   pictureSide,
+  labelLines = 1,
+  inset = DEFAULT_INSET,
   testID,
 }: SymbolCellProps) {
   const [isPressed, setIsPressed] = useState(false);
@@ -362,6 +383,7 @@ function NativeSymbolCell({
   // The user's touch settings decide when a touch counts: on the release, the way down, or a hold.
   const press = usePressPolicy(handleTap);
   const { fontSize, labelColor } = look;
+  const box = labelBox(fontSize, inset);
 
   return (
     <Animated.View style={[styles.scaled, { transform: [{ scale: scaleAnimation }] }]}>
@@ -383,6 +405,7 @@ function NativeSymbolCell({
               borderColor: animatedBorder,
               borderWidth,
               boxShadow: look.shadow,
+              padding: inset,
             },
           ]}
         >
@@ -404,8 +427,8 @@ function NativeSymbolCell({
           {showLabels ? (
             <Text
               testID="symbol-label"
-              // One line: a word is cut with an ellipsis rather than broken in the middle.
-              numberOfLines={1}
+              // Broken only between words; a word too long even at the least size is cut.
+              numberOfLines={labelLines}
               ellipsizeMode="tail"
               onLayout={
                 labelSize === undefined
@@ -417,7 +440,9 @@ function NativeSymbolCell({
                 {
                   color: css(labelColor),
                   fontSize,
-                  lineHeight: fontSize * SYMBOL_LABEL_LINE_HEIGHT,
+                  lineHeight: box.lineHeight,
+                  paddingVertical: box.clipRoom,
+                  marginHorizontal: box.sideMargin,
                 },
               ]}
             >
@@ -606,7 +631,7 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     borderRadius: CORNER_RADIUS,
-    padding: CONTENT_INSET,
+    padding: DEFAULT_INSET,
     flexDirection: 'column',
     justifyContent: 'center',
     alignItems: 'center',
@@ -618,7 +643,7 @@ const styles = StyleSheet.create({
   label: {
     // Full width, so the measured width is the room the label has, whatever its size.
     alignSelf: 'stretch',
-    marginTop: 2,
+    marginTop: LABEL_GAP,
     fontFamily: SYMBOL_LABEL_FONT,
     letterSpacing: 0.3,
     textAlign: 'center',
@@ -642,24 +667,20 @@ export function markerArrowColor(highContrast: boolean, labelColor: Argb, classC
 }
 
 /**
- * The label size of a cell on its own: made smaller only when the label would not fit the
- * cell's width on one line. On a board, the grid gives every cell one shared size instead.
- */
-export function fittedLabelSize(label: string, size: number, width: number | null): number {
-  return boardLabelSize([label], size, width);
-}
-
-/**
- * The side of a cell's picture square: the room left inside the border and inset, above the
- * label (its 2 gap and one line at `labelSize`) when labels show.
+ * The side of a cell's picture square on its own (outside a grid): the room left inside the
+ * border and inset, above the label (its gap, its lines and the room for accents).
  */
 export function pictureSideFor(
   cellWidth: number,
   cellHeight: number,
   borderWidth: number,
   labelSize: number | undefined,
+  inset = DEFAULT_INSET,
 ): number {
-  const inset = 2 * (borderWidth + CONTENT_INSET);
-  const label = labelSize === undefined ? 0 : 2 + labelSize * SYMBOL_LABEL_LINE_HEIGHT;
-  return Math.max(0, Math.floor(Math.min(cellWidth - inset, cellHeight - inset - label)));
+  const room = 2 * (borderWidth + inset);
+  const label =
+    labelSize === undefined
+      ? 0
+      : LABEL_GAP + labelSize * (SYMBOL_LABEL_LINE_HEIGHT + 2 * LABEL_CLIP_ROOM);
+  return Math.max(0, Math.floor(Math.min(cellWidth - room, cellHeight - room - label)));
 }

@@ -29,7 +29,8 @@ const SHEET = `
 .tc-loading{position:absolute;inset:0;align-items:center;justify-content:center}
 .tc-spinner{box-sizing:border-box;width:32px;height:32px;border:3px solid;border-top-color:transparent;border-radius:50%;animation:tc-spin .8s linear infinite}
 @keyframes tc-spin{to{transform:rotate(360deg)}}
-.tc-label{display:block;align-self:stretch;margin:2px 0 0;letter-spacing:.3px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tc-label{display:block;box-sizing:content-box;align-self:stretch;margin:2px 0 0;letter-spacing:.3px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tc-label.tc-lines2{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;white-space:normal}
 .tc-marker{position:absolute;top:4px;right:4px;border-radius:6px;padding:3px}
 `;
 
@@ -43,6 +44,8 @@ export interface WebCellContentProps {
   fill: string;
   border: string;
   borderWidth: number;
+  /** Between the border and the picture. */
+  inset: number;
   shadow: string | undefined;
   hold: { progress: Animated.Value; color: string; radius: number } | undefined;
   picture: WebPictogramProps;
@@ -54,6 +57,12 @@ export interface WebCellContentProps {
         fontFamily: string;
         fontSize: number;
         lineHeight: number;
+        /** Broken only between words, onto at most this many lines. */
+        maxLines: 1 | 2;
+        /** Kept above and below the lines, inside the box that clips: accents stand out of them. */
+        clipRoom: number;
+        /** The label's side margins: it may reach nearer the border than the picture. */
+        sideMargin: number;
         /** Asked for when the cell fits its own label: the room the label has. */
         onWidth: ((width: number) => void) | undefined;
       }
@@ -70,6 +79,7 @@ export function WebCellContent({
   fill,
   border,
   borderWidth,
+  inset,
   shadow,
   hold,
   picture,
@@ -105,7 +115,13 @@ export function WebCellContent({
           ref={boxRef}
           className="tc-box"
           data-testid={testID === undefined ? undefined : `${testID}-box`}
-          style={{ backgroundColor: fill, borderColor: border, borderWidth, boxShadow: shadow }}
+          style={{
+            backgroundColor: fill,
+            borderColor: border,
+            borderWidth,
+            boxShadow: shadow,
+            padding: inset,
+          }}
         >
           {hold !== undefined ? (
             <HoldFill progress={hold.progress} color={hold.color} radius={hold.radius} />
@@ -114,10 +130,16 @@ export function WebCellContent({
           {label !== undefined ? (
             <div
               ref={labelElement}
-              className="tc-label"
+              className={label.maxLines === 2 ? 'tc-label tc-lines2' : 'tc-label'}
               data-testid="symbol-label"
               dir="auto"
-              style={webTextStyle(label)}
+              style={{
+                ...webTextStyle(label),
+                paddingTop: label.clipRoom,
+                paddingBottom: label.clipRoom,
+                marginLeft: label.sideMargin,
+                marginRight: label.sideMargin,
+              }}
             >
               {label.text}
             </div>
@@ -202,7 +224,8 @@ const WebPictogram = memo(function WebPictogram({
           // Decoration: the button around it is named by its word.
           alt=""
           src={url}
-          loading="lazy"
+          // Every cell's picture at once, scrolled out of sight or not: the board's cells are
+          // what keeps its pictures for use offline.
           decoding="async"
           draggable={false}
           onLoad={() => setStatus('loaded')}

@@ -42,6 +42,50 @@ describe('computeGridLayout', () => {
     expect(layout.scrolls).toBe(true);
   });
 
+  it.each([
+    // A landscape window: the demo board and a 60-cell board in the room the board screen leaves.
+    ['4 × 5 in 1280 × 560', 1280, 560, 4, 5],
+    ['6 × 10 in 1280 × 560', 1280, 560, 6, 10],
+    ['3 × 4 in 1000 × 300', 1000, 300, 3, 4],
+  ])(
+    'narrows a grid the clamp would make too tall, centred: %s',
+    (name, width, height, cols, rows) => {
+      const layout = computeGridLayout(width, height, cols, rows);
+      const rowShare = (height - ((rows - 1) * GRID_SPACING + 2 * GRID_MARGIN)) / rows;
+      expect(layout.aspectRatio).toBe(2);
+      expect(layout.scrolls).toBe(false);
+      expect(layout.cellHeightUsed).toBeCloseTo(rowShare, 9);
+      expect(layout.cellWidth).toBeCloseTo(2 * rowShare, 9);
+      expect(layout.contentHeight).toBeCloseTo(height, 9);
+      // Every cell inside the area, the same room left and right.
+      const first = cellFrame(layout, cols, 0);
+      const last = cellFrame(layout, cols, cols * rows - 1);
+      expect(first.left - GRID_MARGIN).toBeGreaterThan(0);
+      expect(width - (last.left + last.width) - GRID_MARGIN).toBeCloseTo(
+        first.left - GRID_MARGIN,
+        9,
+      );
+      expect(last.top + last.height + GRID_MARGIN).toBeCloseTo(height, 9);
+    },
+  );
+
+  it.each([
+    ['a phone', 412, 560, 4, 5],
+    ['a narrow phone, 6 × 6', 360, 500, 6, 6],
+    ['a tall 1-column board', 132, 1000, 1, 1],
+    ['a portrait area whose 1-column, 10-row board scrolls', 400, 500, 1, 10],
+  ])(
+    'leaves a grid the clamp does not shorten as it was, at the margin: %s',
+    (name, width, height, cols, rows) => {
+      const layout = computeGridLayout(width, height, cols, rows);
+      expect(layout.cellWidth).toBeCloseTo(
+        (width - ((cols - 1) * GRID_SPACING + 2 * GRID_MARGIN)) / cols,
+        9,
+      );
+      expect(cellFrame(layout, cols, 0).left).toBe(GRID_MARGIN);
+    },
+  );
+
   it('clamps tall, narrow cells to 0.5; shorter rows still fit, so nothing scrolls', () => {
     const layout = computeGridLayout(132, 1000, 1, 1);
     expect(layout.cellWidth).toBe(100);

@@ -8,10 +8,20 @@ export const GRID_SPACING = 12;
 
 export const MIN_ASPECT_RATIO = 0.5;
 export const MAX_ASPECT_RATIO = 2.0;
+/**
+ * The shortest row a grid is narrowed to so that it fits its height. Below it the cells would be
+ * too small to touch or to show a picture: the grid keeps its full width and scrolls instead.
+ */
+export const MIN_FITTED_ROW_HEIGHT = 32;
 
 export interface GridLayout {
   /** Width of every column. */
   cellWidth: number;
+  /**
+   * Room left of the first column beyond the margin: the grid is narrowed and centred when its
+   * clamped cells would not fit the height (a landscape window). 0 otherwise.
+   */
+  inset: number;
   /** Height a row would get if the rows shared the available height equally. */
   cellHeight: number;
   /** cellWidth ÷ cellHeight, clamped to 0.5–2.0. */
@@ -21,8 +31,9 @@ export interface GridLayout {
   /** Height of the whole grid, margins included. */
   contentHeight: number;
   /**
-   * True when the width clamp applied: the rows are then taller than their share and the grid
-   * scrolls vertically. (The lower clamp only makes rows shorter, so the grid still fits.)
+   * True when the width clamp applied and the grid was not narrowed (a portrait area, or rows'
+   * shares too short to narrow it to): the rows are then taller than their share and the grid scrolls vertically. (The
+   * lower clamp only makes rows shorter, so the grid still fits.)
    */
   scrolls: boolean;
 }
@@ -48,6 +59,7 @@ export function computeGridLayout(
   if (cols < 1 || rows < 1) {
     return {
       cellWidth: 0,
+      inset: 0,
       cellHeight: 0,
       aspectRatio: 1,
       cellHeightUsed: 0,
@@ -55,19 +67,25 @@ export function computeGridLayout(
       scrolls: false,
     };
   }
-  const cellWidth = share(width, cols);
+  const fullWidth = share(width, cols);
   const cellHeight = share(height, rows);
   // No height left at all: the clamp gives the widest cells allowed, and the grid scrolls.
-  const raw = cellHeight > 0 ? cellWidth / cellHeight : Infinity;
+  const raw = cellHeight > 0 ? fullWidth / cellHeight : Infinity;
   const aspectRatio = Math.min(MAX_ASPECT_RATIO, Math.max(MIN_ASPECT_RATIO, raw));
+  // Cells wider than the clamp allows in a landscape area: rather than taller rows that scroll out
+  // of sight, the columns narrow to the clamp at the rows' share of the height, so every cell
+  // stays on screen. Portrait areas keep their full-width columns.
+  const narrowed = raw > MAX_ASPECT_RATIO && width > height && cellHeight >= MIN_FITTED_ROW_HEIGHT;
+  const cellWidth = narrowed ? MAX_ASPECT_RATIO * cellHeight : fullWidth;
   const cellHeightUsed = cellWidth / aspectRatio;
   return {
     cellWidth,
+    inset: narrowed ? (cols * (fullWidth - cellWidth)) / 2 : 0,
     cellHeight,
     aspectRatio,
     cellHeightUsed,
     contentHeight: rows * cellHeightUsed + (rows - 1) * GRID_SPACING + 2 * GRID_MARGIN,
-    scrolls: raw > MAX_ASPECT_RATIO,
+    scrolls: raw > MAX_ASPECT_RATIO && !narrowed,
   };
 }
 
@@ -76,7 +94,7 @@ export function cellFrame(layout: GridLayout, cols: number, index: number): Cell
   const row = Math.floor(index / cols);
   const col = index % cols;
   return {
-    left: GRID_MARGIN + col * (layout.cellWidth + GRID_SPACING),
+    left: GRID_MARGIN + layout.inset + col * (layout.cellWidth + GRID_SPACING),
     top: GRID_MARGIN + row * (layout.cellHeightUsed + GRID_SPACING),
     width: layout.cellWidth,
     height: layout.cellHeightUsed,

@@ -1,66 +1,124 @@
-// Label sizes worked out from the letters alone, before anything is drawn: every cell of a board
-// can then share one size, the largest at which its longest label still fits on one line.
+// Label sizes worked out from the letters alone, before anything is drawn, so that the grid knows
+// every cell's label and picture in its first frame.
 
-// Approximate advances of upper-case Nunito Bold letters, as a share of the font size.
-const NARROW = /[IÍ1]/;
-const SLIM = /[JLFETÉÊ]/;
-const WIDE = /[MW]/;
-const ROUND = /[OÓÔÕQGDCÇ]/;
-const SPACE = /\s/;
-const LETTER_SPACING = 0.3;
+// Advances of Nunito Bold (upper case as shown, digits, common marks), as a share of the font
+// size, read from the font's metrics table.
+const ADVANCES: Readonly<Record<string, number>> = {
+  A: 0.744,
+  B: 0.688,
+  C: 0.68,
+  D: 0.762,
+  E: 0.597,
+  F: 0.562,
+  G: 0.736,
+  H: 0.773,
+  I: 0.282,
+  J: 0.354,
+  K: 0.665,
+  L: 0.562,
+  M: 0.868,
+  N: 0.748,
+  O: 0.785,
+  P: 0.652,
+  Q: 0.785,
+  R: 0.686,
+  S: 0.631,
+  T: 0.621,
+  U: 0.738,
+  V: 0.713,
+  W: 1.113,
+  X: 0.672,
+  Y: 0.618,
+  Z: 0.605,
+  ' ': 0.271,
+  '-': 0.434,
+  "'": 0.243,
+  '?': 0.459,
+  '!': 0.248,
+  '.': 0.248,
+  ',': 0.248,
+};
+// Digits share one advance; a letter the table lacks is taken as wide as the widest usual ones.
+const DIGIT = 0.6;
+const UNKNOWN = 0.8;
+export const LETTER_SPACING = 0.3;
+// Kerning and rounding may draw a line a little wider than its sum of advances.
+const SAFETY = 1.02;
 
-/** Below this a label is no longer read at a glance: it is cut with an ellipsis instead. */
+/** The label's line height, as a share of its size (the symbol-label style). */
+export const LABEL_LINE_HEIGHT = 1.2;
+/**
+ * Room kept above the first line and below the last, as a share of the size: the accents of
+ * capitals (Ã, Ê reach 0.95 of the size above the baseline) and the tails of Ç and Q stand out of
+ * a 1.2 line box, and a box that clips its overflow would cut them off.
+ */
+export const LABEL_CLIP_ROOM = 0.1;
+
+/** The smallest size a board's labels are brought down to so that its pictures keep their room. */
 export const SMALLEST_LABEL_SIZE = 9;
+/** A single word too long for its cell even then shrinks on its own down to this before it is cut. */
+export const LEAST_LABEL_SIZE = 7;
 
 function advance(letter: string): number {
-  if (SPACE.test(letter)) return 0.26;
-  if (NARROW.test(letter)) return 0.4;
-  if (SLIM.test(letter)) return 0.6;
-  if (WIDE.test(letter)) return 0.92;
-  if (ROUND.test(letter)) return 0.8;
-  return 0.74;
+  const known = ADVANCES[letter] ?? ADVANCES[letter.normalize('NFD')[0] ?? ''];
+  if (known !== undefined) return known;
+  return /[0-9]/.test(letter) ? DIGIT : UNKNOWN;
 }
 
-interface Extent {
-  ems: number;
-  letters: number;
-}
-
-function extentOf(label: string): Extent {
-  const letters = [...label];
-  return {
-    ems: letters.reduce((sum, letter) => sum + advance(letter), 0),
-    letters: letters.length,
-  };
-}
-
-/** The width of `label` (as shown, upper case) at `size`, letter spacing included. */
-export function labelWidth(label: string, size: number): number {
-  const { ems, letters } = extentOf(label);
-  return ems * size + letters * LETTER_SPACING;
+/** The width of `text` (as shown, upper case) on one line at `size`, letter spacing included. */
+export function labelWidth(text: string, size: number): number {
+  let ems = 0;
+  let letters = 0;
+  for (const letter of text) {
+    ems += advance(letter);
+    letters += 1;
+  }
+  return (ems * size + letters * LETTER_SPACING) * SAFETY;
 }
 
 /**
- * The one size for all `labels`: `size` if the widest fits `width` on one line, else the largest
- * half-point size at which it does, but never below the smallest readable size.
+ * The lines `label` is drawn on at `size` in `width`, broken only between words, as the browser
+ * and Android break them: each line takes as many words as fit, and a word wider than the width
+ * takes a line of its own.
  */
-export function boardLabelSize(
-  labels: readonly string[],
-  size: number,
-  width: number | null,
-): number {
-  if (width === null || width <= 0 || labels.length === 0) return size;
-  let widest: Extent = { ems: 0, letters: 0 };
-  for (const label of labels) {
-    const extent = extentOf(label);
-    if (
-      extent.ems * size + extent.letters * LETTER_SPACING >
-      widest.ems * size + widest.letters * LETTER_SPACING
-    ) {
-      widest = extent;
+export function labelLines(label: string, size: number, width: number): string[] {
+  const lines: string[] = [];
+  for (const word of label.split(/\s+/).filter((w) => w !== '')) {
+    const last = lines.at(-1);
+    if (last !== undefined && labelWidth(`${last} ${word}`, size) <= width) {
+      lines[lines.length - 1] = `${last} ${word}`;
+    } else {
+      lines.push(word);
     }
   }
-  if (widest.ems * size + widest.letters * LETTER_SPACING <= width) return size;
-  const fitted = (width - widest.letters * LETTER_SPACING) / widest.ems;
-  return Math.min(size, Math.max(SMALLEST_LABEL_SIZE, Math.floor(fitted * 2) / 2));
+  return lines;
+}
+
+/** Whether `label` shows whole at `size` in `width` on at most `maxLines` lines. */
+export function labelFits(label: string, size: number, width: number, maxLines: number): boolean {
+  const lines = labelLines(label, size, width);
+  return lines.length <= maxLines && lines.every((line) => labelWidth(line, size) <= width);
+}
+
+/**
+ * The size `label` is drawn at: `cap` if it fits whole on `maxLines` lines, else the largest
+ * half-point size at which it does, but not below the least size (it is then cut at the end).
+ */
+export function fittedLabelSize(
+  label: string,
+  cap: number,
+  width: number | null,
+  maxLines = 1,
+): number {
+  if (width === null || width <= 0 || label === '') return cap;
+  if (labelFits(label, cap, width, maxLines)) return cap;
+  for (let size = Math.floor(cap * 2) / 2; size > LEAST_LABEL_SIZE; size -= 0.5) {
+    if (size < cap && labelFits(label, size, width, maxLines)) return size;
+  }
+  return Math.min(cap, LEAST_LABEL_SIZE);
+}
+
+/** The height of a label box holding `lines` lines at `size`, the room for accents included. */
+export function labelBoxHeight(size: number, lines: number): number {
+  return size * (lines * LABEL_LINE_HEIGHT + 2 * LABEL_CLIP_ROOM);
 }

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
@@ -191,6 +191,20 @@ describe('SettingsScreen appearance', () => {
 
     expect(screen.getByText('130%')).toBeOnTheScreen();
     expect(adaptive.settings.fontScale).toBe(1.3);
+  });
+
+  it('grows its texts with a font size above 100 %, and keeps them at 80 %', async () => {
+    const { adaptive } = await open();
+    const size = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+    const base = { title: size('Tamanho da fonte'), header: size('Visual'), summary: size('100%') };
+
+    act(() => adaptive.setFontScale(1.5));
+    expect(size('Tamanho da fonte')).toBeCloseTo(base.title * 1.5);
+    expect(size('Visual')).toBeCloseTo(base.header * 1.5);
+    expect(size('150%')).toBeCloseTo(base.summary * 1.5);
+
+    act(() => adaptive.setFontScale(0.8));
+    expect(size('Tamanho da fonte')).toBeCloseTo(base.title);
   });
 
   it('shows "Escuro" and disables the theme while high contrast is on; off again, it is enabled on "Escuro"', async () => {

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import {
   Appbar,
@@ -11,6 +11,7 @@ import {
   Portal,
   Switch,
   Text,
+  ThemeProvider,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +29,7 @@ import { TtsService } from '@/core/services/TtsService';
 import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
+import { scaledText, withTextScale } from '@/core/theme/withTextScale';
 
 import { EditBoardsRow, type BoardEditingEntry } from '../widgets/EditBoardsRow';
 
@@ -112,6 +114,9 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
   );
 
   const appBar = theme.app.appBar;
+  // The page's texts follow the user's text size up, never below their own size.
+  const textScale = Math.max(1, settings.fontScale);
+  const pageTheme = useMemo(() => withTextScale(theme, textScale), [theme, textScale]);
   const themeShown: ThemeMode = settings.highContrast ? 'dark' : settings.themeMode;
 
   function setScanSpeed(value: number) {
@@ -145,172 +150,176 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
         />
         <Appbar.Content title="Configuracoes" titleStyle={appBar.titleStyle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.list} testID="settings-list">
-        <SectionHeader icon="human" title="Acessibilidade" />
-        <ChoiceRow
-          icon="gesture-tap"
-          title="Varredura por acionador"
-          summary={MODE_SUMMARY[scanning.mode]}
-          value={MODE_ENTRIES.find((entry) => entry.mode === scanning.mode)!.label}
-          entries={MODE_ENTRIES.map((entry) => ({
-            label: entry.label,
-            onSelect: () => scanning.setMode(entry.mode),
-          }))}
-        />
-        {scanning.mode !== ScanMode.off ? (
-          <SliderRow
-            icon="speedometer"
-            title="Velocidade da varredura"
-            summary={`${secondsText(settings.scanSpeed)} por item`}
-            valueText={secondsText(settings.scanSpeed)}
-            minimum={0.5}
-            maximum={5.0}
-            step={0.5}
-            value={settings.scanSpeed}
-            onChange={setScanSpeed}
-            testID="scan-speed-slider"
+      <ThemeProvider theme={pageTheme}>
+        <ScrollView contentContainerStyle={styles.list} testID="settings-list">
+          <SectionHeader icon="human" title="Acessibilidade" />
+          <ChoiceRow
+            icon="gesture-tap"
+            title="Varredura por acionador"
+            summary={MODE_SUMMARY[scanning.mode]}
+            value={MODE_ENTRIES.find((entry) => entry.mode === scanning.mode)!.label}
+            entries={MODE_ENTRIES.map((entry) => ({
+              label: entry.label,
+              onSelect: () => scanning.setMode(entry.mode),
+            }))}
           />
-        ) : null}
-        <Row
-          icon="contrast-circle"
-          title="Alto contraste"
-          summary="Bordas grossas, cores vivas"
-          control={
-            <Switch
-              value={settings.highContrast}
-              onValueChange={(on) => adaptive.setHighContrast(on)}
-              accessibilityLabel="Alto contraste"
+          {scanning.mode !== ScanMode.off ? (
+            <SliderRow
+              icon="speedometer"
+              title="Velocidade da varredura"
+              summary={`${secondsText(settings.scanSpeed)} por item`}
+              valueText={secondsText(settings.scanSpeed)}
+              minimum={0.5}
+              maximum={5.0}
+              step={0.5}
+              value={settings.scanSpeed}
+              onChange={setScanSpeed}
+              testID="scan-speed-slider"
             />
-          }
-        />
-        <Row
-          icon="gesture-tap-button"
-          title="Selecionar ao tocar"
-          summary={
-            settings.selectOnTouchDown
-              ? 'Age assim que o dedo toca'
-              : 'Age ao soltar; deslizar para fora cancela'
-          }
-          control={
-            <Switch
-              value={settings.selectOnTouchDown}
-              onValueChange={(on) => adaptive.setSelectOnTouchDown(on)}
-              accessibilityLabel="Selecionar ao tocar"
-            />
-          }
-        />
-        <ChoiceRow
-          icon="gesture-double-tap"
-          title="Ignorar toques repetidos"
-          summary={
-            settings.ignoreRepeatsMs > 0
-              ? `Outro toque em ate ${touchTimeText(settings.ignoreRepeatsMs)} nao conta`
-              : 'Desativado'
-          }
-          value={touchTimeText(settings.ignoreRepeatsMs)}
-          entries={touchTimeEntries(IGNORE_REPEATS_CHOICES, (ms) => adaptive.setIgnoreRepeats(ms))}
-        />
-        <ChoiceRow
-          icon="timer-sand"
-          title="Tempo de toque"
-          summary={
-            settings.holdTimeMs > 0
-              ? `Segure ${touchTimeText(settings.holdTimeMs)} para selecionar`
-              : 'Desativado'
-          }
-          value={touchTimeText(settings.holdTimeMs)}
-          entries={touchTimeEntries(HOLD_TIME_CHOICES, (ms) => adaptive.setHoldTime(ms))}
-        />
-        <SectionDivider />
-        <SectionHeader icon="palette" title="Visual" />
-        <ChoiceRow
-          icon="brightness-6"
-          title="Tema"
-          summary={settings.themeMode === 'dark' ? 'Escuro' : 'Claro'}
-          value={THEME_ENTRIES.find((entry) => entry.mode === themeShown)!.label}
-          // High contrast has one look; the theme waits until it is off.
-          disabled={settings.highContrast}
-          entries={THEME_ENTRIES.map((entry) => ({
-            label: entry.label,
-            onSelect: () => adaptive.setThemeMode(entry.mode),
-          }))}
-        />
-        <SliderRow
-          icon="format-size"
-          title="Tamanho da fonte"
-          summary={percentText(settings.fontScale)}
-          valueText={percentText(settings.fontScale)}
-          minimum={0.8}
-          maximum={2.0}
-          step={0.1}
-          value={settings.fontScale}
-          onChange={(value) => adaptive.setFontScale(tidy(toStep(value, 0.1)))}
-          testID="font-scale-slider"
-        />
-        <Row
-          icon="label-outline"
-          title="Exibir rotulos"
-          summary="Mostra texto abaixo dos simbolos"
-          control={
-            <Switch
-              value={settings.showLabels}
-              onValueChange={(on) => adaptive.setShowLabels(on)}
-              accessibilityLabel="Exibir rotulos"
-            />
-          }
-        />
-        <SectionDivider />
-        <SectionHeader icon="account-voice" title="Comunicacao" />
-        <Row
-          icon="volume-high"
-          title="Testar voz"
-          summary="Ouvir exemplo de fala"
-          control={
-            <IconButton
-              icon="play"
-              accessibilityLabel="Reproduzir"
-              iconColor={theme.colors.primary}
-              size={28}
-              onPress={() => void tts.speak(VOICE_TEST_PHRASE).catch(() => undefined)}
-            />
-          }
-        />
-        {boardEditing !== undefined ? <EditBoardsRow entry={boardEditing} /> : null}
-        <SectionDivider />
-        <SectionHeader icon="account" title="Conta" />
-        <Row
-          icon="account-circle"
-          title={account.fullName ?? 'Usuario'}
-          summary={account.email ?? ''}
-          testID="account-row"
-        />
-        {account.profileName !== undefined ? (
-          <Row icon="human-child" title="Perfil ativo" summary={account.profileName} />
-        ) : null}
-        <Button
-          mode="text"
-          icon="logout"
-          textColor={theme.colors.error}
-          onPress={() => setConfirmingLogout(true)}
-          style={styles.logout}
-          contentStyle={styles.logoutContent}
-          labelStyle={AppTypography.titleMedium}
-        >
-          Sair
-        </Button>
-        <Row
-          icon="information-outline"
-          title="Sobre os pictogramas"
-          summary={PICTOGRAM_CREDITS}
-          testID="credits-row"
-        />
-        <Text
-          variant="bodySmall"
-          style={[styles.version, { color: theme.colors.onSurfaceVariant }]}
-        >
-          {APP_VERSION_TEXT}
-        </Text>
-      </ScrollView>
+          ) : null}
+          <Row
+            icon="contrast-circle"
+            title="Alto contraste"
+            summary="Bordas grossas, cores vivas"
+            control={
+              <Switch
+                value={settings.highContrast}
+                onValueChange={(on) => adaptive.setHighContrast(on)}
+                accessibilityLabel="Alto contraste"
+              />
+            }
+          />
+          <Row
+            icon="gesture-tap-button"
+            title="Selecionar ao tocar"
+            summary={
+              settings.selectOnTouchDown
+                ? 'Age assim que o dedo toca'
+                : 'Age ao soltar; deslizar para fora cancela'
+            }
+            control={
+              <Switch
+                value={settings.selectOnTouchDown}
+                onValueChange={(on) => adaptive.setSelectOnTouchDown(on)}
+                accessibilityLabel="Selecionar ao tocar"
+              />
+            }
+          />
+          <ChoiceRow
+            icon="gesture-double-tap"
+            title="Ignorar toques repetidos"
+            summary={
+              settings.ignoreRepeatsMs > 0
+                ? `Outro toque em ate ${touchTimeText(settings.ignoreRepeatsMs)} nao conta`
+                : 'Desativado'
+            }
+            value={touchTimeText(settings.ignoreRepeatsMs)}
+            entries={touchTimeEntries(IGNORE_REPEATS_CHOICES, (ms) =>
+              adaptive.setIgnoreRepeats(ms),
+            )}
+          />
+          <ChoiceRow
+            icon="timer-sand"
+            title="Tempo de toque"
+            summary={
+              settings.holdTimeMs > 0
+                ? `Segure ${touchTimeText(settings.holdTimeMs)} para selecionar`
+                : 'Desativado'
+            }
+            value={touchTimeText(settings.holdTimeMs)}
+            entries={touchTimeEntries(HOLD_TIME_CHOICES, (ms) => adaptive.setHoldTime(ms))}
+          />
+          <SectionDivider />
+          <SectionHeader icon="palette" title="Visual" />
+          <ChoiceRow
+            icon="brightness-6"
+            title="Tema"
+            summary={settings.themeMode === 'dark' ? 'Escuro' : 'Claro'}
+            value={THEME_ENTRIES.find((entry) => entry.mode === themeShown)!.label}
+            // High contrast has one look; the theme waits until it is off.
+            disabled={settings.highContrast}
+            entries={THEME_ENTRIES.map((entry) => ({
+              label: entry.label,
+              onSelect: () => adaptive.setThemeMode(entry.mode),
+            }))}
+          />
+          <SliderRow
+            icon="format-size"
+            title="Tamanho da fonte"
+            summary={percentText(settings.fontScale)}
+            valueText={percentText(settings.fontScale)}
+            minimum={0.8}
+            maximum={2.0}
+            step={0.1}
+            value={settings.fontScale}
+            onChange={(value) => adaptive.setFontScale(tidy(toStep(value, 0.1)))}
+            testID="font-scale-slider"
+          />
+          <Row
+            icon="label-outline"
+            title="Exibir rotulos"
+            summary="Mostra texto abaixo dos simbolos"
+            control={
+              <Switch
+                value={settings.showLabels}
+                onValueChange={(on) => adaptive.setShowLabels(on)}
+                accessibilityLabel="Exibir rotulos"
+              />
+            }
+          />
+          <SectionDivider />
+          <SectionHeader icon="account-voice" title="Comunicacao" />
+          <Row
+            icon="volume-high"
+            title="Testar voz"
+            summary="Ouvir exemplo de fala"
+            control={
+              <IconButton
+                icon="play"
+                accessibilityLabel="Reproduzir"
+                iconColor={theme.colors.primary}
+                size={28}
+                onPress={() => void tts.speak(VOICE_TEST_PHRASE).catch(() => undefined)}
+              />
+            }
+          />
+          {boardEditing !== undefined ? <EditBoardsRow entry={boardEditing} /> : null}
+          <SectionDivider />
+          <SectionHeader icon="account" title="Conta" />
+          <Row
+            icon="account-circle"
+            title={account.fullName ?? 'Usuario'}
+            summary={account.email ?? ''}
+            testID="account-row"
+          />
+          {account.profileName !== undefined ? (
+            <Row icon="human-child" title="Perfil ativo" summary={account.profileName} />
+          ) : null}
+          <Button
+            mode="text"
+            icon="logout"
+            textColor={theme.colors.error}
+            onPress={() => setConfirmingLogout(true)}
+            style={styles.logout}
+            contentStyle={styles.logoutContent}
+            labelStyle={scaledText(AppTypography.titleMedium, textScale)}
+          >
+            Sair
+          </Button>
+          <Row
+            icon="information-outline"
+            title="Sobre os pictogramas"
+            summary={PICTOGRAM_CREDITS}
+            testID="credits-row"
+          />
+          <Text
+            variant="bodySmall"
+            style={[styles.version, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {APP_VERSION_TEXT}
+          </Text>
+        </ScrollView>
+      </ThemeProvider>
       <Portal>
         <Dialog visible={confirmingLogout} onDismiss={() => setConfirmingLogout(false)}>
           <Dialog.Title>Sair</Dialog.Title>
@@ -339,6 +348,11 @@ function SectionHeader({ icon, title }: { icon: IconName; title: string }) {
       <NativeText
         style={[
           AppTypography.withWeight(AppTypography.titleSmall, 700),
+          // The page's own scale, as its theme carries it.
+          {
+            fontSize: theme.fonts.titleSmall.fontSize,
+            lineHeight: theme.fonts.titleSmall.lineHeight,
+          },
           { color: theme.colors.primary },
         ]}
       >
