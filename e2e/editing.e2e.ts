@@ -90,7 +90,10 @@ function hiddenOnBackend(): string[] {
     .map((row) => row.label);
 }
 
-/** A new account with a profile of its own and no boards yet: it starts on the template. */
+/**
+ * A new account whose profile has no boards of its own (its starting boards deleted, as a profile
+ * made before profiles got their own boards has none): it starts on the template.
+ */
 async function newAccountWithProfile(): Promise<{
   email: string;
   password: string;
@@ -118,6 +121,19 @@ async function newAccountWithProfile(): Promise<{
   const profile = await post('/profiles/', { name: 'Duas' }, token);
   assert.equal(profile.status, 201);
   const { id } = (await profile.json()) as { id: string };
+  const auth = { Authorization: `Bearer ${token}` };
+  const own = (await (
+    await fetch(`${api}/boards/?profile_id=${id}`, { headers: auth })
+  ).json()) as { id: string; parent_board_id: string | null }[];
+  // Sub-boards first, so no board is left pointing at a deleted one.
+  const childrenFirst = [...own].sort(
+    (a, b) => Number(a.parent_board_id === null) - Number(b.parent_board_id === null),
+  );
+  for (const board of childrenFirst) {
+    const deleted = await fetch(`${api}/boards/${board.id}`, { method: 'DELETE', headers: auth });
+    assert.ok(deleted.ok, `deleting ${board.id}: ${deleted.status}`);
+  }
+  assert.equal(profileOnBackend(id).boards, 0);
   return { email, password, profileId: id };
 }
 
