@@ -465,6 +465,12 @@ export class Store {
     await this.db.deleteFrom('board_cells').where('board_id', '=', boardId).execute();
   }
 
+  async deleteCells(ids: readonly string[]): Promise<void> {
+    for (const slice of slices(ids)) {
+      await this.db.deleteFrom('board_cells').where('id', 'in', slice).execute();
+    }
+  }
+
   /** Marks a board changed after its cells changed. */
   async touchBoard(boardId: string, at: string): Promise<void> {
     await this.db

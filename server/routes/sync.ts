@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
 import { profileJson } from '../data/json';
 import type { BoardRow, CellRow } from '../data/rows';
+import type { Store } from '../data/store';
 import { HttpError } from '../http/errors';
 import { utcIso } from '../http/isoTime';
 import { isUuid, parseInput } from '../http/validation';
@@ -12,7 +13,14 @@ import {
   type PushedBoardWire as PushedBoard,
   type PushedCellWire,
 } from '../../src/core/models/wire/syncWire';
-import { accountLock, boardsWithCells, cellRows, cellsFit, checkParent } from './boards';
+import {
+  accountLock,
+  boardsWithCells,
+  cellRows,
+  cellsFit,
+  checkParent,
+  deleteBoardFamily,
+} from './boards';
 
 // Pushes and pulls are judged by the wire schemas shared with the app.
 
@@ -40,6 +48,13 @@ interface Rejection {
   reason: string;
 }
 
+/** Boards of the push that cells opened but that were not taken: the try is undone. */
+class RefusedTargets extends Error {
+  constructor(readonly ids: ReadonlySet<string>) {
+    super('cells open boards refused in the same push');
+  }
+}
+
 /** The pull's "since" as UTC, the zone of the server's own times; without a zone it is UTC. */
 function sinceAsUtc(since: string | null | undefined): string | null {
   if (since === null || since === undefined) return null;
@@ -59,9 +74,6 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = await requireUser(ctx, request);
     const body = parseInput(syncPushPayload, request.body, 'body');
     const now = ctx.now();
-    const accepted: string[] = [];
-    const deleted: string[] = [];
-    const rejected: Rejection[] = [];
 
     // Cells carry no version: they ride along with a change of their board that is taken.
     const cellsByBoard = new Map<string, PushedCellWire[]>();
@@ -71,128 +83,151 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
       cellsByBoard.set(cell.board_id, list);
     }
     const pushedBoardIds = new Set(body.boards.map((b) => b.id));
-    for (const boardId of cellsByBoard.keys()) {
-      if (!pushedBoardIds.has(boardId))
-        rejected.push({ id: boardId, reason: 'cells_without_board' });
-    }
+    // Deletions come last: taking out the cells that opened a deleted board must not make a
+    // board changed in the same push look changed elsewhere.
+    const order = [
+      ...parentsFirst(body.boards.filter((b) => b.is_deleted !== true)),
+      ...body.boards.filter((b) => b.is_deleted === true),
+    ];
 
-    await ctx.store.transaction(
-      async (store) => {
-        for (const board of parentsFirst(body.boards)) {
-          const reject = (reason: string) => rejected.push({ id: board.id, reason });
-          const profileId = board.profile_id ?? null;
-          // Templates are shared and read-only; only boards of the caller's own profiles are taken.
-          if (board.is_template === true || profileId === null) {
-            reject('template');
-            continue;
-          }
-          if (
-            !isUuid(board.id) ||
-            !isUuid(profileId) ||
-            !(await store.ownProfile(user.id, profileId))
-          ) {
-            reject('not_found');
-            continue;
-          }
-          const existing = await store.boardById(board.id);
-          if (
-            existing &&
-            (existing.is_template === 1 || !(await store.ownBoard(user.id, board.id)))
-          ) {
-            reject(existing.is_template === 1 ? 'template' : 'not_found');
-            continue;
-          }
-          if (!existing) {
-            // A board deleted here stays deleted: an old copy on a device does not bring it back.
-            const tombstone = await store.deletedBoard(board.id);
-            if (tombstone) {
-              reject(
-                (await store.ownProfile(user.id, tombstone.profile_id)) ? 'deleted' : 'not_found',
-              );
-              continue;
-            }
-          }
-          const pushedVersion = board.version ?? 0;
-          if (existing && pushedVersion <= existing.version) {
-            reject('stale');
-            continue;
-          }
-          if (board.is_deleted === true) {
-            if (existing) {
-              await store.deleteBoard(existing, now);
-              deleted.push(board.id);
-            }
-            continue;
-          }
-          let parentId: string | null;
-          try {
-            parentId = await checkParent(
-              store,
-              user.id,
-              profileId,
-              board.parent_board_id,
-              board.id,
-            );
-          } catch {
-            reject('invalid_parent');
-            continue;
-          }
-          const row: BoardRow = {
-            id: board.id,
-            profile_id: profileId,
-            name: board.name,
-            description: existing?.description ?? null,
-            board_type: board.board_type ?? existing?.board_type ?? 'core',
-            grid_rows: board.grid_rows,
-            grid_cols: board.grid_cols,
-            parent_board_id: parentId,
-            is_template: 0,
-            version: Math.max(1, pushedVersion),
-            device_id: board.device_id ?? body.device_id ?? null,
-            created_at: existing?.created_at ?? now,
-            updated_at: now,
-          };
-          // The same checks as an edit: pushed cells must fit the grid, and without pushed cells
-          // the board's own cells must still fit it.
-          const pushedCells = cellsByBoard.get(board.id) ?? [];
-          let cells: CellRow[] | null = null;
-          if (pushedCells.length > 0) {
-            try {
-              // A cell may open a board that comes later in this same push.
-              cells = await cellRows(
-                store,
-                user.id,
-                row,
-                pushedCells,
-                ['body', 'cells'],
-                pushedBoardIds,
-              );
-            } catch {
-              reject('invalid_cells');
-              continue;
-            }
-          } else if (existing && !cellsFit(await store.cellsOfBoard(existing.id), row)) {
-            reject('invalid_grid');
-            continue;
-          }
-          if (existing) await store.updateBoard(row);
-          else await store.insertBoard(row);
-          if (cells !== null) {
-            await store.deleteCellsOfBoard(row.id);
-            await store.insertCells(cells);
-          }
-          accepted.push(row.id);
+    /**
+     * One try at the whole push. A cell may open a board that comes later in the push, but only
+     * if that board is taken: when one is refused, the try is undone and made again without it.
+     */
+    const attempt = async (store: Store, refusedTargets: ReadonlySet<string>) => {
+      const accepted: string[] = [];
+      const deleted: string[] = [];
+      const rejected: Rejection[] = [];
+      for (const boardId of cellsByBoard.keys()) {
+        if (!pushedBoardIds.has(boardId))
+          rejected.push({ id: boardId, reason: 'cells_without_board' });
+      }
+      const coming = new Set([...pushedBoardIds].filter((id) => !refusedTargets.has(id)));
+      for (const board of order) {
+        const reject = (reason: string) => rejected.push({ id: board.id, reason });
+        const profileId = board.profile_id ?? null;
+        // Templates are shared and read-only; only boards of the caller's own profiles are taken.
+        if (board.is_template === true || profileId === null) {
+          reject('template');
+          continue;
         }
-      },
-      [accountLock(user.id)],
-    );
-
-    return {
-      accepted_boards: accepted,
-      deleted_boards: deleted,
-      rejected,
-      server_time: now,
+        if (
+          !isUuid(board.id) ||
+          !isUuid(profileId) ||
+          !(await store.ownProfile(user.id, profileId))
+        ) {
+          reject('not_found');
+          continue;
+        }
+        const existing = await store.boardById(board.id);
+        if (
+          existing &&
+          (existing.is_template === 1 || !(await store.ownBoard(user.id, board.id)))
+        ) {
+          reject(existing.is_template === 1 ? 'template' : 'not_found');
+          continue;
+        }
+        if (!existing) {
+          // A board deleted here stays deleted: an old copy on a device does not bring it back.
+          const tombstone = await store.deletedBoard(board.id);
+          if (tombstone) {
+            const own = await store.ownProfile(user.id, tombstone.profile_id);
+            // A deletion of a board already gone (with its family, say) is what was wanted.
+            if (own && board.is_deleted === true) deleted.push(board.id);
+            else reject(own ? 'deleted' : 'not_found');
+            continue;
+          }
+        }
+        const pushedVersion = board.version ?? 0;
+        if (existing && pushedVersion <= existing.version) {
+          reject('stale');
+          continue;
+        }
+        if (board.is_deleted === true) {
+          if (existing) {
+            await deleteBoardFamily(store, user.id, existing, now);
+            deleted.push(board.id);
+          }
+          continue;
+        }
+        let parentId: string | null;
+        try {
+          parentId = await checkParent(store, user.id, profileId, board.parent_board_id, board.id);
+        } catch {
+          reject('invalid_parent');
+          continue;
+        }
+        const row: BoardRow = {
+          id: board.id,
+          profile_id: profileId,
+          name: board.name,
+          description: existing?.description ?? null,
+          board_type: board.board_type ?? existing?.board_type ?? 'core',
+          grid_rows: board.grid_rows,
+          grid_cols: board.grid_cols,
+          parent_board_id: parentId,
+          is_template: 0,
+          version: Math.max(1, pushedVersion),
+          device_id: board.device_id ?? body.device_id ?? null,
+          created_at: existing?.created_at ?? now,
+          updated_at: now,
+        };
+        // The same checks as an edit: pushed cells must fit the grid, and without pushed cells
+        // the board's own cells must still fit it.
+        const pushedCells = cellsByBoard.get(board.id) ?? [];
+        let cells: CellRow[] | null = null;
+        if (pushedCells.length > 0) {
+          try {
+            cells = await cellRows(store, user.id, row, pushedCells, ['body', 'cells'], coming);
+          } catch {
+            reject('invalid_cells');
+            continue;
+          }
+        } else if (existing && !cellsFit(await store.cellsOfBoard(existing.id), row)) {
+          reject('invalid_grid');
+          continue;
+        }
+        if (existing) await store.updateBoard(row);
+        else await store.insertBoard(row);
+        if (cells !== null) {
+          await store.deleteCellsOfBoard(row.id);
+          await store.insertCells(cells);
+        }
+        accepted.push(row.id);
+      }
+      // What the taken boards now hold: cells that opened a board deleted meanwhile are gone.
+      const missing = new Set<string>();
+      for (const cells of (await store.cellsOfBoards(accepted)).values()) {
+        for (const cell of cells) {
+          const target = cell.action === 'navigate' ? cell.action_target : null;
+          if (target !== null && !(await store.visibleBoard(user.id, target))) missing.add(target);
+        }
+      }
+      if (missing.size > 0) throw new RefusedTargets(missing);
+      return { accepted, deleted, rejected };
     };
+
+    const refusedTargets = new Set<string>();
+    for (;;) {
+      try {
+        const verdict = await ctx.store.transaction(
+          (store) => attempt(store, refusedTargets),
+          [accountLock(user.id)],
+        );
+        return {
+          accepted_boards: verdict.accepted,
+          deleted_boards: verdict.deleted,
+          rejected: verdict.rejected,
+          server_time: now,
+        };
+      } catch (error) {
+        // Each new try leaves out at least one more board of the push, so this ends.
+        if (!(error instanceof RefusedTargets)) throw error;
+        const before = refusedTargets.size;
+        for (const id of error.ids) refusedTargets.add(id);
+        if (refusedTargets.size === before) throw new Error('push: refused targets did not grow');
+      }
+    }
   });
 
   app.post('/sync/pull', async (request) => {

@@ -18,6 +18,13 @@ const trimmedUpTo = (max: number) => z.string().check(z.trim(), z.maxLength(max)
 const gridPosition = z._default(z.int().check(z.minimum(0), z.maximum(MAX_GRID_SIDE - 1)), 0);
 const gridSide = z.int().check(z.minimum(1), z.maximum(MAX_GRID_SIDE));
 
+/** A board's type: one rule for a board made, changed or pushed. */
+export const BOARD_TYPE_PATTERN = /^[a-z][a-z0-9_]{0,39}$/;
+export const BOARD_TYPE_INVALID = 'Tipo de prancha invalido';
+export const boardTypeWire = z
+  .string()
+  .check(z.trim(), z.regex(BOARD_TYPE_PATTERN, { error: BOARD_TYPE_INVALID }));
+
 /** A cell as a client writes it; the backend gives it an id when it has none. */
 export const cellInputWire = wireRecord(
   'cell',
@@ -46,7 +53,7 @@ export const pushedBoardWire = wireRecord(
     id,
     profile_id: z.nullish(id),
     name: z.string().check(z.trim(), z.minLength(1), z.maxLength(100)),
-    board_type: z.nullish(trimmedUpTo(40)),
+    board_type: z.nullish(boardTypeWire),
     grid_rows: gridSide,
     grid_cols: gridSide,
     is_template: z.nullish(z.boolean()),
