@@ -4,10 +4,11 @@ import * as z from 'zod/mini';
 
 import { boardWire, symbolWire, truncatedInteger } from './boardWire';
 import { wireRecord } from './decodeWire';
+import { storableText } from './storableText';
 import { boardTypeWire, cellInputWire, MAX_GRID_SIDE } from './syncWire';
 
-const id = z.string().check(z.maxLength(64));
-const boardName = z.string().check(z.trim(), z.minLength(1), z.maxLength(100));
+const id = storableText().check(z.maxLength(64));
+const boardName = storableText().check(z.trim(), z.minLength(1), z.maxLength(100));
 const gridSide = z.int().check(z.minimum(1), z.maximum(MAX_GRID_SIDE));
 
 /** A board as the backend answers an edit, with the version it is now at. */
