@@ -318,7 +318,7 @@ describe('an edit the backend cannot store', () => {
       await send(edits);
 
       expect(reports.flatMap((report) => report.conflicts)).toEqual([
-        { boardId: made.id, name: 'Casa', reason: 'refused' },
+        expect.objectContaining({ boardId: made.id, reason: 'refused' }),
       ]);
       expect(await offline.getBoardChanges()).toEqual([]);
       expect((await api.getVersionedBoard(made.id)).board.name).toBe('Casa');

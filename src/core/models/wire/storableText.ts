@@ -4,10 +4,9 @@ import * as z from 'zod/mini';
 
 export const NUL_REFUSED = 'O texto nao pode conter o caractere nulo (U+0000)';
 
-const NO_NUL = /^[^\u0000]*$/;
-
 /** A string without the NUL character. */
-export const storableText = () => z.string().check(z.regex(NO_NUL, { error: NUL_REFUSED }));
+export const storableText = () =>
+  z.string().check(z.refine((text) => !text.includes('\u0000'), { error: NUL_REFUSED }));
 
 /**
  * Where the first string (a value or a key) holding a NUL sits in a JSON value, or null when none
