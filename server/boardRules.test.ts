@@ -92,7 +92,9 @@ describe('board rules', () => {
     {
       how: 'a pushed deletion',
       remove: async (board: BoardJson) => {
-        const answer = await push([pushed(board, { is_deleted: true, version: board.version + 1 })]);
+        const answer = await push([
+          pushed(board, { is_deleted: true, version: board.version + 1 }),
+        ]);
         expect(answer.body.deleted_boards).toEqual([board.id]);
       },
     },

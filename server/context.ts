@@ -16,6 +16,11 @@ export interface AppContext {
   loginThrottle: LoginThrottle;
   /** Requests made without an account (demo events, expansion, pull). */
   anonymousLimiter: RateLimiter;
+  /** Registrations per client address. */
+  registrationLimiter: RateLimiter;
+  /** Events per account, in number and in size (characters of their data). */
+  eventLimiter: RateLimiter;
+  eventBytesLimiter: RateLimiter;
   clock: () => Date;
   now: () => string;
 }

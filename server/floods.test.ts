@@ -94,6 +94,7 @@ describe('password hashes', () => {
         // Real hashes: each takes long enough that parallel requests meet in the queue.
         scryptCost: 2 ** 15,
         passwordHashing: { concurrent: 1, waiting: 1 },
+        loginThrottle: { maxFailuresPerAddress: 3 },
       });
     });
     afterAll(() => server.close());
@@ -115,14 +116,19 @@ describe('password hashes', () => {
 
       // A login turned away while busy does not count as a wrong password.
       const email = `enxurrada${statuses.indexOf(201)}@exemplo.com.br`;
-      const logins = await Promise.all(
-        Array.from({ length: 8 }, () =>
-          server.request('POST', '/auth/login', {
-            form: { username: email, password: 'senha 123' },
-          }),
-        ),
-      );
-      expect(logins.every((login) => login.status === 200 || login.status === 503)).toBe(true);
+      // Rounds of three at once, each within the address's allowance of attempts being checked.
+      for (let round = 0; round < 4; round++) {
+        const logins = await Promise.all(
+          Array.from({ length: 3 }, () =>
+            server.request('POST', '/auth/login', {
+              form: { username: email, password: 'senha 123' },
+            }),
+          ),
+        );
+        expect(logins.map((login) => login.status)).toEqual(
+          logins.map((login) => (login.status === 503 ? 503 : 200)),
+        );
+      }
       const again = await server.request('POST', '/auth/login', {
         form: { username: email, password: 'senha 123' },
       });
