@@ -8,7 +8,13 @@ import {
   LoginThrottle,
   type LoginThrottleOptions,
 } from './auth/loginThrottle';
-import { DEFAULT_HASH_GATE, HashGate, HashingBusy, type HashGateOptions } from './auth/hashGate';
+import {
+  DEFAULT_CHECK_GATE,
+  DEFAULT_NEW_HASH_GATE,
+  HashGate,
+  HashingBusy,
+  type HashGateOptions,
+} from './auth/hashGate';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
 import { loadSecretKey, sharedSecretKey } from './auth/secretKey';
 import { DEFAULT_TOKEN_TTL_SECONDS, TokenSigner } from './auth/tokens';
@@ -65,8 +71,10 @@ export interface ServerOptions {
   anonymousRequestsPerMinute?: number;
   /** Registrations per hour and client address. */
   registrationsPerHour?: number;
-  /** How many password hashes run at once, and how many wait (and how long) for their turn. */
+  /** How many new password hashes (registrations) run at once, and how many wait, how long. */
   passwordHashing?: Partial<HashGateOptions>;
+  /** The same for password checks (logins). */
+  passwordChecks?: Partial<HashGateOptions>;
   /** Events per minute and account. */
   eventsPerMinute?: number;
   /** Characters of event data per minute and account. */
@@ -113,10 +121,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Settings are checked before anything is opened, so a refused start leaves nothing behind.
-  const passwords = new PasswordHasher(
-    options.scryptCost ?? DEFAULT_SCRYPT_COST,
-    new HashGate({ ...DEFAULT_HASH_GATE, ...options.passwordHashing }),
-  );
+  const passwords = new PasswordHasher(options.scryptCost ?? DEFAULT_SCRYPT_COST, {
+    hashing: new HashGate({ ...DEFAULT_NEW_HASH_GATE, ...options.passwordHashing }),
+    checking: new HashGate({ ...DEFAULT_CHECK_GATE, ...options.passwordChecks }),
+  });
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const shared = (options.databaseUrl ?? null) !== null;
   // On a shared database a key kept in one machine's folder would differ per process.

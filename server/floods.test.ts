@@ -94,6 +94,7 @@ describe('password hashes', () => {
         // Real hashes: each takes long enough that parallel requests meet in the queue.
         scryptCost: 2 ** 15,
         passwordHashing: { concurrent: 1, waiting: 1 },
+        passwordChecks: { concurrent: 1, waiting: 1 },
         loginThrottle: { maxFailuresPerAddress: 3 },
       });
     });

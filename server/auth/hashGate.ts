@@ -5,9 +5,11 @@ export interface HashGateOptions {
   waitMs: number;
 }
 
-// Hashes run on the worker threads that file reads share (four by default): two at most leave
-// the others free, so a flood of sign-ups cannot slow the pages down.
-export const DEFAULT_HASH_GATE: HashGateOptions = { concurrent: 2, waiting: 16, waitMs: 5000 };
+// Hashes run on the worker threads that file reads share (four by default). New hashes (sign-ups)
+// and checks (logins) pass gates of their own, one and two at once: a flood of sign-ups neither
+// slows the pages down nor keeps anyone from signing in.
+export const DEFAULT_NEW_HASH_GATE: HashGateOptions = { concurrent: 1, waiting: 8, waitMs: 5000 };
+export const DEFAULT_CHECK_GATE: HashGateOptions = { concurrent: 2, waiting: 16, waitMs: 5000 };
 
 /** No room for another password hash now; try again after `retryAfterSeconds`. */
 export class HashingBusy extends Error {
@@ -24,7 +26,7 @@ export class HashGate {
   private running = 0;
   private readonly queue: { start: () => void; timer: ReturnType<typeof setTimeout> }[] = [];
 
-  constructor(private readonly options: HashGateOptions = DEFAULT_HASH_GATE) {
+  constructor(private readonly options: HashGateOptions) {
     if (!(options.concurrent >= 1) || !(options.waiting >= 0) || !(options.waitMs >= 0)) {
       throw new Error('hash gate: concurrent must be at least 1, waiting and waitMs at least 0');
     }

@@ -48,11 +48,46 @@ interface Rejection {
   reason: string;
 }
 
-/** Boards of the push that cells opened but that were not taken: the try is undone. */
+/** Boards of a push that its cells opened but that were not taken: the try is undone. */
 class RefusedTargets extends Error {
   constructor(readonly ids: ReadonlySet<string>) {
     super('cells open boards refused in the same push');
   }
+}
+
+/**
+ * Runs the push in one transaction, again and again while it ends with cells that open a board
+ * of the push that was not taken; each try leaves those boards out of `refused`, so it ends.
+ */
+async function transactionUntilTargetsHold(
+  store: Store,
+  refused: Set<string>,
+  work: (store: Store) => Promise<void>,
+  keys: readonly string[],
+): Promise<void> {
+  for (;;) {
+    try {
+      await store.transaction(work, keys);
+      return;
+    } catch (error) {
+      if (!(error instanceof RefusedTargets)) throw error;
+      const before = refused.size;
+      for (const id of error.ids) refused.add(id);
+      if (refused.size === before) throw new Error('push: refused targets did not grow');
+    }
+  }
+}
+
+/** Navigation targets of the taken boards' cells that are no board the caller can open. */
+async function missingTargets(store: Store, userId: string, boardIds: readonly string[]) {
+  const missing = new Set<string>();
+  for (const cells of (await store.cellsOfBoards(boardIds)).values()) {
+    for (const cell of cells) {
+      const target = cell.action === 'navigate' ? cell.action_target : null;
+      if (target !== null && !(await store.visibleBoard(userId, target))) missing.add(target);
+    }
+  }
+  return missing;
 }
 
 /** The pull's "since" as UTC, the zone of the server's own times; without a zone it is UTC. */
@@ -74,6 +109,9 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = await requireUser(ctx, request);
     const body = parseInput(syncPushPayload, request.body, 'body');
     const now = ctx.now();
+    let accepted: string[] = [];
+    let deleted: string[] = [];
+    let rejected: Rejection[] = [];
 
     // Cells carry no version: they ride along with a change of their board that is taken.
     const cellsByBoard = new Map<string, PushedCellWire[]>();
@@ -89,145 +127,132 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
       ...parentsFirst(body.boards.filter((b) => b.is_deleted !== true)),
       ...body.boards.filter((b) => b.is_deleted === true),
     ];
-
-    /**
-     * One try at the whole push. A cell may open a board that comes later in the push, but only
-     * if that board is taken: when one is refused, the try is undone and made again without it.
-     */
-    const attempt = async (store: Store, refusedTargets: ReadonlySet<string>) => {
-      const accepted: string[] = [];
-      const deleted: string[] = [];
-      const rejected: Rejection[] = [];
-      for (const boardId of cellsByBoard.keys()) {
-        if (!pushedBoardIds.has(boardId))
-          rejected.push({ id: boardId, reason: 'cells_without_board' });
-      }
-      const coming = new Set([...pushedBoardIds].filter((id) => !refusedTargets.has(id)));
-      for (const board of order) {
-        const reject = (reason: string) => rejected.push({ id: board.id, reason });
-        const profileId = board.profile_id ?? null;
-        // Templates are shared and read-only; only boards of the caller's own profiles are taken.
-        if (board.is_template === true || profileId === null) {
-          reject('template');
-          continue;
-        }
-        if (
-          !isUuid(board.id) ||
-          !isUuid(profileId) ||
-          !(await store.ownProfile(user.id, profileId))
-        ) {
-          reject('not_found');
-          continue;
-        }
-        const existing = await store.boardById(board.id);
-        if (
-          existing &&
-          (existing.is_template === 1 || !(await store.ownBoard(user.id, board.id)))
-        ) {
-          reject(existing.is_template === 1 ? 'template' : 'not_found');
-          continue;
-        }
-        if (!existing) {
-          // A board deleted here stays deleted: an old copy on a device does not bring it back.
-          const tombstone = await store.deletedBoard(board.id);
-          if (tombstone) {
-            const own = await store.ownProfile(user.id, tombstone.profile_id);
-            // A deletion of a board already gone (with its family, say) is what was wanted.
-            if (own && board.is_deleted === true) deleted.push(board.id);
-            else reject(own ? 'deleted' : 'not_found');
-            continue;
-          }
-        }
-        const pushedVersion = board.version ?? 0;
-        if (existing && pushedVersion <= existing.version) {
-          reject('stale');
-          continue;
-        }
-        if (board.is_deleted === true) {
-          if (existing) {
-            await deleteBoardFamily(store, user.id, existing, now);
-            deleted.push(board.id);
-          }
-          continue;
-        }
-        let parentId: string | null;
-        try {
-          parentId = await checkParent(store, user.id, profileId, board.parent_board_id, board.id);
-        } catch {
-          reject('invalid_parent');
-          continue;
-        }
-        const row: BoardRow = {
-          id: board.id,
-          profile_id: profileId,
-          name: board.name,
-          description: existing?.description ?? null,
-          board_type: board.board_type ?? existing?.board_type ?? 'core',
-          grid_rows: board.grid_rows,
-          grid_cols: board.grid_cols,
-          parent_board_id: parentId,
-          is_template: 0,
-          version: Math.max(1, pushedVersion),
-          device_id: board.device_id ?? body.device_id ?? null,
-          created_at: existing?.created_at ?? now,
-          updated_at: now,
-        };
-        // The same checks as an edit: pushed cells must fit the grid, and without pushed cells
-        // the board's own cells must still fit it.
-        const pushedCells = cellsByBoard.get(board.id) ?? [];
-        let cells: CellRow[] | null = null;
-        if (pushedCells.length > 0) {
-          try {
-            cells = await cellRows(store, user.id, row, pushedCells, ['body', 'cells'], coming);
-          } catch {
-            reject('invalid_cells');
-            continue;
-          }
-        } else if (existing && !cellsFit(await store.cellsOfBoard(existing.id), row)) {
-          reject('invalid_grid');
-          continue;
-        }
-        if (existing) await store.updateBoard(row);
-        else await store.insertBoard(row);
-        if (cells !== null) {
-          await store.deleteCellsOfBoard(row.id);
-          await store.insertCells(cells);
-        }
-        accepted.push(row.id);
-      }
-      // What the taken boards now hold: cells that opened a board deleted meanwhile are gone.
-      const missing = new Set<string>();
-      for (const cells of (await store.cellsOfBoards(accepted)).values()) {
-        for (const cell of cells) {
-          const target = cell.action === 'navigate' ? cell.action_target : null;
-          if (target !== null && !(await store.visibleBoard(user.id, target))) missing.add(target);
-        }
-      }
-      if (missing.size > 0) throw new RefusedTargets(missing);
-      return { accepted, deleted, rejected };
-    };
-
+    // Boards of the push that cells may not open: refused in an earlier try.
     const refusedTargets = new Set<string>();
-    for (;;) {
-      try {
-        const verdict = await ctx.store.transaction(
-          (store) => attempt(store, refusedTargets),
-          [accountLock(user.id)],
-        );
-        return {
-          accepted_boards: verdict.accepted,
-          deleted_boards: verdict.deleted,
-          rejected: verdict.rejected,
-          server_time: now,
-        };
-      } catch (error) {
-        // Each new try leaves out at least one more board of the push, so this ends.
-        if (!(error instanceof RefusedTargets)) throw error;
-        const before = refusedTargets.size;
-        for (const id of error.ids) refusedTargets.add(id);
-        if (refusedTargets.size === before) throw new Error('push: refused targets did not grow');
-      }
-    }
+
+    await transactionUntilTargetsHold(
+      ctx.store,
+      refusedTargets,
+      async (store) => {
+        accepted = [];
+        deleted = [];
+        rejected = [];
+        for (const boardId of cellsByBoard.keys()) {
+          if (!pushedBoardIds.has(boardId))
+            rejected.push({ id: boardId, reason: 'cells_without_board' });
+        }
+        const coming = new Set([...pushedBoardIds].filter((id) => !refusedTargets.has(id)));
+        for (const board of order) {
+          const reject = (reason: string) => rejected.push({ id: board.id, reason });
+          const profileId = board.profile_id ?? null;
+          // Templates are shared and read-only; only boards of the caller's own profiles are taken.
+          if (board.is_template === true || profileId === null) {
+            reject('template');
+            continue;
+          }
+          if (
+            !isUuid(board.id) ||
+            !isUuid(profileId) ||
+            !(await store.ownProfile(user.id, profileId))
+          ) {
+            reject('not_found');
+            continue;
+          }
+          const existing = await store.boardById(board.id);
+          if (
+            existing &&
+            (existing.is_template === 1 || !(await store.ownBoard(user.id, board.id)))
+          ) {
+            reject(existing.is_template === 1 ? 'template' : 'not_found');
+            continue;
+          }
+          if (!existing) {
+            // A board deleted here stays deleted: an old copy on a device does not bring it back.
+            const tombstone = await store.deletedBoard(board.id);
+            if (tombstone) {
+              const own = await store.ownProfile(user.id, tombstone.profile_id);
+              // A deletion of a board already gone (with its family, say) is what was wanted.
+              if (own && board.is_deleted === true) deleted.push(board.id);
+              else reject(own ? 'deleted' : 'not_found');
+              continue;
+            }
+          }
+          const pushedVersion = board.version ?? 0;
+          if (existing && pushedVersion <= existing.version) {
+            reject('stale');
+            continue;
+          }
+          if (board.is_deleted === true) {
+            if (existing) {
+              await deleteBoardFamily(store, user.id, existing, now);
+              deleted.push(board.id);
+            }
+            continue;
+          }
+          let parentId: string | null;
+          try {
+            parentId = await checkParent(
+              store,
+              user.id,
+              profileId,
+              board.parent_board_id,
+              board.id,
+            );
+          } catch {
+            reject('invalid_parent');
+            continue;
+          }
+          const row: BoardRow = {
+            id: board.id,
+            profile_id: profileId,
+            name: board.name,
+            description: existing?.description ?? null,
+            board_type: board.board_type ?? existing?.board_type ?? 'core',
+            grid_rows: board.grid_rows,
+            grid_cols: board.grid_cols,
+            parent_board_id: parentId,
+            is_template: 0,
+            version: Math.max(1, pushedVersion),
+            device_id: board.device_id ?? body.device_id ?? null,
+            created_at: existing?.created_at ?? now,
+            updated_at: now,
+          };
+          // The same checks as an edit: pushed cells must fit the grid, and without pushed cells
+          // the board's own cells must still fit it.
+          const pushedCells = cellsByBoard.get(board.id) ?? [];
+          let cells: CellRow[] | null = null;
+          if (pushedCells.length > 0) {
+            try {
+              // A cell may open a board that comes later in this same push, if it is taken.
+              cells = await cellRows(store, user.id, row, pushedCells, ['body', 'cells'], coming);
+            } catch {
+              reject('invalid_cells');
+              continue;
+            }
+          } else if (existing && !cellsFit(await store.cellsOfBoard(existing.id), row)) {
+            reject('invalid_grid');
+            continue;
+          }
+          if (existing) await store.updateBoard(row);
+          else await store.insertBoard(row);
+          if (cells !== null) {
+            await store.deleteCellsOfBoard(row.id);
+            await store.insertCells(cells);
+          }
+          accepted.push(row.id);
+        }
+        const missing = await missingTargets(store, user.id, accepted);
+        if (missing.size > 0) throw new RefusedTargets(missing);
+      },
+      [accountLock(user.id)],
+    );
+
+    return {
+      accepted_boards: accepted,
+      deleted_boards: deleted,
+      rejected,
+      server_time: now,
+    };
   });
 
   app.post('/sync/pull', async (request) => {
