@@ -12,7 +12,8 @@ import { startServerProcess } from '../server/test/serverProcess';
 const FLOOD_PER_SECOND = 200;
 const MAX_IN_FLIGHT = 256;
 const FLOOD_MS = 5000;
-const SAMPLES = 12;
+const SAMPLES = 8;
+const TIMEOUT_MS = 15_000;
 const PASSWORD = 'senha de bancada';
 
 function percentile(values: number[], p: number): number {
@@ -20,10 +21,15 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
-async function timed(send: () => Promise<Response>): Promise<number> {
+/** How long a request takes; one still unanswered after the timeout counts as the timeout. */
+async function timed(send: (signal: AbortSignal) => Promise<Response>): Promise<number> {
   const start = performance.now();
-  const response = await send();
-  await response.arrayBuffer();
+  try {
+    const response = await send(AbortSignal.timeout(TIMEOUT_MS));
+    await response.arrayBuffer();
+  } catch {
+    return TIMEOUT_MS;
+  }
   return performance.now() - start;
 }
 
@@ -45,9 +51,10 @@ async function main(): Promise<void> {
   try {
     const email = 'medida@exemplo.com.br';
     await fetch(`${api}/auth/register`, json({ email, password: PASSWORD }, '10.9.9.9'));
-    const page = () => fetch(`${server.origin}/app.js`);
-    const login = () =>
+    const page = (signal: AbortSignal) => fetch(`${server.origin}/app.js`, { signal });
+    const login = (signal: AbortSignal) =>
       fetch(`${api}/auth/login`, {
+        signal,
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: `username=${encodeURIComponent(email)}&password=${encodeURIComponent(PASSWORD)}`,
@@ -57,7 +64,7 @@ async function main(): Promise<void> {
       const logins: number[] = [];
       for (let i = 0; i < SAMPLES; i++) {
         pages.push(await timed(page));
-        if (i % 4 === 0) logins.push(await timed(login));
+        if (i % 2 === 0) logins.push(await timed(login));
       }
       return { pages, logins };
     };
