@@ -40,7 +40,6 @@ function startBackend(port, dataDir) {
         // account): the limits meant for one person must not hold the suite back.
         TOMILU_REGISTRATIONS_PER_HOUR: '10000',
         TOMILU_EVENTS_PER_MINUTE: '100000',
-        TOMILU_EVENT_BYTES_PER_MINUTE: '100000000',
       },
     });
     const timer = setTimeout(

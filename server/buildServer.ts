@@ -75,10 +75,8 @@ export interface ServerOptions {
   passwordHashing?: Partial<HashGateOptions>;
   /** The same for password checks (logins). */
   passwordChecks?: Partial<HashGateOptions>;
-  /** Events per minute and account. */
+  /** Events per minute and account; an event counts once per 1,024 characters of its data. */
   eventsPerMinute?: number;
-  /** Characters of event data per minute and account. */
-  eventBytesPerMinute?: number;
   /** Origins of a development web server allowed to call the API from another address. */
   devOrigins?: readonly string[];
   /** Called once, when this start created and seeded the database. */
@@ -92,8 +90,8 @@ function newDemoPassword(): string {
 const DEFAULT_ANONYMOUS_PER_MINUTE = 120;
 const DEFAULT_REGISTRATIONS_PER_HOUR = 20;
 // A person touching fast makes about two events a second; a device back online sends its queue.
+// Events of a few hundred characters count once each; the largest (16 K characters) 16 times.
 const DEFAULT_EVENTS_PER_MINUTE = 300;
-const DEFAULT_EVENT_BYTES_PER_MINUTE = 256 * 1024;
 const BODY_LIMIT = 1024 * 1024;
 
 function sendHttpError(error: HttpError) {
@@ -178,12 +176,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     eventLimiter: new RateLimiter(
       store,
       options.eventsPerMinute ?? DEFAULT_EVENTS_PER_MINUTE,
-      60,
-      clock,
-    ),
-    eventBytesLimiter: new RateLimiter(
-      store,
-      options.eventBytesPerMinute ?? DEFAULT_EVENT_BYTES_PER_MINUTE,
       60,
       clock,
     ),

@@ -18,9 +18,8 @@ export interface AppContext {
   anonymousLimiter: RateLimiter;
   /** Registrations per client address. */
   registrationLimiter: RateLimiter;
-  /** Events per account, in number and in size (characters of their data). */
+  /** Events per account, each counted once per 1,024 characters of its data. */
   eventLimiter: RateLimiter;
-  eventBytesLimiter: RateLimiter;
   clock: () => Date;
   now: () => string;
 }

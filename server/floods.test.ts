@@ -146,7 +146,6 @@ describe('events of one account', () => {
     server = await startTestServer({
       clock: time.clock,
       eventsPerMinute: 3,
-      eventBytesPerMinute: 2000,
     });
   });
   afterAll(() => server.close());
@@ -180,13 +179,15 @@ describe('events of one account', () => {
     expect((await send(one)).status).toBe(201);
   });
 
-  it('are limited in size per minute', async () => {
+  it('count once per 1,024 characters of their data', async () => {
     time.advance(60_000);
     const account = await createAccount(server, 'grandes');
-    const big = 'x'.repeat(900);
+    // Between 1,024 and 2,048 characters: each counts twice.
+    const big = 'x'.repeat(1500);
     const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await send(account, big)).status);
-    expect(statuses).toEqual([201, 201, 429]);
+    for (let i = 0; i < 2; i++) statuses.push((await send(account, big)).status);
+    expect(statuses).toEqual([201, 429]);
+    expect((await send(account)).status).toBe(429);
     time.advance(60_000);
     expect((await send(account, big)).status).toBe(201);
   });

@@ -29,7 +29,6 @@ describe('settingsFromEnv', () => {
       TOMILU_TOKEN_TTL_SECONDS: '600',
       TOMILU_REGISTRATIONS_PER_HOUR: '50',
       TOMILU_EVENTS_PER_MINUTE: '1000',
-      TOMILU_EVENT_BYTES_PER_MINUTE: '2000000',
     });
     expect(settings).toEqual(
       expect.objectContaining({
@@ -42,7 +41,6 @@ describe('settingsFromEnv', () => {
         tokenTtlSeconds: 600,
         registrationsPerHour: 50,
         eventsPerMinute: 1000,
-        eventBytesPerMinute: 2000000,
       }),
     );
   });

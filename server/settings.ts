@@ -64,10 +64,6 @@ export function settingsFromEnv(
       env.TOMILU_REGISTRATIONS_PER_HOUR,
     ),
     eventsPerMinute: parsePositiveInt('TOMILU_EVENTS_PER_MINUTE', env.TOMILU_EVENTS_PER_MINUTE),
-    eventBytesPerMinute: parsePositiveInt(
-      'TOMILU_EVENT_BYTES_PER_MINUTE',
-      env.TOMILU_EVENT_BYTES_PER_MINUTE,
-    ),
     devOrigins: parseOrigins('TOMILU_DEV_ORIGIN', env.TOMILU_DEV_ORIGIN),
   };
 }

@@ -8,8 +8,8 @@ export interface HashGateOptions {
 // Hashes run on the worker threads that file reads share (four by default). New hashes (sign-ups)
 // and checks (logins) pass gates of their own, one and two at once: a flood of sign-ups neither
 // slows the pages down nor keeps anyone from signing in.
-export const DEFAULT_NEW_HASH_GATE: HashGateOptions = { concurrent: 1, waiting: 8, waitMs: 5000 };
-export const DEFAULT_CHECK_GATE: HashGateOptions = { concurrent: 2, waiting: 16, waitMs: 5000 };
+export const DEFAULT_NEW_HASH_GATE: HashGateOptions = { concurrent: 1, waiting: 32, waitMs: 5000 };
+export const DEFAULT_CHECK_GATE: HashGateOptions = { concurrent: 2, waiting: 32, waitMs: 5000 };
 
 /** No room for another password hash now; try again after `retryAfterSeconds`. */
 export class HashingBusy extends Error {

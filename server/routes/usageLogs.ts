@@ -90,12 +90,13 @@ function eventIdOf(event: ParsedEvent): string | null {
 }
 
 const TOO_MANY_EVENTS = 'Muitos eventos em pouco tempo. Tente novamente em instantes.';
+/** An event counts once for every so many characters of its data (once at least). */
+export const EVENT_UNIT_CHARS = 1024;
 
-/** An account's events are counted per minute, in number and in size; beyond either, 429. */
+/** An account's events are counted per minute, by number and size in one count; beyond, 429. */
 async function limitEvents(ctx: AppContext, userId: string, size: number): Promise<void> {
-  const count = await ctx.eventLimiter.take(`events:${userId}`);
-  const bytes = await ctx.eventBytesLimiter.take(`event-bytes:${userId}`, size);
-  const wait = Math.max(count, bytes);
+  const units = Math.max(1, Math.ceil(size / EVENT_UNIT_CHARS));
+  const wait = await ctx.eventLimiter.take(`events:${userId}`, units);
   if (wait > 0) throw tooManyRequests(wait, TOO_MANY_EVENTS);
 }
 
