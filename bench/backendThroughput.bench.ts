@@ -13,6 +13,8 @@ import { startServerProcess, type ServerProcess } from '../server/test/serverPro
 
 const CLIENTS = 50;
 const EVENTS_PER_CLIENT = 200;
+// Every client registers from this one address.
+const LIMITS = { TOMILU_REGISTRATIONS_PER_HOUR: String(CLIENTS * 2) };
 const PUSHED_BOARDS = 50;
 const CELLS_PER_BOARD = 20;
 
@@ -154,7 +156,7 @@ async function eventsCase(label: string, servers: ServerProcess[]): Promise<void
 }
 
 async function main(): Promise<void> {
-  const sqlite = await startServerProcess({ TOMILU_LOG_LEVEL: 'error' });
+  const sqlite = await startServerProcess({ TOMILU_LOG_LEVEL: 'error', ...LIMITS });
   try {
     await eventsCase('backend, 1 process, SQLite', [sqlite]);
   } finally {
@@ -173,7 +175,7 @@ async function main(): Promise<void> {
       const url = await cluster.createDatabase(`bench_${count}`);
       const servers = await Promise.all(
         Array.from({ length: count }, () =>
-          startServerProcess({ TOMILU_DATABASE_URL: url, TOMILU_LOG_LEVEL: 'error' }),
+          startServerProcess({ TOMILU_DATABASE_URL: url, TOMILU_LOG_LEVEL: 'error', ...LIMITS }),
         ),
       );
       try {

@@ -36,6 +36,10 @@ function startBackend(port, dataDir) {
         TOMILU_HOST: '127.0.0.1',
         TOMILU_DATA_DIR: dataDir,
         TOMILU_WEB_ROOT: distDir,
+        // Every test of the run registers and logs events from this one address (and the demo
+        // account): the limits meant for one person must not hold the suite back.
+        TOMILU_REGISTRATIONS_PER_HOUR: '10000',
+        TOMILU_EVENTS_PER_MINUTE: '100000',
       },
     });
     const timer = setTimeout(

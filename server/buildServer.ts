@@ -8,6 +8,13 @@ import {
   LoginThrottle,
   type LoginThrottleOptions,
 } from './auth/loginThrottle';
+import {
+  DEFAULT_CHECK_GATE,
+  DEFAULT_NEW_HASH_GATE,
+  HashGate,
+  HashingBusy,
+  type HashGateOptions,
+} from './auth/hashGate';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
 import { loadSecretKey, sharedSecretKey } from './auth/secretKey';
 import { DEFAULT_TOKEN_TTL_SECONDS, TokenSigner } from './auth/tokens';
@@ -62,6 +69,14 @@ export interface ServerOptions {
   loginThrottle?: Partial<LoginThrottleOptions>;
   /** Requests per minute and client address made without an account (demo events, expansion). */
   anonymousRequestsPerMinute?: number;
+  /** Registrations per hour and client address. */
+  registrationsPerHour?: number;
+  /** How many new password hashes (registrations) run at once, and how many wait, how long. */
+  passwordHashing?: Partial<HashGateOptions>;
+  /** The same for password checks (logins). */
+  passwordChecks?: Partial<HashGateOptions>;
+  /** Events per minute and account; an event counts once per 1,024 characters of its data. */
+  eventsPerMinute?: number;
   /** Origins of a development web server allowed to call the API from another address. */
   devOrigins?: readonly string[];
   /** Called once, when this start created and seeded the database. */
@@ -73,6 +88,10 @@ function newDemoPassword(): string {
   return randomBytes(12).toString('base64url');
 }
 const DEFAULT_ANONYMOUS_PER_MINUTE = 120;
+const DEFAULT_REGISTRATIONS_PER_HOUR = 20;
+// A person touching fast makes about two events a second; a device back online sends its queue.
+// Events of a few hundred characters count once each; the largest (16 K characters) 16 times.
+const DEFAULT_EVENTS_PER_MINUTE = 300;
 const BODY_LIMIT = 1024 * 1024;
 
 function sendHttpError(error: HttpError) {
@@ -100,7 +119,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Settings are checked before anything is opened, so a refused start leaves nothing behind.
-  const passwords = new PasswordHasher(options.scryptCost ?? DEFAULT_SCRYPT_COST);
+  const passwords = new PasswordHasher(options.scryptCost ?? DEFAULT_SCRYPT_COST, {
+    hashing: new HashGate({ ...DEFAULT_NEW_HASH_GATE, ...options.passwordHashing }),
+    checking: new HashGate({ ...DEFAULT_CHECK_GATE, ...options.passwordChecks }),
+  });
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const shared = (options.databaseUrl ?? null) !== null;
   // On a shared database a key kept in one machine's folder would differ per process.
@@ -145,6 +167,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       60,
       clock,
     ),
+    registrationLimiter: new RateLimiter(
+      store,
+      options.registrationsPerHour ?? DEFAULT_REGISTRATIONS_PER_HOUR,
+      60 * 60,
+      clock,
+    ),
+    eventLimiter: new RateLimiter(
+      store,
+      options.eventsPerMinute ?? DEFAULT_EVENTS_PER_MINUTE,
+      60,
+      clock,
+    ),
     clock,
     now,
   };
@@ -164,6 +198,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Client faults are logged below the default level: anyone can send them, as often as they like.
+    if (error instanceof HashingBusy) {
+      request.log.warn('password hashing busy');
+      return reply
+        .code(503)
+        .header('Retry-After', String(error.retryAfterSeconds))
+        .send({ detail: 'Servidor ocupado. Tente novamente em instantes.' });
+    }
     if (error instanceof HttpError) {
       request.log.info({ statusCode: error.statusCode }, error.message);
       return reply.code(error.statusCode).headers(error.headers).send(sendHttpError(error));

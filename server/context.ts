@@ -16,6 +16,10 @@ export interface AppContext {
   loginThrottle: LoginThrottle;
   /** Requests made without an account (demo events, expansion, pull). */
   anonymousLimiter: RateLimiter;
+  /** Registrations per client address. */
+  registrationLimiter: RateLimiter;
+  /** Events per account, each counted once per 1,024 characters of its data. */
+  eventLimiter: RateLimiter;
   clock: () => Date;
   now: () => string;
 }

@@ -27,6 +27,8 @@ describe('settingsFromEnv', () => {
       TOMILU_SECRET_KEY: 'k'.repeat(40),
       TOMILU_DEMO_PASSWORD: 'outra-senha',
       TOMILU_TOKEN_TTL_SECONDS: '600',
+      TOMILU_REGISTRATIONS_PER_HOUR: '50',
+      TOMILU_EVENTS_PER_MINUTE: '1000',
     });
     expect(settings).toEqual(
       expect.objectContaining({
@@ -37,6 +39,8 @@ describe('settingsFromEnv', () => {
         secretKey: 'k'.repeat(40),
         demoPassword: 'outra-senha',
         tokenTtlSeconds: 600,
+        registrationsPerHour: 50,
+        eventsPerMinute: 1000,
       }),
     );
   });

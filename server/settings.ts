@@ -59,6 +59,11 @@ export function settingsFromEnv(
     demoPassword: nonEmpty(env.TOMILU_DEMO_PASSWORD),
     tokenTtlSeconds: parsePositiveInt('TOMILU_TOKEN_TTL_SECONDS', env.TOMILU_TOKEN_TTL_SECONDS),
     logLevel: nonEmpty(env.TOMILU_LOG_LEVEL) ?? 'warn',
+    registrationsPerHour: parsePositiveInt(
+      'TOMILU_REGISTRATIONS_PER_HOUR',
+      env.TOMILU_REGISTRATIONS_PER_HOUR,
+    ),
+    eventsPerMinute: parsePositiveInt('TOMILU_EVENTS_PER_MINUTE', env.TOMILU_EVENTS_PER_MINUTE),
     devOrigins: parseOrigins('TOMILU_DEV_ORIGIN', env.TOMILU_DEV_ORIGIN),
   };
 }

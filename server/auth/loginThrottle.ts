@@ -27,6 +27,8 @@ export interface LoginAttempt {
   failed(): Promise<void>;
   /** The password was right: the attempt is given back and the email's failures cleared. */
   succeeded(): Promise<void>;
+  /** The password was never checked (the server was busy): the attempt is given back. */
+  abandoned(): Promise<void>;
 }
 
 export type AttemptGrant = { ok: true; attempt: LoginAttempt } | { ok: false; retryAfter: number };
@@ -109,6 +111,7 @@ export class LoginThrottle {
       attempt: {
         failed: () => settle((ids) => this.fail(keyed, ids)),
         succeeded: () => settle((ids) => this.succeed(keyed, ids)),
+        abandoned: () => settle((ids) => this.giveBack(keyed, ids)),
       },
     };
   }
@@ -127,6 +130,15 @@ export class LoginThrottle {
             await store.clearLoginFailures(key);
           }
         }
+      },
+      keyed.map(([key]) => `login:${key}`),
+    );
+  }
+
+  private async giveBack(keyed: [string, number][], ids: string[]): Promise<void> {
+    await this.store.transaction(
+      async (store) => {
+        for (const id of ids) await store.removeLoginAttempt(id);
       },
       keyed.map(([key]) => `login:${key}`),
     );

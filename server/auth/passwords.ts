@@ -1,5 +1,13 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { DEFAULT_CHECK_GATE, DEFAULT_NEW_HASH_GATE, HashGate } from './hashGate';
+
+/** New hashes (registrations) and checks (logins) wait at gates of their own. */
+export interface PasswordGates {
+  hashing: HashGate;
+  checking: HashGate;
+}
+
 /** scrypt cost (N) for new hashes: slow enough to make guessing expensive. */
 export const DEFAULT_SCRYPT_COST = 2 ** 15;
 const BLOCK_SIZE = 8;
@@ -37,18 +45,28 @@ function isPowerOfTwo(n: number): boolean {
  */
 export class PasswordHasher {
   private readonly cost: number;
+  private readonly gates: PasswordGates;
   private dummyHash?: Promise<string>;
 
-  constructor(cost: number = DEFAULT_SCRYPT_COST) {
+  /** New hashes and checks pass their gates, which bound how many run at once (HashingBusy beyond). */
+  constructor(cost: number = DEFAULT_SCRYPT_COST, gates: Partial<PasswordGates> = {}) {
     if (!isPowerOfTwo(cost) || cost > MAX_COST) {
       throw new Error(`scrypt cost must be a power of two up to ${MAX_COST}`);
     }
     this.cost = cost;
+    this.gates = {
+      hashing: gates.hashing ?? new HashGate(DEFAULT_NEW_HASH_GATE),
+      checking: gates.checking ?? new HashGate(DEFAULT_CHECK_GATE),
+    };
   }
 
   async hash(password: string): Promise<string> {
+    return this.make(password, this.gates.hashing);
+  }
+
+  private async make(password: string, gate: HashGate): Promise<string> {
     const salt = randomBytes(SALT_LENGTH);
-    const key = await derive(password, salt, this.cost, BLOCK_SIZE, PARALLELISM);
+    const key = await gate.run(() => derive(password, salt, this.cost, BLOCK_SIZE, PARALLELISM));
     return [
       'scrypt',
       this.cost,
@@ -71,13 +89,21 @@ export class PasswordHasher {
     const salt = Buffer.from(parts[4] ?? '', 'base64');
     const expected = Buffer.from(parts[5] ?? '', 'base64');
     if (salt.length === 0 || expected.length === 0) return false;
-    const actual = await derive(password, salt, cost, blockSize, parallelism);
+    const actual = await this.gates.checking.run(() =>
+      derive(password, salt, cost, blockSize, parallelism),
+    );
     return actual.length === expected.length && timingSafeEqual(actual, expected);
   }
 
   /** Spends the same work as a real check, so an unknown email answers as slowly as a wrong password. */
   async verifyAgainstNothing(password: string): Promise<false> {
-    this.dummyHash ??= this.hash(randomBytes(16).toString('hex'));
+    this.dummyHash ??= this.make(randomBytes(16).toString('hex'), this.gates.checking).catch(
+      (error: unknown) => {
+        // Turned away while busy: made on a later call instead.
+        this.dummyHash = undefined;
+        throw error;
+      },
+    );
     await this.verify(password, await this.dummyHash);
     return false;
   }

@@ -472,6 +472,12 @@ export class Store {
     await this.db.deleteFrom('board_cells').where('board_id', '=', boardId).execute();
   }
 
+  async deleteCells(ids: readonly string[]): Promise<void> {
+    for (const slice of slices(ids)) {
+      await this.db.deleteFrom('board_cells').where('id', 'in', slice).execute();
+    }
+  }
+
   /** Marks a board changed after its cells changed. */
   async touchBoard(boardId: string, at: string): Promise<void> {
     await this.db
@@ -779,20 +785,21 @@ export class Store {
 
   // Request windows (shared by every process)
 
-  /** Counts one request in the key's fixed window, starting a new one when it has passed. */
+  /** Counts a request (`amount` units) in the key's fixed window, starting a new one when it has passed. */
   async countRequest(
     key: string,
     now: number,
     windowMs: number,
+    amount = 1,
   ): Promise<{ windowStart: number; count: number }> {
     const expired = now - windowMs;
     const row = await this.db
       .insertInto('rate_windows')
-      .values({ bucket_key: key, window_start: now, request_count: 1 })
+      .values({ bucket_key: key, window_start: now, request_count: amount })
       .onConflict((oc) =>
         oc.column('bucket_key').doUpdateSet({
           window_start: sql<number>`CASE WHEN rate_windows.window_start <= ${expired} THEN ${now} ELSE rate_windows.window_start END`,
-          request_count: sql<number>`CASE WHEN rate_windows.window_start <= ${expired} THEN 1 ELSE rate_windows.request_count + 1 END`,
+          request_count: sql<number>`CASE WHEN rate_windows.window_start <= ${expired} THEN ${amount} ELSE rate_windows.request_count + ${amount} END`,
         }),
       )
       .returning(['window_start', 'request_count'])

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { NUL_REFUSED, nulPath } from '../../src/core/models/wire/storableText';
 import { HttpError, type ValidationItem } from './errors';
 
 const portuguese = z.locales.pt().localeError;
@@ -24,6 +25,11 @@ export function parseInput<T extends z.core.$ZodType>(
   input: unknown,
   where: Where,
 ): z.output<T> {
+  // No database keeps a NUL: refused in every field, whatever the schema, before it is read.
+  const nulAt = nulPath(input);
+  if (nulAt !== null) {
+    throw new HttpError(422, [{ loc: [where, ...nulAt], msg: NUL_REFUSED, type: 'string_nul' }]);
+  }
   const result = z.safeParse(schema, input, { error: portuguese, reportInput: true });
   if (result.success) return result.data;
   throw new HttpError(

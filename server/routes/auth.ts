@@ -46,6 +46,15 @@ const WRONG_LOGIN = 'Email ou senha incorretos';
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/register', async (request, reply) => {
     const body = parseInput(registerBody, request.body, 'body');
+    // Counted per address before the slow hash, as logins are.
+    const wait = await ctx.registrationLimiter.take(`register:${request.ip}`);
+    if (wait > 0) {
+      const minutes = Math.max(1, Math.ceil(wait / 60));
+      throw tooManyRequests(
+        wait,
+        `Muitos cadastros feitos deste endereco. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+      );
+    }
     if (await ctx.store.userByEmail(body.email)) {
       throw new HttpError(409, 'Este email ja esta cadastrado');
     }
@@ -83,14 +92,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     let user: UserRow | undefined;
     let ok = false;
+    let checked = false;
     try {
       user = await ctx.store.userByEmail(body.username);
       ok = user
         ? await ctx.passwords.verify(body.password, user.password_hash)
         : await ctx.passwords.verifyAgainstNothing(body.password);
+      checked = true;
     } finally {
       if (user && ok) await grant.attempt.succeeded();
-      else await grant.attempt.failed();
+      else if (checked) await grant.attempt.failed();
+      // A password the busy server never checked is not a wrong guess.
+      else await grant.attempt.abandoned();
     }
     if (!user || !ok) {
       throw new HttpError(401, WRONG_LOGIN, { 'WWW-Authenticate': 'Bearer' });

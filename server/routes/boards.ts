@@ -9,7 +9,12 @@ import type { BoardRow, CellRow } from '../data/rows';
 import type { Store } from '../data/store';
 import { forbidden, HttpError, invalid, notFound } from '../http/errors';
 import { isUuid, parseInput, trimmedText } from '../http/validation';
-import { cellInputWire, MAX_GRID_SIDE } from '../../src/core/models/wire/syncWire';
+import {
+  BOARD_TYPE_INVALID,
+  BOARD_TYPE_PATTERN,
+  cellInputWire,
+  MAX_GRID_SIDE,
+} from '../../src/core/models/wire/syncWire';
 import { ownProfileOr404 } from './profiles';
 
 export const BOARD_NOT_FOUND = 'Prancha nao encontrada';
@@ -18,10 +23,8 @@ export const BOARD_CHANGED = 'A prancha foi alterada em outro aparelho';
 export const BOARD_ID_TAKEN = 'Ja existe uma prancha com este id';
 
 const gridSide = z.number().int().min(1).max(MAX_GRID_SIDE);
-const boardType = z
-  .string()
-  .trim()
-  .regex(/^[a-z][a-z0-9_]{0,39}$/, { error: 'Tipo de prancha invalido' });
+// The rule a push follows too.
+const boardType = z.string().trim().regex(BOARD_TYPE_PATTERN, { error: BOARD_TYPE_INVALID });
 const optionalText = (max: number) => z.string().trim().max(max).nullable().optional();
 const id = z.string().max(64);
 
@@ -200,6 +203,44 @@ export async function cellRows(
   return rows;
 }
 
+/**
+ * Deletes a board with every sub-board under it, and takes out the cells of the account's other
+ * boards that opened any of them; those boards move to a new version, so devices learn of it.
+ * Gives the ids deleted.
+ */
+export async function deleteBoardFamily(
+  store: Store,
+  userId: string,
+  board: BoardRow,
+  at: string,
+): Promise<string[]> {
+  const boards = await store.boardsOfUser(userId);
+  const gone = [board.id];
+  const inFamily = new Set(gone);
+  for (let i = 0; i < gone.length; i++) {
+    for (const child of boards) {
+      if (child.parent_board_id === gone[i] && !inFamily.has(child.id)) {
+        inFamily.add(child.id);
+        gone.push(child.id);
+      }
+    }
+  }
+  const byId = new Map(boards.map((b) => [b.id, b]));
+  // Deepest first, so no parent link is left pointing at a board already gone.
+  for (const id of [...gone].reverse()) await store.deleteBoard(byId.get(id) ?? board, at);
+  const kept = boards.filter((b) => !inFamily.has(b.id));
+  const cells = await store.cellsOfBoards(kept.map((b) => b.id));
+  for (const other of kept) {
+    const opening = (cells.get(other.id) ?? []).filter(
+      (c) => c.action === 'navigate' && c.action_target !== null && inFamily.has(c.action_target),
+    );
+    if (opening.length === 0) continue;
+    await store.deleteCells(opening.map((c) => c.id));
+    await store.updateBoard({ ...other, version: other.version + 1, updated_at: at });
+  }
+  return gone;
+}
+
 /** Writes to one account's boards run one at a time, in every process. */
 export function accountLock(userId: string): string {
   return `account:${userId}`;
@@ -343,7 +384,7 @@ export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
       async (store) => {
         const board = await editableBoardOr404(store, user.id, boardId);
         checkExpectedVersion(request.headers, board);
-        await store.deleteBoard(board, ctx.now());
+        await deleteBoardFamily(store, user.id, board, ctx.now());
       },
       [accountLock(user.id)],
     );

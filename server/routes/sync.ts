@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
 import { profileJson } from '../data/json';
 import type { BoardRow, CellRow } from '../data/rows';
+import type { Store } from '../data/store';
 import { HttpError } from '../http/errors';
 import { utcIso } from '../http/isoTime';
 import { isUuid, parseInput } from '../http/validation';
@@ -12,7 +13,14 @@ import {
   type PushedBoardWire as PushedBoard,
   type PushedCellWire,
 } from '../../src/core/models/wire/syncWire';
-import { accountLock, boardsWithCells, cellRows, cellsFit, checkParent } from './boards';
+import {
+  accountLock,
+  boardsWithCells,
+  cellRows,
+  cellsFit,
+  checkParent,
+  deleteBoardFamily,
+} from './boards';
 
 // Pushes and pulls are judged by the wire schemas shared with the app.
 
@@ -40,6 +48,48 @@ interface Rejection {
   reason: string;
 }
 
+/** Boards of a push that its cells opened but that were not taken: the try is undone. */
+class RefusedTargets extends Error {
+  constructor(readonly ids: ReadonlySet<string>) {
+    super('cells open boards refused in the same push');
+  }
+}
+
+/**
+ * Runs the push in one transaction, again and again while it ends with cells that open a board
+ * of the push that was not taken; each try leaves those boards out of `refused`, so it ends.
+ */
+async function transactionUntilTargetsHold(
+  store: Store,
+  refused: Set<string>,
+  work: (store: Store) => Promise<void>,
+  keys: readonly string[],
+): Promise<void> {
+  for (;;) {
+    try {
+      await store.transaction(work, keys);
+      return;
+    } catch (error) {
+      if (!(error instanceof RefusedTargets)) throw error;
+      const before = refused.size;
+      for (const id of error.ids) refused.add(id);
+      if (refused.size === before) throw new Error('push: refused targets did not grow');
+    }
+  }
+}
+
+/** Navigation targets of the taken boards' cells that are no board the caller can open. */
+async function missingTargets(store: Store, userId: string, boardIds: readonly string[]) {
+  const missing = new Set<string>();
+  for (const cells of (await store.cellsOfBoards(boardIds)).values()) {
+    for (const cell of cells) {
+      const target = cell.action === 'navigate' ? cell.action_target : null;
+      if (target !== null && !(await store.visibleBoard(userId, target))) missing.add(target);
+    }
+  }
+  return missing;
+}
+
 /** The pull's "since" as UTC, the zone of the server's own times; without a zone it is UTC. */
 function sinceAsUtc(since: string | null | undefined): string | null {
   if (since === null || since === undefined) return null;
@@ -59,9 +109,9 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = await requireUser(ctx, request);
     const body = parseInput(syncPushPayload, request.body, 'body');
     const now = ctx.now();
-    const accepted: string[] = [];
-    const deleted: string[] = [];
-    const rejected: Rejection[] = [];
+    let accepted: string[] = [];
+    let deleted: string[] = [];
+    let rejected: Rejection[] = [];
 
     // Cells carry no version: they ride along with a change of their board that is taken.
     const cellsByBoard = new Map<string, PushedCellWire[]>();
@@ -71,14 +121,28 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
       cellsByBoard.set(cell.board_id, list);
     }
     const pushedBoardIds = new Set(body.boards.map((b) => b.id));
-    for (const boardId of cellsByBoard.keys()) {
-      if (!pushedBoardIds.has(boardId))
-        rejected.push({ id: boardId, reason: 'cells_without_board' });
-    }
+    // Deletions come last: taking out the cells that opened a deleted board must not make a
+    // board changed in the same push look changed elsewhere.
+    const order = [
+      ...parentsFirst(body.boards.filter((b) => b.is_deleted !== true)),
+      ...body.boards.filter((b) => b.is_deleted === true),
+    ];
+    // Boards of the push that cells may not open: refused in an earlier try.
+    const refusedTargets = new Set<string>();
 
-    await ctx.store.transaction(
+    await transactionUntilTargetsHold(
+      ctx.store,
+      refusedTargets,
       async (store) => {
-        for (const board of parentsFirst(body.boards)) {
+        accepted = [];
+        deleted = [];
+        rejected = [];
+        for (const boardId of cellsByBoard.keys()) {
+          if (!pushedBoardIds.has(boardId))
+            rejected.push({ id: boardId, reason: 'cells_without_board' });
+        }
+        const coming = new Set([...pushedBoardIds].filter((id) => !refusedTargets.has(id)));
+        for (const board of order) {
           const reject = (reason: string) => rejected.push({ id: board.id, reason });
           const profileId = board.profile_id ?? null;
           // Templates are shared and read-only; only boards of the caller's own profiles are taken.
@@ -106,9 +170,10 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
             // A board deleted here stays deleted: an old copy on a device does not bring it back.
             const tombstone = await store.deletedBoard(board.id);
             if (tombstone) {
-              reject(
-                (await store.ownProfile(user.id, tombstone.profile_id)) ? 'deleted' : 'not_found',
-              );
+              const own = await store.ownProfile(user.id, tombstone.profile_id);
+              // A deletion of a board already gone (with its family, say) is what was wanted.
+              if (own && board.is_deleted === true) deleted.push(board.id);
+              else reject(own ? 'deleted' : 'not_found');
               continue;
             }
           }
@@ -119,7 +184,7 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
           }
           if (board.is_deleted === true) {
             if (existing) {
-              await store.deleteBoard(existing, now);
+              await deleteBoardFamily(store, user.id, existing, now);
               deleted.push(board.id);
             }
             continue;
@@ -158,15 +223,8 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
           let cells: CellRow[] | null = null;
           if (pushedCells.length > 0 || board.cells_complete === true) {
             try {
-              // A cell may open a board that comes later in this same push.
-              cells = await cellRows(
-                store,
-                user.id,
-                row,
-                pushedCells,
-                ['body', 'cells'],
-                pushedBoardIds,
-              );
+              // A cell may open a board that comes later in this same push, if it is taken.
+              cells = await cellRows(store, user.id, row, pushedCells, ['body', 'cells'], coming);
             } catch {
               reject('invalid_cells');
               continue;
@@ -183,6 +241,8 @@ export function syncRoutes(app: FastifyInstance, ctx: AppContext): void {
           }
           accepted.push(row.id);
         }
+        const missing = await missingTargets(store, user.id, accepted);
+        if (missing.size > 0) throw new RefusedTargets(missing);
       },
       [accountLock(user.id)],
     );

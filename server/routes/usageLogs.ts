@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
-import { invalid, notAuthenticated } from '../http/errors';
+import { invalid, notAuthenticated, tooManyRequests } from '../http/errors';
 import { utcIso } from '../http/isoTime';
 import { parseInput } from '../http/validation';
 import {
@@ -89,6 +89,17 @@ function eventIdOf(event: ParsedEvent): string | null {
   return value;
 }
 
+const TOO_MANY_EVENTS = 'Muitos eventos em pouco tempo. Tente novamente em instantes.';
+/** An event counts once for every so many characters of its data (once at least). */
+export const EVENT_UNIT_CHARS = 1024;
+
+/** An account's events are counted per minute, by number and size in one count; beyond, 429. */
+async function limitEvents(ctx: AppContext, userId: string, size: number): Promise<void> {
+  const units = Math.max(1, Math.ceil(size / EVENT_UNIT_CHARS));
+  const wait = await ctx.eventLimiter.take(`events:${userId}`, units);
+  if (wait > 0) throw tooManyRequests(wait, TOO_MANY_EVENTS);
+}
+
 const summaryQuery = z.object({ profile_id: z.string().max(64).optional() });
 
 export function usageLogRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -117,6 +128,7 @@ export function usageLogRoutes(app: FastifyInstance, ctx: AppContext): void {
     } else {
       if (!user) throw notAuthenticated();
       const profile = await ownProfileOr404(ctx, user.id, event.profileId);
+      await limitEvents(ctx, user.id, row.eventData.length);
       stored = await ctx.store.insertEvent({ ...row, userId: user.id, profileId: profile.id });
     }
     // A repeat (its answer was lost on the way) is a success, and is not stored again.

@@ -63,6 +63,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       options.databaseUrl !== undefined ? options.databaseUrl : await databaseUrlFor(dataDir);
     app = await buildServer({
       scryptCost: 1024,
+      // A test file signs up many accounts from 127.0.0.1; the limit has tests of its own.
+      registrationsPerHour: 10_000,
       secretKey: TEST_SECRET,
       demoPassword: TEST_DEMO_PASSWORD,
       ...options,

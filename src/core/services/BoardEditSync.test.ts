@@ -276,3 +276,60 @@ describe('a sync pull', () => {
     expect(reports).toEqual([report]);
   });
 });
+
+describe('an edit the backend cannot store', () => {
+  const sends = {
+    direct: (edits: BoardEditSync) => edits.sendPending(),
+    'sync push': (edits: BoardEditSync) =>
+      edits.push('aparelho', (part) =>
+        api.syncPush({
+          device_id: 'aparelho',
+          profiles: [],
+          boards: part.boards,
+          cells: part.cells,
+        }),
+      ),
+  };
+  const unstorable = {
+    "a cell's label with a NUL character": (made: BoardModel) =>
+      made.copyWith({
+        cells: [
+          new BoardCellModel({
+            id: randomUUID(),
+            positionRow: 0,
+            positionCol: 0,
+            labelOverride: 'bo\u0000la',
+          }),
+        ],
+      }),
+    'a name with a NUL character': (made: BoardModel) => made.copyWith({ name: 'Ca\u0000sa' }),
+  };
+  const cases = Object.entries(sends).flatMap(([how, send]) =>
+    Object.entries(unstorable).map(([what, change]) => ({ how, what, send, change })),
+  );
+
+  it.each(cases)(
+    '$how: $what is refused for good and said so, and the next board still goes',
+    async ({ send, change }) => {
+      const { offline, edits, reports } = setUp();
+      const made = (await api.createBoardFrom(board({ name: 'Casa' }))).board;
+      const fine = (await api.createBoardFrom(board({ name: 'Escola' }))).board;
+      await offline.recordServerVersion(made, 1);
+      await offline.recordServerVersion(fine, 1);
+      await offline.saveEditedBoard(change(made), 1);
+      await offline.saveEditedBoard(fine.copyWith({ name: 'Escola nova' }), 1);
+
+      await send(edits);
+
+      expect(reports.flatMap((report) => report.conflicts)).toEqual([
+        expect.objectContaining({ boardId: made.id, reason: 'refused' }),
+      ]);
+      expect(await offline.getBoardChanges()).toEqual([]);
+      expect((await api.getVersionedBoard(made.id)).board.name).toBe('Casa');
+      expect((await api.getVersionedBoard(fine.id)).board.name).toBe('Escola nova');
+      // Nothing is left to try again.
+      await send(edits);
+      expect(reports.flatMap((report) => report.conflicts)).toHaveLength(1);
+    },
+  );
+});

@@ -4,6 +4,7 @@ import { withoutGeneratedCells } from '@/core/models/generatedCells';
 import { cellContent, mergeBoardChange } from '@/core/models/mergeBoardChange';
 import { syncPullBoards, syncPushAnswer } from '@/core/models/wire/boardEditWire';
 import { decodeWire } from '@/core/models/wire/decodeWire';
+import { pushedBoardWire, pushedCellWire } from '@/core/models/wire/syncWire';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import type { JsonObject } from '@/core/utils/jsonReader';
@@ -80,6 +81,8 @@ export interface BoardPushPart {
       base?: BoardModel;
     }
   >;
+  /** Changes left out because the backend could never take them: refused here. */
+  unsendable: BoardChange[];
 }
 
 export interface BoardEditSyncOptions {
@@ -104,6 +107,61 @@ function refusalStatus(error: unknown): number | undefined {
 
 function realCells(board: BoardModel): BoardCellModel[] {
   return withoutGeneratedCells(board).cells.slice();
+}
+
+/** A board as a sync push carries it. */
+function pushedBoard(
+  board: BoardModel,
+  profileId: string | null,
+  version: number | null,
+  deviceId: string,
+  isDeleted: boolean,
+  now: string,
+): JsonObject {
+  return {
+    id: board.id,
+    profile_id: board.profileId ?? profileId,
+    name: board.name,
+    board_type: board.boardType ?? 'core',
+    grid_rows: board.gridRows,
+    grid_cols: board.gridCols,
+    is_template: false,
+    parent_board_id: board.parentBoardId ?? null,
+    updated_at: now,
+    version,
+    device_id: deviceId,
+    is_deleted: isDeleted,
+  };
+}
+
+function pushedCell(boardId: string, cell: BoardCellModel): JsonObject {
+  return {
+    id: cell.id,
+    board_id: boardId,
+    position_row: cell.positionRow,
+    position_col: cell.positionCol,
+    symbol_id: cell.symbolId ?? null,
+    label_override: cell.labelOverride ?? null,
+    action: cell.action,
+    action_target: cell.actionTarget ?? null,
+    background_color: cell.backgroundColor ?? null,
+    is_hidden: cell.isHidden,
+  };
+}
+
+/**
+ * Why the backend can never take this change (a text it cannot store, a version beyond its
+ * range), judged by the schemas it judges requests with; undefined when it can. Such a change is
+ * refused at once rather than tried again and again.
+ */
+function unsendable(board: JsonObject, cells: readonly JsonObject[]): string | undefined {
+  try {
+    decodeWire(pushedBoardWire, board);
+    for (const cell of cells) decodeWire(pushedCellWire, cell);
+    return undefined;
+  } catch (error) {
+    return errorText(error);
+  }
 }
 
 /** Cells compared as the backend keeps them, in any order. */
@@ -209,6 +267,7 @@ export class BoardEditSync {
   push(deviceId: string, send: (part: BoardPushPart) => Promise<unknown>): Promise<unknown> {
     return this.exclusive(async () => {
       let part = await this.pushPart(deviceId);
+      await this.refuseUnsendable(part.unsendable);
       let answer = await send(part);
       // A board refused only because the backend already held an earlier change of ours now
       // waits from the backend's version: proposed again at once, it goes through.
@@ -236,9 +295,33 @@ export class BoardEditSync {
     }
   }
 
+  /** Refuses changes the backend could never take: the device keeps the backend's copy. */
+  private async refuseUnsendable(changes: readonly BoardChange[]): Promise<void> {
+    if (changes.length === 0) return;
+    const report = emptyReport();
+    try {
+      for (const change of changes) {
+        await this.keepServerCopy(
+          {
+            revision: change.revision,
+            board: (change.board ?? change.deleted)!,
+            isDeleted: change.deleted !== undefined,
+          },
+          'refused',
+          report,
+        );
+      }
+    } catch (error) {
+      // Not reachable now: the changes stay waiting and are refused the next time.
+      report.failure = error;
+      this.log(`BoardEditSync: refusing unsendable changes failed: ${errorText(error)}`);
+    }
+    this.announce(report);
+  }
+
   /** The edited boards for a sync push, each proposed one version above the one it was made from. */
   private async pushPart(deviceId: string): Promise<BoardPushPart> {
-    const part: BoardPushPart = { boards: [], cells: [], sent: new Map() };
+    const part: BoardPushPart = { boards: [], cells: [], sent: new Map(), unsendable: [] };
     for (const change of await this.store.getBoardChanges()) {
       const board = change.board ?? change.deleted;
       if (board === undefined) continue;
@@ -277,36 +360,27 @@ export class BoardEditSync {
       // A backend that keeps no versions gets the plain first version proposed.
       const proposed = base === null ? null : base + 1;
       const cells = change.board ? realCells(change.board) : [];
-      part.boards.push({
-        id: board.id,
-        profile_id: board.profileId ?? change.profileId ?? null,
-        name: board.name,
-        board_type: board.boardType ?? 'core',
-        grid_rows: board.gridRows,
-        grid_cols: board.gridCols,
-        is_template: false,
-        parent_board_id: board.parentBoardId ?? null,
-        updated_at: formatLocalIsoWithOffset(this.clock()),
-        version: proposed ?? 1,
-        device_id: deviceId,
-        is_deleted: change.deleted !== undefined,
+      const entry = {
+        ...pushedBoard(
+          board,
+          change.profileId ?? null,
+          proposed ?? 1,
+          deviceId,
+          change.deleted !== undefined,
+          formatLocalIsoWithOffset(this.clock()),
+        ),
         // The cells pushed are the board's whole set, also when there are none.
         cells_complete: true,
-      });
-      for (const cell of cells) {
-        part.cells.push({
-          id: cell.id,
-          board_id: board.id,
-          position_row: cell.positionRow,
-          position_col: cell.positionCol,
-          symbol_id: cell.symbolId ?? null,
-          label_override: cell.labelOverride ?? null,
-          action: cell.action,
-          action_target: cell.actionTarget ?? null,
-          background_color: cell.backgroundColor ?? null,
-          is_hidden: cell.isHidden,
-        });
+      };
+      const cellEntries = cells.map((cell) => pushedCell(board.id, cell));
+      const why = unsendable(entry, cellEntries);
+      if (why !== undefined) {
+        this.log(`BoardEditSync: ${board.id} cannot be stored by the backend: ${why}`);
+        part.unsendable.push(change);
+        continue;
       }
+      part.boards.push(entry);
+      part.cells.push(...cellEntries);
       if (change.board) await this.store.noteSentChange(board.id, change.revision, change.board);
       part.sent.set(board.id, {
         revision: change.revision,
@@ -459,6 +533,19 @@ export class BoardEditSync {
       const changes = sendingOrder(await this.store.getBoardChanges());
       const skipped = new Set<string>();
       for (const change of changes) {
+        const board = change.board ?? change.deleted;
+        if (board === undefined || change.deleted) continue;
+        const cells = realCells(board).map((cell) => pushedCell(board.id, cell));
+        // The direct requests carry the same texts as a push; no version travels in them.
+        const entry = pushedBoard(board, change.profileId ?? null, null, '', false, '');
+        const why = unsendable(entry, cells);
+        if (why === undefined) continue;
+        this.log(`BoardEditSync: ${board.id} cannot be stored by the backend: ${why}`);
+        await refused(change, new Conflict('refused'));
+        skipped.add(change.boardId);
+      }
+      for (const change of changes) {
+        if (skipped.has(change.boardId)) continue;
         if (!change.board || change.serverVersion !== 0) continue;
         try {
           made.set(change.boardId, await this.createOnServer(withoutGeneratedCells(change.board)));
@@ -632,7 +719,10 @@ export class BoardEditSync {
       await this.store.forgetBoard(boardId);
       report.removed.push(boardId);
       if (sent.isDeleted) report.sent.push(boardId);
-      else report.conflicts.push({ boardId, name: sent.board.name, reason: 'deleted' });
+      else {
+        const why = reason === 'refused' ? 'refused' : 'deleted';
+        report.conflicts.push({ boardId, name: sent.board.name, reason: why });
+      }
       return;
     }
     if (!sent.isDeleted && sameBoard(server.board, sent.board)) {

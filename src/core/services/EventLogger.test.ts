@@ -1,5 +1,7 @@
 import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
 
+import { createAccount, startTestServer } from '../../../server/test/testServer';
+import { ApiService } from './ApiService';
 import { EventLogger } from './EventLogger';
 import type { JsonObject } from '@/core/utils/jsonReader';
 import { OfflineService } from './OfflineService';
@@ -225,5 +227,39 @@ describe('EventLogger', () => {
       'EventLogger: failed to send "session_start", queuing offline',
       'EventLogger: could not queue "session_start": Error: disk I/O error',
     ]);
+  });
+});
+
+describe('events beyond the backend limit', () => {
+  it('are kept in the queue on 429 and delivered once the minute has passed, none lost or doubled', async () => {
+    let now = Date.parse('2026-12-20T12:00:00.000Z');
+    const server = await startTestServer({ clock: () => new Date(now), eventsPerMinute: 2 });
+    try {
+      const account = await createAccount(server, 'limite');
+      const api = new ApiService({ baseUrl: `${server.origin}/api/v1` });
+      api.setAuthToken(account.token);
+      const db = createTestDatabase();
+      const offline = new OfflineService(db.database, { log: () => undefined });
+      const logger = new EventLogger(api, offline, { log: () => undefined });
+      logger.startSession(account.profileId);
+      for (const word of ['eu', 'quero', 'agua']) logger.logSymbolSelected('s1', word, 'noun');
+      await eventually(async () => expect(await db.database.getUnsyncedEvents()).toHaveLength(2));
+
+      // Still inside the minute: the flush is turned away and keeps every event.
+      expect((await offline.flushPendingEvents(api)).sendFailure).not.toBeNull();
+      expect(await db.database.getUnsyncedEvents()).toHaveLength(2);
+
+      now += 60_000;
+      expect((await offline.flushPendingEvents(api)).count).toBe(2);
+      expect(await db.database.getUnsyncedEvents()).toEqual([]);
+      const summary = await server.request<{ total: number }>(
+        'GET',
+        `/usage-logs/summary?profile_id=${account.profileId}`,
+        { token: account.token },
+      );
+      expect(summary.body.total).toBe(4);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -4,10 +4,11 @@ import * as z from 'zod/mini';
 
 import { boardWire, symbolWire, truncatedInteger } from './boardWire';
 import { wireRecord } from './decodeWire';
-import { cellInputWire, MAX_GRID_SIDE } from './syncWire';
+import { storableText } from './storableText';
+import { boardTypeWire, cellInputWire, MAX_GRID_SIDE } from './syncWire';
 
-const id = z.string().check(z.maxLength(64));
-const boardName = z.string().check(z.trim(), z.minLength(1), z.maxLength(100));
+const id = storableText().check(z.maxLength(64));
+const boardName = storableText().check(z.trim(), z.minLength(1), z.maxLength(100));
 const gridSide = z.int().check(z.minimum(1), z.maximum(MAX_GRID_SIDE));
 
 /**
@@ -45,7 +46,7 @@ export const boardCreateRequest = wireRecord(
     name: boardName,
     grid_rows: gridSide,
     grid_cols: gridSide,
-    board_type: z.string().check(z.regex(/^[a-z][a-z0-9_]{0,39}$/)),
+    board_type: boardTypeWire,
     parent_board_id: z.nullable(id),
   }),
 );

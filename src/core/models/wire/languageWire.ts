@@ -3,6 +3,7 @@ import * as z from 'zod/mini';
 
 import { optionalText } from './boardWire';
 import { wireRecord } from './decodeWire';
+import { storableText } from './storableText';
 
 export const MAX_EXPAND_WORDS = 50;
 export const MAX_EXPAND_WORD_LENGTH = 60;
@@ -11,7 +12,7 @@ export const expandRequest = wireRecord(
   'expand request',
   z.object({
     symbols: z
-      .array(z.string().check(z.maxLength(MAX_EXPAND_WORD_LENGTH)))
+      .array(storableText().check(z.maxLength(MAX_EXPAND_WORD_LENGTH)))
       .check(
         z.minLength(1, { error: 'Envie pelo menos uma palavra' }),
         z.maxLength(MAX_EXPAND_WORDS, { error: `Envie no maximo ${MAX_EXPAND_WORDS} palavras` }),

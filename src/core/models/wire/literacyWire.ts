@@ -4,6 +4,7 @@
 import * as z from 'zod/mini';
 
 import { wireRecord } from './decodeWire';
+import { storableText } from './storableText';
 
 export const LITERACY_STAGES = ['foundations', 'emerging', 'developing', 'conventional'] as const;
 export const ACTIVITY_TYPES = [
@@ -69,16 +70,16 @@ export const activityResultWire = wireRecord(
   'activity result',
   z
     .object({
-      activity_id: z.string().check(z.maxLength(64)),
+      activity_id: storableText().check(z.maxLength(64)),
       score: z.int().check(z.minimum(0), z.maximum(100)),
       correct_answers: count,
       total_questions: count,
       time_seconds: z.int().check(z.minimum(0), z.maximum(24 * 60 * 60)),
       responses: z._default(
-        z.array(z.record(z.string().check(z.maxLength(40)), z.json())).check(z.maxLength(1000)),
+        z.array(z.record(storableText().check(z.maxLength(40)), z.json())).check(z.maxLength(1000)),
         [],
       ),
-      program_id: z.optional(z.string().check(z.maxLength(64))),
+      program_id: z.optional(storableText().check(z.maxLength(64))),
     })
     .check(
       z.refine((result) => result.correct_answers <= result.total_questions, {

@@ -6,17 +6,33 @@ import * as z from 'zod/mini';
 import { boardWire, cellAction } from './boardWire';
 import { wireRecord } from './decodeWire';
 import { profileAnswer } from './accountWire';
+import { storableText } from './storableText';
 import { isoTimestamp } from './usageEventWire';
 
 /** The largest number of rows or columns a board may have. */
 export const MAX_GRID_SIDE = 12;
 
-const id = z.string().check(z.maxLength(64));
-const trimmedUpTo = (max: number) => z.string().check(z.trim(), z.maxLength(max));
+const id = storableText().check(z.maxLength(64));
+const trimmedUpTo = (max: number) => storableText().check(z.trim(), z.maxLength(max));
 
 /** A grid position sent by a client: a whole number inside the largest grid; 0 when absent. */
 const gridPosition = z._default(z.int().check(z.minimum(0), z.maximum(MAX_GRID_SIDE - 1)), 0);
 const gridSide = z.int().check(z.minimum(1), z.maximum(MAX_GRID_SIDE));
+
+/** The largest version a board can have: the database keeps it in 32 bits. */
+export const MAX_BOARD_VERSION = 2 ** 31 - 1;
+const boardVersion = z
+  .int()
+  .check(
+    z.maximum(MAX_BOARD_VERSION, { error: `A versao deve ser no maximo ${MAX_BOARD_VERSION}` }),
+  );
+
+/** A board's type: one rule for a board made, changed or pushed. */
+export const BOARD_TYPE_PATTERN = /^[a-z][a-z0-9_]{0,39}$/;
+export const BOARD_TYPE_INVALID = 'Tipo de prancha invalido';
+export const boardTypeWire = z
+  .string()
+  .check(z.trim(), z.regex(BOARD_TYPE_PATTERN, { error: BOARD_TYPE_INVALID }));
 
 /** A cell as a client writes it; the backend gives it an id when it has none. */
 export const cellInputWire = wireRecord(
@@ -45,14 +61,14 @@ export const pushedBoardWire = wireRecord(
   z.object({
     id,
     profile_id: z.nullish(id),
-    name: z.string().check(z.trim(), z.minLength(1), z.maxLength(100)),
-    board_type: z.nullish(trimmedUpTo(40)),
+    name: storableText().check(z.trim(), z.minLength(1), z.maxLength(100)),
+    board_type: z.nullish(boardTypeWire),
     grid_rows: gridSide,
     grid_cols: gridSide,
     is_template: z.nullish(z.boolean()),
     parent_board_id: z.nullish(id),
-    updated_at: z.nullish(z.string().check(z.maxLength(40))),
-    version: z.nullish(z.int()),
+    updated_at: z.nullish(storableText().check(z.maxLength(40))),
+    version: z.nullish(boardVersion),
     device_id: z.nullish(id),
     is_deleted: z.nullish(z.boolean()),
     /** True: the board's cells are exactly those pushed with it, none when none are. */

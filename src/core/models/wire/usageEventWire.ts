@@ -5,6 +5,7 @@
 import * as z from 'zod/mini';
 
 import { wireRecord } from './decodeWire';
+import { storableText } from './storableText';
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
 
@@ -17,10 +18,10 @@ export const eventType = z
   .string()
   .check(z.regex(/^[a-z][a-z0-9_]{0,63}$/, { error: 'Tipo de evento invalido' }));
 
-const profileId = z.string().check(z.minLength(1), z.maxLength(64));
+const profileId = storableText().check(z.minLength(1), z.maxLength(64));
 
 /** An event's own data: a JSON object. */
-export const eventData = z.record(z.string().check(z.maxLength(64)), z.json());
+export const eventData = z.record(storableText().check(z.maxLength(64)), z.json());
 
 export const usageEventEnvelope = wireRecord(
   'usage event',
@@ -28,7 +29,7 @@ export const usageEventEnvelope = wireRecord(
     profile_id: profileId,
     event_type: eventType,
     event_data: eventData,
-    session_id: z.nullish(z.string().check(z.maxLength(64))),
+    session_id: z.nullish(storableText().check(z.maxLength(64))),
     timestamp: isoTimestamp,
   }),
 );
