@@ -1,5 +1,7 @@
 // Accessibility of every screen in each of the three themes, checked with axe-core: no serious or
-// critical violation anywhere a person can go, from the introduction to the progress page.
+// critical violation anywhere a person can go, from the introduction to the progress page, the
+// board editor and its cell sheet included. On the same screens every control is at least 48 by 48
+// and everything in the Tab order can be seen.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
@@ -74,9 +76,77 @@ interface Finding {
   targets: string[];
 }
 
+// Off by default in axe for being new; a control's name must contain the text it shows.
+const ALSO_RUN = { 'label-content-name-mismatch': { enabled: true } };
+
+/** The smallest side a control may have, in CSS pixels. */
+const TARGET = 48;
+
+/**
+ * Controls smaller than TARGET either way, and elements in the Tab order that cannot be seen (the
+ * element drawn at their centre is neither they nor inside them), as "what: why" lines.
+ */
+function controlFaults(page: Page): Promise<string[]> {
+  // Kept as source text: the test runner's transpiler would decorate a function with helpers the
+  // page does not have.
+  return page.evaluate(`(() => {
+    const TARGET = ${TARGET};
+    const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], ' +
+      '[role=link], [role=switch], [role=radio], [role=checkbox], [role=tab], [role=slider], ' +
+      '[role=menuitem], [role=option], [tabindex]:not([tabindex="-1"])';
+    const describe = (el) => {
+      const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 40) ||
+        el.getAttribute('placeholder') || el.getAttribute('data-testid') || el.tagName;
+      return (el.getAttribute('role') || el.tagName.toLowerCase()) + ' "' + name + '"';
+    };
+    const faults = [];
+    const seen = new Set();
+    for (const el of document.querySelectorAll(CONTROLS)) {
+      // Inert content takes neither touch nor focus.
+      if (el.closest('[inert]')) continue;
+      if (el.disabled || el.getAttribute('aria-disabled') === 'true') continue;
+      // A native input laid over its own drawn control is measured as that control.
+      const outer = el.matches('input[type=checkbox], input[type=radio]') && el.parentElement
+        ? el.parentElement.closest(CONTROLS) : null;
+      const control = outer || el;
+      if (seen.has(control)) continue;
+      seen.add(control);
+      const box = control.getBoundingClientRect();
+      const focusable = el.tabIndex >= 0;
+      if (box.width === 0 || box.height === 0 || !control.checkVisibility({ checkVisibilityCSS: true })) {
+        if (focusable && el.getClientRects().length > 0)
+          faults.push(describe(el) + ': in the Tab order but not shown');
+        continue;
+      }
+      if (box.width < TARGET - 0.5 || box.height < TARGET - 0.5)
+        faults.push(describe(control) + ': ' + Math.round(box.width) + ' x ' + Math.round(box.height));
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (!focusable || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (!top || top === control || control.contains(top) || top.contains(control)) continue;
+      // Behind an open modal, which keeps the Tab key inside itself.
+      const modal = top.closest('[aria-modal=true]');
+      if (modal && !modal.contains(control)) continue;
+      faults.push(describe(el) + ': in the Tab order but covered');
+    }
+    return faults;
+  })()`);
+}
+
 /** Runs axe on what the page shows and keeps its serious and critical findings. */
 async function check(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const faults = await controlFaults(page);
+  if (faults.length > 0) {
+    findings.push({
+      screen,
+      rule: 'controls',
+      impact: 'serious',
+      help: `every control is at least ${TARGET} x ${TARGET}, and what the Tab key reaches can be seen`,
+      targets: faults,
+    });
+  }
+  const results = await new AxeBuilder({ page }).options({ rules: ALSO_RUN }).analyze();
   for (const violation of results.violations) {
     const impact = violation.impact ?? 'unknown';
     if (impact !== 'serious' && impact !== 'critical' && !STRUCTURE_RULES.has(violation.id)) {
@@ -183,6 +253,8 @@ describe('accessibility', () => {
       await check(page, 'board', findings);
       await cell(page, 'eu').click();
       await cell(page, 'querer').click();
+      await page.getByTestId('prediction-chip').first().waitFor(LONG);
+      await check(page, 'board with a message', findings);
       await page.getByRole('button', { name: 'Expandir com IA' }).click();
       // Once open, the sheet is a named dialog.
       await page.getByRole('dialog', { name: 'Mensagem expandida' }).waitFor(LONG);
@@ -193,7 +265,36 @@ describe('accessibility', () => {
       await page.getByRole('button', { name: 'Configuracoes' }).click();
       await page.getByRole('switch', { name: 'Alto contraste' }).waitFor(LONG);
       await check(page, 'settings', findings);
-      await page.getByRole('button', { name: 'Voltar' }).first().click();
+      await page.getByRole('button', { name: /^Tema: / }).click();
+      await page.getByRole('radiogroup', { name: 'Tema' }).waitFor(LONG);
+      await check(page, 'settings with the theme menu', findings);
+      await page.getByRole('button', { name: /^Tema: / }).click();
+      await page.getByRole('button', { name: 'Sair', exact: true }).click();
+      const asking = page.getByText('Tem certeza que deseja sair da sua conta?');
+      await asking.waitFor(LONG);
+      await check(page, 'logout dialog', findings);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await asking.waitFor({ state: 'detached', ...LONG });
+
+      // Edit mode, entered by holding "Editar pranchas", and the sheet of one cell.
+      const editRow = page.getByRole('button', { name: 'Editar pranchas' });
+      await editRow.scrollIntoViewIfNeeded();
+      const box = (await editRow.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.getByTestId('board-editor-bar').waitFor(LONG);
+      await page.mouse.up();
+      await check(page, 'board editor', findings);
+      await page.getByRole('button', { name: /^Editar celula \d+: eu$/ }).click();
+      await page.getByTestId('symbol-search-input').fill('bola');
+      await page.getByTestId('symbol-choice').first().waitFor(LONG);
+      await page.getByRole('radio', { name: 'Abrir uma prancha' }).click();
+      await page.getByTestId('cell-targets').waitFor(LONG);
+      await check(page, 'cell sheet', findings);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
+      await page.getByRole('button', { name: 'Concluir' }).click();
+      await page.getByTestId('board-editor-bar').waitFor({ state: 'detached', ...LONG });
 
       // The learning tab, an activity with its result, and the progress page.
       await learningTab(page).click();
