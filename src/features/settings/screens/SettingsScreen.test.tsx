@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
+import type { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
@@ -213,6 +214,24 @@ describe('SettingsScreen appearance', () => {
     expect(theme()).toHaveAccessibleName('Tema: Escuro');
     choose(/^Tema/, 'Claro');
     expect(adaptive.settings.themeMode).toBe('light');
+  });
+
+  it.each([
+    ['Alto contraste', (settings: AdaptiveSettings) => settings.highContrast],
+    ['Selecionar ao tocar', (settings: AdaptiveSettings) => settings.selectOnTouchDown],
+    ['Exibir rotulos', (settings: AdaptiveSettings) => settings.showLabels],
+  ])('turns "%s" over with a touch anywhere on its row, and says its state', async (title, read) => {
+    const { adaptive } = await open();
+    const control = (checked: boolean) =>
+      screen.getByRole('switch', { name: new RegExp(`^${title}`), checked });
+    const before = read(adaptive.settings);
+    expect(control(before)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText(title));
+    settle();
+
+    expect(read(adaptive.settings)).toBe(!before);
+    expect(control(!before)).toBeOnTheScreen();
   });
 
   it('turns the labels off', async () => {
