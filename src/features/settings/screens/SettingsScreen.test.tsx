@@ -117,7 +117,7 @@ describe('SettingsScreen touch settings', () => {
     expect(positions.every((at) => at >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
-    expect(screen.getByLabelText('Selecionar ao tocar')).toHaveProp('on', false);
+    expect(screen.getByRole('switch', { name: /^Selecionar ao tocar/ })).not.toBeChecked();
     expect(screen.getByRole('button', { name: /^Ignorar toques repetidos/ })).toHaveAccessibleName(
       'Ignorar toques repetidos: Desativado',
     );
@@ -128,12 +128,13 @@ describe('SettingsScreen touch settings', () => {
 
   it('turns touch-down selection on and off', async () => {
     const { adaptive } = await open();
-    fireEvent(screen.getByLabelText('Selecionar ao tocar'), 'valueChange', true);
+    const row = () => screen.getByRole('switch', { name: /^Selecionar ao tocar/ });
+    fireEvent.press(row());
     expect(adaptive.settings.selectOnTouchDown).toBe(true);
-    expect(screen.getByLabelText('Selecionar ao tocar')).toHaveProp('on', true);
+    expect(row()).toBeChecked();
     expect(screen.getByText('Age assim que o dedo toca')).toBeOnTheScreen();
 
-    fireEvent(screen.getByLabelText('Selecionar ao tocar'), 'valueChange', false);
+    fireEvent.press(row());
     expect(adaptive.settings.selectOnTouchDown).toBe(false);
     expect(screen.getByText('Age ao soltar; deslizar para fora cancela')).toBeOnTheScreen();
   });
@@ -200,14 +201,14 @@ describe('SettingsScreen appearance', () => {
     expect(theme()).toHaveAccessibleName('Tema: Claro');
     expect(theme()).toBeEnabled();
 
-    fireEvent(screen.getByLabelText('Alto contraste'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: /^Alto contraste/ }));
     settle();
 
     expect(adaptive.settings.highContrast).toBe(true);
     expect(theme()).toHaveAccessibleName('Tema: Escuro');
     expect(theme()).toBeDisabled();
 
-    fireEvent(screen.getByLabelText('Alto contraste'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: /^Alto contraste/ }));
     settle();
 
     expect(theme()).toBeEnabled();
@@ -220,23 +221,26 @@ describe('SettingsScreen appearance', () => {
     ['Alto contraste', (settings: AdaptiveSettings) => settings.highContrast],
     ['Selecionar ao tocar', (settings: AdaptiveSettings) => settings.selectOnTouchDown],
     ['Exibir rotulos', (settings: AdaptiveSettings) => settings.showLabels],
-  ])('turns "%s" over with a touch anywhere on its row, and says its state', async (title, read) => {
-    const { adaptive } = await open();
-    const control = (checked: boolean) =>
-      screen.getByRole('switch', { name: new RegExp(`^${title}`), checked });
-    const before = read(adaptive.settings);
-    expect(control(before)).toBeOnTheScreen();
+  ])(
+    'turns "%s" over with a touch anywhere on its row, and says its state',
+    async (title, read) => {
+      const { adaptive } = await open();
+      const control = (checked: boolean) =>
+        screen.getByRole('switch', { name: new RegExp(`^${title}`), checked });
+      const before = read(adaptive.settings);
+      expect(control(before)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText(title));
-    settle();
+      fireEvent.press(screen.getByText(title));
+      settle();
 
-    expect(read(adaptive.settings)).toBe(!before);
-    expect(control(!before)).toBeOnTheScreen();
-  });
+      expect(read(adaptive.settings)).toBe(!before);
+      expect(control(!before)).toBeOnTheScreen();
+    },
+  );
 
   it('turns the labels off', async () => {
     const { adaptive } = await open();
-    fireEvent(screen.getByLabelText('Exibir rotulos'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: /^Exibir rotulos/ }));
     expect(adaptive.settings.showLabels).toBe(false);
   });
 
