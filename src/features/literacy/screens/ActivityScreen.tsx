@@ -9,6 +9,7 @@ import type { SpeechEngine } from '@/core/services/speechEngine';
 import { useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import type { RandomSource } from '@/core/utils/random';
+import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
 import type { ActivityResponse } from '../models/ActivityResultModel';
 import { activityScore } from '../models/activityScore';
@@ -133,6 +134,7 @@ export function ActivityScreen({ activity, random, speechEngine }: ActivityScree
       >
         {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
         <Appbar.Action
+          style={ICON_BUTTON_TARGET}
           icon="arrow-left"
           accessibilityLabel="Voltar"
           color={appBar.foregroundColor}
