@@ -3,6 +3,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
 type IconName = ComponentProps<typeof TextInput.Icon>['icon'];
 
@@ -57,6 +58,7 @@ export const AccountTextField = forwardRef<NativeTextInput, AccountTextFieldProp
                 icon={secret.hidden ? 'eye' : 'eye-off'}
                 onPress={secret.onToggle}
                 forceTextInputFocus={false}
+                style={ICON_BUTTON_TARGET}
                 accessibilityLabel={secret.hidden ? 'Mostrar senha' : 'Ocultar senha'}
                 testID={testID ? `${testID}-eye` : undefined}
               />

@@ -191,14 +191,17 @@ describe('MessageBar in each theme', () => {
     { name: 'light', theme: AppTheme.light },
     { name: 'dark', theme: AppThemeDark.dark },
     { name: 'high contrast', theme: AppThemeHighContrast.highContrast },
-  ])('in the $name theme, is as light or dark as the page, its texts readable', async ({ theme }) => {
-    await renderBar([], false, theme);
-    const fill = styleOf('message-bar').backgroundColor as string;
-    const page = theme.colors.background;
-    expect(relativeLuminance(opaque(fill)) > 0.5).toBe(relativeLuminance(opaque(page)) > 0.5);
-    const hint = StyleSheet.flatten(screen.getByText(MESSAGE_HINT).props.style).color as string;
-    expect(contrast(fill, hint)).toBeGreaterThanOrEqual(4.5);
-  });
+  ])(
+    'in the $name theme, is as light or dark as the page, its texts readable',
+    async ({ theme }) => {
+      await renderBar([], false, theme);
+      const fill = styleOf('message-bar').backgroundColor as string;
+      const page = theme.colors.background;
+      expect(relativeLuminance(opaque(fill)) > 0.5).toBe(relativeLuminance(opaque(page)) > 0.5);
+      const hint = StyleSheet.flatten(screen.getByText(MESSAGE_HINT).props.style).color as string;
+      expect(contrast(fill, hint)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it.each([
     { name: 'light', theme: AppTheme.light },
