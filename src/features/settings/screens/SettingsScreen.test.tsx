@@ -4,6 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { Text } from 'react-native';
 
+import packageJson from '../../../../package.json';
+
 import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import type { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
@@ -270,7 +272,7 @@ describe('SettingsScreen account', () => {
     expect(within(row).getAllByText(email!, { exact: true })).toHaveLength(1);
     if (profile === undefined) expect(screen.queryByText('Perfil ativo')).toBeNull();
     else expect(screen.getByText(profile)).toBeOnTheScreen();
-    expect(screen.getByText('Tomilu v1.0.0')).toBeOnTheScreen();
+    expect(screen.getByText(`Tomilu v${packageJson.version}`)).toBeOnTheScreen();
   });
 
   it('credits the pictogram sets with their licences', async () => {
