@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { InertView } from '@/core/theme/InertView';
 import type { AppIconName } from '@/core/theme/appIconPaths';
+import { appVersion } from '@/core/constants/buildSettings';
 import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import {
@@ -35,7 +36,7 @@ import { EditBoardsRow, type BoardEditingEntry } from '../widgets/EditBoardsRow'
 import { menuKeys, sliderValueAfterKey, webKeys } from './settingsKeys';
 
 export const VOICE_TEST_PHRASE = 'Ola, eu sou o Tomilu!';
-export const APP_VERSION_TEXT = 'Tomilu v1.0.0';
+export const APP_VERSION_TEXT = `Tomilu v${appVersion}`;
 
 type IconName = AppIconName;
 
