@@ -18,6 +18,8 @@ import { ownBackendPerTest } from './support/ownBackendPerTest';
 const run = ownBackendPerTest();
 
 const breadcrumb = (page: Page) => page.getByTestId('breadcrumb');
+const boardTitle = (page: Page, name: string) =>
+  page.getByTestId('board-title').getByText(name, { exact: true });
 
 /** A new account with its profile, its template board on screen. */
 async function newAccountBoard(page: Page): Promise<void> {
@@ -41,6 +43,7 @@ describe('the browser Back button', () => {
 
     await cell(page, 'Comidas').click();
     await breadcrumb(page).getByText('Prancha Compacta > Comidas').waitFor(LONG);
+    await cell(page, 'suco').waitFor(LONG);
     await page.goBack();
     await cell(page, 'Comidas').waitFor(LONG);
     assert.equal(await breadcrumb(page).count(), 0);
@@ -48,11 +51,13 @@ describe('the browser Back button', () => {
 
     // In and out with the board's own button, in again: Back still goes back one board.
     await cell(page, 'Lugares').click();
-    await breadcrumb(page).waitFor(LONG);
+    await breadcrumb(page).getByText('Prancha Compacta > Lugares').waitFor(LONG);
+    await cell(page, 'parque').waitFor(LONG);
     await page.getByRole('button', { name: 'Voltar' }).click();
     await cell(page, 'Lugares').waitFor(LONG);
     await cell(page, 'Pessoas').click();
     await breadcrumb(page).getByText('Prancha Compacta > Pessoas').waitFor(LONG);
+    await boardTitle(page, 'Pessoas').waitFor(LONG);
     await page.goBack();
     await cell(page, 'Pessoas').waitFor(LONG);
     assert.equal(await breadcrumb(page).count(), 0);
