@@ -9,7 +9,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {} from './support/backend';
-import { openApp } from './support/browser';
+import { enterDemoBoard, openApp } from './support/browser';
 import {
   LONG,
   boardCells,
@@ -104,6 +104,8 @@ function controlFaults(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll(CONTROLS)) {
       // Inert content takes neither touch nor focus.
       if (el.closest('[inert]')) continue;
+      // Decoration hidden from screen readers and the Tab key (a field's icon): no target.
+      if (el.closest('[aria-hidden=true]') && el.tabIndex < 0) continue;
       if (el.disabled || el.getAttribute('aria-disabled') === 'true') continue;
       // A native input laid over its own drawn control is measured as that control.
       const outer = el.matches('input[type=checkbox], input[type=radio]') && el.parentElement
@@ -114,20 +116,30 @@ function controlFaults(page: Page): Promise<string[]> {
       const box = control.getBoundingClientRect();
       const focusable = el.tabIndex >= 0;
       if (box.width === 0 || box.height === 0 || !control.checkVisibility({ checkVisibilityCSS: true })) {
-        if (focusable && el.getClientRects().length > 0)
+        // A modal's focus-trap guards are empty on purpose.
+        if (focusable && el.getClientRects().length > 0 && el.getAttribute('role') !== 'presentation')
           faults.push(describe(el) + ': in the Tab order but not shown');
         continue;
       }
       if (box.width < TARGET - 0.5 || box.height < TARGET - 0.5)
         faults.push(describe(control) + ': ' + Math.round(box.width) + ' x ' + Math.round(box.height));
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (!focusable || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-      const top = document.elementFromPoint(x, y);
-      if (!top || top === control || control.contains(top) || top.contains(control)) continue;
-      // Behind an open modal, which keeps the Tab key inside itself.
-      const modal = top.closest('[aria-modal=true]');
-      if (modal && !modal.contains(control)) continue;
+      // Seen when some part of it is on top: its centre or a point just inside a corner.
+      const points = [
+        [box.left + box.width / 2, box.top + box.height / 2],
+        [box.left + 2, box.top + 2],
+        [box.right - 2, box.top + 2],
+        [box.left + 2, box.bottom - 2],
+        [box.right - 2, box.bottom - 2],
+      ].filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+      if (!focusable || points.length === 0) continue;
+      const seenAt = points.some(([x, y]) => {
+        const top = document.elementFromPoint(x, y);
+        if (!top || top === control || control.contains(top) || top.contains(control)) return true;
+        // Behind an open modal, which keeps the Tab key inside itself.
+        const modal = top.closest('[aria-modal=true]');
+        return modal !== null && !modal.contains(control);
+      });
+      if (seenAt) continue;
       faults.push(describe(el) + ': in the Tab order but covered');
     }
     return faults;
@@ -265,10 +277,12 @@ describe('accessibility', () => {
       await page.getByRole('button', { name: 'Configuracoes' }).click();
       await page.getByRole('switch', { name: 'Alto contraste' }).waitFor(LONG);
       await check(page, 'settings', findings);
-      await page.getByRole('button', { name: /^Tema: / }).click();
-      await page.getByRole('radiogroup', { name: 'Tema' }).waitFor(LONG);
-      await check(page, 'settings with the theme menu', findings);
-      await page.getByRole('button', { name: /^Tema: / }).click();
+      // A drop-down open (the theme's is disabled in high contrast).
+      const scanMenu = page.getByRole('button', { name: /^Varredura por acionador: / });
+      await scanMenu.click();
+      await page.getByRole('radiogroup', { name: 'Varredura por acionador' }).waitFor(LONG);
+      await check(page, 'settings with a drop-down open', findings);
+      await scanMenu.click();
       await page.getByRole('button', { name: 'Sair', exact: true }).click();
       const asking = page.getByText('Tem certeza que deseja sair da sua conta?');
       await asking.waitFor(LONG);
@@ -314,4 +328,55 @@ describe('accessibility', () => {
       assert.deepEqual(findings, [], JSON.stringify(findings, null, 2));
     });
   }
+
+  it('keeps the Tab key on what is shown, and the slider and drop-downs answer their keys', async () => {
+    const app = await openApp(run.browser, `${run.backend.origin}/`);
+    run.keep(app.context);
+    const { page } = app;
+    await enterDemoBoard(page);
+    // The learning tab is built behind the board; nothing of it is reached.
+    await page.getByRole('tab', { name: 'Aprender' }).waitFor(LONG);
+    const reached: string[] = [];
+    for (let press = 0; press < 200; press++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return undefined;
+        const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+        return { name, shown: el.checkVisibility() && el.getBoundingClientRect().width > 0 };
+      });
+      if (focused === undefined) break;
+      if (reached.includes(focused.name) && focused.name === reached[0]) break;
+      reached.push(focused.name);
+      assert.ok(focused.shown, `"${focused.name}" has the focus but is not shown`);
+    }
+    assert.ok(reached.includes('Configuracoes'), reached.join(', '));
+    assert.ok(!reached.includes('Meu progresso'), reached.join(', '));
+
+    await page.getByRole('button', { name: 'Configuracoes' }).click();
+    const slider = page.getByRole('slider', { name: 'Tamanho da fonte' });
+    await slider.focus();
+    assert.equal(await slider.evaluate((el) => el === document.activeElement), true);
+    await page.keyboard.press('ArrowRight');
+    await slider.and(page.locator('[aria-valuetext="110%"]')).waitFor(LONG);
+    await page.keyboard.press('Home');
+    await slider.and(page.locator('[aria-valuetext="80%"]')).waitFor(LONG);
+
+    const theme = page.getByRole('button', { name: /^Tema: / });
+    await theme.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('radiogroup', { name: 'Tema' });
+    await menu.waitFor(LONG);
+    const focusedName = () =>
+      page.evaluate(() => document.activeElement?.textContent ?? document.activeElement?.tagName);
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(), 'Claro');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(), 'Escuro');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(), 'Claro');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', ...LONG });
+    assert.equal(await theme.evaluate((el) => el.contains(document.activeElement)), true);
+  });
 });
