@@ -58,11 +58,8 @@ export function ActivityCard({
                 color={css(look.color)}
               />
             </View>
-            <View
-              style={styles.dots}
-              accessible
-              accessibilityLabel={`Dificuldade ${level} de ${DOTS}`}
-            >
+            {/* Said at the end of the card's name, after the texts it shows. */}
+            <View style={styles.dots}>
               {[...Array(DOTS).keys()].map((i) => (
                 <View
                   key={i}
