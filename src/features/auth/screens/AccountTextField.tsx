@@ -47,6 +47,8 @@ export const AccountTextField = forwardRef<NativeTextInput, AccountTextFieldProp
               icon={icon}
               // Decoration: the field's label already names it.
               focusable={false}
+              // The toolkit's web button ignores focusable: out of the Tab order by tabIndex.
+              tabIndex={-1}
               aria-hidden
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden

@@ -9,6 +9,7 @@ import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
+import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
 
 import { NEW_BOARD_NAME, OFFLINE_SEARCH, type CellDraft } from '../providers/BoardEditorProvider';
 
@@ -91,6 +92,8 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
             icon="magnify"
             // Decoration: the field's label already names it.
             focusable={false}
+            // The toolkit's web button ignores focusable: out of the Tab order by tabIndex.
+            tabIndex={-1}
             aria-hidden
           />
         }
@@ -182,14 +185,16 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
           onPress={props.onClear}
           disabled={isEmpty}
           style={styles.clear}
+          contentStyle={BUTTON_CONTENT_TARGET}
         >
           Limpar celula
         </Button>
-        <Button mode="text" onPress={props.onCancel}>
+        <Button mode="text" contentStyle={BUTTON_CONTENT_TARGET} onPress={props.onCancel}>
           Cancelar
         </Button>
         <Button
           mode="contained"
+          contentStyle={BUTTON_CONTENT_TARGET}
           onPress={props.onSave}
           loading={props.isSaving}
           disabled={props.isSaving}

@@ -128,6 +128,8 @@ export function ProfileSetupScreen({ account }: ProfileSetupScreenProps) {
               icon="account-outline"
               // Decoration: the field's label already names it.
               focusable={false}
+              // The toolkit's web button ignores focusable: out of the Tab order by tabIndex.
+              tabIndex={-1}
               aria-hidden
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
