@@ -135,6 +135,7 @@ const styles = StyleSheet.create({
   alternatives: { marginTop: 16 },
   heading: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  // The chip's border is inside its height: 50 leaves its touch area 48.
+  chip: { minHeight: 50, justifyContent: 'center' },
   plainButton: { marginTop: 16, alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
 });
