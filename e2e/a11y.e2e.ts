@@ -263,6 +263,15 @@ describe('accessibility', () => {
       // The board, with a message and its expansion sheet.
       await boardCells(page).first().waitFor(LONG);
       await check(page, 'board', findings);
+      // The empty message's hint lies wholly inside the bar: no line cut at its top or bottom.
+      const bar = (await page.getByTestId('message-bar').boundingBox())!;
+      const hint = (await page
+        .getByText('Toque nos simbolos para formar uma frase')
+        .boundingBox())!;
+      assert.ok(
+        hint.y >= bar.y && hint.y + hint.height <= bar.y + bar.height,
+        `the hint (${hint.y} to ${hint.y + hint.height}) is cut by the bar (${bar.y} to ${bar.y + bar.height})`,
+      );
       await cell(page, 'eu').click();
       await cell(page, 'querer').click();
       await page.getByTestId('prediction-chip').first().waitFor(LONG);
