@@ -38,7 +38,7 @@ describe('menuFocusAfterKey', () => {
     ['Escape closes', 'Escape', 1, 'close'],
     ['Escape closes from the button too', 'Escape', -1, 'close'],
     ['other keys are left alone', 'Enter', 1, undefined],
-  ])('%s', (_, key, index, expected) => {
+  ])('%s', (...[, key, index, expected]) => {
     expect(menuFocusAfterKey(key as string, index as number, 3, 1)).toBe(expected);
   });
 });
