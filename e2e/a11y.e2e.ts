@@ -344,7 +344,7 @@ describe('accessibility', () => {
     const { page } = app;
     await enterDemoBoard(page);
     // The learning tab is built behind the board; nothing of it is reached.
-    await page.getByRole('tab', { name: 'Aprender' }).waitFor(LONG);
+    await page.locator('[aria-label="Meu progresso"]').waitFor({ state: 'attached', ...LONG });
     const reached: string[] = [];
     for (let press = 0; press < 200; press++) {
       await page.keyboard.press('Tab');
