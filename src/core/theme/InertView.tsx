@@ -5,14 +5,25 @@ export interface InertViewProps extends ViewProps {
   inert: boolean;
 }
 
+/** The props that put a view's content out of reach, for a view of any kind. */
+export interface InertProps {
+  pointerEvents?: ViewProps['pointerEvents'];
+  importantForAccessibility?: ViewProps['importantForAccessibility'];
+  accessibilityElementsHidden?: boolean;
+}
+
+/** Spread onto a view to put its content out of reach while `inert` holds. */
+export function useInert(inert: boolean): InertProps {
+  return inert
+    ? {
+        pointerEvents: 'none',
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      }
+    : {};
+}
+
 /** A view whose content can be put out of reach while it stays in place. */
 export function InertView({ inert, ...rest }: InertViewProps) {
-  return (
-    <View
-      {...rest}
-      pointerEvents={inert ? 'none' : rest.pointerEvents}
-      importantForAccessibility={inert ? 'no-hide-descendants' : rest.importantForAccessibility}
-      accessibilityElementsHidden={inert || rest.accessibilityElementsHidden}
-    />
-  );
+  return <View {...rest} {...useInert(inert)} />;
 }

@@ -10,7 +10,7 @@ import { useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import type { RandomSource } from '@/core/utils/random';
 import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
-import { InertView } from '@/core/theme/InertView';
+import { useInert } from '@/core/theme/InertView';
 
 import type { ActivityResponse } from '../models/ActivityResultModel';
 import { activityScore } from '../models/activityScore';
@@ -123,70 +123,73 @@ export function ActivityScreen({ activity, random, speechEngine }: ActivityScree
   const entry = ACTIVITY_VIEWS.get(activity.activityType);
   const ActivityView = entry?.view;
 
+  const inertPage = useInert(dialogOpen);
+
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      {/* Out of reach while the result shows: the toolkit's dialog keeps no focus in itself. */}
-      <InertView inert={dialogOpen} style={styles.screen}>
-        <Appbar.Header
-          statusBarHeight={0}
-          style={{
-            backgroundColor: appBar.backgroundColor,
-            borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-            borderBottomColor: appBar.bottomBorder?.color,
-          }}
+    <SafeAreaView
+      // Out of reach while the dialog shows: the toolkit's dialog keeps no focus in itself.
+      {...inertPage}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <Appbar.Header
+        statusBarHeight={0}
+        style={{
+          backgroundColor: appBar.backgroundColor,
+          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
+          borderBottomColor: appBar.bottomBorder?.color,
+        }}
+      >
+        {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
+        <Appbar.Action
+          style={ICON_BUTTON_TARGET}
+          icon="arrow-left"
+          accessibilityLabel="Voltar"
+          color={appBar.foregroundColor}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content
+          title={activity.title}
+          titleStyle={[textStyle('titleMedium'), { color: appBar.foregroundColor }]}
+        />
+        <View
+          style={styles.clock}
+          accessible
+          accessibilityRole="timer"
+          accessibilityLabel={`Tempo ${timerText(elapsedSeconds)}`}
         >
-          {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
-          <Appbar.Action
-            style={ICON_BUTTON_TARGET}
-            icon="arrow-left"
-            accessibilityLabel="Voltar"
-            color={appBar.foregroundColor}
-            onPress={() => navigation.goBack()}
-          />
-          <Appbar.Content
-            title={activity.title}
-            titleStyle={[textStyle('titleMedium'), { color: appBar.foregroundColor }]}
-          />
-          <View
-            style={styles.clock}
-            accessible
-            accessibilityRole="timer"
-            accessibilityLabel={`Tempo ${timerText(elapsedSeconds)}`}
+          <AppIcon name="timer" size={18} color={theme.colors.onSurfaceVariant} />
+          <Text
+            testID="activity-clock"
+            style={[
+              textStyle('labelMedium'),
+              styles.tabular,
+              { color: theme.colors.onSurfaceVariant },
+            ]}
           >
-            <AppIcon name="timer" size={18} color={theme.colors.onSurfaceVariant} />
+            {timerText(elapsedSeconds)}
+          </Text>
+        </View>
+      </Appbar.Header>
+      <View style={styles.body}>
+        {entry !== undefined && ActivityView !== undefined ? (
+          <ActivityView
+            key={`${entry.keyPrefix}${activity.id}-${completed}`}
+            content={activity.content}
+            onComplete={onComplete}
+            random={random}
+            speechEngine={speechEngine}
+          />
+        ) : (
+          <View style={styles.unsupported}>
+            <AppIcon name="construction" size={64} color={css(GREY)} />
             <Text
-              testID="activity-clock"
-              style={[
-                textStyle('labelMedium'),
-                styles.tabular,
-                { color: theme.colors.onSurfaceVariant },
-              ]}
+              style={[textStyle('bodyLarge'), styles.centred, { color: theme.colors.onSurface }]}
             >
-              {timerText(elapsedSeconds)}
+              {`Tipo de atividade nao suportado: ${activity.activityType}`}
             </Text>
           </View>
-        </Appbar.Header>
-        <View style={styles.body}>
-          {entry !== undefined && ActivityView !== undefined ? (
-            <ActivityView
-              key={`${entry.keyPrefix}${activity.id}-${completed}`}
-              content={activity.content}
-              onComplete={onComplete}
-              random={random}
-              speechEngine={speechEngine}
-            />
-          ) : (
-            <View style={styles.unsupported}>
-              <AppIcon name="construction" size={64} color={css(GREY)} />
-              <Text
-                style={[textStyle('bodyLarge'), styles.centred, { color: theme.colors.onSurface }]}
-              >
-                {`Tipo de atividade nao suportado: ${activity.activityType}`}
-              </Text>
-            </View>
-          )}
-        </View>
-      </InertView>
+        )}
+      </View>
       {outcome !== null ? (
         <ActivityResultDialog
           visible={dialogOpen}

@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/AppIcon';
-import { InertView } from '@/core/theme/InertView';
+import { InertView, useInert } from '@/core/theme/InertView';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import { appVersion } from '@/core/constants/buildSettings';
 import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
@@ -130,183 +130,184 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
     account.logout();
   }
 
+  const inertPage = useInert(confirmingLogout);
+
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      {/* Out of reach while the dialog asks: the toolkit's dialog keeps no focus in itself. */}
-      <InertView inert={confirmingLogout} style={styles.screen}>
-        <Appbar.Header
-          statusBarHeight={0}
-          style={{
-            backgroundColor: appBar.backgroundColor,
-            borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-            borderBottomColor: appBar.bottomBorder?.color,
-          }}
-        >
-          {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
-          <Appbar.Action
-            style={ICON_BUTTON_TARGET}
-            icon="arrow-left"
-            accessibilityLabel="Voltar"
-            color={appBar.foregroundColor}
-            onPress={() => navigation.goBack()}
-          />
-          <Appbar.Content title="Configuracoes" titleStyle={appBar.titleStyle} />
-        </Appbar.Header>
-        <ScrollView contentContainerStyle={styles.list} testID="settings-list">
-          <SectionHeader icon="human" title="Acessibilidade" />
-          <ChoiceRow
-            icon="gesture-tap"
-            title="Varredura por acionador"
-            summary={MODE_SUMMARY[scanning.mode]}
-            value={MODE_ENTRIES.find((entry) => entry.mode === scanning.mode)!.label}
-            entries={MODE_ENTRIES.map((entry) => ({
-              label: entry.label,
-              onSelect: () => scanning.setMode(entry.mode),
-            }))}
-          />
-          {scanning.mode !== ScanMode.off ? (
-            <SliderRow
-              icon="speedometer"
-              title="Velocidade da varredura"
-              summary={`${secondsText(settings.scanSpeed)} por item`}
-              valueText={secondsText(settings.scanSpeed)}
-              minimum={0.5}
-              maximum={5.0}
-              step={0.5}
-              value={settings.scanSpeed}
-              onChange={setScanSpeed}
-              testID="scan-speed-slider"
-            />
-          ) : null}
-          <SwitchRow
-            icon="contrast-circle"
-            title="Alto contraste"
-            summary="Bordas grossas, cores vivas"
-            value={settings.highContrast}
-            onChange={(on) => adaptive.setHighContrast(on)}
-          />
-          <SwitchRow
-            icon="gesture-tap-button"
-            title="Selecionar ao tocar"
-            summary={
-              settings.selectOnTouchDown
-                ? 'Age assim que o dedo toca'
-                : 'Age ao soltar; deslizar para fora cancela'
-            }
-            value={settings.selectOnTouchDown}
-            onChange={(on) => adaptive.setSelectOnTouchDown(on)}
-          />
-          <ChoiceRow
-            icon="gesture-double-tap"
-            title="Ignorar toques repetidos"
-            summary={
-              settings.ignoreRepeatsMs > 0
-                ? `Outro toque em ate ${touchTimeText(settings.ignoreRepeatsMs)} nao conta`
-                : 'Desativado'
-            }
-            value={touchTimeText(settings.ignoreRepeatsMs)}
-            entries={touchTimeEntries(IGNORE_REPEATS_CHOICES, (ms) =>
-              adaptive.setIgnoreRepeats(ms),
-            )}
-          />
-          <ChoiceRow
-            icon="timer-sand"
-            title="Tempo de toque"
-            summary={
-              settings.holdTimeMs > 0
-                ? `Segure ${touchTimeText(settings.holdTimeMs)} para selecionar`
-                : 'Desativado'
-            }
-            value={touchTimeText(settings.holdTimeMs)}
-            entries={touchTimeEntries(HOLD_TIME_CHOICES, (ms) => adaptive.setHoldTime(ms))}
-          />
-          <SectionDivider />
-          <SectionHeader icon="palette" title="Visual" />
-          <ChoiceRow
-            icon="brightness-6"
-            title="Tema"
-            summary={settings.themeMode === 'dark' ? 'Escuro' : 'Claro'}
-            value={THEME_ENTRIES.find((entry) => entry.mode === themeShown)!.label}
-            // High contrast has one look; the theme waits until it is off.
-            disabled={settings.highContrast}
-            entries={THEME_ENTRIES.map((entry) => ({
-              label: entry.label,
-              onSelect: () => adaptive.setThemeMode(entry.mode),
-            }))}
-          />
+    <SafeAreaView
+      // Out of reach while the dialog shows: the toolkit's dialog keeps no focus in itself.
+      {...inertPage}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <Appbar.Header
+        statusBarHeight={0}
+        style={{
+          backgroundColor: appBar.backgroundColor,
+          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
+          borderBottomColor: appBar.bottomBorder?.color,
+        }}
+      >
+        {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
+        <Appbar.Action
+          style={ICON_BUTTON_TARGET}
+          icon="arrow-left"
+          accessibilityLabel="Voltar"
+          color={appBar.foregroundColor}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title="Configuracoes" titleStyle={appBar.titleStyle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list} testID="settings-list">
+        <SectionHeader icon="human" title="Acessibilidade" />
+        <ChoiceRow
+          icon="gesture-tap"
+          title="Varredura por acionador"
+          summary={MODE_SUMMARY[scanning.mode]}
+          value={MODE_ENTRIES.find((entry) => entry.mode === scanning.mode)!.label}
+          entries={MODE_ENTRIES.map((entry) => ({
+            label: entry.label,
+            onSelect: () => scanning.setMode(entry.mode),
+          }))}
+        />
+        {scanning.mode !== ScanMode.off ? (
           <SliderRow
-            icon="format-size"
-            title="Tamanho da fonte"
-            summary={percentText(settings.fontScale)}
-            valueText={percentText(settings.fontScale)}
-            minimum={0.8}
-            maximum={2.0}
-            step={0.1}
-            value={settings.fontScale}
-            onChange={(value) => adaptive.setFontScale(tidy(toStep(value, 0.1)))}
-            testID="font-scale-slider"
+            icon="speedometer"
+            title="Velocidade da varredura"
+            summary={`${secondsText(settings.scanSpeed)} por item`}
+            valueText={secondsText(settings.scanSpeed)}
+            minimum={0.5}
+            maximum={5.0}
+            step={0.5}
+            value={settings.scanSpeed}
+            onChange={setScanSpeed}
+            testID="scan-speed-slider"
           />
-          <SwitchRow
-            icon="label-outline"
-            title="Exibir rotulos"
-            summary="Mostra texto abaixo dos simbolos"
-            value={settings.showLabels}
-            onChange={(on) => adaptive.setShowLabels(on)}
-          />
-          <SectionDivider />
-          <SectionHeader icon="account-voice" title="Comunicacao" />
-          <Row
-            icon="volume-high"
-            title="Testar voz"
-            summary="Ouvir exemplo de fala"
-            control={
-              <IconButton
-                style={ICON_BUTTON_TARGET}
-                icon="play"
-                accessibilityLabel="Reproduzir"
-                iconColor={theme.colors.primary}
-                size={28}
-                onPress={() => void tts.speak(VOICE_TEST_PHRASE).catch(() => undefined)}
-              />
-            }
-          />
-          {boardEditing !== undefined ? <EditBoardsRow entry={boardEditing} /> : null}
-          <SectionDivider />
-          <SectionHeader icon="account" title="Conta" />
-          <Row
-            icon="account-circle"
-            title={account.fullName ?? 'Usuario'}
-            summary={account.email ?? ''}
-            testID="account-row"
-          />
-          {account.profileName !== undefined ? (
-            <Row icon="human-child" title="Perfil ativo" summary={account.profileName} />
-          ) : null}
-          <Button
-            mode="text"
-            icon="logout"
-            textColor={theme.colors.error}
-            onPress={() => setConfirmingLogout(true)}
-            style={styles.logout}
-            contentStyle={styles.logoutContent}
-            labelStyle={AppTypography.titleMedium}
-          >
-            Sair
-          </Button>
-          <Row
-            icon="information-outline"
-            title="Sobre os pictogramas"
-            summary={PICTOGRAM_CREDITS}
-            testID="credits-row"
-          />
-          <Text
-            variant="bodySmall"
-            style={[styles.version, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {APP_VERSION_TEXT}
-          </Text>
-        </ScrollView>
-      </InertView>
+        ) : null}
+        <SwitchRow
+          icon="contrast-circle"
+          title="Alto contraste"
+          summary="Bordas grossas, cores vivas"
+          value={settings.highContrast}
+          onChange={(on) => adaptive.setHighContrast(on)}
+        />
+        <SwitchRow
+          icon="gesture-tap-button"
+          title="Selecionar ao tocar"
+          summary={
+            settings.selectOnTouchDown
+              ? 'Age assim que o dedo toca'
+              : 'Age ao soltar; deslizar para fora cancela'
+          }
+          value={settings.selectOnTouchDown}
+          onChange={(on) => adaptive.setSelectOnTouchDown(on)}
+        />
+        <ChoiceRow
+          icon="gesture-double-tap"
+          title="Ignorar toques repetidos"
+          summary={
+            settings.ignoreRepeatsMs > 0
+              ? `Outro toque em ate ${touchTimeText(settings.ignoreRepeatsMs)} nao conta`
+              : 'Desativado'
+          }
+          value={touchTimeText(settings.ignoreRepeatsMs)}
+          entries={touchTimeEntries(IGNORE_REPEATS_CHOICES, (ms) => adaptive.setIgnoreRepeats(ms))}
+        />
+        <ChoiceRow
+          icon="timer-sand"
+          title="Tempo de toque"
+          summary={
+            settings.holdTimeMs > 0
+              ? `Segure ${touchTimeText(settings.holdTimeMs)} para selecionar`
+              : 'Desativado'
+          }
+          value={touchTimeText(settings.holdTimeMs)}
+          entries={touchTimeEntries(HOLD_TIME_CHOICES, (ms) => adaptive.setHoldTime(ms))}
+        />
+        <SectionDivider />
+        <SectionHeader icon="palette" title="Visual" />
+        <ChoiceRow
+          icon="brightness-6"
+          title="Tema"
+          summary={settings.themeMode === 'dark' ? 'Escuro' : 'Claro'}
+          value={THEME_ENTRIES.find((entry) => entry.mode === themeShown)!.label}
+          // High contrast has one look; the theme waits until it is off.
+          disabled={settings.highContrast}
+          entries={THEME_ENTRIES.map((entry) => ({
+            label: entry.label,
+            onSelect: () => adaptive.setThemeMode(entry.mode),
+          }))}
+        />
+        <SliderRow
+          icon="format-size"
+          title="Tamanho da fonte"
+          summary={percentText(settings.fontScale)}
+          valueText={percentText(settings.fontScale)}
+          minimum={0.8}
+          maximum={2.0}
+          step={0.1}
+          value={settings.fontScale}
+          onChange={(value) => adaptive.setFontScale(tidy(toStep(value, 0.1)))}
+          testID="font-scale-slider"
+        />
+        <SwitchRow
+          icon="label-outline"
+          title="Exibir rotulos"
+          summary="Mostra texto abaixo dos simbolos"
+          value={settings.showLabels}
+          onChange={(on) => adaptive.setShowLabels(on)}
+        />
+        <SectionDivider />
+        <SectionHeader icon="account-voice" title="Comunicacao" />
+        <Row
+          icon="volume-high"
+          title="Testar voz"
+          summary="Ouvir exemplo de fala"
+          control={
+            <IconButton
+              style={ICON_BUTTON_TARGET}
+              icon="play"
+              accessibilityLabel="Reproduzir"
+              iconColor={theme.colors.primary}
+              size={28}
+              onPress={() => void tts.speak(VOICE_TEST_PHRASE).catch(() => undefined)}
+            />
+          }
+        />
+        {boardEditing !== undefined ? <EditBoardsRow entry={boardEditing} /> : null}
+        <SectionDivider />
+        <SectionHeader icon="account" title="Conta" />
+        <Row
+          icon="account-circle"
+          title={account.fullName ?? 'Usuario'}
+          summary={account.email ?? ''}
+          testID="account-row"
+        />
+        {account.profileName !== undefined ? (
+          <Row icon="human-child" title="Perfil ativo" summary={account.profileName} />
+        ) : null}
+        <Button
+          mode="text"
+          icon="logout"
+          textColor={theme.colors.error}
+          onPress={() => setConfirmingLogout(true)}
+          style={styles.logout}
+          contentStyle={styles.logoutContent}
+          labelStyle={AppTypography.titleMedium}
+        >
+          Sair
+        </Button>
+        <Row
+          icon="information-outline"
+          title="Sobre os pictogramas"
+          summary={PICTOGRAM_CREDITS}
+          testID="credits-row"
+        />
+        <Text
+          variant="bodySmall"
+          style={[styles.version, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {APP_VERSION_TEXT}
+        </Text>
+      </ScrollView>
       <Portal>
         <Dialog visible={confirmingLogout} onDismiss={() => setConfirmingLogout(false)}>
           <Dialog.Title>Sair</Dialog.Title>
