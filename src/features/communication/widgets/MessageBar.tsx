@@ -35,7 +35,7 @@ const isWeb = Platform.OS === 'web';
 const BAR_HEIGHT = 80;
 // The colours are the theme's (see its message bar settings).
 const SPEAK_DISABLED_FILL = '#E0E0E0';
-const SPEAK_DISABLED_ICON = '#616161';
+const SPEAK_DISABLED_GREY = '#616161';
 const TILE_WIDTH = 56;
 const TILE_LABEL = AppTypography.withWeight(AppTypography.messageBarSymbol, 700);
 const WEB_TILE_FONT = {
@@ -407,7 +407,7 @@ const SpeakButton = memo(function SpeakButton({
       style={[styles.speak, { backgroundColor: enabled ? SPEAK_COLOR : SPEAK_DISABLED_FILL }]}
     >
       {/* Its fills are the same in every theme, and so are its icon's colours. */}
-      <AppIcon name="volume-high" size={32} color={enabled ? '#FFFFFF' : SPEAK_DISABLED_ICON} />
+      <AppIcon name="volume-high" size={32} color={enabled ? '#FFFFFF' : SPEAK_DISABLED_GREY} />
       {highlighted ? <ScanFrame /> : null}
     </Pressable>
   );
