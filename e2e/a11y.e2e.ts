@@ -1,5 +1,7 @@
 // Accessibility of every screen in each of the three themes, checked with axe-core: no serious or
-// critical violation anywhere a person can go, from the introduction to the progress page.
+// critical violation anywhere a person can go, from the introduction to the progress page, the
+// board editor and its cell sheet included. On the same screens every control is at least 48 by 48
+// and everything in the Tab order can be seen.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
@@ -7,7 +9,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {} from './support/backend';
-import { openApp } from './support/browser';
+import { enterDemoBoard, openApp } from './support/browser';
 import {
   LONG,
   boardCells,
@@ -74,9 +76,89 @@ interface Finding {
   targets: string[];
 }
 
+// Off by default in axe for being new; a control's name must contain the text it shows.
+const ALSO_RUN = { 'label-content-name-mismatch': { enabled: true } };
+
+/** The smallest side a control may have, in CSS pixels. */
+const TARGET = 48;
+
+/**
+ * Controls smaller than TARGET either way, and elements in the Tab order that cannot be seen (the
+ * element drawn at their centre is neither they nor inside them), as "what: why" lines.
+ */
+function controlFaults(page: Page): Promise<string[]> {
+  // Kept as source text: the test runner's transpiler would decorate a function with helpers the
+  // page does not have.
+  return page.evaluate(`(() => {
+    const TARGET = ${TARGET};
+    const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], ' +
+      '[role=link], [role=switch], [role=radio], [role=checkbox], [role=tab], [role=slider], ' +
+      '[role=menuitem], [role=option], [tabindex]:not([tabindex="-1"])';
+    const describe = (el) => {
+      const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 40) ||
+        el.getAttribute('placeholder') || el.getAttribute('data-testid') || el.tagName;
+      return (el.getAttribute('role') || el.tagName.toLowerCase()) + ' "' + name + '"';
+    };
+    const faults = [];
+    const seen = new Set();
+    for (const el of document.querySelectorAll(CONTROLS)) {
+      // Inert content takes neither touch nor focus.
+      if (el.closest('[inert]')) continue;
+      // Decoration hidden from screen readers and the Tab key (a field's icon): no target.
+      if (el.closest('[aria-hidden=true]') && el.tabIndex < 0) continue;
+      if (el.disabled || el.getAttribute('aria-disabled') === 'true') continue;
+      // A native input laid over its own drawn control is measured as that control.
+      const outer = el.matches('input[type=checkbox], input[type=radio]') && el.parentElement
+        ? el.parentElement.closest(CONTROLS) : null;
+      const control = outer || el;
+      if (seen.has(control)) continue;
+      seen.add(control);
+      const box = control.getBoundingClientRect();
+      const focusable = el.tabIndex >= 0;
+      if (box.width === 0 || box.height === 0 || !control.checkVisibility({ checkVisibilityCSS: true })) {
+        // A modal's focus-trap guards are empty on purpose.
+        if (focusable && el.getClientRects().length > 0 && el.getAttribute('role') !== 'presentation')
+          faults.push(describe(el) + ': in the Tab order but not shown');
+        continue;
+      }
+      if (box.width < TARGET - 0.5 || box.height < TARGET - 0.5)
+        faults.push(describe(control) + ': ' + Math.round(box.width) + ' x ' + Math.round(box.height));
+      // Seen when some part of it is on top: its centre or a point just inside a corner.
+      const points = [
+        [box.left + box.width / 2, box.top + box.height / 2],
+        [box.left + 2, box.top + 2],
+        [box.right - 2, box.top + 2],
+        [box.left + 2, box.bottom - 2],
+        [box.right - 2, box.bottom - 2],
+      ].filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+      if (!focusable || points.length === 0) continue;
+      const seenAt = points.some(([x, y]) => {
+        const top = document.elementFromPoint(x, y);
+        if (!top || top === control || control.contains(top) || top.contains(control)) return true;
+        // Behind an open modal, which keeps the Tab key inside itself.
+        const modal = top.closest('[aria-modal=true]');
+        return modal !== null && !modal.contains(control);
+      });
+      if (seenAt) continue;
+      faults.push(describe(el) + ': in the Tab order but covered');
+    }
+    return faults;
+  })()`);
+}
+
 /** Runs axe on what the page shows and keeps its serious and critical findings. */
 async function check(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const faults = await controlFaults(page);
+  if (faults.length > 0) {
+    findings.push({
+      screen,
+      rule: 'controls',
+      impact: 'serious',
+      help: `every control is at least ${TARGET} x ${TARGET}, and what the Tab key reaches can be seen`,
+      targets: faults,
+    });
+  }
+  const results = await new AxeBuilder({ page }).options({ rules: ALSO_RUN }).analyze();
   for (const violation of results.violations) {
     const impact = violation.impact ?? 'unknown';
     if (impact !== 'serious' && impact !== 'critical' && !STRUCTURE_RULES.has(violation.id)) {
@@ -181,8 +263,19 @@ describe('accessibility', () => {
       // The board, with a message and its expansion sheet.
       await boardCells(page).first().waitFor(LONG);
       await check(page, 'board', findings);
+      // The empty message's hint lies wholly inside the bar: no line cut at its top or bottom.
+      const bar = (await page.getByTestId('message-bar').boundingBox())!;
+      const hint = (await page
+        .getByText('Toque nos simbolos para formar uma frase')
+        .boundingBox())!;
+      assert.ok(
+        hint.y >= bar.y && hint.y + hint.height <= bar.y + bar.height,
+        `the hint (${hint.y} to ${hint.y + hint.height}) is cut by the bar (${bar.y} to ${bar.y + bar.height})`,
+      );
       await cell(page, 'eu').click();
       await cell(page, 'querer').click();
+      await page.getByTestId('prediction-chip').first().waitFor(LONG);
+      await check(page, 'board with a message', findings);
       await page.getByRole('button', { name: 'Expandir com IA' }).click();
       // Once open, the sheet is a named dialog.
       await page.getByRole('dialog', { name: 'Mensagem expandida' }).waitFor(LONG);
@@ -193,7 +286,38 @@ describe('accessibility', () => {
       await page.getByRole('button', { name: 'Configuracoes' }).click();
       await page.getByRole('switch', { name: 'Alto contraste' }).waitFor(LONG);
       await check(page, 'settings', findings);
-      await page.getByRole('button', { name: 'Voltar' }).first().click();
+      // A drop-down open (the theme's is disabled in high contrast).
+      const scanMenu = page.getByRole('button', { name: /^Varredura por acionador: / });
+      await scanMenu.click();
+      await page.getByRole('radiogroup', { name: 'Varredura por acionador' }).waitFor(LONG);
+      await check(page, 'settings with a drop-down open', findings);
+      await scanMenu.click();
+      await page.getByRole('button', { name: 'Sair', exact: true }).click();
+      const asking = page.getByText('Tem certeza que deseja sair da sua conta?');
+      await asking.waitFor(LONG);
+      await check(page, 'logout dialog', findings);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await asking.waitFor({ state: 'detached', ...LONG });
+
+      // Edit mode, entered by holding "Editar pranchas", and the sheet of one cell.
+      const editRow = page.getByRole('button', { name: 'Editar pranchas' });
+      await editRow.scrollIntoViewIfNeeded();
+      const box = (await editRow.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.getByTestId('board-editor-bar').waitFor(LONG);
+      await page.mouse.up();
+      await check(page, 'board editor', findings);
+      await page.getByRole('button', { name: /^Editar celula \d+: eu$/ }).click();
+      await page.getByTestId('symbol-search-input').fill('bola');
+      await page.getByTestId('symbol-choice').first().waitFor(LONG);
+      await page.getByRole('radio', { name: 'Abrir uma prancha' }).click();
+      await page.getByTestId('cell-targets').waitFor(LONG);
+      await check(page, 'cell sheet', findings);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
+      await page.getByRole('button', { name: 'Concluir' }).click();
+      await page.getByTestId('board-editor-bar').waitFor({ state: 'detached', ...LONG });
 
       // The learning tab, an activity with its result, and the progress page.
       await learningTab(page).click();
@@ -213,4 +337,55 @@ describe('accessibility', () => {
       assert.deepEqual(findings, [], JSON.stringify(findings, null, 2));
     });
   }
+
+  it('keeps the Tab key on what is shown, and the slider and drop-downs answer their keys', async () => {
+    const app = await openApp(run.browser, `${run.backend.origin}/`);
+    run.keep(app.context);
+    const { page } = app;
+    await enterDemoBoard(page);
+    // The learning tab is built behind the board; nothing of it is reached.
+    await page.locator('[aria-label="Meu progresso"]').waitFor({ state: 'attached', ...LONG });
+    const reached: string[] = [];
+    for (let press = 0; press < 200; press++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return undefined;
+        const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+        return { name, shown: el.checkVisibility() && el.getBoundingClientRect().width > 0 };
+      });
+      if (focused === undefined) break;
+      if (reached.includes(focused.name) && focused.name === reached[0]) break;
+      reached.push(focused.name);
+      assert.ok(focused.shown, `"${focused.name}" has the focus but is not shown`);
+    }
+    assert.ok(reached.includes('Configuracoes'), reached.join(', '));
+    assert.ok(!reached.includes('Meu progresso'), reached.join(', '));
+
+    await page.getByRole('button', { name: 'Configuracoes' }).click();
+    const slider = page.getByRole('slider', { name: 'Tamanho da fonte' });
+    await slider.focus();
+    assert.equal(await slider.evaluate((el) => el === document.activeElement), true);
+    await page.keyboard.press('ArrowRight');
+    await slider.and(page.locator('[aria-valuetext="110%"]')).waitFor(LONG);
+    await page.keyboard.press('Home');
+    await slider.and(page.locator('[aria-valuetext="80%"]')).waitFor(LONG);
+
+    const theme = page.getByRole('button', { name: /^Tema: / });
+    await theme.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('radiogroup', { name: 'Tema' });
+    await menu.waitFor(LONG);
+    const focusedName = () =>
+      page.evaluate(() => document.activeElement?.textContent ?? document.activeElement?.tagName);
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(), 'Claro');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(), 'Escuro');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(), 'Claro');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', ...LONG });
+    assert.equal(await theme.evaluate((el) => el.contains(document.activeElement)), true);
+  });
 });

@@ -21,6 +21,10 @@ import { ownBackendPerTest } from './support/ownBackendPerTest';
 
 const run = ownBackendPerTest();
 
+/** The activity's card, found by the title it shows (its name goes on with the other texts). */
+const activityCard = (page: Page, title: string) =>
+  page.getByTestId('activity-card').filter({ has: page.getByText(title, { exact: true }) });
+
 interface ActivityRow {
   id: string;
   activity_type: string;
@@ -78,7 +82,7 @@ const ANSWERS: Record<string, Answer> = {
 
 async function playToItsResult(page: Page, activity: ActivityRow) {
   const answer = ANSWERS[activity.activity_type]!;
-  await page.getByRole('button', { name: activity.title, exact: true }).click();
+  await activityCard(page, activity.title).click();
   const dialog = page.getByTestId('result-box');
   for (let question = 1; ; question++) {
     const asked = page.getByRole('progressbar', { name: new RegExp(`^Pergunta ${question} de `) });
@@ -116,7 +120,7 @@ describe('the literacy programme of a signed-in account', () => {
       'symbol_to_text',
     ].map((type) => activities.find((activity) => activity.activity_type === type)!);
     for (const activity of oneOfEach) {
-      await page.getByRole('button', { name: activity.title, exact: true }).waitFor(LONG);
+      await activityCard(page, activity.title).waitFor(LONG);
     }
     await tourPicture(page, 'learning');
 

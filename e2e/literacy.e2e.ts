@@ -58,7 +58,10 @@ describe('the literacy programme in demo mode', () => {
       }
       const cards = page.getByTestId('activity-card');
       assert.deepEqual(
-        await cards.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label'))),
+        // Each is named by its title first, then the other texts it shows.
+        await cards.evaluateAll((all) =>
+          all.map((c) => (c.getAttribute('aria-label') ?? '').split('. ')[0]),
+        ),
         ['Associar simbolos', 'Conhecer as letras'],
       );
 

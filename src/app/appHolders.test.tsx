@@ -66,13 +66,13 @@ afterEach(() => {
 describe('settings across a restart', () => {
   it('come back as the user left them: theme, labels, font size, touch, scanning mode and pace', async () => {
     const first = await launch();
-    fireEvent(screen.getByLabelText('Alto contraste'), 'valueChange', true);
-    fireEvent(screen.getByLabelText('Exibir rotulos'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: /^Alto contraste/ }));
+    fireEvent.press(screen.getByRole('switch', { name: /^Exibir rotulos/ }));
     act(() => fireEvent(screen.getByTestId('font-scale-slider'), 'valueChange', 1.3));
     fireEvent.press(screen.getByRole('button', { name: /^Varredura por acionador/ }));
     fireEvent.press(screen.getByRole('radio', { name: '1 acionador' }));
     act(() => fireEvent(screen.getByTestId('scan-speed-slider'), 'valueChange', 1.5));
-    fireEvent(screen.getByLabelText('Selecionar ao tocar'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: /^Selecionar ao tocar/ }));
     fireEvent.press(screen.getByRole('button', { name: /^Ignorar toques repetidos/ }));
     fireEvent.press(screen.getByRole('radio', { name: '2 s' }));
     fireEvent.press(screen.getByRole('button', { name: /^Tempo de toque/ }));

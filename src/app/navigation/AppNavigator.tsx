@@ -10,11 +10,12 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/AppIcon';
+import { InertView } from '@/core/theme/InertView';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import { useHolder, useHolderSelector, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
@@ -82,6 +83,19 @@ const TAB_ICONS: Record<keyof MainTabParamList, { idle: IconName; selected: Icon
   Aprender: { idle: 'book-open-outline', selected: 'book-open-variant' },
 };
 
+/**
+ * A tab's page, out of reach while the other tab shows: it stays built (and, on the web, drawn
+ * under the shown one), but no touch, Tab key or screen reader gets into it.
+ */
+function TabPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <InertView inert={!focused} style={styles.tabPage}>
+      {children}
+    </InertView>
+  );
+}
+
 // The features do not know the account holder's type: each screen is handed the account.
 function CommunicationTab() {
   const boardShown = useHolderSelector(BoardProvider, (board) => board.currentBoard !== undefined);
@@ -90,7 +104,11 @@ function CommunicationTab() {
   useEffect(() => {
     if (boardShown) preloadDeferredScreens();
   }, [boardShown]);
-  return <BoardScreen account={useHolder(AuthProvider)} />;
+  return (
+    <TabPage>
+      <BoardScreen account={useHolder(AuthProvider)} />
+    </TabPage>
+  );
 }
 
 // The learning home reads the profile once, when it first loads. It is built once the first board
@@ -103,7 +121,11 @@ function LearningTab() {
   const [wanted, setWanted] = useState(false);
   if (!wanted && (focused || boardShown)) setWanted(true);
   if (!wanted) return null;
-  return <LiteracyHomeScreen profileId={account.profileId} isDemoMode={account.isDemoMode} />;
+  return (
+    <TabPage>
+      <LiteracyHomeScreen profileId={account.profileId} isDemoMode={account.isDemoMode} />
+    </TabPage>
+  );
 }
 
 function ProfileSetupPage() {
@@ -279,3 +301,7 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  tabPage: { flex: 1 },
+});

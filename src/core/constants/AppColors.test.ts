@@ -1,6 +1,8 @@
 import {
   AppColors,
   argbToCss,
+  contrastRatio,
+  cssToArgb,
   fitzgeraldColorHC,
   relativeLuminance,
   withOpacity,
@@ -98,5 +100,25 @@ describe('colour helpers', () => {
   it('replaces the alpha of a colour', () => {
     expect(withOpacity(0xffe7e0ec, 0.8)).toBe(0xcce7e0ec);
     expect(withOpacity(0xffe7e0ec, 2)).toBe(0xffe7e0ec);
+  });
+});
+
+describe('cssToArgb and contrastRatio', () => {
+  it.each([0xff6750a4, 0x80ffffff, 0x00000000, 0xdd000000])(
+    'reads back %i as argbToCss wrote it',
+    (color) => {
+      expect(cssToArgb(argbToCss(color))).toBe(color);
+    },
+  );
+
+  it('reads "#RRGGBB" as opaque and refuses other forms', () => {
+    expect(cssToArgb('#00BFA5')).toBe(0xff00bfa5);
+    expect(cssToArgb('teal')).toBeUndefined();
+  });
+
+  it('gives 21 for black on white, 1 for a colour on itself, either way round', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xffffffff, 0xff000000)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff6750a4, 0xff6750a4)).toBe(1);
   });
 });

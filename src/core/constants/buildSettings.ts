@@ -1,3 +1,5 @@
+import { version as packageVersion } from '../../../package.json';
+
 import { defaultApiBaseUrl } from './defaultApiBaseUrl';
 import { defaultPictogramBaseUrl } from './defaultPictogramBaseUrl';
 
@@ -19,3 +21,6 @@ export const pictogramBaseUrl: string = trimSlash(
 export function pictogramUrl(pictogramId: number): string {
   return `${pictogramBaseUrl}/pictograms/${pictogramId}/${pictogramId}_300.png`;
 }
+
+/** The app's version, as its package gives it. */
+export const appVersion: string = packageVersion;

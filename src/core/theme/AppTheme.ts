@@ -84,6 +84,15 @@ export const AppTheme = {
         switch: { trackOutline: null },
         divider: {},
         iconButton: { outline: null },
+        // The pale lavender, near-black icons and greys that keep 4.5:1 on it.
+        messageBar: {
+          fill: css(0xfff3edf7),
+          foreground: css(0xff1c1b1f),
+          muted: css(0xff616161),
+          divider: css(0xffe0e0e0),
+          tileLabel: css(0xff1c1b1f),
+          bottomBorder: null,
+        },
       },
     };
   },

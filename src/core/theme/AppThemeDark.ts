@@ -98,6 +98,14 @@ export const AppThemeDark = {
         },
         divider: { color: css(RAISED), thickness: 1 },
         iconButton: { outline: null },
+        messageBar: {
+          fill: css(RAISED),
+          foreground: css(TEXT),
+          muted: css(0xffb0b0b0),
+          divider: css(0xff49454f),
+          tileLabel: css(TEXT),
+          bottomBorder: null,
+        },
       },
     };
   },

@@ -121,6 +121,14 @@ export const AppThemeHighContrast = {
         },
         divider: { color: css(WHITE), thickness: 3 },
         iconButton: { outline: whiteBorder(2) },
+        messageBar: {
+          fill: css(BLACK),
+          foreground: css(WHITE),
+          muted: css(0xffe0e0e0),
+          divider: css(WHITE),
+          tileLabel: css(WHITE),
+          bottomBorder: whiteBorder(3),
+        },
       },
     };
   },

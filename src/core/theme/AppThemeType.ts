@@ -95,6 +95,19 @@ export interface IconButtonSettings {
   outline: BorderSide | null;
 }
 
+/** The message bar's own colours: it sits above every board in every theme. */
+export interface MessageBarSettings {
+  fill: string;
+  /** Enabled icons and the quick buttons' labels. */
+  foreground: string;
+  /** The hint and the disabled icons. */
+  muted: string;
+  divider: string;
+  /** The words under the message's pictures. */
+  tileLabel: string;
+  bottomBorder: BorderSide | null;
+}
+
 /** What Paper's theme has no place for. */
 export interface AppThemeExtension {
   /** Body and display text colour; unset: the toolkit's own. */
@@ -110,6 +123,7 @@ export interface AppThemeExtension {
   switch: SwitchSettings;
   divider: DividerSettings;
   iconButton: IconButtonSettings;
+  messageBar: MessageBarSettings;
 }
 
 export type AppThemeType = Omit<MD3Theme, 'colors'> & {

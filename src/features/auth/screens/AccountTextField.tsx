@@ -3,6 +3,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
 type IconName = ComponentProps<typeof TextInput.Icon>['icon'];
 
@@ -46,6 +47,8 @@ export const AccountTextField = forwardRef<NativeTextInput, AccountTextFieldProp
               icon={icon}
               // Decoration: the field's label already names it.
               focusable={false}
+              // The toolkit's web button ignores focusable: out of the Tab order by tabIndex.
+              tabIndex={-1}
               aria-hidden
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
@@ -57,6 +60,7 @@ export const AccountTextField = forwardRef<NativeTextInput, AccountTextFieldProp
                 icon={secret.hidden ? 'eye' : 'eye-off'}
                 onPress={secret.onToggle}
                 forceTextInputFocus={false}
+                style={ICON_BUTTON_TARGET}
                 accessibilityLabel={secret.hidden ? 'Mostrar senha' : 'Ocultar senha'}
                 testID={testID ? `${testID}-eye` : undefined}
               />

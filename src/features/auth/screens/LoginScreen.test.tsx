@@ -2,11 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import packageJson from '../../../../package.json';
+
 import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { AuthProvider } from '../providers/AuthProvider';
 import { AccountBackend } from '../testing/AccountBackend';
+import { MIN_NEW_PASSWORD_LENGTH } from './accountFormRules';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -46,8 +49,16 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Criar conta' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Explorar em Modo Demo' })).toBeEnabled();
     expect(screen.getByText('ou')).toBeOnTheScreen();
-    expect(screen.getByText('v0.1.0')).toBeOnTheScreen();
+    expect(screen.getByText(`v${packageJson.version}`)).toBeOnTheScreen();
     expect(screen.queryByTestId('account-error')).toBeNull();
+  });
+
+  it('hints at the shortest password an account may have', async () => {
+    setup();
+    expect(await screen.findByLabelText('Senha')).toHaveProp(
+      'placeholder',
+      `Minimo ${MIN_NEW_PASSWORD_LENGTH} caracteres`,
+    );
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/AppIcon';
 import { argbToCss } from '@/core/constants/AppColors';
+import { appVersion } from '@/core/constants/buildSettings';
 import { useHolder } from '@/core/state/HolderProvider';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
@@ -14,9 +15,9 @@ import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AccountErrorBox } from './AccountErrorBox';
 import { AccountTextField } from './AccountTextField';
-import { emailError, passwordError } from './accountFormRules';
+import { emailError, MIN_NEW_PASSWORD_LENGTH, passwordError } from './accountFormRules';
 
-export const APP_VERSION_LABEL = 'v0.1.0';
+export const APP_VERSION_LABEL = `v${appVersion}`;
 
 // The accent 0xFF00BFA5 reads at 2.3:1 on the light background; its darker shade keeps the hue at 5:1.
 const LIGHT_ACCENT_TEXT = argbToCss(0xff00796b);
@@ -109,7 +110,7 @@ export function LoginScreen() {
             label="Senha"
             icon="lock-outline"
             testID="login-password"
-            placeholder="Minimo 8 caracteres"
+            placeholder={`Minimo ${MIN_NEW_PASSWORD_LENGTH} caracteres`}
             value={password}
             onChangeText={setPassword}
             error={errors.password}

@@ -8,6 +8,7 @@ import { useHolder } from '@/core/state/HolderProvider';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
+import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
 import { AuthProvider } from '../providers/AuthProvider';
 import { AccountErrorBox } from './AccountErrorBox';
@@ -70,6 +71,7 @@ export function RegisterScreen() {
       >
         {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
         <Appbar.Action
+          style={ICON_BUTTON_TARGET}
           icon="arrow-left"
           accessibilityLabel="Voltar"
           color={appBar.foregroundColor}

@@ -151,6 +151,11 @@ export class BoardProvider extends ChangeNotifier {
   get canNavigateBack(): boolean {
     return this.navigationStack.length > 0;
   }
+  /** How many boards below the top one are open. */
+  get navigationDepth(): number {
+    return this.navigationStack.length;
+  }
+
   get breadcrumb(): string {
     const names = this.navigationStack.map((board) => board.name);
     if (this._currentBoard) names.push(this._currentBoard.name);

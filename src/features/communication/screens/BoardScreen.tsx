@@ -51,6 +51,7 @@ import { PressPolicyProvider } from '../widgets/usePressPolicy';
 import { BoardEditingSheets } from './BoardEditingSheets';
 import { afterNextPaint } from './afterNextPaint';
 import { SCANNED_BAR_CONTROLS, scanOptionsFor, useBoardScanning } from './useBoardScanning';
+import { useBrowserBack } from './useBrowserBack';
 
 /** How long speaking waits for the language service before saying the message as written. */
 export const EXPANSION_TIME_LIMIT_MS = 8000;
@@ -108,6 +109,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   const boardError = useHolderSelector(BoardProvider, errorOf);
   const canNavigateBack = useHolderSelector(BoardProvider, canNavigateBackOf);
   const breadcrumb = useHolderSelector(BoardProvider, breadcrumbOf);
+  const navigationDepth = useHolderSelector(BoardProvider, navigationDepthOf);
   const boardList = useHolderSelector(BoardProvider, boardListOf, sameItems);
   const { settings } = useHolder(AdaptiveService);
   // Read, not watched: the strip and the badge follow these holders themselves.
@@ -283,6 +285,8 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     refreshPredictions();
     followBoardWithScan();
   }, [boards, followBoardWithScan, refreshPredictions]);
+  // On the web, the browser's Back goes back one board as "Voltar" does.
+  useBrowserBack(navigationDepth, onNavigateBack);
 
   const onBackspace = useCallback(() => {
     boards.removeLastSymbol();
@@ -585,6 +589,7 @@ const isLoadingOf = (boards: BoardProvider) => boards.isLoading;
 const errorOf = (boards: BoardProvider) => boards.error;
 const canNavigateBackOf = (boards: BoardProvider) => boards.canNavigateBack;
 const breadcrumbOf = (boards: BoardProvider) => boards.breadcrumb;
+const navigationDepthOf = (boards: BoardProvider) => boards.navigationDepth;
 const boardListOf = (boards: BoardProvider) => boards.boards;
 const messageOf = (boards: BoardProvider) => boards.message;
 const lastSpokenOf = (phrases: PhraseHistoryProvider) => phrases.lastSpoken?.text;

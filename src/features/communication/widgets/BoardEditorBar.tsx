@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
 
 export interface BoardEditorBarProps {
   onEditBoard: () => void;
@@ -30,15 +31,25 @@ export function BoardEditorBar({ onEditBoard, onDone, moving, onCancelMove }: Bo
         </Text>
       </View>
       {moving ? (
-        <Button mode="text" icon="close" onPress={onCancelMove}>
+        <Button
+          mode="text"
+          icon="close"
+          contentStyle={BUTTON_CONTENT_TARGET}
+          onPress={onCancelMove}
+        >
           Cancelar
         </Button>
       ) : (
-        <Button mode="text" icon="cog-outline" onPress={onEditBoard}>
+        <Button
+          mode="text"
+          icon="cog-outline"
+          contentStyle={BUTTON_CONTENT_TARGET}
+          onPress={onEditBoard}
+        >
           Prancha
         </Button>
       )}
-      <Button mode="contained" icon="check" onPress={onDone}>
+      <Button mode="contained" icon="check" contentStyle={BUTTON_CONTENT_TARGET} onPress={onDone}>
         Concluir
       </Button>
     </View>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_GRID_SIDE } from '@/core/models/wire/syncWire';
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
 import { NEW_BOARD_NAME, type ResizeProblem } from '../providers/BoardEditorProvider';
 
@@ -100,12 +101,14 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
               </Text>
               {props.onOpenSubBoard ? (
                 <IconButton
+                  style={ICON_BUTTON_TARGET}
                   icon="arrow-right"
                   accessibilityLabel={`Abrir ${sub.name}`}
                   onPress={() => props.onOpenSubBoard?.(sub.id)}
                 />
               ) : null}
               <IconButton
+                style={ICON_BUTTON_TARGET}
                 icon="delete-outline"
                 iconColor={theme.colors.error}
                 accessibilityLabel={`Excluir ${sub.name}`}
@@ -220,6 +223,7 @@ function Stepper({
   return (
     <View style={styles.stepper} accessibilityLabel={`${label}: ${value}`}>
       <IconButton
+        style={ICON_BUTTON_TARGET}
         icon="minus"
         mode="outlined"
         accessibilityLabel={`Menos ${label.toLowerCase()}`}
@@ -233,6 +237,7 @@ function Stepper({
         <Text variant="bodySmall">{label}</Text>
       </View>
       <IconButton
+        style={ICON_BUTTON_TARGET}
         icon="plus"
         mode="outlined"
         accessibilityLabel={`Mais ${label.toLowerCase()}`}

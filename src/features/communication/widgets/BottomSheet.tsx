@@ -53,6 +53,8 @@ export function BottomSheet({ visible, onDismiss, label, children }: BottomSheet
           style={styles.backdrop}
           onPress={onDismiss}
           accessible={false}
+          // A touch outside closes the sheet; the keyboard has Escape, not a Tab stop.
+          tabIndex={-1}
           importantForAccessibility="no"
         />
         <Animated.View

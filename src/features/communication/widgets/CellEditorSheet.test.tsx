@@ -163,6 +163,36 @@ describe('CellEditorSheet', () => {
     expect(actions.onLinkNewBoard).toHaveBeenCalledWith('Nova prancha');
   });
 
+  it.each([
+    {
+      chosen: 'speaking',
+      changes: {},
+      checked: ['Falar a palavra'],
+      unchecked: ['Abrir uma prancha'],
+    },
+    {
+      chosen: 'an existing board',
+      changes: { targetBoardId: 'b3' },
+      checked: ['Abrir uma prancha', 'Lugares'],
+      unchecked: ['Falar a palavra', 'Comidas', 'Nova prancha'],
+    },
+    {
+      chosen: 'a new board',
+      changes: { newBoardName: 'Brinquedos' },
+      checked: ['Abrir uma prancha', 'Nova prancha'],
+      unchecked: ['Falar a palavra', 'Comidas', 'Lugares'],
+    },
+  ])('says which answer is chosen when $chosen', async ({ changes, checked, unchecked }) => {
+    await renderSheet({ draft: draft({ symbol: ball, label: 'bola', ...changes }) });
+    for (const name of checked) expect(screen.getByRole('radio', { name })).toBeChecked();
+    for (const name of unchecked) expect(screen.getByRole('radio', { name })).not.toBeChecked();
+  });
+
+  it('names every button it offers', async () => {
+    await renderSheet({ searchText: 'bo', results: [ball], draft: draft({ symbol: ball }) });
+    for (const button of screen.getAllByRole('button')) expect(button).toHaveAccessibleName();
+  });
+
   it('names the new board the cell will open', async () => {
     const actions = await renderSheet({
       draft: draft({ label: 'Brinquedos', newBoardName: 'Nova prancha' }),

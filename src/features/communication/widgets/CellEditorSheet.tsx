@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/AppIcon';
@@ -9,6 +9,7 @@ import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
+import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
 
 import {
   NEW_BOARD_NAME,
@@ -106,7 +107,16 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
         placeholder="Digite uma palavra, por exemplo bola"
         value={searchText}
         onChangeText={props.onSearchTextChange}
-        left={<TextInput.Icon icon="magnify" />}
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            // Decoration: the field's label already names it.
+            focusable={false}
+            // The toolkit's web button ignores focusable: out of the Tab order by tabIndex.
+            tabIndex={-1}
+            aria-hidden
+          />
+        }
         autoCapitalize="none"
         autoCorrect={false}
         testID="symbol-search-input"
@@ -148,49 +158,36 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
         Ao tocar
       </Text>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Ao tocar">
-        <Chip
-          selected={!linking}
-          showSelectedCheck
+        <SheetChoice
+          label="Falar a palavra"
+          checked={!linking}
           onPress={() => {
             setLinking(false);
             props.onTargetChange(undefined);
           }}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: !linking }}
-        >
-          Falar a palavra
-        </Chip>
-        <Chip
-          selected={linking}
-          showSelectedCheck
-          onPress={() => setLinking(true)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: linking }}
-        >
-          Abrir uma prancha
-        </Chip>
+        />
+        <SheetChoice label="Abrir uma prancha" checked={linking} onPress={() => setLinking(true)} />
       </View>
       {linking ? (
-        <View style={styles.chips} testID="cell-targets">
+        <View
+          style={styles.chips}
+          testID="cell-targets"
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Prancha a abrir"
+        >
           {props.boards.map((board) => (
-            <Chip
+            <SheetChoice
               key={board.id}
-              icon="view-grid-outline"
-              selected={draft.targetBoardId === board.id}
+              label={board.name}
+              checked={draft.targetBoardId === board.id}
               onPress={() => props.onTargetChange(board.id)}
-              accessibilityState={{ selected: draft.targetBoardId === board.id }}
-            >
-              {board.name}
-            </Chip>
+            />
           ))}
-          <Chip
-            icon="plus"
-            selected={draft.newBoardName !== undefined}
+          <SheetChoice
+            label="Nova prancha"
+            checked={draft.newBoardName !== undefined}
             onPress={() => props.onLinkNewBoard(draft.newBoardName ?? NEW_BOARD_NAME)}
-            accessibilityState={{ selected: draft.newBoardName !== undefined }}
-          >
-            Nova prancha
-          </Chip>
+          />
         </View>
       ) : null}
       {draft.newBoardName !== undefined ? (
@@ -238,14 +235,16 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
           onPress={props.onClear}
           disabled={isEmpty}
           style={styles.clear}
+          contentStyle={BUTTON_CONTENT_TARGET}
         >
           Limpar celula
         </Button>
-        <Button mode="text" onPress={props.onCancel}>
+        <Button mode="text" contentStyle={BUTTON_CONTENT_TARGET} onPress={props.onCancel}>
           Cancelar
         </Button>
         <Button
           mode="contained"
+          contentStyle={BUTTON_CONTENT_TARGET}
           onPress={props.onSave}
           loading={props.isSaving}
           disabled={props.isSaving}
@@ -302,6 +301,48 @@ function Preview({ draft }: { draft: CellDraft }) {
         />
       ) : null}
     </View>
+  );
+}
+
+/**
+ * One answer of a choice of one, drawn as a chip with a radio mark: a full touch target, and its
+ * state said as a radio's (the toolkit's chip would say it as "selected").
+ */
+function SheetChoice({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={checked}
+      onPress={onPress}
+      style={[
+        styles.sheetChoice,
+        {
+          borderColor: checked ? theme.colors.primary : theme.colors.outline,
+          backgroundColor: checked ? theme.colors.secondaryContainer : 'transparent',
+        },
+      ]}
+    >
+      <AppIcon
+        name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={20}
+        color={checked ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
+      />
+      <Text
+        variant="labelLarge"
+        style={{ color: checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -371,6 +412,15 @@ const styles = StyleSheet.create({
   choiceLabel: { ...AppTypography.labelSmall },
   section: { marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  sheetChoice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/theme/AppIcon';
+import { InertView } from '@/core/theme/InertView';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
 export interface EditableCellFrameProps {
@@ -41,15 +42,10 @@ export function EditableCellFrame({
   const movingThis = moving === 'this';
   return (
     <View style={styles.frame}>
-      {/* The cell is only a picture here: it takes no touch and is not announced on its own. */}
-      <View
-        style={[StyleSheet.absoluteFill, hidden ? styles.faded : null]}
-        pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
+      {/* The cell is only a picture here: no touch, no Tab stop, not announced on its own. */}
+      <InertView inert style={[StyleSheet.absoluteFill, hidden ? styles.faded : null]}>
         {children}
-      </View>
+      </InertView>
       {/* Laid over the cell, so that every touch of the position lands here. */}
       <Pressable
         testID="editable-cell"

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
 
 import { SPEAK_COLOR } from './MessageBar';
 
@@ -94,7 +95,13 @@ export function ExpansionSheet({
           </View>
         </View>
       ) : null}
-      <Button mode="text" icon="text" onPress={onSpeakPlain} style={styles.plainButton}>
+      <Button
+        mode="text"
+        icon="text"
+        onPress={onSpeakPlain}
+        style={styles.plainButton}
+        contentStyle={BUTTON_CONTENT_TARGET}
+      >
         Falar texto original
       </Button>
     </View>
@@ -128,6 +135,7 @@ const styles = StyleSheet.create({
   alternatives: { marginTop: 16 },
   heading: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  // The chip's border is inside its height: 50 leaves its touch area 48.
+  chip: { minHeight: 50, justifyContent: 'center' },
   plainButton: { marginTop: 16, alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
 });

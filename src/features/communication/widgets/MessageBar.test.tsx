@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { relativeLuminance, type Argb } from '@/core/constants/AppColors';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { AppThemeDark } from '@/core/theme/AppThemeDark';
+import { AppThemeHighContrast } from '@/core/theme/AppThemeHighContrast';
+import type { AppThemeType } from '@/core/theme/AppThemeType';
 
 import { aSymbol } from '@/core/models/testing/boardFixtures';
 import type { SymbolModel } from '@/core/models/SymbolModel';
@@ -11,14 +17,16 @@ const WORDS = ['eu', 'querer', 'agua', 'mais', 'casa'];
 const message = (n: number): SymbolModel[] =>
   WORDS.slice(0, n).map((word, i) => aSymbol(`s${i}`, { labelPt: word, grammaticalClass: 'noun' }));
 
-async function renderBar(symbols: SymbolModel[], isExpanding = false) {
+async function renderBar(symbols: SymbolModel[], isExpanding = false, theme?: AppThemeType) {
   const actions = {
     onSpeak: jest.fn(),
     onClear: jest.fn(),
     onBackspace: jest.fn(),
     onExpand: jest.fn(),
   };
-  renderWithProviders(<MessageBar symbols={symbols} isExpanding={isExpanding} {...actions} />);
+  renderWithProviders(<MessageBar symbols={symbols} isExpanding={isExpanding} {...actions} />, {
+    theme,
+  });
   // The icon font loads asynchronously.
   await screen.findByTestId('message-bar');
   return actions;
@@ -157,4 +165,53 @@ describe('MessageBar quick buttons', () => {
       else expect(control('Mostrar')).toBeDisabled();
     },
   );
+});
+
+/** An opaque colour written as the theme and the styles write them. */
+function opaque(css: string): Argb {
+  const hex = /^#([0-9a-f]{6})$/i.exec(css);
+  if (hex) return (0xff000000 | parseInt(hex[1]!, 16)) >>> 0;
+  const rgba = /^rgba?\((\d+), (\d+), (\d+)(?:, 1)?\)$/.exec(css);
+  if (!rgba) throw new Error(`not an opaque colour: ${css}`);
+  const [r, g, b] = rgba.slice(1).map(Number) as [number, number, number];
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [relativeLuminance(opaque(a)), relativeLuminance(opaque(b))].sort(
+    (x, y) => y - x,
+  );
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
+
+describe('MessageBar in each theme', () => {
+  it.each([
+    { name: 'light', theme: AppTheme.light },
+    { name: 'dark', theme: AppThemeDark.dark },
+    { name: 'high contrast', theme: AppThemeHighContrast.highContrast },
+  ])(
+    'in the $name theme, is as light or dark as the page, its texts readable',
+    async ({ theme }) => {
+      await renderBar([], false, theme);
+      const fill = styleOf('message-bar').backgroundColor as string;
+      const page = theme.colors.background;
+      expect(relativeLuminance(opaque(fill)) > 0.5).toBe(relativeLuminance(opaque(page)) > 0.5);
+      const hint = StyleSheet.flatten(screen.getByText(MESSAGE_HINT).props.style).color as string;
+      expect(contrast(fill, hint)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each([
+    { name: 'light', theme: AppTheme.light },
+    { name: 'dark', theme: AppThemeDark.dark },
+    { name: 'high contrast', theme: AppThemeHighContrast.highContrast },
+  ])('in the $name theme, writes the words of the message readably', async ({ theme }) => {
+    await renderBar(message(1), false, theme);
+    const word = StyleSheet.flatten(screen.getByText('EU').props.style).color as string;
+    expect(contrast(styleOf('message-bar').backgroundColor as string, word)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+  });
 });

@@ -14,7 +14,9 @@ import { Picture } from '@/core/theme/Picture';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
+import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
+import { BUTTON_CONTENT_TARGET, MIN_TOUCH_TARGET } from '@/core/theme/touchTarget';
 
 import { SCAN_HIGHLIGHT } from './ScanningOverlay';
 import { TooltipButton } from './TooltipButton';
@@ -23,29 +25,28 @@ import { WebMessageTiles } from './WebMessageTiles';
 export const MESSAGE_HINT = 'Toque nos simbolos para formar uma frase';
 /** Messages longer than this ask before being cleared. */
 export const CLEAR_WITHOUT_ASKING = 3;
+/** The most lines the hint takes: all of them fit in the bar. */
+const HINT_LINES = 4;
 
 /** The colour of the speak actions, here and in the expansion sheet. */
 export const SPEAK_COLOR = '#00BFA5';
 
 const isWeb = Platform.OS === 'web';
 const BAR_HEIGHT = 80;
-const BAR_COLOR = '#F3EDF7';
-// Near-black on the bar; the greys keep 4.5:1 on it so the hint stays readable.
-const ICON_ENABLED = '#1C1B1F';
-const MID_GREY = '#616161';
-const DIVIDER_COLOR = '#E0E0E0';
+// The colours are the theme's (see its message bar settings).
 const SPEAK_DISABLED_FILL = '#E0E0E0';
+const SPEAK_DISABLED_GREY = '#616161';
 const TILE_WIDTH = 56;
 const TILE_LABEL = AppTypography.withWeight(AppTypography.messageBarSymbol, 700);
-const TILE_LABEL_COLOR = '#1C1B1F';
-const WEB_TILE_LABEL = {
+const WEB_TILE_FONT = {
   fontFamily: TILE_LABEL.fontFamily,
   fontSize: TILE_LABEL.fontSize,
   lineHeight: TILE_LABEL.lineHeight,
-  color: TILE_LABEL_COLOR,
 };
 /** The smallest touch target the bar's controls get. */
-const MIN_TARGET = 48;
+const MIN_TARGET = MIN_TOUCH_TARGET;
+// The quick buttons, stacked, are full targets: the bar grows to hold both.
+const BAR_HEIGHT_WITH_QUICK = 2 * MIN_TARGET;
 
 type IconName = AppIconName;
 
@@ -93,6 +94,8 @@ function MessageBarView({
   const [confirm, setConfirm] = useState({ visible: false, count: 0 });
   const enabled = symbols.length > 0;
   const text = symbols.map((symbol) => symbol.labelPt).join(' ');
+  const bar = useAppTheme().app.messageBar;
+  const quick = onPhrases !== undefined || onShow !== undefined;
 
   // The same action for every message, so the controls do not redraw for each new symbol.
   const count = useRef(symbols.length);
@@ -110,8 +113,19 @@ function MessageBarView({
   }, [onClear]);
 
   return (
-    <View testID="message-bar" style={styles.bar}>
-      {onPhrases !== undefined || onShow !== undefined ? (
+    <View
+      testID="message-bar"
+      style={[
+        styles.bar,
+        {
+          height: quick ? BAR_HEIGHT_WITH_QUICK : BAR_HEIGHT,
+          backgroundColor: bar.fill,
+          borderBottomWidth: bar.bottomBorder?.width ?? 0,
+          borderBottomColor: bar.bottomBorder?.color,
+        },
+      ]}
+    >
+      {quick ? (
         <>
           <View style={styles.quick}>
             {onPhrases !== undefined ? (
@@ -158,7 +172,7 @@ function MessageBarView({
         <View style={styles.target} testID="expanding-indicator">
           <ActivityIndicator
             size={24}
-            color={ICON_ENABLED}
+            color={bar.foreground}
             accessibilityLabel="Expandindo mensagem"
           />
         </View>
@@ -212,10 +226,10 @@ const ClearDialog = memo(function ClearDialog({
           <Text variant="bodyMedium">{`Tem certeza que deseja apagar ${count} simbolos?`}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={onCancel}>
+          <Button mode="text" contentStyle={BUTTON_CONTENT_TARGET} onPress={onCancel}>
             Cancelar
           </Button>
-          <Button mode="contained" onPress={onClear}>
+          <Button mode="contained" contentStyle={BUTTON_CONTENT_TARGET} onPress={onClear}>
             Limpar
           </Button>
         </Dialog.Actions>
@@ -228,6 +242,7 @@ const ClearDialog = memo(function ClearDialog({
 function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text: string }) {
   const scroller = useRef<ScrollView>(null);
   const empty = symbols.length === 0;
+  const bar = useAppTheme().app.messageBar;
   return (
     <View
       testID="message-text"
@@ -238,7 +253,9 @@ function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text:
     >
       {empty ? (
         <View style={styles.hintBox}>
-          <NativeText style={styles.hint}>{MESSAGE_HINT}</NativeText>
+          <NativeText numberOfLines={HINT_LINES} style={[styles.hint, { color: bar.muted }]}>
+            {MESSAGE_HINT}
+          </NativeText>
         </View>
       ) : isWeb ? (
         <WebMessageTiles
@@ -253,8 +270,8 @@ function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text:
             };
           })}
           tileWidth={TILE_WIDTH}
-          label={WEB_TILE_LABEL}
-          missingColor={MID_GREY}
+          label={{ ...WEB_TILE_FONT, color: bar.tileLabel }}
+          missingColor={bar.muted}
         />
       ) : (
         <ScrollView
@@ -279,6 +296,7 @@ function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text:
 const MessageSymbol = memo(function MessageSymbol({ symbol }: { symbol: SymbolModel }) {
   const [failed, setFailed] = useState(false);
   const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
+  const bar = useAppTheme().app.messageBar;
   return (
     <View
       testID="message-tile"
@@ -286,7 +304,7 @@ const MessageSymbol = memo(function MessageSymbol({ symbol }: { symbol: SymbolMo
     >
       <View style={styles.tileImage}>
         {failed ? (
-          <AppIcon name="image" size={20} color={MID_GREY} />
+          <AppIcon name="image" size={20} color={bar.muted} />
         ) : (
           <Picture
             uri={symbol.imageUrl}
@@ -295,7 +313,11 @@ const MessageSymbol = memo(function MessageSymbol({ symbol }: { symbol: SymbolMo
           />
         )}
       </View>
-      <NativeText numberOfLines={1} ellipsizeMode="tail" style={styles.tileLabel}>
+      <NativeText
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.tileLabel, { color: bar.tileLabel }]}
+      >
         {symbol.labelPt.toLocaleUpperCase('pt-BR')}
       </NativeText>
     </View>
@@ -320,6 +342,7 @@ const BarIconButton = memo(function BarIconButton({
   tooltipAlign?: 'start' | 'end';
   highlighted: boolean;
 }) {
+  const bar = useAppTheme().app.messageBar;
   return (
     <TooltipButton
       tooltip={tooltip}
@@ -328,7 +351,7 @@ const BarIconButton = memo(function BarIconButton({
       tooltipAlign={tooltipAlign}
       style={styles.target}
     >
-      <AppIcon name={icon} size={size} color={enabled ? ICON_ENABLED : MID_GREY} />
+      <AppIcon name={icon} size={size} color={enabled ? bar.foreground : bar.muted} />
       {highlighted ? <ScanFrame /> : null}
     </TooltipButton>
   );
@@ -348,6 +371,8 @@ const QuickButton = memo(function QuickButton({
   onActivate: () => void;
   highlighted: boolean;
 }) {
+  const bar = useAppTheme().app.messageBar;
+  const color = enabled ? bar.foreground : bar.muted;
   return (
     <TooltipButton
       tooltip={label}
@@ -355,10 +380,8 @@ const QuickButton = memo(function QuickButton({
       onActivate={onActivate}
       style={styles.quickTarget}
     >
-      <AppIcon name={icon} size={20} color={enabled ? ICON_ENABLED : MID_GREY} />
-      <NativeText style={[styles.quickLabel, { color: enabled ? ICON_ENABLED : MID_GREY }]}>
-        {label}
-      </NativeText>
+      <AppIcon name={icon} size={20} color={color} />
+      <NativeText style={[styles.quickLabel, { color }]}>{label}</NativeText>
       {highlighted ? <ScanFrame /> : null}
     </TooltipButton>
   );
@@ -383,7 +406,8 @@ const SpeakButton = memo(function SpeakButton({
       onPress={onPress}
       style={[styles.speak, { backgroundColor: enabled ? SPEAK_COLOR : SPEAK_DISABLED_FILL }]}
     >
-      <AppIcon name="volume-high" size={32} color={enabled ? '#FFFFFF' : MID_GREY} />
+      {/* Its fills are the same in every theme, and so are its icon's colours. */}
+      <AppIcon name="volume-high" size={32} color={enabled ? '#FFFFFF' : SPEAK_DISABLED_GREY} />
       {highlighted ? <ScanFrame /> : null}
     </Pressable>
   );
@@ -394,16 +418,15 @@ function ScanFrame() {
 }
 
 const VerticalDivider = memo(function VerticalDivider() {
-  return <View style={styles.divider} />;
+  const bar = useAppTheme().app.messageBar;
+  return <View style={[styles.divider, { backgroundColor: bar.divider }]} />;
 });
 
 const styles = StyleSheet.create({
   scanFrame: { position: 'absolute', top: -4, right: -4, bottom: -4, left: -4, ...SCAN_HIGHLIGHT },
   bar: {
-    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BAR_COLOR,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.12)',
     zIndex: 1,
   },
@@ -413,12 +436,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  divider: { width: 1, height: 40, backgroundColor: DIVIDER_COLOR },
+  divider: { width: 1, height: 40 },
   quick: { alignSelf: 'stretch', justifyContent: 'center' },
-  // Two of them, icon over label, fill the bar's height; each still spans 52 across.
+  // Two of them, icon over label, fill the bar's height.
   quickTarget: {
     minWidth: 52,
-    height: 38,
+    height: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
@@ -426,10 +449,11 @@ const styles = StyleSheet.create({
   quickLabel: { ...AppTypography.labelSmall, lineHeight: 14 },
   area: { flex: 1, alignSelf: 'stretch' },
   hintBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  // Smaller than the body text: the area between the controls is narrow on a phone, and the
+  // hint's lines must all fit in the bar.
   hint: {
-    ...AppTypography.bodyLarge,
-    lineHeight: 24,
-    color: MID_GREY,
+    ...AppTypography.bodyMedium,
+    lineHeight: 20,
     textAlign: 'center',
   },
   tiles: { padding: 8, gap: 4, alignItems: 'stretch' },
@@ -445,7 +469,6 @@ const styles = StyleSheet.create({
   tileLabel: {
     ...TILE_LABEL,
     letterSpacing: 0.3,
-    color: TILE_LABEL_COLOR,
     textAlign: 'center',
   },
   speak: {

@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
+import { relativeLuminance, type Argb } from '@/core/constants/AppColors';
 import { aSymbol } from '@/core/models/testing/boardFixtures';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { AppThemeDark } from '@/core/theme/AppThemeDark';
+import { AppThemeHighContrast } from '@/core/theme/AppThemeHighContrast';
 
 import { EMPTY_STRIP_TEXT, PredictionStrip } from './PredictionStrip';
 
@@ -102,5 +106,61 @@ describe('PredictionStrip', () => {
     renderWithProviders(strip([quero]));
     const label = screen.getByText('QUERO');
     expect(StyleSheet.flatten(label.props.style).color).not.toMatch(/^rgba\(255, 255, 255/);
+  });
+});
+
+/** `top` at `opacity` over the opaque `below`, channel by channel. */
+function over(top: Argb, opacity: number, below: Argb): Argb {
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * opacity + ((below >>> shift) & 0xff) * (1 - opacity));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** A colour as the styles write it ("rgba(r, g, b, a)"). */
+function parsed(css: string): { color: Argb; opacity: number } {
+  const [r, g, b, a] = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/
+    .exec(css)!
+    .slice(1)
+    .map(Number) as [number, number, number, number];
+  return { color: (0xff000000 | (r << 16) | (g << 8) | b) >>> 0, opacity: a };
+}
+
+const ratio = (a: Argb, b: Argb) => {
+  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (high! + 0.05) / (low! + 0.05);
+};
+
+describe('PredictionStrip in each theme', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const CLASSES = ['pronoun', 'verb', 'adjective', 'noun', 'social', 'question', 'other'];
+  const words = CLASSES.map((grammaticalClass) =>
+    aSymbol(grammaticalClass, { labelPt: grammaticalClass, grammaticalClass }),
+  );
+
+  it.each([
+    { name: 'light', theme: AppTheme.light },
+    { name: 'dark', theme: AppThemeDark.dark },
+    { name: 'high contrast', theme: AppThemeHighContrast.highContrast },
+  ])('writes every chip readably, at 4.5:1, in the $name theme', ({ theme }) => {
+    renderWithProviders(strip(words), { theme });
+    elapse(1000);
+    const page = parsed(theme.colors.background).color;
+    const band = parsed(
+      StyleSheet.flatten(screen.getByTestId('prediction-strip').props.style)
+        .backgroundColor as string,
+    );
+    const behind = over(band.color, band.opacity, page);
+    const unreadable: string[] = [];
+    for (const grammaticalClass of CLASSES) {
+      const label = screen.getByText(grammaticalClass.toUpperCase());
+      const chip = screen.getByRole('button', { name: grammaticalClass });
+      const fill = parsed(StyleSheet.flatten(chip.props.style).backgroundColor as string);
+      const text = parsed(StyleSheet.flatten(label.props.style).color as string);
+      const tint = over(fill.color, fill.opacity, behind);
+      const reads = ratio(over(text.color, text.opacity, tint), tint);
+      if (reads < 4.5) unreadable.push(`${grammaticalClass} ${reads.toFixed(2)}:1`);
+    }
+    expect(unreadable).toEqual([]);
   });
 });

@@ -11,16 +11,18 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import {
   AppColors,
   argbToCss,
+  contrastRatio,
+  cssToArgb,
   foregroundOnTint,
   withOpacity,
   type Argb,
 } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
+import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 
 import { WebSuggestionRow } from './WebSuggestionRow';
@@ -48,14 +50,33 @@ function css(color: Argb, opacity?: number): string {
   return argbToCss(opacity === undefined ? color : withOpacity(color, opacity));
 }
 
+/** `top` at `opacity` as it shows over the opaque `below`. */
+function over(top: Argb, opacity: number, below: Argb): Argb {
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * opacity + ((below >>> shift) & 0xff) * (1 - opacity));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
 /** The band colour as it shows over the screen, for picking readable chip text. */
 function composite(backdrop: Argb): Argb {
-  const mix = (shift: number) =>
-    Math.round(
-      ((STRIP_COLOR >>> shift) & 0xff) * STRIP_OPACITY +
-        ((backdrop >>> shift) & 0xff) * (1 - STRIP_OPACITY),
-    );
-  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+  return over(STRIP_COLOR, STRIP_OPACITY, backdrop);
+}
+
+const BLACK: Argb = 0xff000000;
+const WHITE: Argb = 0xffffffff;
+const MIN_TEXT_CONTRAST = 4.5;
+
+/**
+ * The chip's text colour: the class's usual one for its tint where it reads at 4.5:1; on the
+ * mid greys of the dark pages neither it nor white does, and black or white is taken, whichever
+ * reads better (one of them always reaches 4.5:1).
+ */
+function chipText(color: Argb, backdrop: Argb): Argb {
+  const tint = over(color, CHIP_FILL_OPACITY, backdrop);
+  const usual = foregroundOnTint(color, CHIP_FILL_OPACITY, backdrop);
+  const shown = over(usual, ((usual >>> 24) & 0xff) / 255, tint);
+  if (contrastRatio(shown, tint) >= MIN_TEXT_CONTRAST) return usual;
+  return contrastRatio(BLACK, tint) >= contrastRatio(WHITE, tint) ? BLACK : WHITE;
 }
 
 function selectionClick(): void {
@@ -75,8 +96,10 @@ export interface PredictionStripProps {
 
 /** The suggested next symbols as a row of chips between the message bar and the grid. */
 export function PredictionStrip({ predictions, isLoading, onPredictionTap }: PredictionStripProps) {
-  const { dark } = useTheme();
-  const backdrop = composite(dark ? DARK_BACKDROP : LIGHT_BACKDROP);
+  const { dark, colors } = useAppTheme();
+  // The page under the half-transparent band: the theme's own background.
+  const page = cssToArgb(colors.background) ?? (dark ? DARK_BACKDROP : LIGHT_BACKDROP);
+  const backdrop = composite((page | 0xff000000) >>> 0);
 
   let content;
   if (isLoading) {
@@ -186,7 +209,7 @@ function chipLook(symbol: SymbolModel, backdrop: Argb) {
   const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
   // The class's own text colour is meant for the full colour; on this faint tint white text
   // would vanish, so the colour is picked for the tint actually behind it.
-  const text = foregroundOnTint(color, CHIP_FILL_OPACITY, backdrop);
+  const text = chipText(color, backdrop);
   return {
     fill: css(color, CHIP_FILL_OPACITY),
     border: css(color, 0.5),

@@ -36,7 +36,9 @@ async function open(activity: LiteracyActivityModel) {
   return { api };
 }
 
-const clock = () => screen.getByTestId('activity-clock').props.children as string;
+// Read also behind the result dialog, where it is shown but out of reach.
+const clock = () =>
+  screen.getByTestId('activity-clock', { includeHiddenElements: true }).props.children as string;
 
 /** Answers the letter questions on screen: right ones with "A", wrong ones with "B". */
 function answer(rights: boolean[]) {
@@ -140,9 +142,12 @@ describe('ActivityScreen', () => {
     const { api } = await open(letters(2));
     answer([true, true]);
     await screen.findByText('Parabens!');
-    // Behind the dialog the view started afresh, at the first question in capitals.
-    expect(screen.getByTestId('target-letter').props.children).toBe('A');
-    expect(screen.getByTestId('letter-case').props.children).toBe('maiuscula');
+    // Behind the dialog the view started afresh, at the first question in capitals, out of
+    // reach until the dialog closes.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('target-letter', hidden).props.children).toBe('A');
+    expect(screen.getByTestId('letter-case', hidden).props.children).toBe('maiuscula');
+    expect(screen.queryByTestId('target-letter')).toBeNull();
 
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');

@@ -9,6 +9,8 @@ import type { SpeechEngine } from '@/core/services/speechEngine';
 import { useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import type { RandomSource } from '@/core/utils/random';
+import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
+import { useInert } from '@/core/theme/InertView';
 
 import type { ActivityResponse } from '../models/ActivityResultModel';
 import { activityScore } from '../models/activityScore';
@@ -121,8 +123,14 @@ export function ActivityScreen({ activity, random, speechEngine }: ActivityScree
   const entry = ACTIVITY_VIEWS.get(activity.activityType);
   const ActivityView = entry?.view;
 
+  const inertPage = useInert(dialogOpen);
+
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      // Out of reach while the dialog shows: the toolkit's dialog keeps no focus in itself.
+      {...inertPage}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
       <Appbar.Header
         statusBarHeight={0}
         style={{
@@ -133,6 +141,7 @@ export function ActivityScreen({ activity, random, speechEngine }: ActivityScree
       >
         {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
         <Appbar.Action
+          style={ICON_BUTTON_TARGET}
           icon="arrow-left"
           accessibilityLabel="Voltar"
           color={appBar.foregroundColor}

@@ -76,7 +76,9 @@ describe('LiteracyHomeScreen', () => {
       within(screen.getByTestId('literacy-error')).getByText('Sem conexao com o servidor.'),
     ).toBeTruthy();
     expect(
-      screen.getAllByTestId('activity-card').map((card) => card.props.accessibilityLabel),
+      screen
+        .getAllByTestId('activity-card')
+        .map((card) => (card.props.accessibilityLabel as string).split('. ')[0]),
     ).toEqual(['Associar simbolos', 'Conhecer as letras']);
     expect(screen.getAllByText('~5 min')).toHaveLength(2);
   });
@@ -168,7 +170,9 @@ describe('LiteracyHomeScreen', () => {
 
     expect(await screen.findByText('Etapa 1: Fundamentos')).toBeTruthy();
     expect(
-      screen.getAllByTestId('activity-card').map((card) => card.props.accessibilityLabel),
+      screen
+        .getAllByTestId('activity-card')
+        .map((card) => (card.props.accessibilityLabel as string).split('. ')[0]),
     ).toEqual(['Associar simbolos', 'Conhecer as letras']);
     expect(screen.queryByTestId('literacy-error')).toBeNull();
     expect(api.activityRequests).toEqual([]);

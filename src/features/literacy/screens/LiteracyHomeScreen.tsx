@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
 import { stageInfo } from '../models/literacyStages';
 import { LiteracyProvider } from '../providers/LiteracyProvider';
@@ -84,6 +85,7 @@ export function LiteracyHomeScreen({ profileId, isDemoMode = false }: LiteracyHo
         <Appbar.Content title="Aprender" titleStyle={appBar.titleStyle} />
         <Tooltip title="Meu progresso">
           <Appbar.Action
+            style={ICON_BUTTON_TARGET}
             icon="chart-bar"
             accessibilityLabel="Meu progresso"
             color={appBar.foregroundColor}

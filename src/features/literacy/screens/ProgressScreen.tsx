@@ -9,6 +9,7 @@ import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { Argb } from '@/core/constants/AppColors';
 import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
 import { stageInfo } from '../models/literacyStages';
 import { LiteracyProvider } from '../providers/LiteracyProvider';
@@ -49,6 +50,7 @@ export function ProgressScreen() {
       >
         {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
         <Appbar.Action
+          style={ICON_BUTTON_TARGET}
           icon="arrow-left"
           accessibilityLabel="Voltar"
           color={appBar.foregroundColor}

@@ -33,13 +33,15 @@ export function ActivityCard({
   const theme = useAppTheme();
   const look = TYPE_LOOK.get(activity.activityType) ?? OTHER_LOOK;
   const level = Math.max(0, Math.min(DOTS, activity.difficultyLevel));
+  const duration = `~${activity.estimatedDurationMinutes} min`;
   return (
     <Card style={styles.card} contentStyle={styles.fill}>
       <Pressable
         testID="activity-card"
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={activity.title}
+        // What it shows, in order, so that a name spoken to open it is the one seen; then the dots.
+        accessibilityLabel={`${activity.title}. ${activity.description}. ${duration}. Dificuldade ${level} de ${DOTS}`}
         android_ripple={{ color: css(look.color, 0.12) }}
         style={styles.fill}
       >
@@ -56,11 +58,8 @@ export function ActivityCard({
                 color={css(look.color)}
               />
             </View>
-            <View
-              style={styles.dots}
-              accessible
-              accessibilityLabel={`Dificuldade ${level} de ${DOTS}`}
-            >
+            {/* Said at the end of the card's name, after the texts it shows. */}
+            <View style={styles.dots}>
               {[...Array(DOTS).keys()].map((i) => (
                 <View
                   key={i}
@@ -90,7 +89,7 @@ export function ActivityCard({
           <View style={styles.duration}>
             <AppIcon name="timer" size={14} color={theme.colors.onSurfaceVariant} />
             <Text style={[textStyle('labelSmall'), { color: theme.colors.onSurfaceVariant }]}>
-              {`~${activity.estimatedDurationMinutes} min`}
+              {duration}
             </Text>
           </View>
         </View>

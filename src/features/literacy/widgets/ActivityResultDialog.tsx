@@ -3,6 +3,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
+import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
 
 import { AMBER, LIGHT_GREY, css } from './literacyColors';
 import { textStyle } from './literacyText';
@@ -115,10 +116,22 @@ export function ActivityResultDialog({
           </View>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button mode="outlined" icon="replay" onPress={onRetry} style={styles.action}>
+          <Button
+            mode="outlined"
+            icon="replay"
+            onPress={onRetry}
+            style={styles.action}
+            contentStyle={BUTTON_CONTENT_TARGET}
+          >
             Tentar novamente
           </Button>
-          <Button mode="contained" icon="arrow-right" onPress={onNext} style={styles.action}>
+          <Button
+            mode="contained"
+            icon="arrow-right"
+            onPress={onNext}
+            style={styles.action}
+            contentStyle={BUTTON_CONTENT_TARGET}
+          >
             Proxima
           </Button>
         </Dialog.Actions>

@@ -20,6 +20,7 @@ import { useHolderValue } from '@/core/state/HolderProvider';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { debugLog, errorText } from '@/core/utils/debugLog';
 import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
+import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
 
 type IconName = AppIconName;
 
@@ -188,6 +189,7 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
             mode="text"
             textColor={css(TEXT)}
             labelStyle={AppTypography.labelLarge}
+            contentStyle={BUTTON_CONTENT_TARGET}
             onPress={() => void finish()}
           >
             Pular

@@ -14,6 +14,7 @@ import type { AppIconName } from '@/core/theme/appIconPaths';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
 import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
+import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
 
 type IconName = AppIconName;
 
@@ -87,6 +88,7 @@ export function ProfileSetupScreen({ account }: ProfileSetupScreenProps) {
           mode="text"
           textColor={appBar.foregroundColor}
           labelStyle={AppTypography.labelLarge}
+          contentStyle={BUTTON_CONTENT_TARGET}
           onPress={() => account.logout()}
         >
           Sair
@@ -126,6 +128,8 @@ export function ProfileSetupScreen({ account }: ProfileSetupScreenProps) {
               icon="account-outline"
               // Decoration: the field's label already names it.
               focusable={false}
+              // The toolkit's web button ignores focusable: out of the Tab order by tabIndex.
+              tabIndex={-1}
               aria-hidden
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden

@@ -4,8 +4,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { StyleSheet, Text } from 'react-native';
 
+import packageJson from '../../../../package.json';
+
 import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
+import type { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
@@ -116,7 +119,7 @@ describe('SettingsScreen touch settings', () => {
     expect(positions.every((at) => at >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
-    expect(screen.getByLabelText('Selecionar ao tocar')).toHaveProp('on', false);
+    expect(screen.getByRole('switch', { name: /^Selecionar ao tocar/ })).not.toBeChecked();
     expect(screen.getByRole('button', { name: /^Ignorar toques repetidos/ })).toHaveAccessibleName(
       'Ignorar toques repetidos: Desativado',
     );
@@ -127,12 +130,13 @@ describe('SettingsScreen touch settings', () => {
 
   it('turns touch-down selection on and off', async () => {
     const { adaptive } = await open();
-    fireEvent(screen.getByLabelText('Selecionar ao tocar'), 'valueChange', true);
+    const row = () => screen.getByRole('switch', { name: /^Selecionar ao tocar/ });
+    fireEvent.press(row());
     expect(adaptive.settings.selectOnTouchDown).toBe(true);
-    expect(screen.getByLabelText('Selecionar ao tocar')).toHaveProp('on', true);
+    expect(row()).toBeChecked();
     expect(screen.getByText('Age assim que o dedo toca')).toBeOnTheScreen();
 
-    fireEvent(screen.getByLabelText('Selecionar ao tocar'), 'valueChange', false);
+    fireEvent.press(row());
     expect(adaptive.settings.selectOnTouchDown).toBe(false);
     expect(screen.getByText('Age ao soltar; deslizar para fora cancela')).toBeOnTheScreen();
   });
@@ -213,14 +217,14 @@ describe('SettingsScreen appearance', () => {
     expect(theme()).toHaveAccessibleName('Tema: Claro');
     expect(theme()).toBeEnabled();
 
-    fireEvent(screen.getByLabelText('Alto contraste'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: /^Alto contraste/ }));
     settle();
 
     expect(adaptive.settings.highContrast).toBe(true);
     expect(theme()).toHaveAccessibleName('Tema: Escuro');
     expect(theme()).toBeDisabled();
 
-    fireEvent(screen.getByLabelText('Alto contraste'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: /^Alto contraste/ }));
     settle();
 
     expect(theme()).toBeEnabled();
@@ -229,9 +233,30 @@ describe('SettingsScreen appearance', () => {
     expect(adaptive.settings.themeMode).toBe('light');
   });
 
+  it.each([
+    ['Alto contraste', (settings: AdaptiveSettings) => settings.highContrast],
+    ['Selecionar ao tocar', (settings: AdaptiveSettings) => settings.selectOnTouchDown],
+    ['Exibir rotulos', (settings: AdaptiveSettings) => settings.showLabels],
+  ])(
+    'turns "%s" over with a touch anywhere on its row, and says its state',
+    async (title, read) => {
+      const { adaptive } = await open();
+      const control = (checked: boolean) =>
+        screen.getByRole('switch', { name: new RegExp(`^${title}`), checked });
+      const before = read(adaptive.settings);
+      expect(control(before)).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByText(title));
+      settle();
+
+      expect(read(adaptive.settings)).toBe(!before);
+      expect(control(!before)).toBeOnTheScreen();
+    },
+  );
+
   it('turns the labels off', async () => {
     const { adaptive } = await open();
-    fireEvent(screen.getByLabelText('Exibir rotulos'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: /^Exibir rotulos/ }));
     expect(adaptive.settings.showLabels).toBe(false);
   });
 
@@ -261,7 +286,7 @@ describe('SettingsScreen account', () => {
     expect(within(row).getAllByText(email!, { exact: true })).toHaveLength(1);
     if (profile === undefined) expect(screen.queryByText('Perfil ativo')).toBeNull();
     else expect(screen.getByText(profile)).toBeOnTheScreen();
-    expect(screen.getByText('Tomilu v1.0.0')).toBeOnTheScreen();
+    expect(screen.getByText(`Tomilu v${packageJson.version}`)).toBeOnTheScreen();
   });
 
   it('credits the pictogram sets with their licences', async () => {

@@ -16,7 +16,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/AppIcon';
+import { InertView, useInert } from '@/core/theme/InertView';
 import type { AppIconName } from '@/core/theme/appIconPaths';
+import { appVersion } from '@/core/constants/buildSettings';
 import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import {
@@ -29,12 +31,14 @@ import { TtsService } from '@/core/services/TtsService';
 import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
+import { BUTTON_CONTENT_TARGET, ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 import { scaledText, withTextScale } from '@/core/theme/withTextScale';
 
 import { EditBoardsRow, type BoardEditingEntry } from '../widgets/EditBoardsRow';
+import { menuKeys, sliderValueAfterKey, webKeys } from './settingsKeys';
 
 export const VOICE_TEST_PHRASE = 'Ola, eu sou o Tomilu!';
-export const APP_VERSION_TEXT = 'Tomilu v1.0.0';
+export const APP_VERSION_TEXT = `Tomilu v${appVersion}`;
 
 type IconName = AppIconName;
 
@@ -131,8 +135,14 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
     account.logout();
   }
 
+  const inertPage = useInert(confirmingLogout);
+
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      // Out of reach while the dialog shows: the toolkit's dialog keeps no focus in itself.
+      {...inertPage}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
       <Appbar.Header
         statusBarHeight={0}
         style={{
@@ -143,6 +153,7 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
       >
         {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
         <Appbar.Action
+          style={ICON_BUTTON_TARGET}
           icon="arrow-left"
           accessibilityLabel="Voltar"
           color={appBar.foregroundColor}
@@ -177,19 +188,14 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
               testID="scan-speed-slider"
             />
           ) : null}
-          <Row
+          <SwitchRow
             icon="contrast-circle"
             title="Alto contraste"
             summary="Bordas grossas, cores vivas"
-            control={
-              <Switch
-                value={settings.highContrast}
-                onValueChange={(on) => adaptive.setHighContrast(on)}
-                accessibilityLabel="Alto contraste"
-              />
-            }
+            value={settings.highContrast}
+            onChange={(on) => adaptive.setHighContrast(on)}
           />
-          <Row
+          <SwitchRow
             icon="gesture-tap-button"
             title="Selecionar ao tocar"
             summary={
@@ -197,13 +203,8 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
                 ? 'Age assim que o dedo toca'
                 : 'Age ao soltar; deslizar para fora cancela'
             }
-            control={
-              <Switch
-                value={settings.selectOnTouchDown}
-                onValueChange={(on) => adaptive.setSelectOnTouchDown(on)}
-                accessibilityLabel="Selecionar ao tocar"
-              />
-            }
+            value={settings.selectOnTouchDown}
+            onChange={(on) => adaptive.setSelectOnTouchDown(on)}
           />
           <ChoiceRow
             icon="gesture-double-tap"
@@ -255,17 +256,12 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
             onChange={(value) => adaptive.setFontScale(tidy(toStep(value, 0.1)))}
             testID="font-scale-slider"
           />
-          <Row
+          <SwitchRow
             icon="label-outline"
             title="Exibir rotulos"
             summary="Mostra texto abaixo dos simbolos"
-            control={
-              <Switch
-                value={settings.showLabels}
-                onValueChange={(on) => adaptive.setShowLabels(on)}
-                accessibilityLabel="Exibir rotulos"
-              />
-            }
+            value={settings.showLabels}
+            onChange={(on) => adaptive.setShowLabels(on)}
           />
           <SectionDivider />
           <SectionHeader icon="account-voice" title="Comunicacao" />
@@ -275,6 +271,7 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
             summary="Ouvir exemplo de fala"
             control={
               <IconButton
+                style={ICON_BUTTON_TARGET}
                 icon="play"
                 accessibilityLabel="Reproduzir"
                 iconColor={theme.colors.primary}
@@ -327,10 +324,14 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
             <Text variant="bodyMedium">Tem certeza que deseja sair da sua conta?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" onPress={() => setConfirmingLogout(false)}>
+            <Button
+              mode="text"
+              contentStyle={BUTTON_CONTENT_TARGET}
+              onPress={() => setConfirmingLogout(false)}
+            >
               Cancelar
             </Button>
-            <Button mode="contained" onPress={logout}>
+            <Button mode="contained" contentStyle={BUTTON_CONTENT_TARGET} onPress={logout}>
               Sair
             </Button>
           </Dialog.Actions>
@@ -388,9 +389,18 @@ function Row({
   control?: ReactNode;
   testID?: string;
 }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.row} testID={testID}>
+      <RowText icon={icon} title={title} summary={summary} />
+      {control}
+    </View>
+  );
+}
+
+function RowText({ icon, title, summary }: { icon: IconName; title: string; summary: string }) {
+  const theme = useAppTheme();
+  return (
+    <>
       <AppIcon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
       <View style={styles.rowText}>
         <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
@@ -400,8 +410,39 @@ function Row({
           {summary}
         </Text>
       </View>
-      {control}
-    </View>
+    </>
+  );
+}
+
+/**
+ * A row that is itself the switch: a touch anywhere on it turns the setting over, and it is one
+ * control named by its texts. The switch drawn at its end is only a picture of the state.
+ */
+function SwitchRow({
+  icon,
+  title,
+  summary,
+  value,
+  onChange,
+}: {
+  icon: IconName;
+  title: string;
+  summary: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      aria-checked={value}
+      onPress={() => onChange(!value)}
+      style={styles.row}
+    >
+      <RowText icon={icon} title={title} summary={summary} />
+      <InertView inert>
+        <Switch value={value} />
+      </InertView>
+    </Pressable>
   );
 }
 
@@ -452,6 +493,14 @@ function SliderRow({
         aria-valuemax={maximum}
         aria-valuenow={value}
         aria-valuetext={valueText}
+        // The browser's slider takes no focus and no keys of its own.
+        focusable
+        {...webKeys((key) => {
+          const next = sliderValueAfterKey(key, value, { minimum, maximum, step });
+          if (next === undefined) return false;
+          onChange(next);
+          return true;
+        })}
       />
     </View>
   );
@@ -479,8 +528,13 @@ function ChoiceRow({
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const expanded = open && !disabled;
+  const keys = menuKeys({
+    isOpen: expanded,
+    checked: entries.findIndex((entry) => entry.label === value),
+    onClose: () => setOpen(false),
+  });
   return (
-    <View>
+    <View {...keys}>
       <Row
         icon={icon}
         title={title}
@@ -509,7 +563,7 @@ function ChoiceRow({
             <Pressable
               key={entry.label}
               accessibilityRole="radio"
-              accessibilityState={{ checked: entry.label === value }}
+              aria-checked={entry.label === value}
               onPress={() => {
                 setOpen(false);
                 entry.onSelect();
@@ -562,6 +616,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   logout: { alignSelf: 'flex-start', marginHorizontal: 8, marginTop: 8 },
-  logoutContent: { minHeight: 48 },
+  logoutContent: BUTTON_CONTENT_TARGET,
   version: { textAlign: 'center', marginTop: 24 },
 });

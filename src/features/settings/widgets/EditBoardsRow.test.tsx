@@ -22,13 +22,21 @@ async function renderRow(entry: Partial<BoardEditingEntry> = {}) {
   await act(async () => undefined);
   return {
     onEnter: (entry.onEnter as jest.Mock | undefined) ?? onEnter,
-    row: screen.getByRole('button', { name: 'Editar pranchas' }),
+    row: screen.getByRole('button', { name: /^Editar pranchas/ }),
   };
 }
 
 const hold = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('EditBoardsRow', () => {
+  it('is named by the texts it shows, its summary included as it changes', async () => {
+    const { row } = await renderRow();
+    expect(row).toHaveAccessibleName(`Editar pranchas. ${HOLD_HINT}`);
+    fireEvent(row, 'pressIn');
+    fireEvent(row, 'pressOut');
+    expect(row).toHaveAccessibleName(`Editar pranchas. ${HOLD_AGAIN}`);
+  });
+
   it('does not open edit mode on a single touch, and says how to', async () => {
     const { onEnter, row } = await renderRow();
     expect(screen.getByTestId('edit-boards-summary')).toHaveTextContent(HOLD_HINT);

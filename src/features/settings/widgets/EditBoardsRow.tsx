@@ -81,8 +81,8 @@ export function EditBoardsRow({ entry }: { entry: BoardEditingEntry }) {
     <Pressable
       testID="edit-boards-row"
       accessibilityRole="button"
-      accessibilityLabel="Editar pranchas"
-      accessibilityHint={HOLD_HINT}
+      // Named by what it shows, the changing summary too (which already says how to open it).
+      accessibilityLabel={`Editar pranchas. ${summary}`}
       accessibilityState={{ disabled }}
       accessibilityActions={disabled ? [] : [{ name: 'longpress', label: 'Editar pranchas' }]}
       onAccessibilityAction={(event) => {
