@@ -12,6 +12,7 @@ import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
 import type { JsonObject } from '@/core/utils/jsonReader';
 import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
 
+import { ApiError } from './ApiError';
 import { OfflineService, type EventApi } from './OfflineService';
 import { eventually } from './testing/eventually';
 import { RecordingApi } from './testing/recordingApi';
@@ -396,6 +397,46 @@ describe('OfflineService event queue', () => {
     );
     expect(log[2]).toBe('OfflineService: synced 2 / 4 events');
   });
+
+  it.each([
+    { status: 422, passedOver: true },
+    { status: 400, passedOver: true },
+    { status: 429, passedOver: false },
+    { status: 503, passedOver: false },
+    { status: 401, passedOver: false },
+  ])(
+    'an event the backend answers with $status: passed over for good = $passedOver',
+    async ({ status, passedOver }) => {
+      const { offline, db } = setup();
+      await offline.queueEvent('p1', 'first', {});
+      await offline.queueEvent('p1', 'refused', { label: 'a\u0000b' });
+      await offline.queueEvent('p1', 'last', {});
+      const refused = (await db.database.getUnsyncedEvents())[1]!.id;
+      const sent: string[] = [];
+      const api: EventApi = {
+        logEvent: async (payload) => {
+          if (payload.event_type === 'refused') {
+            throw new ApiError('badResponse', `HTTP ${status}`, { statusCode: status });
+          }
+          sent.push(String(payload.event_type));
+        },
+      };
+
+      const result = await offline.flushPendingEvents(api);
+
+      if (passedOver) {
+        // The backend will never take it: the events behind it are not held up.
+        expect(sent).toEqual(['first', 'last']);
+        expect(result).toMatchObject({ count: 2, skippedEventIds: [refused], sendFailure: null });
+      } else {
+        // A refusal for now: order is kept and the walk waits for the next sync.
+        expect(sent).toEqual(['first']);
+        expect(result.sendFailure).toMatchObject({ eventId: refused });
+      }
+      // Never lost on the device either way.
+      expect((await db.database.getUnsyncedEvents()).map((row) => row.id)).toContain(refused);
+    },
+  );
 
   it('returns 0 for an empty queue and logs nothing', async () => {
     const { offline, api, log } = setup();

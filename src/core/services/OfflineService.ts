@@ -18,6 +18,7 @@ import { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { CellAction, cellActions } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
+import { isApiError } from '@/core/services/ApiError';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
@@ -116,6 +117,15 @@ function parseSentChanges(text: string | null | undefined): { revision: number; 
 
 function decodeEventData(text: string): JsonObject {
   return asObject(JSON.parse(text), 'event_data');
+}
+
+/** A request the backend judged malformed or invalid: sending it again cannot change that. */
+function isRefusedForGood(error: unknown): boolean {
+  return (
+    isApiError(error) &&
+    error.kind === 'badResponse' &&
+    (error.statusCode === 400 || error.statusCode === 422)
+  );
 }
 
 /**
@@ -516,7 +526,8 @@ export class OfflineService {
    * Sends the queued events one at a time, oldest first, marking each synced as soon as it is
    * delivered (events carry their own id, so a send repeated after a lost answer counts once).
    * A send failure ends the walk, so order is kept while the backend is down; a row whose payload
-   * cannot be decoded is passed over (and stays queued) so it cannot hold up the rest.
+   * cannot be decoded, or that the backend refuses as invalid, is passed over (and stays queued)
+   * so it cannot hold up the rest.
    */
   async flushPendingEvents(api: EventApi): Promise<FlushResult> {
     const events = await this._database.getUnsyncedEvents();
@@ -547,6 +558,12 @@ export class OfflineService {
         await api.logEvent(upload);
       } catch (error) {
         this.log(`OfflineService: failed to sync event ${event.id}: ${errorText(error)}`);
+        // Refused as invalid, it would be refused at every sync and hold back every event behind
+        // it: passed over (still queued) like an unreadable row.
+        if (isRefusedForGood(error)) {
+          result.skippedEventIds.push(event.id);
+          continue;
+        }
         result.sendFailure = { eventId: event.id, error };
         break;
       }
