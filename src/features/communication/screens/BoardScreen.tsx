@@ -717,7 +717,7 @@ function LoadingState() {
   const theme = useAppTheme();
   return (
     <View style={styles.centred} testID="board-loading">
-      <ActivityIndicator size={48} color={theme.colors.primary} />
+      <ActivityIndicator size={48} color={theme.colors.primary} aria-label="Carregando prancha" />
       <NativeText style={[styles.loadingTitle, { color: theme.colors.onSurface }]}>
         Carregando prancha...
       </NativeText>

@@ -114,6 +114,7 @@ export function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
           size={14}
           color={color}
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
       ) : (
         <View style={[styles.dot, { backgroundColor: color }]}>
