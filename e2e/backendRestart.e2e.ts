@@ -11,6 +11,7 @@ import { startApiProcess, routeApiTo, type ApiProcess } from './support/apiProce
 import { DEMO_ACCOUNT } from './support/backend';
 import { openApp } from './support/browser';
 import { LONG, cell, signIn, skipIntroduction, until } from './support/journeySteps';
+import { enterEditMode, replaceCell } from './support/editingSteps';
 import { ownBackendPerTest } from './support/ownBackendPerTest';
 
 const run = ownBackendPerTest();
@@ -18,33 +19,6 @@ const run = ownBackendPerTest();
 const badgeSays = (page: Page, name: string) =>
   page.getByTestId('sync-status-indicator').and(page.getByLabel(name, { exact: true }));
 const isPull = (url: string) => new URL(url).pathname === '/api/v1/sync/pull';
-
-/** From the board, into the settings and back in edit mode, holding the row as a caregiver does. */
-async function enterEditMode(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Configuracoes' }).click();
-  const row = page.getByRole('button', { name: 'Editar pranchas' });
-  await row.waitFor(LONG);
-  await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByTestId('board-editor-bar').waitFor(LONG);
-  await page.mouse.up();
-}
-
-/** Through the cell editor: the cell at `index` gets the symbol found for `word`. */
-async function replaceCell(page: Page, index: number, current: string, word: string) {
-  await page.getByRole('button', { name: `Editar celula ${index}: ${current}` }).click();
-  await page.getByTestId('symbol-search-input').fill(word);
-  const choice = page
-    .getByTestId('symbol-results')
-    .getByRole('button', { name: word, exact: true });
-  await choice.waitFor(LONG);
-  await choice.click();
-  await page.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
-}
 
 /** The symbol selections the backend stored for the account, oldest first. */
 const storedTouches = () =>

@@ -17,15 +17,14 @@ import {
   skipIntroduction,
   until,
 } from './support/journeySteps';
+import { editBar, editRow, enterEditMode, replaceCell } from './support/editingSteps';
 import { ownBackendPerTest } from './support/ownBackendPerTest';
 
 const run = ownBackendPerTest();
 
-const editBar = (page: Page) => page.getByTestId('board-editor-bar');
 /** The cell at a grid position (from 0), showing `label`. */
 const cellAt = (page: Page, index: number, label: string) =>
   page.getByTestId(`cell-${index}`).getByRole('button', { name: label, exact: true });
-const editRow = (page: Page) => page.getByRole('button', { name: 'Editar pranchas' });
 
 /** Signed in on the demo account of this backend, its board shown. */
 async function signedIn(): Promise<AppPage> {
@@ -35,33 +34,6 @@ async function signedIn(): Promise<AppPage> {
   await signIn(app.page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await cell(app.page, 'eu').waitFor(LONG);
   return app;
-}
-
-/** From the board, into the settings and back in edit mode, holding the row as a caregiver does. */
-async function enterEditMode(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Configuracoes' }).click();
-  const row = editRow(page);
-  await row.waitFor(LONG);
-  await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await editBar(page).waitFor(LONG);
-  await page.mouse.up();
-}
-
-/** Through the cell editor: the cell at `index` gets the symbol found for `word`. */
-async function replaceCell(page: Page, index: number, current: string, word: string) {
-  await page.getByRole('button', { name: `Editar celula ${index}: ${current}` }).click();
-  await page.getByTestId('symbol-search-input').fill(word);
-  const choice = page
-    .getByTestId('symbol-results')
-    .getByRole('button', { name: word, exact: true });
-  await choice.waitFor(LONG);
-  await choice.click();
-  await page.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
 }
 
 /** The words of the first row of the account's own top board, as the backend has them. */

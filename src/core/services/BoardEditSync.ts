@@ -135,18 +135,7 @@ function pushedBoard(
 }
 
 function pushedCell(boardId: string, cell: BoardCellModel): JsonObject {
-  return {
-    id: cell.id,
-    board_id: boardId,
-    position_row: cell.positionRow,
-    position_col: cell.positionCol,
-    symbol_id: cell.symbolId ?? null,
-    label_override: cell.labelOverride ?? null,
-    action: cell.action,
-    action_target: cell.actionTarget ?? null,
-    background_color: cell.backgroundColor ?? null,
-    is_hidden: cell.isHidden,
-  };
+  return { ...cell.toJson(), board_id: boardId };
 }
 
 /**

@@ -1,0 +1,41 @@
+// Steps of a caregiver editing a board, shared by the browser tests that edit.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { LONG } from './journeySteps';
+
+export const editBar = (page: Page) => page.getByTestId('board-editor-bar');
+export const editRow = (page: Page) => page.getByRole('button', { name: 'Editar pranchas' });
+
+/** From the board, into the settings and back in edit mode, holding the row as a caregiver does. */
+export async function enterEditMode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Configuracoes' }).click();
+  const row = editRow(page);
+  await row.waitFor(LONG);
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await editBar(page).waitFor(LONG);
+  await page.mouse.up();
+}
+
+/** Through the cell editor: the cell at `index` gets the symbol found for `word`. */
+export async function replaceCell(
+  page: Page,
+  index: number,
+  current: string,
+  word: string,
+): Promise<void> {
+  await page.getByRole('button', { name: `Editar celula ${index}: ${current}` }).click();
+  await page.getByTestId('symbol-search-input').fill(word);
+  const choice = page
+    .getByTestId('symbol-results')
+    .getByRole('button', { name: word, exact: true });
+  await choice.waitFor(LONG);
+  await choice.click();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
+}
