@@ -1,6 +1,12 @@
-import { cellContentLayout, contentInset, labelSizeIn, PICTURE_FLOOR } from './cellContentLayout';
+import {
+  cellContentLayout,
+  cellLabelIn,
+  contentInset,
+  labelSizeIn,
+  PICTURE_FLOOR,
+} from './cellContentLayout';
 import { computeGridLayout } from './gridLayout';
-import { labelFits, LEAST_LABEL_SIZE, SMALLEST_LABEL_SIZE } from './labelFit';
+import { fittedLabelSize, labelFits, labelWidth, SMALLEST_LABEL_SIZE } from './labelFit';
 
 // The room a 412 × 915 phone leaves the board under the bars, the message and the suggestions.
 const PHONE_GRID = { width: 412, height: 634 };
@@ -20,6 +26,13 @@ const LABELS = [
   'LUGARES',
   'SENTIMENTOS',
   'PESSOAS',
+];
+// The template board a profile without boards of its own starts on, 6 × 6, with its four links.
+const TEMPLATE_LABELS = [
+  ...['EU', 'VOCÊ', 'ELE', 'ELA', 'NÓS', 'A GENTE', 'QUERER', 'IR', 'COMER', 'BEBER', 'BRINCAR'],
+  ...['GOSTAR', 'PRECISAR', 'TER', 'ESTAR', 'FAZER', 'VER', 'AJUDAR', 'NÃO', 'SIM', 'MAIS'],
+  ...['AGORA', 'PARAR', 'ACABOU', 'FELIZ', 'TRISTE', 'ÁGUA', 'BANHEIRO', 'OBRIGADO', 'POR FAVOR'],
+  ...['O QUE', 'ONDE', 'COMIDAS', 'LUGARES', 'SENTIMENTOS', 'PESSOAS'],
 ];
 
 function phoneCells(cols: number, rows: number, fontScale = 1, labels = LABELS) {
@@ -52,16 +65,81 @@ describe('cellContentLayout on a phone', () => {
   );
 
   test.each([
+    ['3x4', 3, 4, LABELS],
+    ['4x5', 4, 5, LABELS],
+    ['5x6', 5, 6, LABELS],
+    ['6x6 template', 6, 6, TEMPLATE_LABELS],
+  ])('at %s every label shows whole, at the readable size or more', (name, cols, rows, labels) => {
+    const { layout } = phoneCells(cols, rows, 1, labels);
+    for (const label of labels) {
+      const shown = cellLabelIn(layout, label);
+      expect(shown.size).toBeGreaterThanOrEqual(SMALLEST_LABEL_SIZE);
+      expect(shown.lines.length).toBeLessThanOrEqual(shown.maxLines);
+      // A whole label breaks between its words on its own; a broken word comes in its lines.
+      const linesEach = shown.lines.length === 1 ? shown.maxLines : 1;
+      for (const line of shown.lines) {
+        expect(labelFits(line, shown.size, layout.labelWidth, linesEach)).toBe(true);
+      }
+      expect(shown.pictureSide).toBeGreaterThanOrEqual(PICTURE_FLOOR);
+    }
+  });
+
+  test('on the 6 × 6 template a word too long for one line breaks at a syllable, with a hyphen', () => {
+    // Before: "SENTIMENTOS" was cut at 7, and "OBRIGADO" drawn at 7.5.
+    const { layout } = phoneCells(6, 6, 1, TEMPLATE_LABELS);
+    expect(cellLabelIn(layout, 'SENTIMENTOS')).toEqual({
+      lines: ['SENTI-', 'MENTOS'],
+      size: 10,
+      maxLines: 2,
+      pictureSide: layout.pictureSide,
+    });
+    expect(cellLabelIn(layout, 'OBRIGADO').lines).toEqual(['OBRI-', 'GADO']);
+    // A word that reads on one line stays whole: "BRINCAR" at 9.5.
+    expect(cellLabelIn(layout, 'BRINCAR')).toMatchObject({ lines: ['BRINCAR'], size: 9.5 });
+  });
+
+  test.each(['SENTIMENTOS', 'PROFESSORA', 'CHOCOLATE', 'ASSUSTADO'])(
+    'at 5x6 %p takes a second line from its own picture; the other cells stay as they were',
+    (word) => {
+      // Before: these were drawn at 7.5 to 8.5 on one line.
+      const labels = [...LABELS, word];
+      const { layout } = phoneCells(5, 6, 1, labels);
+      expect(fittedLabelSize(word, layout.labelCap, layout.labelWidth, 1)).toBeLessThan(9);
+      const shown = cellLabelIn(layout, word);
+      expect(shown.lines).toHaveLength(2);
+      expect(shown.lines.join('').replace('-', '')).toBe(word);
+      expect(shown.size).toBeGreaterThanOrEqual(SMALLEST_LABEL_SIZE);
+      expect(shown.pictureSide).toBeLessThan(layout.pictureSide);
+      expect(shown.pictureSide).toBeGreaterThanOrEqual(PICTURE_FLOOR);
+      expect(layout.labelLines).toBe(1);
+      for (const label of labels.filter((l) => l !== word && l !== 'SENTIMENTOS')) {
+        expect(cellLabelIn(layout, label)).toEqual({
+          lines: [label],
+          size: fittedLabelSize(label, layout.labelCap, layout.labelWidth, 1),
+          maxLines: 1,
+          pictureSide: layout.pictureSide,
+        });
+      }
+    },
+  );
+
+  test.each([
     ['3x4', 3, 4],
     ['4x5', 4, 5],
-    ['5x6', 5, 6],
-  ])('at %s every label shows whole', (name, cols, rows) => {
-    const { layout } = phoneCells(cols, rows);
-    for (const label of LABELS) {
-      const size = labelSizeIn(layout, label);
-      expect(size).toBeGreaterThanOrEqual(LEAST_LABEL_SIZE);
-      expect(labelFits(label, size, layout.labelWidth, layout.labelLines)).toBe(true);
+  ])('at %s, where every word reads on one line, none is broken', (name, cols, rows) => {
+    const labels = [...LABELS, 'PROFESSORA', 'CHOCOLATE', 'ASSUSTADO'];
+    const { layout } = phoneCells(cols, rows, 1, labels);
+    for (const label of labels) {
+      expect(cellLabelIn(layout, label)).toEqual({
+        lines: [label],
+        size: fittedLabelSize(label, layout.labelCap, layout.labelWidth, layout.labelLines),
+        maxLines: layout.labelLines,
+        pictureSide: layout.pictureSide,
+      });
     }
+    expect(labelWidth('SENTIMENTOS', labelSizeIn(layout, 'SENTIMENTOS'))).toBeLessThanOrEqual(
+      layout.labelWidth,
+    );
   });
 
   test('the words that fit keep the full size; only a longer one is drawn smaller', () => {

@@ -1,7 +1,7 @@
 // What a board's cells hold and where, worked out from the grid's cell size and the board's
 // labels before anything is drawn: the picture takes the room the label does not need.
 
-import { fittedLabelSize, labelBoxHeight, SMALLEST_LABEL_SIZE } from './labelFit';
+import { fittedLabelSize, hyphenatedLabel, labelBoxHeight, SMALLEST_LABEL_SIZE } from './labelFit';
 
 /** Space between a large cell's edge and its picture and label. */
 export const CONTENT_INSET = 8;
@@ -33,6 +33,28 @@ export interface CellContentLayout {
   labelBoxHeight: number;
   /** The width a label has. */
   labelWidth: number;
+  /**
+   * The largest size a one-word label broken with a hyphen is drawn at. On a board of one-line
+   * labels such a label takes a second line from its own picture, so no larger than the board's
+   * whole labels are drawn, and never so large that the picture goes under its floor.
+   */
+  hyphenCap: number;
+  /** The room inside the inset, which a label's second line takes from its picture. */
+  innerWidth: number;
+  innerHeight: number;
+}
+
+/** One cell's label as the board lays it out, and the picture beside it. */
+export interface CellLabel {
+  /**
+   * As shown, upper case: the whole label, which breaks between its words on its own where two
+   * lines are allowed; or a long word's two lines, the first ending in a hyphen.
+   */
+  lines: string[];
+  size: number;
+  /** The lines the label may take. */
+  maxLines: 1 | 2;
+  pictureSide: number;
 }
 
 /** The inset of a `width` × `height` cell: 8, less for small cells, never under 3. */
@@ -64,6 +86,9 @@ export function cellContentLayout(
       labelLines: 1,
       labelBoxHeight: 0,
       labelWidth,
+      hyphenCap: labelSize,
+      innerWidth,
+      innerHeight,
     };
   }
   // The label grows with the font scale until the picture is down to its floor; the label keeps
@@ -91,6 +116,18 @@ export function cellContentLayout(
     two.smallest >= one.smallest;
   const chosen = two.smallest >= one.smallest + 1 || phraseGains ? two : one;
   const boxHeight = labelBoxHeight(chosen.cap, chosen.lines);
+  // A board of two-line labels has the room already; one of one-line labels gives it out of the
+  // picture of the cell that needs it.
+  const wholeSizes = labels
+    .map((label) => fittedLabelSize(label, chosen.cap, labelWidth, chosen.lines))
+    .filter((size) => size >= SMALLEST_LABEL_SIZE);
+  const hyphenCap =
+    chosen.lines === 2
+      ? chosen.cap
+      : Math.min(
+          Math.floor((budget / labelBoxHeight(1, 2)) * 2) / 2,
+          Math.max(SMALLEST_LABEL_SIZE, Math.min(chosen.cap, ...wholeSizes)),
+        );
   return {
     inset,
     pictureSide: Math.max(0, Math.floor(Math.min(innerWidth, innerHeight - LABEL_GAP - boxHeight))),
@@ -98,10 +135,45 @@ export function cellContentLayout(
     labelLines: chosen.lines,
     labelBoxHeight: boxHeight,
     labelWidth,
+    hyphenCap,
+    innerWidth,
+    innerHeight,
+  };
+}
+
+/**
+ * How one label of a board laid out by `layout` is drawn: whole, as large as fits; or, a single
+ * word that one line would bring below the readable size, broken at a syllable with a hyphen
+ * where that brings it up to the readable size, or at least a point nearer.
+ */
+export function cellLabelIn(layout: CellContentLayout, label: string): CellLabel {
+  const size = fittedLabelSize(label, layout.labelCap, layout.labelWidth, layout.labelLines);
+  const whole: CellLabel = {
+    lines: [label],
+    size,
+    maxLines: layout.labelLines,
+    pictureSide: layout.pictureSide,
+  };
+  if (size >= SMALLEST_LABEL_SIZE || /\s/.test(label)) return whole;
+  const broken = hyphenatedLabel(label, layout.hyphenCap, layout.labelWidth);
+  const gains =
+    broken !== null &&
+    broken.size > size &&
+    (broken.size >= SMALLEST_LABEL_SIZE || broken.size >= size + 1);
+  if (broken === null || !gains) return whole;
+  const room = layout.innerHeight - LABEL_GAP - labelBoxHeight(broken.size, 2);
+  return {
+    lines: broken.lines,
+    size: broken.size,
+    maxLines: 2,
+    pictureSide: Math.max(
+      0,
+      Math.min(layout.pictureSide, Math.floor(Math.min(layout.innerWidth, room))),
+    ),
   };
 }
 
 /** The size one label of a board laid out by `layout` is drawn at. */
 export function labelSizeIn(layout: CellContentLayout, label: string): number {
-  return fittedLabelSize(label, layout.labelCap, layout.labelWidth, layout.labelLines);
+  return cellLabelIn(layout, label).size;
 }

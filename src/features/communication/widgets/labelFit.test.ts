@@ -1,5 +1,6 @@
 import {
   fittedLabelSize,
+  hyphenatedLabel,
   LABEL_CLIP_ROOM,
   LABEL_LINE_HEIGHT,
   labelBoxHeight,
@@ -60,6 +61,45 @@ describe('fittedLabelSize', () => {
   test('a wider letter takes more room; an accent none', () => {
     expect(labelWidth('MMM', 14)).toBeGreaterThan(labelWidth('III', 14));
     expect(labelWidth('MAÇÃ', 14)).toBe(labelWidth('MACA', 14));
+  });
+});
+
+describe('hyphenatedLabel', () => {
+  test('breaks a word at the syllable that draws it largest, with a hyphen', () => {
+    const broken = hyphenatedLabel('SENTIMENTOS', 14, 46);
+    expect(broken?.lines).toEqual(['SENTI-', 'MENTOS']);
+    for (const line of broken!.lines)
+      expect(labelWidth(line, broken!.size)).toBeLessThanOrEqual(46);
+    // Every other break draws it smaller: "SEN-" leaves "TIMENTOS", "SENTIMEN-" is wider still.
+    for (const lines of [
+      ['SEN-', 'TIMENTOS'],
+      ['SENTIMEN-', 'TOS'],
+    ]) {
+      expect(lines.some((line) => labelWidth(line, broken!.size) > 46)).toBe(true);
+    }
+  });
+
+  test('keeps the full size where a break lets the word reach it', () => {
+    expect(hyphenatedLabel('OBRIGADO', 14, 46)).toEqual({ size: 14, lines: ['OBRI-', 'GADO'] });
+  });
+
+  test.each([
+    ['AJUDA', ['AJU-', 'DA']],
+    ['FAMÍLIA', ['FA-', 'MÍLIA']],
+    ['BANHEIRO', ['BA-', 'NHEIRO']],
+    ['CARRO', ['CAR-', 'RO']],
+  ])('never leaves a single letter on a line, nor splits a digraph: %s', (word, lines) => {
+    // Room for the widest line only: the break the word must take.
+    const width = Math.max(...lines.map((line) => labelWidth(line, 10)));
+    expect(hyphenatedLabel(word, 10, width)?.lines).toEqual(lines);
+  });
+
+  test.each(['ÁGUA', 'QUEM', 'MÃE', 'TV2'])('%p has no break to take', (word) => {
+    expect(hyphenatedLabel(word, 14, 20)).toBeNull();
+  });
+
+  test('gives up where no line fits even at the least size', () => {
+    expect(hyphenatedLabel('SENTIMENTOS', 14, 20)).toBeNull();
   });
 });
 

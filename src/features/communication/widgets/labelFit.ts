@@ -1,3 +1,5 @@
+import { syllables } from './syllables';
+
 // Label sizes worked out from the letters alone, before anything is drawn, so that the grid knows
 // every cell's label and picture in its first frame.
 
@@ -111,11 +113,46 @@ export function fittedLabelSize(
   maxLines = 1,
 ): number {
   if (width === null || width <= 0 || label === '') return cap;
-  if (labelFits(label, cap, width, maxLines)) return cap;
-  for (let size = Math.floor(cap * 2) / 2; size > LEAST_LABEL_SIZE; size -= 0.5) {
-    if (size < cap && labelFits(label, size, width, maxLines)) return size;
+  const fitting = largestFitting(cap, (size) => labelFits(label, size, width, maxLines));
+  return fitting ?? Math.min(cap, LEAST_LABEL_SIZE);
+}
+
+/** The largest size up to `cap` at which `fits`: `cap` itself, or a half-point size down to the least. */
+function largestFitting(cap: number, fits: (size: number) => boolean): number | null {
+  if (fits(cap)) return cap;
+  for (let size = Math.floor(cap * 2) / 2; size >= LEAST_LABEL_SIZE; size -= 0.5) {
+    if (size < cap && fits(size)) return size;
   }
-  return Math.min(cap, LEAST_LABEL_SIZE);
+  return null;
+}
+
+/** A one-word label broken across two lines with a hyphen, and the size it is drawn at. */
+export interface HyphenatedLabel {
+  size: number;
+  lines: [string, string];
+}
+
+/**
+ * `word` broken at the syllable that lets it be drawn largest on two lines in `width`, the first
+ * ending in a hyphen (of equal sizes, the more even break); null where no break leaves at least
+ * two letters on each line, or none fits even at the least size.
+ */
+export function hyphenatedLabel(word: string, cap: number, width: number): HyphenatedLabel | null {
+  const pieces = syllables(word);
+  let best: (HyphenatedLabel & { widest: number }) | null = null;
+  for (let k = 1; k < pieces.length; k += 1) {
+    const first = pieces.slice(0, k).join('');
+    const rest = pieces.slice(k).join('');
+    if (Array.from(first).length < 2 || Array.from(rest).length < 2) continue;
+    const lines: [string, string] = [`${first}-`, rest];
+    const size = largestFitting(cap, (s) => lines.every((line) => labelWidth(line, s) <= width));
+    if (size === null) continue;
+    const widest = Math.max(...lines.map((line) => labelWidth(line, size)));
+    if (best === null || size > best.size || (size === best.size && widest < best.widest)) {
+      best = { size, lines, widest };
+    }
+  }
+  return best === null ? null : { size: best.size, lines: best.lines };
 }
 
 /** The height of a label box holding `lines` lines at `size`, the room for accents included. */
