@@ -458,3 +458,29 @@ describe('BoardGrid pictures', () => {
     }
   });
 });
+
+describe('BoardGrid long words', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The room a 412 × 915 phone leaves the board.
+  const PHONE_GRID = { width: 412, height: 634 };
+
+  it('on a 6 × 6 board breaks a word too long for its cell at a syllable; its name and word stay whole', async () => {
+    const words = ['eu', 'por favor', 'sentimentos', 'brincar'];
+    const board = boardOf(
+      6,
+      6,
+      words.map((word, k) => cell(k, { symbol: symbol(word) })),
+    );
+    const { onSymbolTap } = await renderGrid(board, { borderWidth: 1.5 }, PHONE_GRID);
+    const label = position(2).getByTestId('symbol-label');
+    expect(label).toHaveTextContent('SENTI-\nMENTOS', { normalizeWhitespace: false });
+    expect(label.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(label.props.style).fontSize).toBeGreaterThanOrEqual(9);
+    // A word that reads on one line is left whole.
+    expect(position(3).getByTestId('symbol-label')).toHaveTextContent('BRINCAR');
+    press(position(2).getByRole('button', { name: 'sentimentos' }));
+    expect(onSymbolTap).toHaveBeenCalledWith(expect.objectContaining({ labelPt: 'sentimentos' }));
+  });
+});

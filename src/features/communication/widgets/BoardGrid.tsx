@@ -10,7 +10,7 @@ import { SymbolModel } from '@/core/models/SymbolModel';
 import { cellForPosition, cellFrame, computeGridLayout, tapFor, type CellTap } from './gridLayout';
 import { EditableCellFrame } from './EditableCellFrame';
 import { GridScrollContext } from './ScanningOverlay';
-import { cellContentLayout, labelSizeIn } from './cellContentLayout';
+import { cellContentLayout, cellLabelIn } from './cellContentLayout';
 import { SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
 
 // The pictogram the board state gives its navigation cells.
@@ -114,6 +114,7 @@ function BoardGridView({
         />
       );
     }
+    const label = content === null ? undefined : cellLabelIn(content, shownLabel(shown.symbol));
     return (
       <SymbolCell
         key={shown.cell.id}
@@ -125,9 +126,10 @@ function BoardGridView({
         fontScale={fontScale}
         highContrast={highContrast}
         borderWidth={borderWidth}
-        labelSize={content === null ? undefined : labelSizeIn(content, shownLabel(shown.symbol))}
-        labelLines={content?.labelLines}
-        pictureSide={content?.pictureSide}
+        labelSize={label?.size}
+        labelLines={label?.maxLines}
+        labelText={label?.lines.join('\n')}
+        pictureSide={label?.pictureSide}
         inset={content?.inset}
         testID="symbol-cell"
       />

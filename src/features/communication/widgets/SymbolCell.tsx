@@ -140,8 +140,16 @@ export interface SymbolCellProps {
    * differs.
    */
   pictureSide?: number;
-  /** The lines the label may take (1 unless the grid says): it breaks only between words. */
+  /**
+   * The lines the label may take (1 unless the grid says): it breaks between words, or where the
+   * grid breaks a long word with a hyphen in `labelText`.
+   */
   labelLines?: 1 | 2;
+  /**
+   * The label as the grid lays it out, its lines apart by a line break; the word in upper case
+   * unless given. Only what is shown: the cell is still named and spoken by its whole word.
+   */
+  labelText?: string;
   /** The space between the border and the content, as the grid lays it out; 8 unless given. */
   inset?: number;
   testID?: string;
@@ -217,6 +225,7 @@ function WebSymbolCell({
   labelSize,
   pictureSide,
   labelLines = 1,
+  labelText,
   inset = DEFAULT_INSET,
   testID,
 }: SymbolCellProps) {
@@ -289,7 +298,7 @@ function WebSymbolCell({
       label={
         showLabels
           ? {
-              text: look.label,
+              text: labelText ?? look.label,
               color: css(look.labelColor),
               fontFamily: SYMBOL_LABEL_FONT,
               fontSize: look.fontSize,
@@ -316,6 +325,7 @@ function NativeSymbolCell({
   labelSize,
   pictureSide,
   labelLines = 1,
+  labelText,
   inset = DEFAULT_INSET,
   testID,
 }: SymbolCellProps) {
@@ -427,7 +437,8 @@ function NativeSymbolCell({
           {showLabels ? (
             <Text
               testID="symbol-label"
-              // Broken only between words; a word too long even at the least size is cut.
+              // Broken between words or where the grid breaks a long word; what still cannot fit
+              // is cut.
               numberOfLines={labelLines}
               ellipsizeMode="tail"
               onLayout={
@@ -446,7 +457,7 @@ function NativeSymbolCell({
                 },
               ]}
             >
-              {look.label}
+              {labelText ?? look.label}
             </Text>
           ) : null}
           {isNavigation ? (

@@ -31,6 +31,7 @@ const SHEET = `
 @keyframes tc-spin{to{transform:rotate(360deg)}}
 .tc-label{display:block;box-sizing:content-box;align-self:stretch;margin:2px 0 0;letter-spacing:.3px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .tc-label.tc-lines2{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;white-space:normal}
+.tc-label.tc-broken{white-space:pre}
 .tc-marker{position:absolute;top:4px;right:4px;border-radius:6px;padding:3px}
 `;
 
@@ -57,7 +58,7 @@ export interface WebCellContentProps {
         fontFamily: string;
         fontSize: number;
         lineHeight: number;
-        /** Broken only between words, onto at most this many lines. */
+        /** Broken between words, or at the line breaks of `text`, onto at most this many lines. */
         maxLines: 1 | 2;
         /** Kept above and below the lines, inside the box that clips: accents stand out of them. */
         clipRoom: number;
@@ -130,7 +131,7 @@ export function WebCellContent({
           {label !== undefined ? (
             <div
               ref={labelElement}
-              className={label.maxLines === 2 ? 'tc-label tc-lines2' : 'tc-label'}
+              className={labelClass(label.maxLines, label.text)}
               data-testid="symbol-label"
               dir="auto"
               style={{
@@ -157,6 +158,12 @@ export function WebCellContent({
       </button>
     </div>
   );
+}
+
+function labelClass(maxLines: 1 | 2, text: string): string {
+  if (maxLines === 1) return 'tc-label';
+  // A word the grid broke keeps its lines as given.
+  return text.includes('\n') ? 'tc-label tc-lines2 tc-broken' : 'tc-label tc-lines2';
 }
 
 export interface WebPictogramProps {
