@@ -122,8 +122,12 @@ async function openSignedIn(
 
 interface CellMeasure {
   label: string;
+  /** What the cell is named by. */
+  name: string;
   picture: number;
   fontSize: number;
+  /** The lines the label is drawn on. */
+  lines: number;
   cut: boolean;
 }
 
@@ -134,10 +138,14 @@ function measureCells(page: Page): Promise<CellMeasure[]> {
       const plate = element.querySelector('[data-testid="pictogram-plate"]');
       const label = element.querySelector<HTMLElement>('[data-testid="symbol-label"]')!;
       const box = plate?.getBoundingClientRect();
+      const style = getComputedStyle(label);
+      const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
       return {
         label: label.textContent ?? '',
+        name: element.getAttribute('aria-label') ?? '',
         picture: box === undefined ? 0 : Math.min(box.width, box.height),
-        fontSize: parseFloat(getComputedStyle(label).fontSize),
+        fontSize: parseFloat(style.fontSize),
+        lines: Math.round((label.clientHeight - padding) / parseFloat(style.lineHeight)),
         // Cut with an ellipsis, or lines clamped away.
         cut: label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight,
       };
@@ -229,6 +237,40 @@ describe('the board on a phone', () => {
       }
     });
   }
+
+  it('on the 6 × 6 template board every picture keeps its floor, no label is cut, and "SENTIMENTOS" breaks at a syllable', async () => {
+    // A profile without boards of its own starts on the template: 32 words and 4 links.
+    const account = await accountWithGrid('4x5');
+    await removeStartingBoards(account);
+    const { page, context } = await openSignedIn(account, PHONE);
+    try {
+      await page.getByText('Prancha Compacta', { exact: true }).first().waitFor(LONG);
+      await until(async () => (await boardCells(page).count()) === 36, '36 cells');
+      const measured = await measureCells(page);
+      const small = measured.filter((m) => m.picture < PICTURE_FLOOR).map((m) => m.label);
+      assert.deepEqual(small, [], `pictures under ${PICTURE_FLOOR} px`);
+      assert.deepEqual(
+        measured.filter((m) => m.cut).map((m) => m.label),
+        [],
+        'labels cut short',
+      );
+      const feelings = measured.find((m) => m.name === 'Sentimentos');
+      assert.deepEqual(
+        feelings === undefined ? undefined : { label: feelings.label, lines: feelings.lines },
+        { label: 'SENTI-\nMENTOS', lines: 2 },
+      );
+      assert.ok(feelings!.fontSize >= 9, `"SENTIMENTOS" at ${feelings!.fontSize} px`);
+      // A word that reads on one line is drawn whole on one.
+      const eu = measured.find((m) => m.name === 'eu');
+      assert.deepEqual(eu === undefined ? undefined : { label: eu.label, lines: eu.lines }, {
+        label: 'EU',
+        lines: 1,
+      });
+      await everyCellInside(page, PHONE);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('draws the accents of "VOCÊ", "NÃO" and "MAÇÃ" whole, on the smallest cells', async () => {
     const account = await accountWithGrid('5x6');
