@@ -475,7 +475,7 @@ describe('BoardGrid long words', () => {
     );
     const { onSymbolTap } = await renderGrid(board, { borderWidth: 1.5 }, PHONE_GRID);
     const label = position(2).getByTestId('symbol-label');
-    expect(label).toHaveTextContent('SENTI-\nMENTOS', { normalizeWhitespace: false });
+    expect(label.props.children).toBe('SENTI-\nMENTOS');
     expect(label.props.numberOfLines).toBe(2);
     expect(StyleSheet.flatten(label.props.style).fontSize).toBeGreaterThanOrEqual(9);
     // A word that reads on one line is left whole.
