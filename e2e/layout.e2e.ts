@@ -13,6 +13,8 @@ const LANDSCAPE = { width: 1280, height: 800 };
 // The side below which a pictogram's drawing is no longer told apart at arm's length: a list's
 // avatar or a small app icon.
 const PICTURE_FLOOR = 40;
+// The size under which a label no longer reads at arm's length.
+const READABLE = 9;
 
 let browser: Browser;
 before(async () => {
@@ -218,7 +220,7 @@ describe('the board on a phone', () => {
     ['4x5', 20],
     ['5x6', 30],
   ] as const) {
-    it(`set up at ${gridSize}: ${cells} cells, every picture at least ${PICTURE_FLOOR} px and no label cut`, async () => {
+    it(`set up at ${gridSize}: ${cells} cells, every picture at least ${PICTURE_FLOOR} px, no label cut or under ${READABLE} px`, async () => {
       const account = await accountWithGrid(gridSize);
       const { page, context } = await openSignedIn(account, PHONE);
       try {
@@ -230,6 +232,12 @@ describe('the board on a phone', () => {
           measured.filter((m) => m.cut).map((m) => m.label),
           [],
           'labels cut short',
+        );
+        // A word too long for one line at a readable size breaks at a syllable instead.
+        assert.deepEqual(
+          measured.filter((m) => m.fontSize < READABLE).map((m) => `${m.label} ${m.fontSize}`),
+          [],
+          `labels under ${READABLE} px`,
         );
         await everyCellInside(page, PHONE);
       } finally {
@@ -259,7 +267,11 @@ describe('the board on a phone', () => {
         feelings === undefined ? undefined : { label: feelings.label, lines: feelings.lines },
         { label: 'SENTI-\nMENTOS', lines: 2 },
       );
-      assert.ok(feelings!.fontSize >= 9, `"SENTIMENTOS" at ${feelings!.fontSize} px`);
+      assert.deepEqual(
+        measured.filter((m) => m.fontSize < READABLE).map((m) => `${m.label} ${m.fontSize}`),
+        [],
+        `labels under ${READABLE} px`,
+      );
       // A word that reads on one line is drawn whole on one.
       const eu = measured.find((m) => m.name === 'eu');
       assert.deepEqual(eu === undefined ? undefined : { label: eu.label, lines: eu.lines }, {
