@@ -195,6 +195,12 @@ describe('cellContentLayout on a phone', () => {
     expect(phoneCells(5, 6, 1, ['EU', 'POR FAVOR', 'SENTIMENTOS']).layout.labelLines).toBe(1);
   });
 
+  test('without labels a long word takes nothing from its picture', () => {
+    const grid = computeGridLayout(PHONE_GRID.width, PHONE_GRID.height, 5, 6);
+    const layout = cellContentLayout(grid.cellWidth, grid.cellHeightUsed, 1.5, null, 14);
+    expect(cellLabelIn(layout, 'SENTIMENTOS').pictureSide).toBe(layout.pictureSide);
+  });
+
   test('without labels the picture takes the whole inner square', () => {
     const layout = cellContentLayout(100, 120, 2, null, 14);
     expect(layout.labelBoxHeight).toBe(0);

@@ -154,7 +154,10 @@ export function cellLabelIn(layout: CellContentLayout, label: string): CellLabel
     maxLines: layout.labelLines,
     pictureSide: layout.pictureSide,
   };
-  if (size >= SMALLEST_LABEL_SIZE || /\s/.test(label)) return whole;
+  // Without labels (no label box) there is nothing to break.
+  if (layout.labelBoxHeight === 0 || size >= SMALLEST_LABEL_SIZE || /\s/.test(label)) {
+    return whole;
+  }
   const broken = hyphenatedLabel(label, layout.hyphenCap, layout.labelWidth);
   const gains =
     broken !== null &&
