@@ -35,7 +35,11 @@ if (postgresMissing !== null) {
 const postgresProject = {
   displayName: 'postgres',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/*.test.ts', '<rootDir>/server/postgres/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/server/*.test.ts',
+    '<rootDir>/server/data/**/*.test.ts',
+    '<rootDir>/server/postgres/**/*.test.ts',
+  ],
   // Settings and language answers do not touch the database.
   testPathIgnorePatterns: [
     '/node_modules/',

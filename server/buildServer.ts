@@ -20,7 +20,7 @@ import { loadSecretKey, sharedSecretKey } from './auth/secretKey';
 import { DEFAULT_TOKEN_TTL_SECONDS, TokenSigner } from './auth/tokens';
 import type { AppContext } from './context';
 import { openDatabase } from './data/database';
-import { Store } from './data/store';
+import { Store } from './data/store/store';
 import { allowDevOrigins } from './http/devOrigins';
 import { HttpError } from './http/errors';
 import { guardJsonDepth } from './http/jsonDepth';

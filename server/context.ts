@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { LoginThrottle } from './auth/loginThrottle';
 import type { PasswordHasher } from './auth/passwords';
 import type { TokenSigner } from './auth/tokens';
-import type { Store } from './data/store';
+import type { Store } from './data/store/store';
 import type { UserRow } from './data/rows';
 import { notAuthenticated, tooManyRequests } from './http/errors';
 import type { RateLimiter } from './http/rateLimit';

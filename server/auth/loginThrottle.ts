@@ -1,4 +1,4 @@
-import type { Store } from '../data/store';
+import type { Store } from '../data/store/store';
 
 export interface LoginThrottleOptions {
   /** Failed attempts for one email within the window that lock it. */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Store } from '../data/store';
+import type { Store } from '../data/store/store';
 
 export const SECRET_KEY_FILE = 'secret.key';
 const MIN_SECRET_LENGTH = 32;

@@ -1,4 +1,4 @@
-import type { Store } from '../data/store';
+import type { Store } from '../data/store/store';
 
 /** Every so many requests, windows that have ended are removed. */
 const PRUNE_EVERY = 1000;

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { requireUser, type AppContext } from '../context';
 import { userJson } from '../data/json';
 import type { UserRow } from '../data/rows';
-import { isUniqueViolation } from '../data/store';
+import { isUniqueViolation } from '../data/isUniqueViolation';
 import { HttpError, tooManyRequests } from '../http/errors';
 import { parseInput, trimmedText } from '../http/validation';
 

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { requireUser, type AppContext } from '../context';
 import { boardJson } from '../data/json';
 import type { BoardRow, CellRow } from '../data/rows';
-import type { Store } from '../data/store';
+import type { Store } from '../data/store/store';
 import { forbidden, HttpError, invalid, notFound } from '../http/errors';
 import { isUuid, parseInput, trimmedText } from '../http/validation';
 import {

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { requireUser, type AppContext } from '../context';
 import { activityJson, programJson, resultJson } from '../data/json';
 import type { ProgramRow, ResultRow } from '../data/rows';
-import type { Store } from '../data/store';
+import type { Store } from '../data/store/store';
 import { notFound } from '../http/errors';
 import { isUuid, parseInput, trimmedText } from '../http/validation';
 import {

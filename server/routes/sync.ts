@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
 import { profileJson } from '../data/json';
 import type { BoardRow, CellRow } from '../data/rows';
-import type { Store } from '../data/store';
+import type { Store } from '../data/store/store';
 import { HttpError } from '../http/errors';
 import { utcIso } from '../http/isoTime';
 import { isUuid, parseInput } from '../http/validation';

@@ -12,7 +12,7 @@ import {
   queuedEventHead,
   usageEventEnvelope,
 } from '../../src/core/models/wire/usageEventWire';
-import type { StoredEvent } from '../data/store';
+import type { StoredEvent } from '../data/store/eventStore';
 import { ownProfileOr404 } from './profiles';
 
 /** The profile id the app uses in demo mode, where there is no account. */

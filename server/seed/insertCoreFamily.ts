@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { CellRow } from '../data/rows';
-import type { Store } from '../data/store';
+import type { Store } from '../data/store/store';
 import { coreFamilyAt } from './boards';
 
 /** "4x5": columns, then rows. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { PasswordHasher } from '../auth/passwords';
-import type { Store } from '../data/store';
+import type { Store } from '../data/store/store';
 import { SEED_BOARDS } from './boards';
 import { seedActivities, type SymbolRef } from './literacy';
 import { FITZGERALD_COLORS, pictogramUrl, SEED_SYMBOLS } from './symbols';
