@@ -10,7 +10,6 @@ import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { EventLogger } from '@/core/services/EventLogger';
 import { ScanMode, ScanPhase, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { SyncService } from '@/core/services/SyncService';
-import { TtsService } from '@/core/services/TtsService';
 import {
   useHolder,
   useHolderSelector,
@@ -38,38 +37,20 @@ import { BoardEditorControls } from './BoardEditorControls';
 import { BoardGridRegion } from './BoardGridRegion';
 import { BoardMessageRegion } from './BoardMessageRegion';
 import { BoardScreenHeader, NoBoardHeader } from './BoardScreenHeader';
-import { BoardScreenSheets, type BoardPanel, type SheetContent } from './BoardScreenSheets';
+import { BoardScreenSheets, type BoardPanel } from './BoardScreenSheets';
 import { EmptyState, LoadingState } from './BoardScreenStates';
 import { afterNextPaint } from './afterNextPaint';
 import { scanOptionsFor, useBoardScanning } from './useBoardScanning';
+import { say, useMessageSpeech } from './useMessageSpeech';
 import { useBrowserBack } from './useBrowserBack';
-import { sameItems, type SpokenMessage } from './useDisplayText';
+import { sameItems } from './useDisplayText';
 
-/** How long speaking waits for the language service before saying the message as written. */
-export const EXPANSION_TIME_LIMIT_MS = 8000;
-export const EXPANSION_UNAVAILABLE = 'Expansao indisponivel no momento';
+export { EXPANSION_TIME_LIMIT_MS, EXPANSION_UNAVAILABLE } from './useMessageSpeech';
+
 const SNACKBAR_MS = 2000;
 
 /** The statuses of the board fallbacks, shown under the board name while a board is current. */
 const FALLBACK_STATUSES: readonly string[] = [OFFLINE_CACHE, NO_CONNECTION_DEMO];
-
-class TimedOut extends Error {
-  override name = 'TimedOut';
-}
-
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((resolve, reject) => {
-    timer = setTimeout(() => reject(new TimedOut(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-/** Speech is started, never awaited: a failing engine must not stop the touch from counting. */
-function say(tts: TtsService, text: string): void {
-  tts.stop().catch(() => undefined);
-  tts.speak(text).catch(() => undefined);
-}
 
 /** What the screen needs of the signed-in account; the app hands in its account holder. */
 export interface BoardScreenAccount extends BoardAccount {
@@ -110,21 +91,26 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
   const navigation = useNavigation();
   const theme = useAppTheme();
 
-  // The screen's own speech output, for as long as it is open.
-  const [tts] = useState(() => new TtsService());
-  const [isExpanding, setIsExpanding] = useState(false);
-  const [sheet, setSheet] = useState<SheetContent | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   // Outlives the grid, which gives way to the loading state while a sub-board opens.
   const [touchGuard] = useState(() => new RepeatGuard());
   // The phrases sheet or the message shown to a listener, when one is open.
   const [panel, setPanel] = useState<BoardPanel>(null);
-  // The message as written when it was last spoken, and what was said for it.
-  const [spoken, setSpoken] = useState<SpokenMessage | null>(null);
   const isOpen = useRef(true);
   const hasLoaded = useRef(false);
   const initialLoadDone = useRef(false);
   const pendingSessionEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const {
+    tts,
+    isExpanding,
+    sheet,
+    closeSheet,
+    spoken,
+    speakAndLog,
+    onSpeak,
+    onExpandOnly,
+    speakFromSheet,
+  } = useMessageSpeech({ boards, sync, events, phrases, isOpen, notify: setNotice });
 
   const refreshPredictions = useCallback(() => {
     const board = boards.currentBoard;
@@ -283,22 +269,6 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     refreshPredictions();
   }, [boards, refreshPredictions]);
 
-  /**
-   * Says `text`, logs it and keeps it among the phrases. `written` is the message it was said
-   * for, and `symbolCount` its length: the message on screen unless told otherwise.
-   */
-  const speakAndLog = useCallback(
-    (text: string, spokenFor: { symbolCount?: number; written?: string } = {}) => {
-      if (text.length === 0) return;
-      const symbolCount = spokenFor.symbolCount ?? boards.message.length;
-      say(tts, text);
-      events.logMessageSpoken(text, symbolCount);
-      phrases.record(text, symbolCount);
-      setSpoken({ written: spokenFor.written ?? boards.messageText, text });
-    },
-    [boards, events, phrases, tts],
-  );
-
   /** A quick phrase is said like a message, and the message being composed stays as it is. */
   const speakPhrase = useCallback(
     (phrase: Phrase) => {
@@ -315,69 +285,6 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
     // A sheet the scan opened is closed by leaving its phrases.
     if (scanning.isScanning && scanning.phase === ScanPhase.phrase) startScanningIfNeeded();
   }, [scanning, startScanningIfNeeded]);
-
-  const expandAndSpeak = useCallback(async () => {
-    const text = boards.messageText;
-    const words = boards.message.map((symbol) => symbol.labelPt);
-    await tts.stop().catch(() => undefined);
-    setIsExpanding(true);
-    let sentence: string | undefined;
-    try {
-      sentence = (await withTimeLimit(boards.expandMessage(words), EXPANSION_TIME_LIMIT_MS))
-        .expanded;
-    } catch {
-      sentence = undefined;
-    }
-    // Closed meanwhile: the answer is dropped.
-    if (!isOpen.current) return;
-    setIsExpanding(false);
-    // The user always hears the message, expanded or as written.
-    // Counted as the message it was said for, even if the message changed while waiting.
-    speakAndLog(sentence !== undefined && sentence.trim().length > 0 ? sentence : text, {
-      written: text,
-      symbolCount: words.length,
-    });
-  }, [boards, speakAndLog, tts]);
-
-  const onSpeak = useCallback(() => {
-    const text = boards.messageText;
-    if (text.length === 0) return;
-    // With the backend known to be out of reach, the words are said at once rather than after
-    // the expansion's time limit.
-    if (boards.message.length > 1 && sync.isOnline && sync.isBackendReachable) {
-      void expandAndSpeak();
-    } else speakAndLog(text);
-  }, [boards, expandAndSpeak, speakAndLog, sync]);
-
-  const onExpandOnly = useCallback(async () => {
-    const words = boards.message.map((symbol) => symbol.labelPt);
-    if (words.length === 0) return;
-    setIsExpanding(true);
-    try {
-      const answer = await boards.expandMessage(words);
-      if (!isOpen.current) return;
-      setIsExpanding(false);
-      setSheet({
-        plainText: boards.messageText,
-        expanded: answer.expanded ?? boards.messageText,
-        alternatives: answer.alternatives,
-        explanation: answer.explanation,
-      });
-    } catch {
-      if (!isOpen.current) return;
-      setIsExpanding(false);
-      setNotice(EXPANSION_UNAVAILABLE);
-    }
-  }, [boards]);
-
-  /** Each of the sheet's actions closes it, then speaks. */
-  const speakFromSheet = useCallback(
-    (text: string) => {
-      setSheet(null);
-      speakAndLog(text);
-    },
-    [speakAndLog],
-  );
 
   useEffect(() => phrases.showProfile(auth.profileId), [auth.profileId, phrases]);
 
@@ -474,7 +381,7 @@ export function BoardScreen({ account: auth }: BoardScreenProps) {
       />
       <BoardScreenSheets
         sheet={sheet}
-        onDismissSheet={() => setSheet(null)}
+        onDismissSheet={closeSheet}
         onSpeakFromSheet={speakFromSheet}
         editor={editor}
         board={board}
