@@ -1,86 +1,55 @@
-import { BoardCellModel } from '@/core/models/BoardCellModel';
-import { BoardModel } from '@/core/models/BoardModel';
-import { CellAction } from '@/core/models/CellAction';
-import {
-  isGeneratedCell,
-  withoutGeneratedCells,
-  withoutPlaceholderSymbol,
-} from '@/core/models/generatedCells';
+import type { BoardModel } from '@/core/models/BoardModel';
 import type { SymbolModel } from '@/core/models/SymbolModel';
-import { MAX_GRID_SIDE } from '@/core/models/wire/syncWire';
-import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
 import type { BoardConflict, BoardSyncReport } from '@/core/services/BoardEditSync';
-import type { KeptSearch } from '@/core/services/SymbolLibrary';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
-import type { JsonObject } from '@/core/utils/jsonReader';
-import { templateCopyId } from '@/core/utils/templateCopyId';
 import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 
-import type { BoardAccount, BoardChangesShown } from './BoardProvider';
+import type { BoardAccount } from './BoardProvider';
+import { storeBoardEdit, type BoardEdit } from './boardEditing/BoardEdit';
+import type { BoardEditorDependencies } from './boardEditing/BoardEditorDependencies';
+import { cachedForm, isTemplate, pinnedForm } from './boardEditing/boardForms';
+import {
+  cellMoveEdit,
+  newSubBoard,
+  resizeEdit,
+  resizeProblemFor,
+  subBoardDeletion,
+  validSide,
+  type ResizeCutOff,
+  type ResizeProblem,
+} from './boardEditing/BoardStructureEdits';
+import {
+  MAX_NAME,
+  NEW_BOARD_NAME,
+  cellSaveEdit,
+  changedDraft,
+  cleared,
+  draftAt,
+  withHidden,
+  withLabel,
+  withNewBoard,
+  withSymbol,
+  withTarget,
+  type CellDraft,
+} from './boardEditing/CellDraft';
+import { SymbolSearch, type SymbolSearchScope } from './boardEditing/SymbolSearch';
+import { TemplateCopy } from './boardEditing/TemplateCopy';
 
-/** The board state as the editor changes it. */
-export interface EditedBoardState {
-  readonly currentBoard: BoardModel | undefined;
-  readonly boards: readonly BoardModel[];
-  present(board: BoardModel, list?: readonly BoardModel[]): BoardModel;
-  boardsAfter(update: BoardChangesShown): BoardModel[];
-  applyBoardChanges(update: BoardChangesShown): void;
-  knownSymbol(symbolId: string): SymbolModel | undefined;
-  fetchMissingSymbols(ids: readonly string[]): Promise<SymbolModel[]>;
-}
-
-/** Where edits are written at once: the offline store. */
-export interface EditedBoardStore {
-  /** Writes one change, whatever boards it touches, at once (0 as version: made here). */
-  saveBoardEdits(edits: {
-    saved?: readonly { board: BoardModel; serverVersion: number | null; base?: BoardModel }[];
-    deleted?: readonly { board: BoardModel; serverVersion: number | null }[];
-    recached?: readonly BoardModel[];
-  }): Promise<void>;
-  cacheBoard(board: BoardModel): Promise<void>;
-  cacheSymbols(symbols: readonly SymbolModel[]): Promise<void>;
-}
-
-/** How edits reach the backend, and how the editor hears what became of them. */
-export interface EditSender {
-  sendPending(): Promise<BoardSyncReport>;
-  subscribe(listener: (report: BoardSyncReport) => void): () => void;
-}
-
-export interface SymbolSearchApi {
-  searchSymbols(text: string, limit?: number): Promise<SymbolModel[]>;
-}
-
-/** The symbol library kept on the device, searched when the backend cannot be. */
-export interface KeptSymbolLibrary {
-  keep(): Promise<boolean>;
-  search(text: string, limit: number): Promise<KeptSearch>;
-}
-
-/**
- * Where the last results came from: the backend, the library kept on the device, or (with no
- * library kept) only the symbols of the boards saved on the device.
- */
-export type SymbolSearchScope = 'online' | 'library' | 'saved';
-
-export interface EditEventLog {
-  logBoardEdited(boardId: string, change: BoardEditChange, details?: JsonObject): void;
-}
-
-export interface EditorConnection {
-  readonly isOnline: boolean;
-}
-
-export interface BoardEditorDependencies {
-  boards: EditedBoardState;
-  store: EditedBoardStore;
-  sender: EditSender;
-  symbols: SymbolSearchApi;
-  library: KeptSymbolLibrary;
-  events: EditEventLog;
-  connection: EditorConnection;
-}
+export type {
+  BoardEditorDependencies,
+  EditEventLog,
+  EditSender,
+  EditedBoardState,
+  EditedBoardStore,
+  EditorConnection,
+  KeptSymbolLibrary,
+  SymbolSearchApi,
+} from './boardEditing/BoardEditorDependencies';
+export type { ResizeProblem } from './boardEditing/BoardStructureEdits';
+export type { CellDraft } from './boardEditing/CellDraft';
+export type { SymbolSearchScope } from './boardEditing/SymbolSearch';
+export { NEW_BOARD_NAME };
 
 export interface BoardEditorOptions {
   newId?: IdGenerator;
@@ -89,34 +58,6 @@ export interface BoardEditorOptions {
   searchDelayMs?: number;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
-}
-
-/** The cell being edited: what it will hold once saved. */
-export interface CellDraft {
-  readonly boardId: string;
-  readonly index: number;
-  readonly row: number;
-  readonly col: number;
-  /** The picture chosen, as the library has it. */
-  readonly symbol: SymbolModel | undefined;
-  /** The word the cell shows and says. */
-  readonly label: string;
-  /** The board the cell opens; none for a cell that speaks. */
-  readonly targetBoardId: string | undefined;
-  /** A sub-board to create and open from the cell, by name. */
-  readonly newBoardName: string | undefined;
-  /** Left off the board outside edit mode (kept, and shown marked while editing). */
-  readonly hidden: boolean;
-}
-
-/** A new size that would leave filled cells outside the grid. */
-export interface ResizeProblem {
-  readonly rows: number;
-  readonly cols: number;
-  /** How many filled cells the new grid cuts off. */
-  readonly outside: number;
-  /** Whether the free places of the new grid can take them all. */
-  readonly canMove: boolean;
 }
 
 export const DEMO_CANNOT_EDIT =
@@ -131,7 +72,6 @@ export const OFFLINE_SEARCH = 'Sem conexao: buscando nos simbolos salvos no apar
 export const OFFLINE_SAVED_SEARCH =
   'Sem conexao: mostrando so os simbolos das pranchas salvas no aparelho.';
 export const SEARCH_NEEDS_CONNECTION = 'Sem conexao: a busca de simbolos precisa de internet.';
-export const NEW_BOARD_NAME = 'Nova prancha';
 
 /** What the caregiver is told about a board whose change was not applied. */
 export function notAppliedText(conflict: Pick<BoardConflict, 'name' | 'reason'>): string {
@@ -144,67 +84,26 @@ export function notAppliedText(conflict: Pick<BoardConflict, 'name' | 'reason'>)
   return `A prancha "${conflict.name}" foi alterada em outro aparelho: suas alteracoes nela nao foram aplicadas.`;
 }
 
-const SEARCH_LIMIT = 30;
-const MAX_NAME = 100;
-const MAX_LABEL = 100;
-
-/** A cell as it is stored: its own fields only, not the symbol the board state resolved. */
-function bare(cell: BoardCellModel): BoardCellModel {
-  return withoutPlaceholderSymbol(cell).copyWith({ symbol: undefined, gridIndex: 0 });
-}
-
-/** The board as it is cached: its generated links kept, its own cells without resolved symbols. */
-function cachedForm(presented: BoardModel): BoardModel {
-  return presented.copyWith({
-    cells: presented.cells.map((cell) => (isGeneratedCell(cell) ? cell : bare(cell))),
-  });
-}
-
-function realBoard(board: BoardModel): BoardModel {
-  const own = withoutGeneratedCells(board);
-  return own.copyWith({ cells: own.cells.map(bare) });
-}
-
-/** Templates are shared and read-only: a profile edits its own copy. */
-function isTemplate(board: BoardModel): boolean {
-  return board.profileId === undefined && !board.isDefault;
-}
-
-interface Commit {
-  changed?: BoardModel[];
-  removed?: BoardModel[];
-  /** Boards made in this change: the backend has no version of them. */
-  created?: ReadonlySet<string>;
-  /** Boards made alike on every device (copies of a template), as made: what merges start from. */
-  bases?: ReadonlyMap<string, BoardModel>;
-  symbols?: SymbolModel[];
-  showId?: string;
-  replacedIds?: ReadonlyMap<string, string>;
-  events: { boardId: string; change: BoardEditChange; details: JsonObject }[];
-}
-
 /**
  * The caregiver's editing of the boards: edit mode, the cell being edited with its symbol search,
  * and the board's name, size and sub-boards. Every change is written to the local cache at once
  * and shown, then sent to the backend when the device is online (otherwise the next sync pushes
  * it); a change the backend did not apply is named in `notApplied`.
+ *
+ * What each change is comes from the collaborators in `boardEditing/`; this holder keeps the
+ * session, runs the saves one after the other and tells the views.
  */
 export class BoardEditorProvider extends ChangeNotifier {
   private readonly deps: BoardEditorDependencies;
   private readonly newId: IdGenerator;
   private readonly log: LogSink;
-  private readonly searchDelayMs: number;
-  private readonly setTimer: (callback: () => void, ms: number) => unknown;
-  private readonly clearTimer: (handle: unknown) => void;
+  private readonly search: SymbolSearch;
+  private readonly templates: TemplateCopy;
   private readonly unsubscribe: () => void;
 
   private _isEditing = false;
   private profileId: string | undefined;
   private _draft: CellDraft | undefined;
-  private _searchText = '';
-  private _searchResults: SymbolModel[] = [];
-  private _isSearching = false;
-  private _searchScope: SymbolSearchScope = 'online';
   private _isSaving = false;
   private _notice: string | undefined;
   private _error: string | undefined;
@@ -214,10 +113,6 @@ export class BoardEditorProvider extends ChangeNotifier {
   private opened: CellDraft | undefined;
   private _movingFrom: number | undefined;
 
-  private searchTimer: unknown = undefined;
-  /** The profile's own copy of each template it has copied: template id to copy id. */
-  private readonly copies = new Map<string, string>();
-  private searchRound = 0;
   /** Saves run one after the other, each from the board the previous one left. */
   private saving: Promise<unknown> = Promise.resolve();
   private sending: Promise<unknown> = Promise.resolve();
@@ -227,10 +122,19 @@ export class BoardEditorProvider extends ChangeNotifier {
     this.deps = deps;
     this.newId = options.newId ?? randomUuid;
     this.log = options.log ?? debugLog;
-    this.searchDelayMs = options.searchDelayMs ?? 350;
-    this.setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
-    this.clearTimer =
-      options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this.search = new SymbolSearch({
+      symbols: deps.symbols,
+      library: deps.library,
+      connection: deps.connection,
+      log: this.log,
+      changed: () => this.notifyListeners(),
+      isDisposed: () => this.isDisposed,
+      delayMs: options.searchDelayMs ?? 350,
+      setTimer: options.setTimer ?? ((callback, ms) => setTimeout(callback, ms)),
+      clearTimer:
+        options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>)),
+    });
+    this.templates = new TemplateCopy(this.newId);
     this.unsubscribe = deps.sender.subscribe((report) => void this.onReport(report));
   }
 
@@ -241,20 +145,20 @@ export class BoardEditorProvider extends ChangeNotifier {
     return this._draft;
   }
   get searchText(): string {
-    return this._searchText;
+    return this.search.text;
   }
   get searchResults(): readonly SymbolModel[] {
-    return Object.freeze([...this._searchResults]);
+    return this.search.results;
   }
   get isSearching(): boolean {
-    return this._isSearching;
+    return this.search.isSearching;
   }
   /** The last results came from the symbols saved on the device, the backend being unreachable. */
   get searchedOffline(): boolean {
-    return this._searchScope !== 'online';
+    return this.search.scope !== 'online';
   }
   get searchScope(): SymbolSearchScope {
-    return this._searchScope;
+    return this.search.scope;
   }
   get isSaving(): boolean {
     return this._isSaving;
@@ -338,26 +242,10 @@ export class BoardEditorProvider extends ChangeNotifier {
       void this.moveCellTo(index);
       return;
     }
-    const cell = board.cells.find((candidate) => candidate.gridIndex === index);
-    const target = cell?.action === CellAction.navigate ? cell.actionTarget : undefined;
-    const symbol =
-      cell?.symbolId === undefined ? undefined : this.deps.boards.knownSymbol(cell.symbolId);
-    const targetName = this.deps.boards.boards.find((b) => b.id === target)?.name;
-    this._draft = {
-      boardId: board.id,
-      index,
-      row: Math.floor(index / board.gridCols),
-      col: index % board.gridCols,
-      symbol,
-      label: cell?.labelOverride ?? symbol?.labelPt ?? targetName ?? '',
-      targetBoardId: target,
-      newBoardName: undefined,
-      hidden: cell?.isHidden ?? false,
-    };
+    const boards = this.deps.boards;
+    this._draft = draftAt(board, index, boards.boards, (id) => boards.knownSymbol(id));
     this.opened = this._draft;
-    this._searchText = '';
-    this._searchResults = [];
-    this._searchScope = 'online';
+    this.search.start();
     this.notifyListeners();
   }
 
@@ -368,55 +256,31 @@ export class BoardEditorProvider extends ChangeNotifier {
   }
 
   chooseSymbol(symbol: SymbolModel): void {
-    if (this._draft === undefined) return;
-    this._draft = { ...this._draft, symbol, label: symbol.labelPt };
-    this.notifyListeners();
+    this.editDraft((draft) => withSymbol(draft, symbol));
   }
 
   setLabel(label: string): void {
-    if (this._draft === undefined) return;
-    this._draft = { ...this._draft, label: label.slice(0, MAX_LABEL) };
-    this.notifyListeners();
+    this.editDraft((draft) => withLabel(draft, label));
   }
 
   /** Makes the cell open `boardId`, or speak again with undefined. */
   setTarget(boardId: string | undefined): void {
-    if (this._draft === undefined) return;
-    this._draft = { ...this._draft, targetBoardId: boardId, newBoardName: undefined };
-    this.notifyListeners();
+    this.editDraft((draft) => withTarget(draft, boardId));
   }
 
   /** Makes the cell open a sub-board created with it when the cell is saved. */
   linkNewBoard(name: string = NEW_BOARD_NAME): void {
-    if (this._draft === undefined) return;
-    this._draft = {
-      ...this._draft,
-      targetBoardId: undefined,
-      newBoardName: name.slice(0, MAX_NAME),
-      label: this._draft.label || name,
-    };
-    this.notifyListeners();
+    this.editDraft((draft) => withNewBoard(draft, name));
   }
 
   /** Empties the draft: saved, the cell is empty. */
   clearCell(): void {
-    if (this._draft === undefined) return;
-    this._draft = {
-      ...this._draft,
-      symbol: undefined,
-      label: '',
-      targetBoardId: undefined,
-      newBoardName: undefined,
-      hidden: false,
-    };
-    this.notifyListeners();
+    this.editDraft(cleared);
   }
 
   /** Hides the cell from the board outside edit mode, or shows it again, once saved. */
   setHidden(hidden: boolean): void {
-    if (this._draft === undefined) return;
-    this._draft = { ...this._draft, hidden };
-    this.notifyListeners();
+    this.editDraft((draft) => withHidden(draft, hidden));
   }
 
   /**
@@ -453,66 +317,18 @@ export class BoardEditorProvider extends ChangeNotifier {
     }
     return this.serially(async () => {
       const board = await this.ownBoard();
-      if (board === undefined) {
+      const edit = board === undefined ? undefined : cellMoveEdit(board, from, index);
+      if (edit === undefined) {
         this.notifyListeners();
         return false;
       }
-      const cols = board.gridCols;
-      const place = (i: number) => ({ positionRow: Math.floor(i / cols), positionCol: i % cols });
-      const at = (i: number) =>
-        board.cells.find(
-          (cell) =>
-            cell.positionRow === place(i).positionRow && cell.positionCol === place(i).positionCol,
-        );
-      const moving = at(from);
-      const other = at(index);
-      if (moving === undefined) {
-        this.notifyListeners();
-        return false;
-      }
-      const cells = board.cells.map((cell) =>
-        cell === moving
-          ? cell.copyWith(place(index))
-          : cell === other
-            ? cell.copyWith(place(from))
-            : cell,
-      );
-      return this.commit({
-        changed: [board.copyWith({ cells })],
-        events: [
-          {
-            boardId: board.id,
-            change: 'cell_moved',
-            details: {
-              from_row: place(from).positionRow,
-              from_col: place(from).positionCol,
-              to_row: place(index).positionRow,
-              to_col: place(index).positionCol,
-              swapped: other !== undefined,
-            },
-          },
-        ],
-      });
+      return this.commit(edit);
     });
   }
 
   /** Searches the symbol library once typing pauses; an empty text clears the results. */
   setSearchText(text: string): void {
-    this._searchText = text;
-    if (this.searchTimer !== undefined) this.clearTimer(this.searchTimer);
-    this.searchTimer = undefined;
-    this.searchRound++;
-    if (text.trim() === '') {
-      this._searchResults = [];
-      this._isSearching = false;
-    } else {
-      this._isSearching = true;
-      this.searchTimer = this.setTimer(() => {
-        this.searchTimer = undefined;
-        void this.searchNow();
-      }, this.searchDelayMs);
-    }
-    this.notifyListeners();
+    this.search.setText(text);
   }
 
   /**
@@ -520,28 +336,7 @@ export class BoardEditorProvider extends ChangeNotifier {
    * so a cell can still be changed offline.
    */
   async searchNow(): Promise<void> {
-    const text = this._searchText.trim();
-    const round = ++this.searchRound;
-    if (text === '') return;
-    if (!this._isSearching) {
-      this._isSearching = true;
-      this.notifyListeners();
-    }
-    let results: SymbolModel[];
-    let scope: SymbolSearchScope = 'online';
-    try {
-      if (!this.deps.connection.isOnline) throw new Error('offline');
-      results = await this.deps.symbols.searchSymbols(text, SEARCH_LIMIT);
-    } catch {
-      const kept = await this.searchOnDevice(text);
-      results = kept.symbols;
-      scope = kept.wholeLibrary ? 'library' : 'saved';
-    }
-    if (round !== this.searchRound || this.isDisposed) return;
-    this._searchResults = results;
-    this._searchScope = scope;
-    this._isSearching = false;
-    this.notifyListeners();
+    await this.search.searchNow();
   }
 
   /** Saves the draft into its cell; gives whether it was saved on the device. */
@@ -551,83 +346,13 @@ export class BoardEditorProvider extends ChangeNotifier {
     return this.serially(async () => {
       const board = await this.ownBoard();
       if (board === undefined) return false;
-      const label = draft.label.trim();
-      const created: BoardModel[] = [];
-      let target = draft.targetBoardId;
-      if (draft.newBoardName !== undefined) {
-        const child = this.newSubBoard(board, draft.newBoardName.trim() || NEW_BOARD_NAME);
-        created.push(child);
-        target = child.id;
-      }
-      const existing = board.cells.find(
-        (cell) => cell.positionRow === draft.row && cell.positionCol === draft.col,
+      const saved = await this.commit(
+        cellSaveEdit(board, draft, {
+          boards: this.deps.boards.boards,
+          newId: this.newId,
+          newSubBoard: (parent, name) => this.newSubBoard(parent, name),
+        }),
       );
-      const cells = board.cells.filter((cell) => cell !== existing);
-      const isEmpty = draft.symbol === undefined && target === undefined;
-      const hidden = !isEmpty && draft.hidden;
-      const targetName =
-        created.find((b) => b.id === target)?.name ??
-        this.deps.boards.boards.find((b) => b.id === target)?.name;
-      const shownByItself = draft.symbol?.labelPt ?? targetName ?? '';
-      const labelOverride = label !== '' && label !== shownByItself ? label : undefined;
-      const action = target === undefined ? CellAction.speak : CellAction.navigate;
-      // Only shown or hidden: said as such.
-      const onlyVisibility =
-        existing !== undefined &&
-        created.length === 0 &&
-        existing.isHidden !== hidden &&
-        existing.symbolId === draft.symbol?.id &&
-        existing.labelOverride === labelOverride &&
-        existing.action === action &&
-        existing.actionTarget === target;
-      if (!isEmpty) {
-        cells.push(
-          new BoardCellModel({
-            id: existing?.id ?? this.newId(),
-            positionRow: draft.row,
-            positionCol: draft.col,
-            symbolId: draft.symbol?.id,
-            boardId: board.id,
-            labelOverride,
-            action,
-            actionTarget: target,
-            backgroundColor: existing?.backgroundColor,
-            isHidden: hidden,
-          }),
-        );
-      }
-      const position = { position_row: draft.row, position_col: draft.col };
-      const saved = await this.commit({
-        changed: [...created, board.copyWith({ cells })],
-        created: new Set(created.map((b) => b.id)),
-        symbols: draft.symbol ? [draft.symbol] : [],
-        events: [
-          ...created.map((child) => ({
-            boardId: child.id,
-            change: 'board_created' as const,
-            details: { name: child.name, parent_board_id: board.id },
-          })),
-          isEmpty
-            ? { boardId: board.id, change: 'cell_cleared' as const, details: position }
-            : onlyVisibility
-              ? {
-                  boardId: board.id,
-                  change: hidden ? ('cell_hidden' as const) : ('cell_shown' as const),
-                  details: position,
-                }
-              : {
-                  boardId: board.id,
-                  change: 'cell_changed' as const,
-                  details: {
-                    ...position,
-                    symbol_id: draft.symbol?.id ?? null,
-                    label: label || shownByItself,
-                    target_board_id: target ?? null,
-                    hidden,
-                  },
-                },
-        ],
-      });
       if (saved) {
         this.closeCell();
         this.notifyListeners();
@@ -663,18 +388,9 @@ export class BoardEditorProvider extends ChangeNotifier {
   async resizeBoard(rows: number, cols: number): Promise<boolean> {
     const board = this.board;
     if (board === undefined || !validSide(rows) || !validSide(cols)) return false;
-    const own = realBoard(board);
-    const outside = own.cells.filter(
-      (cell) => cell.positionRow >= rows || cell.positionCol >= cols,
-    );
-    if (outside.length > 0) {
-      const inside = own.cells.length - outside.length;
-      this._resizeProblem = {
-        rows,
-        cols,
-        outside: outside.length,
-        canMove: rows * cols - inside >= outside.length,
-      };
+    const problem = resizeProblemFor(board, rows, cols);
+    if (problem !== undefined) {
+      this._resizeProblem = problem;
       this.notifyListeners();
       return false;
     }
@@ -734,44 +450,15 @@ export class BoardEditorProvider extends ChangeNotifier {
       // A template's sub-board is deleted from the profile's own copy, made first.
       if (this.board !== undefined && isTemplate(this.board)) {
         if ((await this.ownBoard()) === undefined) return false;
-        boardId = this.copies.get(boardId) ?? boardId;
+        boardId = this.templates.copyOf(boardId);
       }
-      const list = this.deps.boards.boards;
-      const target = list.find((board) => board.id === boardId);
-      if (target === undefined || target.parentBoardId === undefined || isTemplate(target)) {
+      const edit = subBoardDeletion(this.deps.boards.boards, boardId);
+      if (edit === undefined) {
         this._error = ONLY_SUB_BOARDS;
         this.notifyListeners();
         return false;
       }
-      const gone = new Set([boardId]);
-      for (let grew = true; grew; ) {
-        grew = false;
-        for (const board of list) {
-          if (board.parentBoardId && gone.has(board.parentBoardId) && !gone.has(board.id)) {
-            gone.add(board.id);
-            grew = true;
-          }
-        }
-      }
-      const removed = list.filter((board) => gone.has(board.id));
-      const changed = list
-        .filter((board) => !gone.has(board.id))
-        .flatMap((board) => {
-          const own = realBoard(board);
-          const kept = own.cells.filter(
-            (cell) => !(cell.action === CellAction.navigate && gone.has(cell.actionTarget ?? '')),
-          );
-          return kept.length === own.cells.length ? [] : [own.copyWith({ cells: kept })];
-        });
-      return this.commit({
-        changed,
-        removed,
-        events: removed.map((board) => ({
-          boardId: board.id,
-          change: 'board_deleted' as const,
-          details: { name: board.name },
-        })),
-      });
+      return this.commit(edit);
     });
   }
 
@@ -792,70 +479,33 @@ export class BoardEditorProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.searchTimer !== undefined) this.clearTimer(this.searchTimer);
+    this.search.dispose();
     this.unsubscribe();
     super.dispose();
+  }
+
+  private editDraft(edit: (draft: CellDraft) => CellDraft): void {
+    if (this._draft === undefined) return;
+    this._draft = edit(this._draft);
+    this.notifyListeners();
   }
 
   private closeCell(): void {
     this._draft = undefined;
     this.opened = undefined;
-    this._searchText = '';
-    this._searchResults = [];
-    this._isSearching = false;
-    if (this.searchTimer !== undefined) this.clearTimer(this.searchTimer);
-    this.searchTimer = undefined;
-    this.searchRound++;
+    this.search.stop();
   }
 
-  private async resized(rows: number, cols: number, how: 'keep' | 'move' | 'clear') {
+  private async resized(rows: number, cols: number, how: ResizeCutOff) {
     return this.serially(async () => {
       const board = await this.ownBoard();
       if (board === undefined) return false;
-      const inside = board.cells.filter((c) => c.positionRow < rows && c.positionCol < cols);
-      const outside = board.cells.filter((c) => !inside.includes(c));
-      let cells = inside;
-      if (how === 'move') {
-        const taken = new Set(inside.map((c) => c.positionRow * cols + c.positionCol));
-        const free = [...Array(rows * cols).keys()].filter((index) => !taken.has(index));
-        cells = [
-          ...inside,
-          ...outside.map((cell, i) =>
-            cell.copyWith({
-              positionRow: Math.floor(free[i]! / cols),
-              positionCol: free[i]! % cols,
-            }),
-          ),
-        ];
-      }
-      return this.commit({
-        changed: [board.copyWith({ gridRows: rows, gridCols: cols, cells })],
-        events: [
-          {
-            boardId: board.id,
-            change: 'board_resized',
-            details: {
-              grid_rows: rows,
-              grid_cols: cols,
-              cells_moved: how === 'move' ? outside.length : 0,
-              cells_cleared: how === 'clear' ? outside.length : 0,
-            },
-          },
-        ],
-      });
+      return this.commit(resizeEdit(board, rows, cols, how));
     });
   }
 
   private newSubBoard(parent: BoardModel, name: string): BoardModel {
-    return new BoardModel({
-      id: this.newId(),
-      name,
-      gridRows: parent.gridRows,
-      gridCols: parent.gridCols,
-      profileId: parent.profileId ?? this.profileId,
-      boardType: 'core',
-      parentBoardId: parent.id,
-    });
+    return newSubBoard(parent, name, this.profileId, this.newId);
   }
 
   /** Runs a save after the ones before it, so each starts from the board they left. */
@@ -867,127 +517,28 @@ export class BoardEditorProvider extends ChangeNotifier {
 
   /**
    * The board shown, as an editable board of the profile. A template is first copied, with the
-   * boards of its family, into the profile's own boards, which are shown from then on. Each copy's
-   * id comes from the profile and the template, so every device makes the same one copy.
+   * boards of its family, into the profile's own boards, which are shown from then on.
    */
   private async ownBoard(): Promise<BoardModel | undefined> {
     const current = this.board;
     if (current === undefined || current.isDefault) return undefined;
-    if (!isTemplate(current)) return this.pinned(current);
-
-    const list = this.deps.boards.boards;
-    const byId = new Map(list.map((board) => [board.id, board]));
-    let root = byId.get(current.id) ?? current;
-    for (let depth = 0; root.parentBoardId && byId.has(root.parentBoardId) && depth < 64; depth++) {
-      root = byId.get(root.parentBoardId)!;
-    }
-    const family = [root];
-    for (let i = 0; i < family.length; i++) {
-      family.push(...list.filter((board) => board.parentBoardId === family[i]!.id));
-    }
+    if (!isTemplate(current)) return pinnedForm(current, this.newId);
     const profileId = this.profileId;
     if (profileId === undefined) return undefined;
-    const ids = new Map(family.map((board) => [board.id, templateCopyId(profileId, board.id)]));
-    for (const [template, copy] of ids) this.copies.set(template, copy);
-    const copies = family.map((template) => {
-      const source = this.pinned(
-        template.id === current.id ? current : this.deps.boards.present(template, list),
-      );
-      const id = ids.get(template.id)!;
-      return new BoardModel({
-        id,
-        name: template.name,
-        gridRows: source.gridRows,
-        gridCols: source.gridCols,
-        profileId: this.profileId,
-        boardType: template.boardType ?? 'core',
-        description: template.description,
-        parentBoardId: template.parentBoardId ? ids.get(template.parentBoardId) : undefined,
-        cells: source.cells.map((cell) =>
-          cell.copyWith({
-            id: this.newId(),
-            boardId: id,
-            actionTarget:
-              cell.actionTarget === undefined
-                ? undefined
-                : (ids.get(cell.actionTarget) ?? cell.actionTarget),
-          }),
-        ),
-      });
-    });
-    const saved = await this.commit({
-      changed: copies,
-      created: new Set(copies.map((board) => board.id)),
-      bases: new Map(copies.map((board) => [board.id, board])),
-      replacedIds: ids,
-      showId: ids.get(current.id),
-      events: [
-        {
-          boardId: ids.get(root.id)!,
-          change: 'board_copied',
-          details: { template_board_id: root.id, boards: copies.length },
-        },
-      ],
-    });
-    return saved ? this.pinned(this.board!) : undefined;
-  }
-
-  /**
-   * The board shown as the board it is, its generated links to sub-boards made cells of its own
-   * where they stand: once the caregiver edits a board, its links stay where they were put.
-   */
-  private pinned(presented: BoardModel): BoardModel {
-    return presented.copyWith({
-      cells: presented.cells.map((cell) =>
-        isGeneratedCell(cell)
-          ? new BoardCellModel({
-              id: this.newId(),
-              positionRow: cell.positionRow,
-              positionCol: cell.positionCol,
-              boardId: presented.id,
-              action: CellAction.navigate,
-              actionTarget: cell.actionTarget,
-            })
-          : bare(cell),
-      ),
-    });
+    const saved = await this.commit(
+      this.templates.familyCopy(current, this.deps.boards, profileId),
+    );
+    return saved ? pinnedForm(this.board!, this.newId) : undefined;
   }
 
   /** Writes the change to the cache, shows it, logs it, then sends it when online. */
-  private async commit(change: Commit): Promise<boolean> {
+  private async commit(edit: BoardEdit): Promise<boolean> {
     this._isSaving = true;
     this._error = undefined;
     this.notifyListeners();
-    const changed = change.changed ?? [];
-    const removed = change.removed ?? [];
-    const update: BoardChangesShown = {
-      changed,
-      removedIds: removed.map((board) => board.id),
-      symbols: change.symbols,
-      showId: change.showId,
-      replacedIds: change.replacedIds,
-    };
+    let update;
     try {
-      const store = this.deps.store;
-      const list = this.deps.boards.boardsAfter(update);
-      if (change.symbols?.length) await store.cacheSymbols(change.symbols);
-      // A parent's links to its sub-boards follow a sub-board made, renamed or deleted, also in
-      // the copy a restart without the backend opens.
-      const touched = new Set([...changed, ...removed].map((board) => board.id));
-      const parents = new Set(
-        [...changed, ...removed].flatMap((board) => board.parentBoardId ?? []),
-      );
-      await store.saveBoardEdits({
-        saved: changed.map((board) => ({
-          board: cachedForm(this.deps.boards.present(board, list)),
-          serverVersion: change.created?.has(board.id) ? 0 : null,
-          base: change.bases?.get(board.id),
-        })),
-        deleted: removed.map((board) => ({ board: realBoard(board), serverVersion: null })),
-        recached: list
-          .filter((board) => parents.has(board.id) && !touched.has(board.id))
-          .map((parent) => cachedForm(this.deps.boards.present(parent, list))),
-      });
+      update = await storeBoardEdit(this.deps.boards, this.deps.store, edit);
     } catch (error) {
       this.log(`BoardEditorProvider: saving failed: ${errorText(error)}`);
       this._error = SAVE_FAILED;
@@ -996,7 +547,7 @@ export class BoardEditorProvider extends ChangeNotifier {
       return false;
     }
     this.deps.boards.applyBoardChanges(update);
-    for (const event of change.events) {
+    for (const event of edit.events) {
       this.deps.events.logBoardEdited(event.boardId, event.change, event.details);
     }
     this._isSaving = false;
@@ -1033,29 +584,4 @@ export class BoardEditorProvider extends ChangeNotifier {
       }
     }
   }
-
-  private async searchOnDevice(text: string): Promise<KeptSearch> {
-    try {
-      return await this.deps.library.search(text, SEARCH_LIMIT);
-    } catch (error) {
-      this.log(`BoardEditorProvider: device search failed: ${errorText(error)}`);
-      return { symbols: [], wholeLibrary: false };
-    }
-  }
-}
-
-/** Whether saving `draft` would change the cell it was opened from. */
-function changedDraft(draft: CellDraft, opened: CellDraft | undefined): boolean {
-  return (
-    opened === undefined ||
-    draft.symbol?.id !== opened.symbol?.id ||
-    draft.label !== opened.label ||
-    draft.targetBoardId !== opened.targetBoardId ||
-    draft.newBoardName !== opened.newBoardName ||
-    draft.hidden !== opened.hidden
-  );
-}
-
-function validSide(value: number): boolean {
-  return Number.isInteger(value) && value >= 1 && value <= MAX_GRID_SIDE;
 }

@@ -1,0 +1,37 @@
+import type { BoardEditorProvider } from '../providers/BoardEditorProvider';
+import { BoardEditorBar } from '../widgets/BoardEditorBar';
+import { BoardEditorNotices } from '../widgets/BoardEditorNotices';
+
+export interface BoardEditorControlsProps {
+  editor: BoardEditorProvider | undefined;
+  isEditing: boolean;
+  onEditBoard: () => void;
+  onDone: () => void;
+}
+
+/** Edit mode's bar over the board, and what became of the edits. */
+export function BoardEditorControls({
+  editor,
+  isEditing,
+  onEditBoard,
+  onDone,
+}: BoardEditorControlsProps) {
+  if (editor === undefined) return null;
+  return (
+    <>
+      {isEditing ? (
+        <BoardEditorBar
+          moving={editor.movingFrom !== undefined}
+          onCancelMove={() => editor.cancelMove()}
+          onEditBoard={onEditBoard}
+          onDone={onDone}
+        />
+      ) : null}
+      <BoardEditorNotices
+        notApplied={editor.notApplied}
+        message={editor.error ?? editor.notice}
+        onDismiss={() => editor.dismissMessages()}
+      />
+    </>
+  );
+}
