@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text as NativeText, View } from 'react-n
 import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import type { Phrase } from '@/core/services/PhraseHistoryStore';
@@ -782,7 +783,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: 'rgba(179, 38, 30, 0.08)',
+    backgroundColor: AppPalette.boardErrorFill,
   },
   errorText: { flexShrink: 1 },
   retry: { minHeight: 48 },

@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { SyncService } from '@/core/services/SyncService';
@@ -11,24 +12,11 @@ import { TooltipButton } from './TooltipButton';
 
 /**
  * The colour is the status: orange running, grey offline or without the backend (nothing is
- * wrong here, the other end is missing), green good, red failed. Each bar brightness has its own
- * shades so the small label keeps 4.5:1 contrast on the app bar.
+ * wrong here, the other end is missing), green good, red failed; one set per bar brightness.
  */
 export const SYNC_STATUS_PALETTES = {
-  light: {
-    syncing: '#BF360C',
-    offline: '#616161',
-    unreachable: '#616161',
-    online: '#1B5E20',
-    error: '#B71C1C',
-  },
-  dark: {
-    syncing: '#FF9800',
-    offline: '#9E9E9E',
-    unreachable: '#9E9E9E',
-    online: '#4CAF50',
-    error: '#FF6E6E',
-  },
+  light: AppPalette.syncStatus.light,
+  dark: AppPalette.syncStatus.dark,
 } as const;
 
 export type SyncStatusKind = keyof typeof SYNC_STATUS_PALETTES.light;
@@ -118,7 +106,7 @@ export function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
         />
       ) : (
         <View style={[styles.dot, { backgroundColor: color }]}>
-          <AppIcon name={DOT_ICONS[current.kind]} size={12} color="#FFFFFF" />
+          <AppIcon name={DOT_ICONS[current.kind]} size={12} color={AppPalette.syncStatus.dotInk} />
         </View>
       )}
       <Text variant="labelSmall" style={[styles.label, { color }]}>
