@@ -113,24 +113,25 @@ export const AppPalette = {
 
   /**
    * The sync badge: orange running, grey offline or without the backend, green good, red failed.
-   * Each bar brightness has its own shades so the small label keeps 4.5:1 on the app bar.
+   * Each bar brightness has its own shades so the small label keeps 4.5:1 on the app bar; each
+   * theme takes the set for its bar.
    */
   syncStatus: {
-    light: {
+    onLightBar: {
       syncing: '#BF360C',
       offline: '#616161',
       unreachable: '#616161',
       online: '#1B5E20',
       error: '#B71C1C',
     },
-    dark: {
+    onDarkBar: {
       syncing: '#FF9800',
       offline: '#9E9E9E',
       unreachable: '#9E9E9E',
       online: '#4CAF50',
       error: '#FF6E6E',
     },
-    /** The icon on the badge's dot. */
+    /** The icon on the badge's dot, in every theme. */
     dotInk: '#FFFFFF',
   },
 

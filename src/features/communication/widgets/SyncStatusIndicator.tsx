@@ -6,20 +6,21 @@ import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { SyncService } from '@/core/services/SyncService';
-import { useAppTheme } from '@/core/theme/AppThemeType';
+import { useAppTheme, type SyncStatusColors } from '@/core/theme/AppThemeType';
 
 import { TooltipButton } from './TooltipButton';
 
 /**
  * The colour is the status: orange running, grey offline or without the backend (nothing is
- * wrong here, the other end is missing), green good, red failed; one set per bar brightness.
+ * wrong here, the other end is missing), green good, red failed. The theme in force gives the
+ * shades for its bar; these are the two sets the themes choose from.
  */
 export const SYNC_STATUS_PALETTES = {
-  light: AppPalette.syncStatus.light,
-  dark: AppPalette.syncStatus.dark,
+  light: AppPalette.syncStatus.onLightBar,
+  dark: AppPalette.syncStatus.onDarkBar,
 } as const;
 
-export type SyncStatusKind = keyof typeof SYNC_STATUS_PALETTES.light;
+export type SyncStatusKind = keyof SyncStatusColors;
 
 export interface SyncStatus {
   kind: SyncStatusKind;
@@ -83,9 +84,9 @@ export function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
     useCallback((onChange) => service.addListener(onChange), [service]),
     () => service.version,
   );
-  const { dark } = useAppTheme();
+  const palette = useAppTheme().app.syncStatus;
   const current = syncStatusOf(service);
-  const color = SYNC_STATUS_PALETTES[dark ? 'dark' : 'light'][current.kind];
+  const color = palette[current.kind];
 
   return (
     <TooltipButton
