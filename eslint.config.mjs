@@ -94,6 +94,45 @@ const backingFieldRule = {
   },
 };
 
+// Feature code takes its colours from the theme: a colour written into a feature file is one the
+// themes cannot see. Strings are checked for hex, rgb(a) and hsl(a) forms anywhere in them (CSS
+// text too) and for a bare colour name; numbers for an ARGB literal (0xAARRGGBB). `transparent`
+// is no colour a theme could choose, so it stays allowed.
+const COLOUR_IN_TEXT = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|\b(?:rgba?|hsla?)\(/i;
+const COLOUR_NAME =
+  /^(?:white|black|red|green|blue|yellow|orange|purple|pink|violet|magenta|fuchsia|cyan|aqua|teal|navy|maroon|olive|lime|silver|gr[ae]y|brown|gold|indigo)$/i;
+const ARGB_LITERAL = /^0x[0-9a-f]{8}$/i;
+
+const colourLiteralRule = {
+  meta: {
+    type: 'problem',
+    messages: {
+      colour:
+        'Colour `{{text}}` in feature code: name it in the theme (src/core/theme) and take it from there.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const report = (node, text) =>
+      context.report({ node, messageId: 'colour', data: { text: text.slice(0, 40) } });
+    return {
+      Literal(node) {
+        if (typeof node.value === 'string') {
+          if (COLOUR_IN_TEXT.test(node.value) || COLOUR_NAME.test(node.value.trim())) {
+            report(node, node.value);
+          }
+        } else if (typeof node.value === 'number' && ARGB_LITERAL.test(node.raw)) {
+          report(node, node.raw);
+        }
+      },
+      TemplateElement(node) {
+        const text = node.value.cooked ?? node.value.raw;
+        if (COLOUR_IN_TEXT.test(text)) report(node, text);
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -110,7 +149,9 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { tomilu: { rules: { 'backing-field': backingFieldRule } } },
+    plugins: {
+      tomilu: { rules: { 'backing-field': backingFieldRule, 'colour-literal': colourLiteralRule } },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -159,6 +200,12 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    // Tests may state the colours they expect.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'tomilu/colour-literal': 'error' },
   },
   {
     files: ['server/**/*.test.ts'],

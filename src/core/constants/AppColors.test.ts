@@ -1,7 +1,9 @@
 import {
   AppColors,
   argbToCss,
+  compositeOver,
   contrastRatio,
+  cssAtOpacity,
   cssToArgb,
   fitzgeraldColorHC,
   relativeLuminance,
@@ -120,5 +122,19 @@ describe('cssToArgb and contrastRatio', () => {
     expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
     expect(contrastRatio(0xffffffff, 0xff000000)).toBeCloseTo(21, 5);
     expect(contrastRatio(0xff6750a4, 0xff6750a4)).toBe(1);
+  });
+});
+
+describe('mixing and tinting', () => {
+  it('shows a colour at an opacity over an opaque one as their mix, opaque', () => {
+    expect(compositeOver(0xffffffff, 0.5, 0xff000000)).toBe(0xff808080);
+    expect(compositeOver(0xff4caf50, 1, 0xff000000)).toBe(0xff4caf50);
+    expect(compositeOver(0x00123456, 0, 0xff6750a4)).toBe(0xff6750a4);
+  });
+
+  it('gives a theme colour another opacity, and leaves any other form as it is', () => {
+    expect(cssAtOpacity(argbToCss(0xffb3261e), 0.1)).toBe('rgba(179, 38, 30, 0.1)');
+    expect(cssAtOpacity('rgba(1, 2, 3, 0.5)', 0.3)).toBe('rgba(1, 2, 3, 0.3)');
+    expect(cssAtOpacity('#00BFA5', 0.3)).toBe('#00BFA5');
   });
 });

@@ -117,15 +117,23 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
+/** `top` at `opacity` as it shows over the opaque `below`. */
+export function compositeOver(top: Argb, opacity: number, below: Argb): Argb {
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * opacity + ((below >>> shift) & 0xff) * (1 - opacity));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
 /**
  * Text colour for a label drawn on the class colour at `opacity` over `backdrop`: the same
  * luminance rule as `fitzgeraldForeground`, applied to the colour actually behind the text.
  */
 export function foregroundOnTint(color: Argb, opacity: number, backdrop: Argb): Argb {
-  const mix = (shift: number) =>
-    Math.round(
-      ((color >>> shift) & 0xff) * opacity + ((backdrop >>> shift) & 0xff) * (1 - opacity),
-    );
-  const composite = (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
-  return relativeLuminance(composite) > 0.5 ? BLACK_87 : WHITE;
+  return relativeLuminance(compositeOver(color, opacity, backdrop)) > 0.5 ? BLACK_87 : WHITE;
+}
+
+/** A theme colour written by `argbToCss` ("rgba(r, g, b, a)") at another opacity; any other form as it is. */
+export function cssAtOpacity(color: string, opacity: number): string {
+  const match = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(color);
+  return match ? `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${opacity})` : color;
 }

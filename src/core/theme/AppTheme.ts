@@ -2,6 +2,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { withOpacity } from '@/core/constants/AppColors';
 
+import { AppPalette } from './AppPalette';
 import type { AppThemeType } from './AppThemeType';
 import { AppTypography } from './AppTypography';
 import { buildColors, css } from './themeColors';
@@ -93,6 +94,7 @@ export const AppTheme = {
           tileLabel: css(0xff1c1b1f),
           bottomBorder: null,
         },
+        syncStatus: AppPalette.syncStatus.onLightBar,
       },
     };
   },

@@ -1,5 +1,6 @@
 import { MD3DarkTheme } from 'react-native-paper';
 
+import { AppPalette } from './AppPalette';
 import type { AppThemeType } from './AppThemeType';
 import { AppTypography } from './AppTypography';
 import { buildColors, css } from './themeColors';
@@ -106,6 +107,7 @@ export const AppThemeDark = {
           tileLabel: css(TEXT),
           bottomBorder: null,
         },
+        syncStatus: AppPalette.syncStatus.onDarkBar,
       },
     };
   },

@@ -2,6 +2,7 @@ import { MD3DarkTheme } from 'react-native-paper';
 
 import { fitzgeraldColorHC, type Argb } from '@/core/constants/AppColors';
 
+import { AppPalette } from './AppPalette';
 import type { AppThemeType, BorderSide } from './AppThemeType';
 import { AppTypography } from './AppTypography';
 import { buildColors, css } from './themeColors';
@@ -129,6 +130,7 @@ export const AppThemeHighContrast = {
           tileLabel: css(WHITE),
           bottomBorder: whiteBorder(3),
         },
+        syncStatus: AppPalette.syncStatus.onDarkBar,
       },
     };
   },

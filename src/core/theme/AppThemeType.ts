@@ -108,6 +108,15 @@ export interface MessageBarSettings {
   bottomBorder: BorderSide | null;
 }
 
+/** The sync badge's colour for each state. */
+export interface SyncStatusColors {
+  syncing: string;
+  offline: string;
+  unreachable: string;
+  online: string;
+  error: string;
+}
+
 /** What Paper's theme has no place for. */
 export interface AppThemeExtension {
   /** Body and display text colour; unset: the toolkit's own. */
@@ -124,6 +133,7 @@ export interface AppThemeExtension {
   divider: DividerSettings;
   iconButton: IconButtonSettings;
   messageBar: MessageBarSettings;
+  syncStatus: SyncStatusColors;
 }
 
 export type AppThemeType = Omit<MD3Theme, 'colors'> & {

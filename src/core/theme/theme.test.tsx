@@ -132,6 +132,14 @@ describe('the three themes', () => {
     expect(app.bottomBar).toMatchObject({ iconSize: 28, selectedIconColor: css(0xff000000) });
   });
 
+  it.each([
+    ['light', () => AppTheme.light, '#1B5E20', '#BF360C'],
+    ['dark', () => AppThemeDark.dark, '#4CAF50', '#FF9800'],
+    ['high contrast', () => AppThemeHighContrast.highContrast, '#4CAF50', '#FF9800'],
+  ])('the %s theme gives the sync badge the shades for its bar', (name, build, online, syncing) => {
+    expect(build().app.syncStatus).toMatchObject({ online, syncing });
+  });
+
   it('high contrast holds the high-contrast Fitzgerald palette', () => {
     expect(AppThemeHighContrast.fitzgeraldColorHC('Verbo')).toBe(0xff00ff00);
     expect(AppThemeHighContrast.fitzgeraldColorHC('')).toBe(0xffda70d6);

@@ -1,15 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { cssAtOpacity } from '@/core/constants/AppColors';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
-
-/** Tints a theme colour ("rgba(r, g, b, a)") down to `opacity`. */
-function tint(color: string, opacity: number): string {
-  const match = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(color);
-  return match ? `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${opacity})` : color;
-}
 
 /**
  * The account holder's last error: a light red box with the message in red. The login screen's
@@ -32,7 +27,7 @@ export function AccountErrorBox({
       accessibilityLiveRegion="polite"
       style={[
         styles.box,
-        { backgroundColor: tint(red, 0.1) },
+        { backgroundColor: cssAtOpacity(red, 0.1) },
         withIcon && { borderColor: red, borderWidth: 1 },
       ]}
     >

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { argbToCss } from '@/core/constants/AppColors';
 import { appVersion } from '@/core/constants/buildSettings';
@@ -19,8 +20,8 @@ import { emailError, MIN_NEW_PASSWORD_LENGTH, passwordError } from './accountFor
 
 export const APP_VERSION_LABEL = `v${appVersion}`;
 
-// The accent 0xFF00BFA5 reads at 2.3:1 on the light background; its darker shade keeps the hue at 5:1.
-const LIGHT_ACCENT_TEXT = argbToCss(0xff00796b);
+// The accent reads at 2.3:1 on the light background; its darker shade keeps the hue at 5:1.
+const LIGHT_ACCENT_TEXT = argbToCss(AppPalette.loginAccentTextLight);
 
 interface LoginErrors {
   email?: string;

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: 'rgba(179, 38, 30, 0.08)',
+    backgroundColor: AppPalette.boardErrorFill,
   },
   errorText: { flexShrink: 1 },
   retry: { minHeight: 48 },

@@ -1,6 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
 /** How far the sheet must be dragged down to close. */
@@ -73,7 +74,7 @@ export function BottomSheet({ visible, onDismiss, label, children }: BottomSheet
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppPalette.sheetScrim },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

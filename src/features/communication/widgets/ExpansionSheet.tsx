@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
@@ -9,9 +10,9 @@ import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
 
 import { SPEAK_COLOR } from './MessageBar';
 
-const HIGHLIGHT_FILL = '#F3E8FF';
-const HIGHLIGHT_BORDER = 'rgba(103, 80, 164, 0.2)';
-const DEEP_VIOLET = '#4A148C';
+const HIGHLIGHT_FILL = AppPalette.expansion.highlightFill;
+const HIGHLIGHT_BORDER = AppPalette.expansion.highlightBorder;
+const DEEP_VIOLET = AppPalette.expansion.highlightText;
 
 export interface ExpansionSheetProps {
   /** The message as written. */
@@ -58,7 +59,7 @@ export function ExpansionSheet({
           mode="contained"
           icon="volume-high"
           buttonColor={SPEAK_COLOR}
-          textColor="#FFFFFF"
+          textColor={AppPalette.speak.onFill}
           onPress={onSpeakExpanded}
           style={styles.speak}
           contentStyle={styles.speakContent}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Picture } from '@/core/theme/Picture';
 import type { AppIconName } from '@/core/theme/appIconPaths';
@@ -29,13 +30,13 @@ export const CLEAR_WITHOUT_ASKING = 3;
 const HINT_LINES = 4;
 
 /** The colour of the speak actions, here and in the expansion sheet. */
-export const SPEAK_COLOR = '#00BFA5';
+export const SPEAK_COLOR = AppPalette.speak.fill;
 
 const isWeb = Platform.OS === 'web';
 const BAR_HEIGHT = 80;
 // The colours are the theme's (see its message bar settings).
-const SPEAK_DISABLED_FILL = '#E0E0E0';
-const SPEAK_DISABLED_GREY = '#616161';
+const SPEAK_DISABLED_FILL = AppPalette.speak.disabledFill;
+const SPEAK_DISABLED_GREY = AppPalette.speak.disabledInk;
 const TILE_WIDTH = 56;
 const TILE_LABEL = AppTypography.withWeight(AppTypography.messageBarSymbol, 700);
 const WEB_TILE_FONT = {
@@ -407,7 +408,11 @@ const SpeakButton = memo(function SpeakButton({
       style={[styles.speak, { backgroundColor: enabled ? SPEAK_COLOR : SPEAK_DISABLED_FILL }]}
     >
       {/* Its fills are the same in every theme, and so are its icon's colours. */}
-      <AppIcon name="volume-high" size={32} color={enabled ? '#FFFFFF' : SPEAK_DISABLED_GREY} />
+      <AppIcon
+        name="volume-high"
+        size={32}
+        color={enabled ? AppPalette.speak.onFill : SPEAK_DISABLED_GREY}
+      />
       {highlighted ? <ScanFrame /> : null}
     </Pressable>
   );
@@ -427,7 +432,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 2px 4px ${AppPalette.messageBarShadow}`,
     zIndex: 1,
   },
   target: {

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppTypography } from '@/core/theme/AppTypography';
 
 export const CLOSE_HINT = 'Toque para fechar';
@@ -44,8 +45,7 @@ export function MessageDisplay({ visible, text, onClose, highContrast }: Message
     // Room left for the hint at the bottom.
     height - 2 * PADDING - insets.top - insets.bottom - 48,
   );
-  const background = highContrast ? '#000000' : '#FFFFFF';
-  const ink = highContrast ? '#FFFF00' : '#1C1B1F';
+  const { background, ink } = AppPalette.messageDisplay[highContrast ? 'highContrast' : 'standard'];
   return (
     <Modal
       visible={visible}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { Phrase } from '@/core/services/PhraseHistoryStore';
@@ -13,7 +14,7 @@ import { SCAN_HIGHLIGHT } from './ScanningOverlay';
 
 export const PHRASES_TITLE = 'Frases';
 export const NO_PHRASES = 'Nenhuma frase ainda. As mensagens faladas aparecem aqui.';
-const STAR_COLOR = '#F9A825';
+const STAR_COLOR = AppPalette.favouriteStar;
 
 type IconName = AppIconName;
 

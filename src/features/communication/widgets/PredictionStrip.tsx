@@ -15,12 +15,14 @@ import {
 import {
   AppColors,
   argbToCss,
+  compositeOver,
   contrastRatio,
   cssToArgb,
   foregroundOnTint,
   withOpacity,
   type Argb,
 } from '@/core/constants/AppColors';
+import { AppPalette } from '@/core/theme/AppPalette';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
@@ -32,15 +34,15 @@ export const EMPTY_STRIP_TEXT = 'Sugestoes apareceriao aqui';
 const isWeb = Platform.OS === 'web';
 
 const STRIP_HEIGHT = 56;
-const STRIP_COLOR: Argb = 0xffe7e0ec;
+const STRIP_COLOR = AppPalette.prediction.strip;
 const STRIP_OPACITY = 0.5;
-const EMPTY_TEXT_COLOR: Argb = 0xff9e9e9e;
+const EMPTY_TEXT_COLOR = AppPalette.prediction.emptyText;
 const CHIP_FILL_OPACITY = 0.2;
 const FADE_MS = 300;
 const STAGGER_MS = 50;
 // The screen backgrounds of the light and dark themes, under the half-transparent band.
-const LIGHT_BACKDROP: Argb = 0xfffffbfe;
-const DARK_BACKDROP: Argb = 0xff121212;
+const LIGHT_BACKDROP = AppPalette.lightBackdrop;
+const DARK_BACKDROP = AppPalette.darkBackdrop;
 
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
@@ -50,20 +52,13 @@ function css(color: Argb, opacity?: number): string {
   return argbToCss(opacity === undefined ? color : withOpacity(color, opacity));
 }
 
-/** `top` at `opacity` as it shows over the opaque `below`. */
-function over(top: Argb, opacity: number, below: Argb): Argb {
-  const mix = (shift: number) =>
-    Math.round(((top >>> shift) & 0xff) * opacity + ((below >>> shift) & 0xff) * (1 - opacity));
-  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
-}
-
 /** The band colour as it shows over the screen, for picking readable chip text. */
 function composite(backdrop: Argb): Argb {
-  return over(STRIP_COLOR, STRIP_OPACITY, backdrop);
+  return compositeOver(STRIP_COLOR, STRIP_OPACITY, backdrop);
 }
 
-const BLACK: Argb = 0xff000000;
-const WHITE: Argb = 0xffffffff;
+const BLACK = AppPalette.black;
+const WHITE = AppPalette.white;
 const MIN_TEXT_CONTRAST = 4.5;
 
 /**
@@ -72,9 +67,9 @@ const MIN_TEXT_CONTRAST = 4.5;
  * reads better (one of them always reaches 4.5:1).
  */
 function chipText(color: Argb, backdrop: Argb): Argb {
-  const tint = over(color, CHIP_FILL_OPACITY, backdrop);
+  const tint = compositeOver(color, CHIP_FILL_OPACITY, backdrop);
   const usual = foregroundOnTint(color, CHIP_FILL_OPACITY, backdrop);
-  const shown = over(usual, ((usual >>> 24) & 0xff) / 255, tint);
+  const shown = compositeOver(usual, ((usual >>> 24) & 0xff) / 255, tint);
   if (contrastRatio(shown, tint) >= MIN_TEXT_CONTRAST) return usual;
   return contrastRatio(BLACK, tint) >= contrastRatio(WHITE, tint) ? BLACK : WHITE;
 }
@@ -99,7 +94,7 @@ export function PredictionStrip({ predictions, isLoading, onPredictionTap }: Pre
   const { dark, colors } = useAppTheme();
   // The page under the half-transparent band: the theme's own background.
   const page = cssToArgb(colors.background) ?? (dark ? DARK_BACKDROP : LIGHT_BACKDROP);
-  const backdrop = composite((page | 0xff000000) >>> 0);
+  const backdrop = composite(withOpacity(page, 1));
 
   let content;
   if (isLoading) {

@@ -1,6 +1,7 @@
 import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { ScanMode, ScanPhase, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { useHolder } from '@/core/state/HolderProvider';
 
@@ -11,8 +12,8 @@ import { ScanTimerIndicator } from './ScanTimerIndicator';
 export const SCAN_HIGHLIGHT = {
   borderRadius: 12,
   borderWidth: 3,
-  borderColor: 'rgba(33, 150, 243, 0.7)',
-  backgroundColor: 'rgba(33, 150, 243, 0.08)',
+  borderColor: AppPalette.scanning.highlightBorder,
+  backgroundColor: AppPalette.scanning.highlightFill,
 } as const;
 
 // How far the frame reaches beyond its row or cell at the sides, and below it.

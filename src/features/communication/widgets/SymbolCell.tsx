@@ -20,6 +20,7 @@ import {
   withOpacity,
   type Argb,
 } from '@/core/constants/AppColors';
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { Picture } from '@/core/theme/Picture';
@@ -45,18 +46,17 @@ const CORNER_RADIUS = 16;
 const DEFAULT_INSET = contentInset(Infinity, Infinity);
 const UNPRESSED_FILL_OPACITY = 0.25;
 // The screen backgrounds of the light and dark themes.
-const LIGHT_BACKDROP: Argb = 0xfffffbfe;
-const DARK_BACKDROP: Argb = 0xff121212;
+const LIGHT_BACKDROP = AppPalette.lightBackdrop;
+const DARK_BACKDROP = AppPalette.darkBackdrop;
 const PRESS_HOLD_MS = 150;
 const COLOR_TRANSITION_MS = 150;
 
-const WHITE: Argb = 0xffffffff;
-// Light, but not glaring on a dark screen.
-const DARK_THEME_PLATE: Argb = 0xfff5f5f5;
+const WHITE = AppPalette.white;
+const DARK_THEME_PLATE = AppPalette.cell.darkThemePlate;
 const PLATE_PADDING = 3;
-const BLACK: Argb = 0xff000000;
-const EMPTY_FILL: Argb = 0xffeeeeee;
-const EMPTY_BORDER: Argb = 0xffe0e0e0;
+const BLACK = AppPalette.black;
+const EMPTY_FILL = AppPalette.cell.emptyFill;
+const EMPTY_BORDER = AppPalette.cell.emptyBorder;
 
 // The browser draws and animates its cells itself (plain elements, CSS transitions and the Web
 // Animations API), off the JavaScript thread; elsewhere the native driver animates them.

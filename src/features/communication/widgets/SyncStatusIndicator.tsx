@@ -2,36 +2,25 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { SyncService } from '@/core/services/SyncService';
-import { useAppTheme } from '@/core/theme/AppThemeType';
+import { useAppTheme, type SyncStatusColors } from '@/core/theme/AppThemeType';
 
 import { TooltipButton } from './TooltipButton';
 
 /**
  * The colour is the status: orange running, grey offline or without the backend (nothing is
- * wrong here, the other end is missing), green good, red failed. Each bar brightness has its own
- * shades so the small label keeps 4.5:1 contrast on the app bar.
+ * wrong here, the other end is missing), green good, red failed. The theme in force gives the
+ * shades for its bar; these are the two sets the themes choose from.
  */
 export const SYNC_STATUS_PALETTES = {
-  light: {
-    syncing: '#BF360C',
-    offline: '#616161',
-    unreachable: '#616161',
-    online: '#1B5E20',
-    error: '#B71C1C',
-  },
-  dark: {
-    syncing: '#FF9800',
-    offline: '#9E9E9E',
-    unreachable: '#9E9E9E',
-    online: '#4CAF50',
-    error: '#FF6E6E',
-  },
+  light: AppPalette.syncStatus.onLightBar,
+  dark: AppPalette.syncStatus.onDarkBar,
 } as const;
 
-export type SyncStatusKind = keyof typeof SYNC_STATUS_PALETTES.light;
+export type SyncStatusKind = keyof SyncStatusColors;
 
 export interface SyncStatus {
   kind: SyncStatusKind;
@@ -95,9 +84,9 @@ export function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
     useCallback((onChange) => service.addListener(onChange), [service]),
     () => service.version,
   );
-  const { dark } = useAppTheme();
+  const palette = useAppTheme().app.syncStatus;
   const current = syncStatusOf(service);
-  const color = SYNC_STATUS_PALETTES[dark ? 'dark' : 'light'][current.kind];
+  const color = palette[current.kind];
 
   return (
     <TooltipButton
@@ -118,7 +107,7 @@ export function SyncStatusIndicator({ service }: SyncStatusIndicatorProps) {
         />
       ) : (
         <View style={[styles.dot, { backgroundColor: color }]}>
-          <AppIcon name={DOT_ICONS[current.kind]} size={12} color="#FFFFFF" />
+          <AppIcon name={DOT_ICONS[current.kind]} size={12} color={AppPalette.syncStatus.dotInk} />
         </View>
       )}
       <Text variant="labelSmall" style={[styles.label, { color }]}>

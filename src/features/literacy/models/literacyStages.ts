@@ -1,4 +1,5 @@
 import type { Argb } from '@/core/constants/AppColors';
+import { AppPalette } from '@/core/theme/AppPalette';
 
 /** The programme's stages, in programme order. */
 export const LITERACY_STAGES = ['foundations', 'emerging', 'developing', 'conventional'] as const;
@@ -20,35 +21,35 @@ export interface StageInfo {
   icon: StageIconName;
 }
 
-const PRIMARY: Argb = 0xff6750a4;
+const STAGE_COLORS = AppPalette.literacy.stages;
 
 const STAGE_INFO: Readonly<Record<LiteracyStage, Omit<StageInfo, 'stage'>>> = {
   foundations: {
     label: 'Fundamentos',
     title: 'Etapa 1: Fundamentos',
     description: 'Aprenda a associar simbolos com palavras e conheca as letras do alfabeto.',
-    color: 0xff9c27b0,
+    color: STAGE_COLORS.foundations,
     icon: 'auto-awesome',
   },
   emerging: {
     label: 'Emergente',
     title: 'Etapa 2: Emergente',
     description: 'Pratique palavras frequentes e comece a reconhecer padroes de escrita.',
-    color: 0xff4caf50,
+    color: STAGE_COLORS.emerging,
     icon: 'eco',
   },
   developing: {
     label: 'Desenvolvimento',
     title: 'Etapa 3: Desenvolvimento',
     description: 'Faca a ponte entre simbolos pictograficos e texto escrito.',
-    color: 0xff2196f3,
+    color: STAGE_COLORS.developing,
     icon: 'menu-book',
   },
   conventional: {
     label: 'Convencional',
     title: 'Etapa 4: Convencional',
     description: 'Leitura e escrita convencionais com apoio de simbolos quando necessario.',
-    color: 0xffffc107,
+    color: STAGE_COLORS.conventional,
     icon: 'school',
   },
 };
@@ -60,7 +61,14 @@ export function isLiteracyStage(stage: string): stage is LiteracyStage {
 /** How a stage is presented; a stage outside the four shows its raw text. */
 export function stageInfo(stage: string): StageInfo {
   if (isLiteracyStage(stage)) return { stage, ...STAGE_INFO[stage] };
-  return { stage, label: stage, title: stage, description: '', color: PRIMARY, icon: 'school' };
+  return {
+    stage,
+    label: stage,
+    title: stage,
+    description: '',
+    color: STAGE_COLORS.other,
+    icon: 'school',
+  };
 }
 
 /** 0 to 3 in programme order; a stage outside the four counts as the first. */

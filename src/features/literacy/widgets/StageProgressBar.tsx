@@ -6,10 +6,11 @@ import { GREY, LIGHT_GREY, css } from './literacyColors';
 import { textStyle } from './literacyText';
 import { useColorTransition } from './useColorTransition';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 
 const STAGES: readonly StageInfo[] = LITERACY_STAGES.map(stageInfo);
-const WHITE = 0xffffffff;
+const WHITE = AppPalette.literacy.onHue;
 
 /** The four stages in a row: the ones behind completed, the current one marked, the rest locked. */
 export function StageProgressBar({ currentIndex }: { currentIndex: number }) {
@@ -50,7 +51,7 @@ function StageChip({
   isLocked: boolean;
 }) {
   const tint = isLocked ? css(GREY) : css(info.color);
-  let fill = 'rgba(0, 0, 0, 0)';
+  let fill: string = AppPalette.literacy.clear;
   if (isCurrent) fill = css(info.color, 0.15);
   else if (isCompleted) fill = css(info.color, 0.08);
   const border = isCurrent ? css(info.color) : css(info.color, 0);

@@ -1,15 +1,18 @@
 import { argbToCss, withOpacity, type Argb } from '@/core/constants/AppColors';
+import { AppPalette } from '@/core/theme/AppPalette';
 
-export const GREEN: Argb = 0xff4caf50;
-export const DARK_GREEN: Argb = 0xff388e3c;
-export const RED: Argb = 0xffb3261e;
-export const PINK: Argb = 0xffe91e63;
-export const BLUE: Argb = 0xff2196f3;
-export const AMBER: Argb = 0xffffc107;
-export const PURPLE: Argb = 0xff9c27b0;
-export const PRIMARY: Argb = 0xff6750a4;
-export const LIGHT_GREY: Argb = 0xffe0e0e0;
-export const GREY: Argb = 0xff9e9e9e;
+const hues = AppPalette.literacy;
+
+export const GREEN = hues.green;
+export const DARK_GREEN = hues.darkGreen;
+export const RED = hues.red;
+export const PINK = hues.pink;
+export const BLUE = hues.blue;
+export const AMBER = hues.amber;
+export const PURPLE = hues.purple;
+export const PRIMARY = hues.primary;
+export const LIGHT_GREY = hues.lightGrey;
+export const GREY = hues.grey;
 
 export function css(color: Argb, opacity?: number): string {
   return argbToCss(opacity === undefined ? color : withOpacity(color, opacity));

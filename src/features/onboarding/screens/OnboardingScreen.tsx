@@ -12,6 +12,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import { argbToCss, withOpacity, type Argb } from '@/core/constants/AppColors';
@@ -25,17 +26,19 @@ import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
 type IconName = AppIconName;
 
 // The introduction is drawn in its own fixed colours, whatever theme the device starts in.
-const BACKGROUND = 0xfffffbfe;
-const PURPLE = 0xff6750a4;
-const TITLE = 0xff1c1b1f;
-const TEXT = 0xff49454f;
-const TEAL = 0xff00bfa5;
-const BLUE = 0xff2196f3;
-const YELLOW = 0xffffeb3b;
-const DARK_YELLOW = 0xffe6d100;
-const GREEN = 0xff4caf50;
-const ORANGE = 0xffff9800;
-const WHITE = 0xffffffff;
+const {
+  background: BACKGROUND,
+  accent: PURPLE,
+  title: TITLE,
+  text: TEXT,
+  speak: TEAL,
+  info: BLUE,
+  pronoun: YELLOW,
+  pronounInk: DARK_YELLOW,
+  verb: GREEN,
+  noun: ORANGE,
+  onAccent: WHITE,
+} = AppPalette.onboarding;
 
 const css = argbToCss;
 

@@ -10,6 +10,7 @@ import {
 import { ActivityIndicator, Appbar, Button, Card, List, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { cssAtOpacity } from '@/core/constants/AppColors';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
@@ -47,12 +48,6 @@ export const GRID_SIZES: readonly GridSize[] = [
 
 export const DEFAULT_PROFILE_NAME = 'Meu Perfil';
 const DEFAULT_GRID_SIZE = '4x5';
-
-/** Theme colour "rgba(r, g, b, a)" at another opacity. */
-function tint(color: string, opacity: number): string {
-  const match = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(color);
-  return match ? `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${opacity})` : color;
-}
 
 /**
  * Creates the communication profile of an account that has none yet: a name and one of three
@@ -178,7 +173,7 @@ export function ProfileSetupScreen({ account }: ProfileSetupScreenProps) {
             accessible
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
-            style={[styles.errorBox, { backgroundColor: tint(theme.colors.error, 0.1) }]}
+            style={[styles.errorBox, { backgroundColor: cssAtOpacity(theme.colors.error, 0.1) }]}
           >
             <Text style={[AppTypography.bodySmall, { color: theme.colors.error }]}>
               {account.error}
@@ -281,7 +276,7 @@ function GridSizeOption({
           styles.option,
           {
             backgroundColor: between(theme.colors.surface, theme.colors.primaryContainer),
-            borderColor: between(tint(theme.colors.outline, 0.3), theme.colors.primary),
+            borderColor: between(cssAtOpacity(theme.colors.outline, 0.3), theme.colors.primary),
             borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
           },
         ]}
@@ -325,7 +320,7 @@ function MiniGrid({ columns, rows }: { columns: number; rows: number }) {
   const tile = {
     width: tileWidth,
     height: tileHeight,
-    backgroundColor: tint(theme.colors.primary, 0.3),
+    backgroundColor: cssAtOpacity(theme.colors.primary, 0.3),
   };
   return (
     <View
