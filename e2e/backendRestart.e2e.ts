@@ -11,7 +11,11 @@ import { startApiProcess, routeApiTo, type ApiProcess } from './support/apiProce
 import { DEMO_ACCOUNT } from './support/backend';
 import { openApp } from './support/browser';
 import { LONG, cell, signIn, skipIntroduction, until } from './support/journeySteps';
-import { enterEditMode, replaceCell } from './support/editingSteps';
+import {
+  enterEditMode,
+  firstRowOnBackend as sharedFirstRow,
+  replaceCell,
+} from './support/editingSteps';
 import { ownBackendPerTest } from './support/ownBackendPerTest';
 
 const run = ownBackendPerTest();
@@ -30,16 +34,7 @@ const storedTouches = () =>
     .map((row) => row.label);
 
 /** The words of the first row of the account's own top board, as the backend has them. */
-const firstRowOnBackend = () =>
-  run.backend
-    .rows<{ label: string }>(
-      `SELECT s.label_pt AS label FROM board_cells c
-         JOIN boards b ON b.id = c.board_id
-         JOIN symbols s ON s.id = c.symbol_id
-       WHERE b.profile_id IS NOT NULL AND b.parent_board_id IS NULL AND c.position_row = 0
-       ORDER BY c.position_col`,
-    )
-    .map((row) => row.label);
+const firstRowOnBackend = () => sharedFirstRow(run.backend);
 
 describe('a backend that stops and comes back', () => {
   it('is shown as out of reach while down, and gets the touches and the edit made meanwhile within 15 s of its return, without a tap', async () => {

@@ -17,7 +17,13 @@ import {
   skipIntroduction,
   until,
 } from './support/journeySteps';
-import { editBar, editRow, enterEditMode, replaceCell } from './support/editingSteps';
+import {
+  editBar,
+  editRow,
+  enterEditMode,
+  firstRowOnBackend as sharedFirstRow,
+  replaceCell,
+} from './support/editingSteps';
 import { ownBackendPerTest } from './support/ownBackendPerTest';
 
 const run = ownBackendPerTest();
@@ -37,17 +43,7 @@ async function signedIn(): Promise<AppPage> {
 }
 
 /** The words of the first row of the account's own top board, as the backend has them. */
-function firstRowOnBackend(): string[] {
-  return run.backend
-    .rows<{ label: string }>(
-      `SELECT s.label_pt AS label FROM board_cells c
-         JOIN boards b ON b.id = c.board_id
-         JOIN symbols s ON s.id = c.symbol_id
-       WHERE b.profile_id IS NOT NULL AND b.parent_board_id IS NULL AND c.position_row = 0
-       ORDER BY c.position_col`,
-    )
-    .map((row) => row.label);
-}
+const firstRowOnBackend = () => sharedFirstRow(run.backend);
 
 /** The words of the cells hidden on the account's own top board, as the backend has them. */
 function hiddenOnBackend(): string[] {

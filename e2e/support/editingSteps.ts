@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import type { TestBackend } from './backend';
 import { LONG } from './journeySteps';
 
 export const editBar = (page: Page) => page.getByTestId('board-editor-bar');
@@ -38,4 +39,17 @@ export async function replaceCell(
   await choice.click();
   await page.getByRole('button', { name: 'Salvar' }).click();
   await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
+}
+
+/** The words of the first row of the account's own top board, as the backend has them. */
+export function firstRowOnBackend(backend: TestBackend): string[] {
+  return backend
+    .rows<{ label: string }>(
+      `SELECT s.label_pt AS label FROM board_cells c
+         JOIN boards b ON b.id = c.board_id
+         JOIN symbols s ON s.id = c.symbol_id
+       WHERE b.profile_id IS NOT NULL AND b.parent_board_id IS NULL AND c.position_row = 0
+       ORDER BY c.position_col`,
+    )
+    .map((row) => row.label);
 }
