@@ -7,6 +7,7 @@ import { wireRecord } from './decodeWire';
 import { storableText } from './storableText';
 
 export const LITERACY_STAGES = ['foundations', 'emerging', 'developing', 'conventional'] as const;
+/** The activity types the app can run; any other type decodes and is shown as unsupported. */
 export const ACTIVITY_TYPES = [
   'symbol_matching',
   'letter_recognition',
