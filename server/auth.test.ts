@@ -82,6 +82,13 @@ describe('accounts', () => {
       'A senha deve ter pelo menos 6 caracteres',
     ],
     [{ email: 'd@exemplo.com', full_name: 'X' }, 'password', 'Campo obrigatorio'],
+    [{ email: 'e@exemplo', password: 'segredo1' }, 'email', 'Email invalido'],
+    [{ email: '  ', password: 'segredo1' }, 'email', 'Informe o email'],
+    [
+      { email: 'f@exemplo.com', password: 'segredo1', full_name: ' ' },
+      'full_name',
+      'Informe o nome',
+    ],
   ])(
     'answers an invalid registration %j with 422 and a list of reasons',
     async (body, field, msg) => {

@@ -1,51 +1,20 @@
 import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { requireUser, type AppContext } from '../context';
 import { userJson } from '../data/json';
 import type { UserRow } from '../data/rows';
 import { isUniqueViolation } from '../data/isUniqueViolation';
 import { HttpError, tooManyRequests } from '../http/errors';
-import { parseInput, trimmedText } from '../http/validation';
-
-// Roles an account may give itself; none of them grants anything beyond its own data.
-const ROLES = ['caregiver', 'therapist', 'teacher', 'user'] as const;
-
-const email = z
-  .string({ error: 'Informe o email' })
-  .trim()
-  .toLowerCase()
-  .min(1, { error: 'Informe o email' })
-  .max(254, { error: 'Email invalido' })
-  .pipe(z.email({ error: 'Email invalido' }));
-
-const registerBody = z.object({
-  email,
-  password: z
-    .string({ error: 'Informe a senha' })
-    .min(6, { error: 'A senha deve ter pelo menos 6 caracteres' })
-    .max(256, { error: 'A senha deve ter no maximo 256 caracteres' }),
-  full_name: trimmedText(120, 'Informe o nome').nullable().optional(),
-  role: z.enum(ROLES, { error: 'Perfil de acesso invalido' }).optional(),
-});
-
-const loginBody = z.object({
-  username: z
-    .string({ error: 'Informe o email' })
-    .trim()
-    .toLowerCase()
-    .min(1, { error: 'Informe o email' })
-    .max(254),
-  password: z.string({ error: 'Informe a senha' }).min(1, { error: 'Informe a senha' }).max(256),
-});
+import { parseInput } from '../http/validation';
+import { loginRequest, registerRequest } from '../../src/core/models/wire/accountWire';
 
 const WRONG_LOGIN = 'Email ou senha incorretos';
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/register', async (request, reply) => {
-    const body = parseInput(registerBody, request.body, 'body');
+    const body = parseInput(registerRequest, request.body, 'body');
     // Counted per address before the slow hash, as logins are.
     const wait = await ctx.registrationLimiter.take(`register:${request.ip}`);
     if (wait > 0) {
@@ -79,7 +48,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/auth/login', async (request) => {
-    const body = parseInput(loginBody, request.body, 'body');
+    const body = parseInput(loginRequest, request.body, 'body');
     // The attempt is counted before the slow check, so parallel guesses cannot all get past it.
     const grant = await ctx.loginThrottle.begin(body.username, request.ip);
     if (!grant.ok) {

@@ -5,7 +5,7 @@ import { profileJson } from '../data/json';
 import type { BoardRow, CellRow } from '../data/rows';
 import type { Store } from '../data/store/store';
 import { HttpError } from '../http/errors';
-import { utcIso } from '../http/isoTime';
+import { utcIso } from '../../src/core/utils/localIsoTime';
 import { isUuid, parseInput } from '../http/validation';
 import {
   syncPullRequest,

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
 import { invalid, notAuthenticated, tooManyRequests } from '../http/errors';
-import { utcIso } from '../http/isoTime';
+import { utcIso } from '../../src/core/utils/localIsoTime';
 import { parseInput } from '../http/validation';
 import {
   eventData,

@@ -1,5 +1,6 @@
 // Literacy activities for every stage and activity type, in the content shapes the app reads.
 // Pictures come from the seeded symbols, found by label.
+import type { ActivityType, LiteracyStage } from '../../src/core/models/wire/literacyWire';
 
 export interface SymbolRef {
   id: string;
@@ -8,8 +9,8 @@ export interface SymbolRef {
 }
 
 export interface SeedActivity {
-  activityType: 'symbol_matching' | 'letter_recognition' | 'sight_words' | 'symbol_to_text';
-  stage: 'foundations' | 'emerging' | 'developing' | 'conventional';
+  activityType: ActivityType;
+  stage: LiteracyStage;
   title: string;
   description: string;
   difficultyLevel: number;

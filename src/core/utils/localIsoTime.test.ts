@@ -1,4 +1,7 @@
-import { formatLocalIso, formatLocalIsoWithOffset, parseIsoDateTime } from './localIsoTime';
+import * as z from 'zod/mini';
+
+import { isoTimestamp } from '../models/wire/usageEventWire';
+import { formatLocalIso, formatLocalIsoWithOffset, parseIsoDateTime, utcIso } from './localIsoTime';
 
 describe('formatLocalIso', () => {
   it('writes local time with milliseconds and no zone suffix', () => {
@@ -61,5 +64,89 @@ describe('parseIsoDateTime', () => {
     'May 1 2024',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+});
+
+describe('utcIso', () => {
+  it.each([
+    ['2024-05-01T14:03:07Z', '2024-05-01T14:03:07.000Z'],
+    ['2024-05-01T14:03:07.000', '2024-05-01T14:03:07.000Z'],
+    ['2024-05-01T14:03:07.123456Z', '2024-05-01T14:03:07.123456Z'],
+    ['2024-05-01T14:03:07.5-03:00', '2024-05-01T17:03:07.500Z'],
+    ['2024-05-01T23:30:00-0300', '2024-05-02T02:30:00.000Z'],
+    ['2026-12-21T02:30:00.000+14:00', '2026-12-20T12:30:00.000Z'],
+    ['0050-01-01T00:00:00Z', '0050-01-01T00:00:00.000Z'],
+  ])('gives %s as %s', (text, utc) => {
+    expect(utcIso(text)).toBe(utc);
+  });
+
+  it.each(['ontem', '2024-02-30T09:30:00', '2024-05-01T25:00:00', '2024-05-01T14:03:07+15:00'])(
+    'refuses %j',
+    (text) => {
+      expect(utcIso(text)).toBeNull();
+    },
+  );
+});
+
+// The app and the backend had parsers of their own. Where they differed, this table gives what each
+// did and what the one parser does: the app's wider syntax for both, and the backend's rule that no
+// offset is 15 hours or more (such a time is no real moment). A zone-less text keeps its two
+// readings: local time in the app, UTC in the backend. On the backend the wire's own check
+// (`isoTimestamp`) still comes first, so what it accepts is as it was.
+describe('the former app and backend parsers, where they differed', () => {
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+    new Date(y, mo - 1, d, h, mi, s, ms);
+  const at = (text: string) => new Date(text);
+  const T = '2024-05-01T14:03:07';
+
+  it.each<[string, Date | null, string | null, Date | null, string | null]>([
+    // text, app before, backend before, app now, backend now
+    ['2024-05-01', local(2024, 5, 1), null, local(2024, 5, 1), '2024-05-01T00:00:00.000Z'],
+    [
+      '2024-05-01 14:03:07',
+      local(2024, 5, 1, 14, 3, 7),
+      null,
+      local(2024, 5, 1, 14, 3, 7),
+      `${T}.000Z`,
+    ],
+    [
+      '2024-05-01T14:03',
+      local(2024, 5, 1, 14, 3),
+      null,
+      local(2024, 5, 1, 14, 3),
+      '2024-05-01T14:03:00.000Z',
+    ],
+    [
+      `${T},5`,
+      local(2024, 5, 1, 14, 3, 7, 500),
+      null,
+      local(2024, 5, 1, 14, 3, 7, 500),
+      `${T}.500Z`,
+    ],
+    [`+${T}`, local(2024, 5, 1, 14, 3, 7), null, local(2024, 5, 1, 14, 3, 7), `${T}.000Z`],
+    [` ${T} `, local(2024, 5, 1, 14, 3, 7), null, local(2024, 5, 1, 14, 3, 7), `${T}.000Z`],
+    [
+      `${T}+03`,
+      at('2024-05-01T11:03:07Z'),
+      null,
+      at('2024-05-01T11:03:07Z'),
+      '2024-05-01T11:03:07.000Z',
+    ],
+    [`${T}+15:00`, at('2024-04-30T23:03:07Z'), null, null, null],
+    [`${T}+05:99`, at('2024-05-01T07:24:07Z'), null, null, null],
+  ])('%j: app %p, backend %p; now app %p, backend %p', (text, ...[, , app, backend]) => {
+    expect(parseIsoDateTime(text)).toEqual(app);
+    expect(utcIso(text)).toBe(backend);
+  });
+
+  it.each([
+    [`${T}Z`, `${T}.000Z`],
+    [`${T}.000`, `${T}.000Z`],
+    [`${T}.123456789Z`, `${T}.123456789Z`],
+    [`${T}-14:00`, '2024-05-02T04:03:07.000Z'],
+    [`${T}+0300`, '2024-05-01T11:03:07.000Z'],
+  ])('%j passes the wire check, and the backend reads it as before: %s', (text, backend) => {
+    expect(z.safeParse(isoTimestamp, text).success).toBe(true);
+    expect(utcIso(text)).toBe(backend);
   });
 });

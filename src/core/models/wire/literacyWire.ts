@@ -7,6 +7,7 @@ import { wireRecord } from './decodeWire';
 import { storableText } from './storableText';
 
 export const LITERACY_STAGES = ['foundations', 'emerging', 'developing', 'conventional'] as const;
+/** The activity types the app can run; any other type decodes and is shown as unsupported. */
 export const ACTIVITY_TYPES = [
   'symbol_matching',
   'letter_recognition',
@@ -33,15 +34,39 @@ const flag = (fallback: boolean) =>
 /** A JSON object. */
 export const jsonObject = z.record(z.string(), z.json());
 
+/** What a programme's absent or null key takes, in the wire and in the record. */
+export const LITERACY_PROGRAM_DEFAULTS = {
+  id: '',
+  profile_id: '',
+  name: '',
+  current_stage: 'foundations',
+  is_active: true,
+  started_at: '',
+} as const;
+
+/** What an activity's absent or null key takes ("content" takes an empty object). */
+export const LITERACY_ACTIVITY_DEFAULTS = {
+  id: '',
+  activity_type: '',
+  stage: '',
+  title: '',
+  description: '',
+  difficulty_level: 1,
+  estimated_duration_minutes: 5,
+} as const;
+
+const program = LITERACY_PROGRAM_DEFAULTS;
+const activity = LITERACY_ACTIVITY_DEFAULTS;
+
 export const literacyProgramWire = wireRecord(
   'literacy program',
   z.object({
-    id: text(''),
-    profile_id: text(''),
-    name: text(''),
-    current_stage: text('foundations'),
-    is_active: flag(true),
-    started_at: text(''),
+    id: text(program.id),
+    profile_id: text(program.profile_id),
+    name: text(program.name),
+    current_stage: text(program.current_stage),
+    is_active: flag(program.is_active),
+    started_at: text(program.started_at),
   }),
 );
 
@@ -49,17 +74,17 @@ export const literacyProgramWire = wireRecord(
 export const literacyActivityWire = wireRecord(
   'literacy activity',
   z.object({
-    id: text(''),
-    activity_type: text(''),
-    stage: text(''),
-    title: text(''),
-    description: text(''),
-    difficulty_level: integer(1),
+    id: text(activity.id),
+    activity_type: text(activity.activity_type),
+    stage: text(activity.stage),
+    title: text(activity.title),
+    description: text(activity.description),
+    difficulty_level: integer(activity.difficulty_level),
     content: z.pipe(
       z.nullish(jsonObject),
       z.transform((content) => content ?? {}),
     ),
-    estimated_duration_minutes: integer(5),
+    estimated_duration_minutes: integer(activity.estimated_duration_minutes),
   }),
 );
 

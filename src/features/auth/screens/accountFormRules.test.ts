@@ -9,6 +9,10 @@ describe('account form rules', () => {
     ['ana@exemplo.com', undefined],
     ['  ana@exemplo.com ', undefined],
     ['@', undefined],
+    // The address's full form is the backend's to judge, as before.
+    ['ana@exemplo', undefined],
+    [`${'a'.repeat(250)}@exemplo.com`, undefined],
+    ['a'.repeat(300), 'Email invalido'],
   ])('email %j gives %j', (value, message) => {
     expect(emailError(value)).toBe(message);
   });
@@ -28,6 +32,7 @@ describe('account form rules', () => {
     ['123456', undefined],
     ['      ', undefined],
     ['senha muito longa', undefined],
+    ['x'.repeat(300), undefined],
   ])('new password %j gives %j', (value, message) => {
     expect(newPasswordError(value)).toBe(message);
   });

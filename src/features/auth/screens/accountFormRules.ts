@@ -1,26 +1,48 @@
 // The account forms' rules, checked when a form is submitted. Each gives the message shown under
-// its field, or undefined when the value passes.
+// its field, or undefined when the value passes. The rules are the account requests' own, which the
+// backend checks again; the form leaves the upper lengths and the address's full form to the backend.
+import * as z from 'zod/mini';
 
-export const MIN_NEW_PASSWORD_LENGTH = 6;
+import {
+  accountEmail,
+  fullName,
+  loginPassword,
+  MIN_PASSWORD_LENGTH,
+  newPassword,
+} from '@/core/models/wire/accountWire';
+
+export const MIN_NEW_PASSWORD_LENGTH = MIN_PASSWORD_LENGTH;
+
+const PASSWORD_MISSING = 'Informe a senha';
+
+type Issue = z.core.$ZodIssue;
+
+const leftToBackend = (issue: Issue) =>
+  issue.code === 'too_big' || (issue.code === 'invalid_format' && issue.format === 'email');
+
+/** The first issue's text, passing over those the form leaves to the backend. */
+function formError(schema: z.core.$ZodType<unknown, string>, value: string): string | undefined {
+  const result = z.safeParse(schema, value);
+  if (result.success) return undefined;
+  return result.error.issues.find((issue) => !leftToBackend(issue))?.message;
+}
 
 export function emailError(value: string): string | undefined {
-  if (value.trim() === '') return 'Informe o email';
-  if (!value.includes('@')) return 'Email invalido';
-  return undefined;
+  return formError(accountEmail, value);
 }
 
 /** Signing in only needs a password; its length is the server's business. */
 export function passwordError(value: string): string | undefined {
-  return value === '' ? 'Informe a senha' : undefined;
+  return formError(loginPassword, value);
 }
 
 /** A new password counts every character, spaces included. */
 export function newPasswordError(value: string): string | undefined {
-  if (value === '') return 'Informe a senha';
-  if (value.length < MIN_NEW_PASSWORD_LENGTH) return 'A senha deve ter pelo menos 6 caracteres';
-  return undefined;
+  // The backend answers an empty one with the length rule; the form asks for a password.
+  if (value === '') return PASSWORD_MISSING;
+  return formError(newPassword, value);
 }
 
 export function fullNameError(value: string): string | undefined {
-  return value.trim() === '' ? 'Informe o nome' : undefined;
+  return formError(fullName, value);
 }

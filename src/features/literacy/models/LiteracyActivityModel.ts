@@ -1,3 +1,4 @@
+import { LITERACY_ACTIVITY_DEFAULTS as DEFAULTS } from '@/core/models/wire/literacyWire';
 import type { JsonObject } from '@/core/utils/jsonReader';
 
 import { LiteracyJson } from './literacyJson';
@@ -41,14 +42,17 @@ export class LiteracyActivityModel {
   static fromJson(json: unknown): LiteracyActivityModel {
     const r = new LiteracyJson(json, 'literacy activity');
     return new LiteracyActivityModel({
-      id: r.text('id', ''),
-      activityType: r.text('activity_type', ''),
-      stage: r.text('stage', ''),
-      title: r.text('title', ''),
-      description: r.text('description', ''),
-      difficultyLevel: r.integer('difficulty_level', 1),
+      id: r.text('id', DEFAULTS.id),
+      activityType: r.text('activity_type', DEFAULTS.activity_type),
+      stage: r.text('stage', DEFAULTS.stage),
+      title: r.text('title', DEFAULTS.title),
+      description: r.text('description', DEFAULTS.description),
+      difficultyLevel: r.integer('difficulty_level', DEFAULTS.difficulty_level),
       content: r.object('content'),
-      estimatedDurationMinutes: r.integer('estimated_duration_minutes', 5),
+      estimatedDurationMinutes: r.integer(
+        'estimated_duration_minutes',
+        DEFAULTS.estimated_duration_minutes,
+      ),
     });
   }
 

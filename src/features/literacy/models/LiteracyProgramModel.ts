@@ -1,3 +1,4 @@
+import { LITERACY_PROGRAM_DEFAULTS as DEFAULTS } from '@/core/models/wire/literacyWire';
 import type { JsonObject } from '@/core/utils/jsonReader';
 
 import { LiteracyJson } from './literacyJson';
@@ -35,12 +36,12 @@ export class LiteracyProgramModel {
   static fromJson(json: unknown): LiteracyProgramModel {
     const r = new LiteracyJson(json, 'literacy program');
     return new LiteracyProgramModel({
-      id: r.text('id', ''),
-      profileId: r.text('profile_id', ''),
-      name: r.text('name', ''),
-      currentStage: r.text('current_stage', 'foundations'),
-      isActive: r.boolean('is_active', true),
-      startedAt: r.text('started_at', ''),
+      id: r.text('id', DEFAULTS.id),
+      profileId: r.text('profile_id', DEFAULTS.profile_id),
+      name: r.text('name', DEFAULTS.name),
+      currentStage: r.text('current_stage', DEFAULTS.current_stage),
+      isActive: r.boolean('is_active', DEFAULTS.is_active),
+      startedAt: r.text('started_at', DEFAULTS.started_at),
     });
   }
 

@@ -1,3 +1,6 @@
+import { decodeWire } from '@/core/models/wire/decodeWire';
+import { literacyActivityWire, literacyProgramWire } from '@/core/models/wire/literacyWire';
+
 import { ActivityResultModel } from './ActivityResultModel';
 import { LiteracyActivityModel } from './LiteracyActivityModel';
 import { LiteracyProgramModel } from './LiteracyProgramModel';
@@ -136,6 +139,26 @@ describe('stages', () => {
     expect(stageInfo('reading').description).toBe('');
     expect(stageInfo('emerging').description).toBe(
       'Pratique palavras frequentes e comece a reconhecer padroes de escrita.',
+    );
+  });
+});
+
+describe('the records and the wire', () => {
+  it.each([
+    ['a programme', {}],
+    ['a programme of nulls', { current_stage: null, is_active: null, started_at: null }],
+  ])('take the same defaults for %s', (what, json) => {
+    expect(LiteracyProgramModel.fromJson(json).toJson()).toEqual(
+      decodeWire(literacyProgramWire, json),
+    );
+  });
+
+  it.each([
+    ['an activity', {}],
+    ['an activity of nulls', { difficulty_level: null, content: null, title: null }],
+  ])('take the same defaults for %s', (what, json) => {
+    expect(LiteracyActivityModel.fromJson(json).toJson()).toEqual(
+      decodeWire(literacyActivityWire, json),
     );
   });
 });
