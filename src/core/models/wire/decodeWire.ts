@@ -7,87 +7,64 @@ import { DecodeError } from '../../utils/jsonReader';
 
 type Schema = z.core.$ZodType;
 
-const recordNames = z.registry<{ title: string }>();
+const recordNames = new WeakMap<Schema, string>();
 
 /** Names a record schema, so that decoding errors inside it start with that name. */
 export function wireRecord<T extends Schema>(name: string, schema: T): T {
-  recordNames.add(schema, { title: name });
+  recordNames.set(schema, name);
   return schema;
 }
 
-// The issue gives its code, path, input and allowed values. What it lacks, whether null passes and
-// which named record a key sits in, is read from zod's JSON Schema of the schema (its input side,
-// named records titled), walked along the issue's path.
-interface JsonSchema {
-  type?: string | string[];
-  anyOf?: JsonSchema[];
-  $ref?: string;
-  $defs?: Record<string, JsonSchema>;
-  properties?: Record<string, JsonSchema>;
-  additionalProperties?: JsonSchema | boolean;
-  items?: JsonSchema;
-  enum?: unknown[];
-  const?: unknown;
-  title?: string;
+interface Def {
+  type: string;
+  innerType?: Schema;
+  in?: Schema;
+  shape?: Record<string, Schema>;
+  element?: Schema;
+  valueType?: Schema;
+  entries?: Record<string, unknown>;
+  values?: readonly unknown[];
+  format?: string;
+  getter?: () => Schema;
 }
 
-const jsonSchemas = new WeakMap<Schema, JsonSchema>();
+const defOf = (schema: Schema) => schema._zod.def as unknown as Def;
 
-function jsonSchemaOf(schema: Schema): JsonSchema {
-  let json = jsonSchemas.get(schema);
-  if (json === undefined) {
-    try {
-      json = z.toJSONSchema(schema, {
-        io: 'input',
-        unrepresentable: 'any',
-        cycles: 'ref',
-        reused: 'inline',
-        metadata: recordNames,
-      }) as JsonSchema;
-    } catch {
-      // A schema zod cannot describe still gets its fault named, only less precisely.
-      json = {};
-    }
-    jsonSchemas.set(schema, json);
-  }
-  return json;
-}
-
-/** The node under its references and its "or null", and whether null passes. */
-function unwrap(root: JsonSchema, node: JsonSchema): { node: JsonSchema; nullable: boolean } {
-  let at = node;
+/** The schema under its wrappers (optional, nullable, defaults, pipes), and whether null passes. */
+function unwrap(schema: Schema): { schema: Schema; nullable: boolean } {
+  let at = schema;
   let nullable = false;
   for (let guard = 0; guard < 32; guard++) {
-    if (at.$ref !== undefined) {
-      const def = root.$defs?.[at.$ref.replace('#/$defs/', '')];
-      if (def === undefined) break;
-      at = def;
-      continue;
-    }
-    if (Array.isArray(at.type) && at.type.includes('null')) {
-      nullable = true;
-      const rest = at.type.filter((type) => type !== 'null');
-      at = { ...at, type: rest.length === 1 ? rest[0] : rest };
-      continue;
-    }
-    const others = at.anyOf?.filter((member) => member.type !== 'null');
-    if (at.anyOf !== undefined && others !== undefined && others.length < at.anyOf.length) {
-      nullable = true;
-      if (others.length !== 1) break;
-      at = others[0] as JsonSchema;
-      continue;
-    }
-    break;
+    const def = defOf(at);
+    if (def.type === 'nullable') nullable = true;
+    const next =
+      def.type === 'pipe'
+        ? def.in
+        : def.type === 'lazy'
+          ? def.getter?.()
+          : [
+                'optional',
+                'nullable',
+                'default',
+                'prefault',
+                'nonoptional',
+                'readonly',
+                'catch',
+              ].includes(def.type)
+            ? def.innerType
+            : undefined;
+    if (next === undefined) break;
+    at = next;
   }
-  return { node: at, nullable };
+  return { schema: at, nullable };
 }
 
-function child(root: JsonSchema, node: JsonSchema, key: PropertyKey): JsonSchema | undefined {
-  const at = unwrap(root, node).node;
-  if (at.type === 'array') return at.items;
-  if (at.type !== 'object') return undefined;
-  if (at.properties !== undefined) return at.properties[String(key)];
-  return typeof at.additionalProperties === 'object' ? at.additionalProperties : undefined;
+function child(schema: Schema, key: PropertyKey): Schema | undefined {
+  const def = defOf(unwrap(schema).schema);
+  if (def.type === 'object') return def.shape?.[String(key)];
+  if (def.type === 'array') return def.element;
+  if (def.type === 'record') return def.valueType;
+  return undefined;
 }
 
 function quoted(values: readonly unknown[]): string {
@@ -95,25 +72,27 @@ function quoted(values: readonly unknown[]): string {
 }
 
 /** What a schema takes, in words: "a string", "a number or null", "one of "a", "b"". */
-function describe(root: JsonSchema, node: JsonSchema | undefined): string | undefined {
-  if (node === undefined) return undefined;
-  const { node: inner, nullable } = unwrap(root, node);
+function describe(schema: Schema | undefined): string | undefined {
+  if (schema === undefined) return undefined;
+  const { schema: inner, nullable } = unwrap(schema);
+  const def = defOf(inner);
   const orNull = nullable ? ' or null' : '';
-  if (inner.enum !== undefined) return `one of ${quoted(inner.enum)}${orNull}`;
-  if ('const' in inner) return `${quoted([inner.const])}${orNull}`;
-  switch (inner.type) {
+  switch (def.type) {
     case 'string':
       return `a string${orNull}`;
-    case 'integer':
-      return `an integer${orNull}`;
     case 'number':
-      return `a number${orNull}`;
+      return def.format === 'safeint' ? `an integer${orNull}` : `a number${orNull}`;
     case 'boolean':
       return `a boolean${orNull}`;
     case 'array':
       return `an array${orNull}`;
     case 'object':
+    case 'record':
       return `an object${orNull}`;
+    case 'enum':
+      return `one of ${quoted(Object.values(def.entries ?? {}))}${orNull}`;
+    case 'literal':
+      return `${quoted(def.values ?? [])}${orNull}`;
     default:
       return undefined;
   }
@@ -136,13 +115,12 @@ function keyText(path: readonly PropertyKey[]): string {
 
 function issueText(root: Schema, rootName: string, issue: z.core.$ZodIssue): string {
   // The innermost named record on the issue's path speaks; the rest of the path is its key.
-  const json = jsonSchemaOf(root);
   let record = rootName;
   let recordStart = 0;
-  let at: JsonSchema | undefined = json;
+  let at: Schema | undefined = root;
   for (let i = 0; i < issue.path.length && at !== undefined; i++) {
-    at = child(json, at, issue.path[i] as PropertyKey);
-    const name = at === undefined ? undefined : unwrap(json, at).node.title;
+    at = child(at, issue.path[i] as PropertyKey);
+    const name = at === undefined ? undefined : recordNames.get(unwrap(at).schema);
     if (name !== undefined) {
       record = name;
       recordStart = i + 1;
@@ -152,7 +130,7 @@ function issueText(root: Schema, rootName: string, issue: z.core.$ZodIssue): str
   const where =
     recordStart > 0 ? ` (at ${rootName} "${keyText(issue.path.slice(0, recordStart))}")` : '';
   const got = typeName(issue.input);
-  const expected = describe(json, at);
+  const expected = describe(at);
 
   let text: string;
   if (issue.code === 'unrecognized_keys') {
@@ -185,7 +163,7 @@ export function decodeWire<T extends Schema>(
   value: unknown,
   what?: string,
 ): z.output<T> {
-  const name = what ?? recordNames.get(schema)?.title ?? 'value';
+  const name = what ?? recordNames.get(schema) ?? 'value';
   let result: ReturnType<typeof z.safeParse<T>>;
   try {
     result = z.safeParse(schema, value, { reportInput: true });
