@@ -5,7 +5,7 @@ import { lazy, Suspense, type ComponentType, type JSX } from 'react';
 import { View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/AppThemeType';
-import { afterNextPaint } from '@/features/communication/screens/afterNextPaint';
+import { afterNextPaint } from '@/features/communication/shared/afterNextPaint';
 import type { RegisterScreen as Register } from '@/features/auth/screens/RegisterScreen';
 import type { ActivityPage as Activity } from '@/features/literacy/screens/ActivityPage';
 import type { LiteracyHomeScreen as LiteracyHome } from '@/features/literacy/screens/LiteracyHomeScreen';

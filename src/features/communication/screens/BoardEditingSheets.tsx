@@ -2,7 +2,7 @@ import type { BoardModel } from '@/core/models/BoardModel';
 
 import type { BoardEditorProvider } from '../providers/BoardEditorProvider';
 import { BoardEditorSheet } from '../widgets/BoardEditorSheet';
-import { BottomSheet } from '../widgets/BottomSheet';
+import { BottomSheet } from '../shared/BottomSheet';
 import { CellEditorSheet } from '../widgets/CellEditorSheet';
 
 export interface BoardEditingSheetsProps {

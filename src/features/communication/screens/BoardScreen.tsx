@@ -39,7 +39,7 @@ import { BoardMessageRegion } from './BoardMessageRegion';
 import { BoardScreenHeader, NoBoardHeader } from './BoardScreenHeader';
 import { BoardScreenSheets, type BoardPanel } from './BoardScreenSheets';
 import { EmptyState, LoadingState } from './BoardScreenStates';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint } from '../shared/afterNextPaint';
 import { scanOptionsFor, useBoardScanning } from './useBoardScanning';
 import { say, useMessageSpeech } from './useMessageSpeech';
 import { useBrowserBack } from './useBrowserBack';

@@ -8,7 +8,7 @@ import { AppTypography } from '@/core/theme/AppTypography';
 
 import { ScanControlFrame } from '../widgets/ScanningOverlay';
 import { SyncStatusIndicator } from '../widgets/SyncStatusIndicator';
-import { TooltipButton } from '../widgets/TooltipButton';
+import { TooltipButton } from '../shared/TooltipButton';
 
 import { SCANNED_BAR_CONTROLS } from './useBoardScanning';
 

@@ -4,7 +4,7 @@ import type { BoardModel } from '@/core/models/BoardModel';
 import type { Phrase } from '@/core/services/PhraseHistoryStore';
 
 import type { BoardEditorProvider } from '../providers/BoardEditorProvider';
-import { BottomSheet } from '../widgets/BottomSheet';
+import { BottomSheet } from '../shared/BottomSheet';
 import { ExpansionSheet } from '../widgets/ExpansionSheet';
 import { MessageDisplay } from '../widgets/MessageDisplay';
 import { PhrasesPanel } from '../widgets/PhrasesPanel';

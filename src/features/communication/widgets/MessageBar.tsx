@@ -20,7 +20,7 @@ import { AppTypography } from '@/core/theme/AppTypography';
 import { BUTTON_CONTENT_TARGET, MIN_TOUCH_TARGET } from '@/core/theme/touchTarget';
 
 import { SCAN_HIGHLIGHT } from './ScanningOverlay';
-import { TooltipButton } from './TooltipButton';
+import { TooltipButton } from '../shared/TooltipButton';
 import { WebMessageTiles } from './WebMessageTiles';
 
 export const MESSAGE_HINT = 'Toque nos simbolos para formar uma frase';

@@ -4,7 +4,7 @@ import { useHolder } from '@/core/state/HolderProvider';
 
 import { PhraseHistoryProvider } from '../providers/PhraseHistoryProvider';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../shared/BottomSheet';
 import { PhrasesSheet } from './PhrasesSheet';
 
 /** How many recent phrases a switch scan visits after the favourites: a pass stays short. */

@@ -26,7 +26,7 @@ import { AppTypography } from '@/core/theme/AppTypography';
 import { Picture } from '@/core/theme/Picture';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 
-import { afterNextPaint } from '../screens/afterNextPaint';
+import { afterNextPaint } from '../shared/afterNextPaint';
 
 import { contentInset, LABEL_GAP, LABEL_SIDE_INSET } from './cellContentLayout';
 import { HoldFill } from './HoldFill';

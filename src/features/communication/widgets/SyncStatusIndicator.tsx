@@ -8,7 +8,7 @@ import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { SyncService } from '@/core/services/SyncService';
 import { useAppTheme, type SyncStatusColors } from '@/core/theme/AppThemeType';
 
-import { TooltipButton } from './TooltipButton';
+import { TooltipButton } from '../shared/TooltipButton';
 
 /**
  * The colour is the status: orange running, grey offline or without the backend (nothing is

@@ -8,7 +8,7 @@ import { AppIcon } from '@/core/theme/AppIcon';
 import { addStyleSheet } from '@/core/theme/addStyleSheet';
 import { webTextStyle } from '@/core/theme/webTextStyle';
 
-import { afterNextPaint } from '../screens/afterNextPaint';
+import { afterNextPaint } from '../shared/afterNextPaint';
 
 const SHEET_ID = 'tomilu-message-styles';
 
