@@ -15,7 +15,7 @@ import { whenIdle } from '@/core/utils/whenIdle';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { BoardEditorProvider } from '@/features/communication/providers/BoardEditorProvider';
 import { BoardProvider } from '@/features/communication/providers/BoardProvider';
-import { PhraseHistoryProvider } from '@/features/communication/providers/PhraseHistoryProvider';
+import { PhraseHistoryProvider } from '@/features/communication/phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '@/features/communication/providers/PredictionProvider';
 import { LiteracyProvider } from '@/features/literacy/providers/LiteracyProvider';
 

@@ -32,9 +32,9 @@ import {
   type BoardApi,
   type BoardCache,
 } from '../providers/BoardProvider';
-import { PhraseHistoryProvider } from '../providers/PhraseHistoryProvider';
+import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '../providers/PredictionProvider';
-import { NO_PHRASES } from '../widgets/PhrasesSheet';
+import { NO_PHRASES } from '../phrases/PhrasesSheet';
 import { BoardScreen, EXPANSION_UNAVAILABLE, type BoardScreenAccount } from './BoardScreen';
 
 // Counts how often each cell draws (by its symbol), and how often the screen's own body does (its

@@ -28,9 +28,9 @@ import {
   OFFLINE_CACHE,
 } from '../providers/BoardProvider';
 import { BoardEditorProvider } from '../providers/BoardEditorProvider';
-import { PhraseHistoryProvider } from '../providers/PhraseHistoryProvider';
+import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '../providers/PredictionProvider';
-import { scannedPhrases } from '../widgets/PhrasesPanel';
+import { scannedPhrases } from '../phrases/PhrasesPanel';
 import { RepeatGuard } from '../widgets/pressPolicy';
 
 import { BoardEditorControls } from './BoardEditorControls';

@@ -7,7 +7,7 @@ import type { BoardEditorProvider } from '../providers/BoardEditorProvider';
 import { BottomSheet } from '../shared/BottomSheet';
 import { ExpansionSheet } from '../widgets/ExpansionSheet';
 import { MessageDisplay } from '../widgets/MessageDisplay';
-import { PhrasesPanel } from '../widgets/PhrasesPanel';
+import { PhrasesPanel } from '../phrases/PhrasesPanel';
 
 import { BoardEditingSheets } from './BoardEditingSheets';
 import { useDisplayText, type SpokenMessage } from './useDisplayText';

@@ -2,7 +2,7 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useHolderSelector } from '@/core/state/HolderProvider';
 
 import { BoardProvider } from '../providers/BoardProvider';
-import { PhraseHistoryProvider } from '../providers/PhraseHistoryProvider';
+import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 
 /** The message as written when it was last spoken, and what was said for it. */
 export interface SpokenMessage {

@@ -5,7 +5,7 @@ import type { SyncService } from '@/core/services/SyncService';
 import { TtsService } from '@/core/services/TtsService';
 
 import type { BoardProvider } from '../providers/BoardProvider';
-import type { PhraseHistoryProvider } from '../providers/PhraseHistoryProvider';
+import type { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 
 import type { SheetContent } from './BoardScreenSheets';
 import type { SpokenMessage } from './useDisplayText';

@@ -2,7 +2,7 @@ import type { Phrase } from '@/core/services/PhraseHistoryStore';
 import { ScanPhase, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { useHolder } from '@/core/state/HolderProvider';
 
-import { PhraseHistoryProvider } from '../providers/PhraseHistoryProvider';
+import { PhraseHistoryProvider } from './PhraseHistoryProvider';
 
 import { BottomSheet } from '../shared/BottomSheet';
 import { PhrasesSheet } from './PhrasesSheet';
