@@ -16,7 +16,7 @@ import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { BoardEditorProvider } from '@/features/communication/providers/BoardEditorProvider';
 import { BoardProvider } from '@/features/communication/providers/BoardProvider';
 import { PhraseHistoryProvider } from '@/features/communication/phrases/PhraseHistoryProvider';
-import { PredictionProvider } from '@/features/communication/providers/PredictionProvider';
+import { PredictionProvider } from '@/features/communication/prediction/PredictionProvider';
 import { LiteracyProvider } from '@/features/literacy/providers/LiteracyProvider';
 
 import { exposeToBrowserTests } from './browserTestHooks';

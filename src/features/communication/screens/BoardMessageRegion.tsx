@@ -6,9 +6,9 @@ import { useHolder, useHolderSelector, useHolderValue } from '@/core/state/Holde
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
 import { BoardProvider } from '../providers/BoardProvider';
-import { PredictionProvider } from '../providers/PredictionProvider';
+import { PredictionProvider } from '../prediction/PredictionProvider';
 import { MessageBar } from '../widgets/MessageBar';
-import { PredictionStrip } from '../widgets/PredictionStrip';
+import { PredictionStrip } from '../prediction/PredictionStrip';
 import { MessageBarScanFrame } from '../widgets/ScanningOverlay';
 
 import { SCANNED_BAR_CONTROLS } from './useBoardScanning';

@@ -21,7 +21,7 @@ import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import { BoardEditorProvider, SAVED_ON_DEVICE } from '../providers/BoardEditorProvider';
 import { BoardProvider, type BoardApi } from '../providers/BoardProvider';
 import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
-import { PredictionProvider } from '../providers/PredictionProvider';
+import { PredictionProvider } from '../prediction/PredictionProvider';
 import { BoardScreen, type BoardScreenAccount } from './BoardScreen';
 
 const water = aSymbol('s-agua', { labelPt: 'agua' });

@@ -33,7 +33,7 @@ import {
   type BoardCache,
 } from '../providers/BoardProvider';
 import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
-import { PredictionProvider } from '../providers/PredictionProvider';
+import { PredictionProvider } from '../prediction/PredictionProvider';
 import { NO_PHRASES } from '../phrases/PhrasesSheet';
 import { BoardScreen, EXPANSION_UNAVAILABLE, type BoardScreenAccount } from './BoardScreen';
 

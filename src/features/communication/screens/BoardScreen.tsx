@@ -29,7 +29,7 @@ import {
 } from '../providers/BoardProvider';
 import { BoardEditorProvider } from '../providers/BoardEditorProvider';
 import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
-import { PredictionProvider } from '../providers/PredictionProvider';
+import { PredictionProvider } from '../prediction/PredictionProvider';
 import { scannedPhrases } from '../phrases/PhrasesPanel';
 import { RepeatGuard } from '../widgets/pressPolicy';
 
