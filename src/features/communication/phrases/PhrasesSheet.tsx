@@ -10,7 +10,7 @@ import type { Phrase } from '@/core/services/PhraseHistoryStore';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 
-import { SCAN_HIGHLIGHT } from '../widgets/ScanningOverlay';
+import { SCAN_HIGHLIGHT } from '../scanning/ScanningOverlay';
 
 export const PHRASES_TITLE = 'Frases';
 export const NO_PHRASES = 'Nenhuma frase ainda. As mensagens faladas aparecem aqui.';

@@ -5,7 +5,7 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 
 import { BoardGrid, type BoardGridProps } from '../widgets/BoardGrid';
 import type { PressSettings, RepeatGuard } from '../widgets/pressPolicy';
-import { ScanningOverlay } from '../widgets/ScanningOverlay';
+import { ScanningOverlay } from '../scanning/ScanningOverlay';
 import { PressPolicyProvider } from '../widgets/usePressPolicy';
 
 import { LoadingState } from './BoardScreenStates';

@@ -9,9 +9,9 @@ import { BoardProvider } from '../providers/BoardProvider';
 import { PredictionProvider } from '../prediction/PredictionProvider';
 import { MessageBar } from '../widgets/MessageBar';
 import { PredictionStrip } from '../prediction/PredictionStrip';
-import { MessageBarScanFrame } from '../widgets/ScanningOverlay';
+import { MessageBarScanFrame } from '../scanning/ScanningOverlay';
 
-import { SCANNED_BAR_CONTROLS } from './useBoardScanning';
+import { SCANNED_BAR_CONTROLS } from '../scanning/useBoardScanning';
 import { messageOf, sameItems, useDisplayText, type SpokenMessage } from './useDisplayText';
 
 export interface BoardMessageRegionProps {

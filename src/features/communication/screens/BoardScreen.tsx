@@ -40,7 +40,7 @@ import { BoardScreenHeader, NoBoardHeader } from './BoardScreenHeader';
 import { BoardScreenSheets, type BoardPanel } from './BoardScreenSheets';
 import { EmptyState, LoadingState } from './BoardScreenStates';
 import { afterNextPaint } from '../shared/afterNextPaint';
-import { scanOptionsFor, useBoardScanning } from './useBoardScanning';
+import { scanOptionsFor, useBoardScanning } from '../scanning/useBoardScanning';
 import { say, useMessageSpeech } from './useMessageSpeech';
 import { useBrowserBack } from './useBrowserBack';
 import { sameItems } from './useDisplayText';

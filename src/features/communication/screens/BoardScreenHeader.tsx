@@ -6,11 +6,11 @@ import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 
-import { ScanControlFrame } from '../widgets/ScanningOverlay';
+import { ScanControlFrame } from '../scanning/ScanningOverlay';
 import { SyncStatusIndicator } from '../widgets/SyncStatusIndicator';
 import { TooltipButton } from '../shared/TooltipButton';
 
-import { SCANNED_BAR_CONTROLS } from './useBoardScanning';
+import { SCANNED_BAR_CONTROLS } from '../scanning/useBoardScanning';
 
 function useAppBar() {
   const appBar = useAppTheme().app.appBar;

@@ -9,7 +9,7 @@ import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { cellForPosition, cellFrame, computeGridLayout, tapFor, type CellTap } from './gridLayout';
 import { EditableCellFrame } from './EditableCellFrame';
-import { GridScrollContext } from './ScanningOverlay';
+import { GridScrollContext } from '../scanning/ScanningOverlay';
 import { cellContentLayout, cellLabelIn } from './cellContentLayout';
 import { SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
 

@@ -19,7 +19,7 @@ import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { BUTTON_CONTENT_TARGET, MIN_TOUCH_TARGET } from '@/core/theme/touchTarget';
 
-import { SCAN_HIGHLIGHT } from './ScanningOverlay';
+import { SCAN_HIGHLIGHT } from '../scanning/ScanningOverlay';
 import { TooltipButton } from '../shared/TooltipButton';
 import { WebMessageTiles } from './WebMessageTiles';
 

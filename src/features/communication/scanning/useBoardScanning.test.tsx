@@ -8,7 +8,7 @@ import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { MessageBar } from '../widgets/MessageBar';
-import { MessageBarScanFrame } from '../widgets/ScanningOverlay';
+import { MessageBarScanFrame } from './ScanningOverlay';
 
 import {
   SCANNED_BAR_CONTROLS,

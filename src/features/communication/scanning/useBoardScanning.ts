@@ -10,7 +10,7 @@ import type {
 
 import { cellForPosition, tapFor } from '../widgets/gridLayout';
 import type { MessageBarControl } from '../widgets/MessageBar';
-import { useScanningKeys } from '../widgets/scanningKeys';
+import { useScanningKeys } from './scanningKeys';
 
 /** What a switch user can act on beyond the grid: the bar's controls, and going back. */
 export type ScannedControl = MessageBarControl | 'back';
