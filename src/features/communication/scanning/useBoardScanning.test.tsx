@@ -7,7 +7,7 @@ import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningS
 import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
-import { MessageBar } from '../widgets/MessageBar';
+import { MessageBar } from '../message/MessageBar';
 import { MessageBarScanFrame } from './ScanningOverlay';
 
 import {

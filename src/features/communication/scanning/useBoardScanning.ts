@@ -9,7 +9,7 @@ import type {
 } from '@/core/services/SwitchScanningService';
 
 import { cellForPosition, tapFor } from '../widgets/gridLayout';
-import type { MessageBarControl } from '../widgets/MessageBar';
+import type { MessageBarControl } from '../message/MessageBar';
 import { useScanningKeys } from './scanningKeys';
 
 /** What a switch user can act on beyond the grid: the bar's controls, and going back. */

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/theme/AppThemeType';
 
 import { BoardProvider } from '../providers/BoardProvider';
 import { PredictionProvider } from '../prediction/PredictionProvider';
-import { MessageBar } from '../widgets/MessageBar';
+import { MessageBar } from '../message/MessageBar';
 import { PredictionStrip } from '../prediction/PredictionStrip';
 import { MessageBarScanFrame } from '../scanning/ScanningOverlay';
 

@@ -5,8 +5,8 @@ import type { Phrase } from '@/core/services/PhraseHistoryStore';
 
 import type { BoardEditorProvider } from '../providers/BoardEditorProvider';
 import { BottomSheet } from '../shared/BottomSheet';
-import { ExpansionSheet } from '../widgets/ExpansionSheet';
-import { MessageDisplay } from '../widgets/MessageDisplay';
+import { ExpansionSheet } from '../message/ExpansionSheet';
+import { MessageDisplay } from '../message/MessageDisplay';
 import { PhrasesPanel } from '../phrases/PhrasesPanel';
 
 import { BoardEditingSheets } from './BoardEditingSheets';
