@@ -13,7 +13,7 @@ import { SyncService } from '@/core/services/SyncService';
 import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderProvider';
 import { whenIdle } from '@/core/utils/whenIdle';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
-import { BoardEditorProvider } from '@/features/communication/providers/BoardEditorProvider';
+import { BoardEditorProvider } from '@/features/communication/editing/BoardEditorProvider';
 import { BoardProvider } from '@/features/communication/providers/BoardProvider';
 import { PhraseHistoryProvider } from '@/features/communication/phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '@/features/communication/prediction/PredictionProvider';

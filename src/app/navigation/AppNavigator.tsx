@@ -24,7 +24,7 @@ import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import {
   BoardEditorProvider,
   DEMO_CANNOT_EDIT,
-} from '@/features/communication/providers/BoardEditorProvider';
+} from '@/features/communication/editing/BoardEditorProvider';
 import { BoardProvider } from '@/features/communication/providers/BoardProvider';
 import { BoardScreen } from '@/features/communication/screens/BoardScreen';
 import type { LiteracyRoutes } from '@/features/literacy/screens/literacyRoutes';

@@ -18,7 +18,7 @@ import { RecordingApi } from '@/core/services/testing/recordingApi';
 import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
-import { BoardEditorProvider, SAVED_ON_DEVICE } from '../providers/BoardEditorProvider';
+import { BoardEditorProvider, SAVED_ON_DEVICE } from '../editing/BoardEditorProvider';
 import { BoardProvider, type BoardApi } from '../providers/BoardProvider';
 import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '../prediction/PredictionProvider';

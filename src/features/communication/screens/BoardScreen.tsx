@@ -27,13 +27,13 @@ import {
   NO_CONNECTION_DEMO,
   OFFLINE_CACHE,
 } from '../providers/BoardProvider';
-import { BoardEditorProvider } from '../providers/BoardEditorProvider';
+import { BoardEditorProvider } from '../editing/BoardEditorProvider';
 import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '../prediction/PredictionProvider';
 import { scannedPhrases } from '../phrases/PhrasesPanel';
 import { RepeatGuard } from '../widgets/pressPolicy';
 
-import { BoardEditorControls } from './BoardEditorControls';
+import { BoardEditorControls } from '../editing/BoardEditorControls';
 import { BoardGridRegion } from './BoardGridRegion';
 import { BoardMessageRegion } from './BoardMessageRegion';
 import { BoardScreenHeader, NoBoardHeader } from './BoardScreenHeader';

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import type { BoardModel } from '@/core/models/BoardModel';
 import type { Phrase } from '@/core/services/PhraseHistoryStore';
 
-import type { BoardEditorProvider } from '../providers/BoardEditorProvider';
+import type { BoardEditorProvider } from '../editing/BoardEditorProvider';
 import { BottomSheet } from '../shared/BottomSheet';
 import { ExpansionSheet } from '../message/ExpansionSheet';
 import { MessageDisplay } from '../message/MessageDisplay';
 import { PhrasesPanel } from '../phrases/PhrasesPanel';
 
-import { BoardEditingSheets } from './BoardEditingSheets';
+import { BoardEditingSheets } from '../editing/BoardEditingSheets';
 import { useDisplayText, type SpokenMessage } from './useDisplayText';
 
 /** The expanded message and its alternatives, as the language service gave them. */

@@ -8,7 +8,7 @@ import { CellAction } from '@/core/models/CellAction';
 import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { cellForPosition, cellFrame, computeGridLayout, tapFor, type CellTap } from './gridLayout';
-import { EditableCellFrame } from './EditableCellFrame';
+import { EditableCellFrame } from '../editing/EditableCellFrame';
 import { GridScrollContext } from '../scanning/ScanningOverlay';
 import { cellContentLayout, cellLabelIn } from './cellContentLayout';
 import { SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';

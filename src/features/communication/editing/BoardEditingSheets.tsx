@@ -1,9 +1,9 @@
 import type { BoardModel } from '@/core/models/BoardModel';
 
-import type { BoardEditorProvider } from '../providers/BoardEditorProvider';
-import { BoardEditorSheet } from '../widgets/BoardEditorSheet';
+import type { BoardEditorProvider } from './BoardEditorProvider';
+import { BoardEditorSheet } from './BoardEditorSheet';
 import { BottomSheet } from '../shared/BottomSheet';
-import { CellEditorSheet } from '../widgets/CellEditorSheet';
+import { CellEditorSheet } from './CellEditorSheet';
 
 export interface BoardEditingSheetsProps {
   editor: BoardEditorProvider;

@@ -18,7 +18,7 @@ import {
   SEARCH_NEEDS_CONNECTION,
   type CellDraft,
   type SymbolSearchScope,
-} from '../providers/BoardEditorProvider';
+} from './BoardEditorProvider';
 
 export interface CellEditorSheetProps {
   draft: CellDraft;

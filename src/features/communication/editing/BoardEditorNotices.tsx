@@ -5,7 +5,7 @@ import { AppIcon } from '@/core/theme/AppIcon';
 import type { BoardConflict } from '@/core/services/BoardEditSync';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
-import { notAppliedText } from '../providers/BoardEditorProvider';
+import { notAppliedText } from './BoardEditorProvider';
 
 export interface BoardEditorNoticesProps {
   /** Boards whose changes the backend did not apply. */

@@ -32,7 +32,7 @@ import {
   SAVED_ON_DEVICE,
   notAppliedText,
 } from './BoardEditorProvider';
-import { BoardProvider } from './BoardProvider';
+import { BoardProvider } from '../providers/BoardProvider';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,6 +1,6 @@
-import type { BoardEditorProvider } from '../providers/BoardEditorProvider';
-import { BoardEditorBar } from '../widgets/BoardEditorBar';
-import { BoardEditorNotices } from '../widgets/BoardEditorNotices';
+import type { BoardEditorProvider } from './BoardEditorProvider';
+import { BoardEditorBar } from './BoardEditorBar';
+import { BoardEditorNotices } from './BoardEditorNotices';
 
 export interface BoardEditorControlsProps {
   editor: BoardEditorProvider | undefined;

@@ -5,7 +5,7 @@ import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import { SymbolModel } from '@/core/models/SymbolModel';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
-import type { CellDraft } from '../providers/BoardEditorProvider';
+import type { CellDraft } from './BoardEditorProvider';
 import { CellEditorSheet, type CellEditorSheetProps } from './CellEditorSheet';
 
 const symbol = (id: string, labelPt: string, grammaticalClass = 'noun') =>

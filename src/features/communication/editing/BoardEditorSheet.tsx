@@ -7,7 +7,7 @@ import { MAX_GRID_SIDE } from '@/core/models/wire/syncWire';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
-import { NEW_BOARD_NAME, type ResizeProblem } from '../providers/BoardEditorProvider';
+import { NEW_BOARD_NAME, type ResizeProblem } from './BoardEditorProvider';
 
 export interface BoardEditorSheetProps {
   board: { name: string; gridRows: number; gridCols: number; parentBoardId?: string };
