@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { BoardCellModel } from '@/core/models/BoardCellModel';
-import { cellForPosition } from '@/features/communication/widgets/gridLayout';
+import { cellForPosition } from '@/features/communication/board/gridLayout';
 
 const COLS = 10;
 const ROWS = 12;

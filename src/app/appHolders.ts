@@ -14,7 +14,7 @@ import { lazyHolder, sharedHolder, type HolderEntry } from '@/core/state/HolderP
 import { whenIdle } from '@/core/utils/whenIdle';
 import { AuthProvider } from '@/features/auth/providers/AuthProvider';
 import { BoardEditorProvider } from '@/features/communication/editing/BoardEditorProvider';
-import { BoardProvider } from '@/features/communication/providers/BoardProvider';
+import { BoardProvider } from '@/features/communication/board/BoardProvider';
 import { PhraseHistoryProvider } from '@/features/communication/phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '@/features/communication/prediction/PredictionProvider';
 import { LiteracyProvider } from '@/features/literacy/providers/LiteracyProvider';

@@ -25,7 +25,7 @@ import {
   BoardEditorProvider,
   DEMO_CANNOT_EDIT,
 } from '@/features/communication/editing/BoardEditorProvider';
-import { BoardProvider } from '@/features/communication/providers/BoardProvider';
+import { BoardProvider } from '@/features/communication/board/BoardProvider';
 import { BoardScreen } from '@/features/communication/screens/BoardScreen';
 import type { LiteracyRoutes } from '@/features/literacy/screens/literacyRoutes';
 

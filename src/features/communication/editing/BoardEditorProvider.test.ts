@@ -32,7 +32,7 @@ import {
   SAVED_ON_DEVICE,
   notAppliedText,
 } from './BoardEditorProvider';
-import { BoardProvider } from '../providers/BoardProvider';
+import { BoardProvider } from '../board/BoardProvider';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 
-import type { BoardAccount } from '../providers/BoardProvider';
+import type { BoardAccount } from '../board/BoardProvider';
 import { storeBoardEdit, type BoardEdit } from './boardEditing/BoardEdit';
 import type { BoardEditorDependencies } from './boardEditing/BoardEditorDependencies';
 import { cachedForm, isTemplate, pinnedForm } from './boardEditing/boardForms';

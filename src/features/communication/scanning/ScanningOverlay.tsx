@@ -5,7 +5,7 @@ import { AppPalette } from '@/core/theme/AppPalette';
 import { ScanMode, ScanPhase, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { useHolder } from '@/core/state/HolderProvider';
 
-import { computeGridLayout, GRID_MARGIN, GRID_SPACING } from '../widgets/gridLayout';
+import { computeGridLayout, GRID_MARGIN, GRID_SPACING } from '../board/gridLayout';
 import { ScanTimerIndicator } from './ScanTimerIndicator';
 
 /** The look of every scanning highlight: rows, cells and the message bar. */

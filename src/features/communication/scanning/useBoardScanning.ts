@@ -8,7 +8,7 @@ import type {
   SwitchScanningService,
 } from '@/core/services/SwitchScanningService';
 
-import { cellForPosition, tapFor } from '../widgets/gridLayout';
+import { cellForPosition, tapFor } from '../board/gridLayout';
 import type { MessageBarControl } from '../message/MessageBar';
 import { useScanningKeys } from './scanningKeys';
 

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import type { BoardModel } from '@/core/models/BoardModel';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 
-import { BoardGrid, type BoardGridProps } from '../widgets/BoardGrid';
-import type { PressSettings, RepeatGuard } from '../widgets/pressPolicy';
+import { BoardGrid, type BoardGridProps } from '../board/BoardGrid';
+import type { PressSettings, RepeatGuard } from '../board/pressPolicy';
 import { ScanningOverlay } from '../scanning/ScanningOverlay';
-import { PressPolicyProvider } from '../widgets/usePressPolicy';
+import { PressPolicyProvider } from '../board/usePressPolicy';
 
 import { LoadingState } from './BoardScreenStates';
 

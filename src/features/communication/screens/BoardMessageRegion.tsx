@@ -5,7 +5,7 @@ import { ScanPhase, SwitchScanningService } from '@/core/services/SwitchScanning
 import { useHolder, useHolderSelector, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
-import { BoardProvider } from '../providers/BoardProvider';
+import { BoardProvider } from '../board/BoardProvider';
 import { PredictionProvider } from '../prediction/PredictionProvider';
 import { MessageBar } from '../message/MessageBar';
 import { PredictionStrip } from '../prediction/PredictionStrip';

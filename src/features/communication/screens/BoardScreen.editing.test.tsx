@@ -19,7 +19,7 @@ import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { BoardEditorProvider, SAVED_ON_DEVICE } from '../editing/BoardEditorProvider';
-import { BoardProvider, type BoardApi } from '../providers/BoardProvider';
+import { BoardProvider, type BoardApi } from '../board/BoardProvider';
 import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '../prediction/PredictionProvider';
 import { BoardScreen, type BoardScreenAccount } from './BoardScreen';

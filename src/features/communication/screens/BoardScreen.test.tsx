@@ -31,7 +31,7 @@ import {
   BoardProvider,
   type BoardApi,
   type BoardCache,
-} from '../providers/BoardProvider';
+} from '../board/BoardProvider';
 import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '../prediction/PredictionProvider';
 import { NO_PHRASES } from '../phrases/PhrasesSheet';
@@ -41,9 +41,9 @@ import { BoardScreen, EXPANSION_UNAVAILABLE, type BoardScreenAccount } from './B
 // app bar's sync badge), to show a touch redraws the message, not the board or the screen.
 const mockCellRenders = new Map<string, number>();
 const mockScreenRenders = { count: 0 };
-jest.mock('../widgets/SymbolCell', () => {
+jest.mock('../board/SymbolCell', () => {
   const { memo } = jest.requireActual('react');
-  const actual = jest.requireActual('../widgets/SymbolCell');
+  const actual = jest.requireActual('../board/SymbolCell');
   // The cell as the screen gets it: memoised, drawing the real cell.
   const draw = actual.SymbolCell.type;
   return {

@@ -26,12 +26,12 @@ import {
   type BoardAccount,
   NO_CONNECTION_DEMO,
   OFFLINE_CACHE,
-} from '../providers/BoardProvider';
+} from '../board/BoardProvider';
 import { BoardEditorProvider } from '../editing/BoardEditorProvider';
 import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 import { PredictionProvider } from '../prediction/PredictionProvider';
 import { scannedPhrases } from '../phrases/PhrasesPanel';
-import { RepeatGuard } from '../widgets/pressPolicy';
+import { RepeatGuard } from '../board/pressPolicy';
 
 import { BoardEditorControls } from '../editing/BoardEditorControls';
 import { BoardGridRegion } from './BoardGridRegion';

@@ -1,7 +1,7 @@
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useHolderSelector } from '@/core/state/HolderProvider';
 
-import { BoardProvider } from '../providers/BoardProvider';
+import { BoardProvider } from '../board/BoardProvider';
 import { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 
 /** The message as written when it was last spoken, and what was said for it. */

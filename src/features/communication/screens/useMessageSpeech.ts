@@ -4,7 +4,7 @@ import type { EventLogger } from '@/core/services/EventLogger';
 import type { SyncService } from '@/core/services/SyncService';
 import { TtsService } from '@/core/services/TtsService';
 
-import type { BoardProvider } from '../providers/BoardProvider';
+import type { BoardProvider } from '../board/BoardProvider';
 import type { PhraseHistoryProvider } from '../phrases/PhraseHistoryProvider';
 
 import type { SheetContent } from './BoardScreenSheets';

@@ -3,7 +3,7 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
 import type { JsonObject } from '@/core/utils/jsonReader';
 
-import type { BoardChangesShown } from '../../providers/BoardProvider';
+import type { BoardChangesShown } from '../../board/BoardProvider';
 import type { EditedBoardState, EditedBoardStore } from './BoardEditorDependencies';
 import { cachedForm, realBoard } from './boardForms';
 

@@ -5,7 +5,7 @@ import type { BoardSyncReport } from '@/core/services/BoardEditSync';
 import type { KeptSearch } from '@/core/services/SymbolLibrary';
 import type { JsonObject } from '@/core/utils/jsonReader';
 
-import type { BoardChangesShown } from '../../providers/BoardProvider';
+import type { BoardChangesShown } from '../../board/BoardProvider';
 
 /** The board state as the editor changes it. */
 export interface EditedBoardState {
