@@ -54,8 +54,8 @@ jest.mock('../board/SymbolCell', () => {
     }, actual.SymbolCell.compare),
   };
 });
-jest.mock('../widgets/SyncStatusIndicator', () => {
-  const actual = jest.requireActual('../widgets/SyncStatusIndicator');
+jest.mock('./SyncStatusIndicator', () => {
+  const actual = jest.requireActual('./SyncStatusIndicator');
   return {
     ...actual,
     SyncStatusIndicator: (props: object) => {

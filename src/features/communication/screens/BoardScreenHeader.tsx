@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 
 import { ScanControlFrame } from '../scanning/ScanningOverlay';
-import { SyncStatusIndicator } from '../widgets/SyncStatusIndicator';
+import { SyncStatusIndicator } from './SyncStatusIndicator';
 import { TooltipButton } from '../shared/TooltipButton';
 
 import { SCANNED_BAR_CONTROLS } from '../scanning/useBoardScanning';
