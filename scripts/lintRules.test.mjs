@@ -11,7 +11,7 @@ async function rulesBroken(code, filePath) {
   return result.messages.map((message) => message.ruleId);
 }
 
-const FEATURE_FILE = 'src/features/communication/widgets/LintProbe.tsx';
+const FEATURE_FILE = 'src/features/communication/board/LintProbe.tsx';
 
 for (const [form, code] of [
   ['a hex string', "export const fill = '#FFFFFF';\n"],
@@ -44,7 +44,7 @@ test('colours may be written in the theme and in feature tests', async () => {
   const code = "export const fill = '#FFFFFF';\nexport const argb = 0xffffffff;\n";
   assert.deepEqual(await rulesBroken(code, 'src/core/theme/LintProbe.ts'), []);
   assert.deepEqual(
-    await rulesBroken(code, 'src/features/communication/widgets/LintProbe.test.tsx'),
+    await rulesBroken(code, 'src/features/communication/board/LintProbe.test.tsx'),
     [],
   );
 });
