@@ -25,7 +25,7 @@ import {
   HOLD_TIME_CHOICES,
   IGNORE_REPEATS_CHOICES,
   type ThemeMode,
-} from '@/core/services/AdaptiveSettings';
+} from '@/core/models/AdaptiveSettings';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { TtsService } from '@/core/services/TtsService';
 import { useHolder } from '@/core/state/HolderProvider';
