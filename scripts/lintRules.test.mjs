@@ -64,3 +64,11 @@ test('a feature may import its own folder and core', async () => {
     "import { SPEAK_COLOR } from './MessageBar';\nimport { AppPalette } from '@/core/theme/AppPalette';\nexport const probe = [SPEAK_COLOR, AppPalette];\n";
   assert.deepEqual(await rulesBroken(code, FEATURE_FILE), []);
 });
+
+test('a shared view piece in core importing a feature fails lint', async () => {
+  const code =
+    "import { stageInfo } from '@/features/literacy/models/literacyStages';\nexport const probe = stageInfo;\n";
+  assert.deepEqual(await rulesBroken(code, 'src/core/ui/LintProbe.tsx'), [
+    'import-x/no-restricted-paths',
+  ]);
+});

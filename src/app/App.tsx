@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { AdaptiveService } from '@/core/services/AdaptiveService';
-import { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
+import { AdaptiveSettings } from '@/core/models/AdaptiveSettings';
 import { OnboardingService } from '@/core/services/OnboardingService';
 import { useHolder, useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';

@@ -5,7 +5,7 @@ import {
   DEFAULT_BORDER_WIDTH,
   HIGH_CONTRAST_BORDER_WIDTH,
   type ThemeMode,
-} from './AdaptiveSettings';
+} from '@/core/models/AdaptiveSettings';
 
 /** Where each new settings record is kept for the next launch. */
 export interface AdaptiveSettingsSink {

@@ -1,5 +1,5 @@
 import { AdaptiveService } from './AdaptiveService';
-import { AdaptiveSettings } from './AdaptiveSettings';
+import { AdaptiveSettings } from '@/core/models/AdaptiveSettings';
 import type { PreferenceStore } from './preferenceStore';
 import { DEFAULT_SAVED_SETTINGS, SETTINGS_KEY, SettingsStore } from './SettingsStore';
 import { ScanMode } from './SwitchScanningService';

@@ -6,7 +6,7 @@ import {
   HOLD_TIME_CHOICES,
   IGNORE_REPEATS_CHOICES,
   type AdaptiveSettingsFields,
-} from './AdaptiveSettings';
+} from '@/core/models/AdaptiveSettings';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
 import { ScanMode, scanModes } from './SwitchScanningService';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { argbToCss } from '@/core/constants/AppColors';
-import { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
+import { AdaptiveSettings } from '@/core/models/AdaptiveSettings';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { AppTheme } from './AppTheme';

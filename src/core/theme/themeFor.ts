@@ -1,4 +1,4 @@
-import type { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
+import type { AdaptiveSettings } from '@/core/models/AdaptiveSettings';
 
 import { AppTheme } from './AppTheme';
 import { AppThemeDark } from './AppThemeDark';

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHolder } from '@/core/state/HolderProvider';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
-import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
+import { PageHeader } from '@/core/ui/PageHeader';
 
 import { AuthProvider } from '../providers/AuthProvider';
 import { AccountErrorBox } from './AccountErrorBox';
@@ -58,27 +58,9 @@ export function RegisterScreen() {
     if (created && shown.current && navigation.canGoBack()) navigation.goBack();
   };
 
-  const appBar = theme.app.appBar;
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        statusBarHeight={0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-          borderBottomColor: appBar.bottomBorder?.color,
-        }}
-      >
-        {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
-        <Appbar.Action
-          style={ICON_BUTTON_TARGET}
-          icon="arrow-left"
-          accessibilityLabel="Voltar"
-          color={appBar.foregroundColor}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Criar Conta" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <PageHeader title="Criar Conta" back={{ onPress: () => navigation.goBack() }} />
       <ScrollView
         role="main"
         contentContainerStyle={styles.content}

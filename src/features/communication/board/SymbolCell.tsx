@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 import {
   ActivityIndicator,
@@ -24,6 +24,7 @@ import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { Picture } from '@/core/theme/Picture';
+import { useColorTransition } from '@/core/ui/useColorTransition';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 
 import { afterNextPaint } from '../shared/afterNextPaint';
@@ -88,29 +89,6 @@ interface Animatable {
 
 function css(color: Argb, opacity?: number): string {
   return argbToCss(opacity === undefined ? color : withOpacity(color, opacity));
-}
-
-/** A colour that fades to each new value over 150 ms instead of switching at once. */
-function useColorTransition(target: string): Animated.AnimatedInterpolation<string> {
-  const [progress] = useState(() => new Animated.Value(1));
-  const [colors, setColors] = useState({ from: target, to: target });
-  if (colors.to !== target) setColors({ from: colors.to, to: target });
-
-  // Before paint, so the new range never shows at its end point first.
-  useLayoutEffect(() => {
-    if (colors.from === colors.to) return;
-    progress.setValue(0);
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: COLOR_TRANSITION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [colors, progress]);
-
-  return progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
 }
 
 function lightImpact(): void {
@@ -352,8 +330,12 @@ function NativeSymbolCell({
     labelSize,
     labelWidth,
   });
-  const animatedFill = useColorTransition(isPressed ? look.pressedFill : look.restingFill);
-  const animatedBorder = useColorTransition(look.border);
+  const animatedFill = useColorTransition(
+    isPressed ? look.pressedFill : look.restingFill,
+    COLOR_TRANSITION_MS,
+    Easing.linear,
+  );
+  const animatedBorder = useColorTransition(look.border, COLOR_TRANSITION_MS, Easing.linear);
 
   function handleTap() {
     // The word first: it reaches the speech engine before the cell draws anything of the touch.

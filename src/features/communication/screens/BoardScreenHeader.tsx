@@ -5,6 +5,7 @@ import type { SyncService } from '@/core/services/SyncService';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
+import { PageHeaderBar } from '@/core/ui/PageHeader';
 
 import { ScanControlFrame } from '../scanning/ScanningOverlay';
 import { SyncStatusIndicator } from './SyncStatusIndicator';
@@ -12,27 +13,17 @@ import { TooltipButton } from '../shared/TooltipButton';
 
 import { SCANNED_BAR_CONTROLS } from '../scanning/useBoardScanning';
 
-function useAppBar() {
-  const appBar = useAppTheme().app.appBar;
-  const style = {
-    backgroundColor: appBar.backgroundColor,
-    borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-    borderBottomColor: appBar.bottomBorder?.color,
-  };
-  return { appBar, style };
-}
-
 /** The bar while no board is shown: the app's name, the sync badge and "Sair". */
 export function NoBoardHeader({ sync, onLogout }: { sync: SyncService; onLogout: () => void }) {
-  const { appBar, style } = useAppBar();
+  const appBar = useAppTheme().app.appBar;
   return (
-    <Appbar.Header statusBarHeight={0} style={style}>
+    <PageHeaderBar>
       <Appbar.Content title="Tomilu" titleStyle={appBar.titleStyle} />
       <SyncStatusIndicator service={sync} />
       <TooltipButton tooltip="Sair" onActivate={onLogout} style={styles.action}>
         <AppIcon name="logout" size={24} color={appBar.foregroundColor} />
       </TooltipButton>
-    </Appbar.Header>
+    </PageHeaderBar>
   );
 }
 
@@ -59,10 +50,10 @@ export function BoardScreenHeader({
   onSettings,
 }: BoardScreenHeaderProps) {
   const theme = useAppTheme();
-  const { appBar, style } = useAppBar();
+  const appBar = theme.app.appBar;
   return (
     <>
-      <Appbar.Header statusBarHeight={0} style={style}>
+      <PageHeaderBar>
         {canNavigateBack ? (
           <TooltipButton tooltip="Voltar" onActivate={onNavigateBack} style={styles.action}>
             <AppIcon name="arrow-left" size={24} color={appBar.foregroundColor} />
@@ -92,7 +83,7 @@ export function BoardScreenHeader({
         >
           <AppIcon name="cog" size={24} color={appBar.foregroundColor} />
         </TooltipButton>
-      </Appbar.Header>
+      </PageHeaderBar>
       {canNavigateBack ? <BreadcrumbBar text={breadcrumb} /> : null}
     </>
   );

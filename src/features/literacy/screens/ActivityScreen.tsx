@@ -1,7 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/AppIcon';
@@ -9,8 +8,8 @@ import type { SpeechEngine } from '@/core/services/speechEngine';
 import { useHolderValue } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import type { RandomSource } from '@/core/utils/random';
-import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 import { useInert } from '@/core/theme/InertView';
+import { PageHeader } from '@/core/ui/PageHeader';
 
 import type { ActivityResponse } from '../models/ActivityResultModel';
 import { activityScore } from '../models/activityScore';
@@ -131,45 +130,31 @@ export function ActivityScreen({ activity, random, speechEngine }: ActivityScree
       {...inertPage}
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header
-        statusBarHeight={0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-          borderBottomColor: appBar.bottomBorder?.color,
-        }}
-      >
-        {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
-        <Appbar.Action
-          style={ICON_BUTTON_TARGET}
-          icon="arrow-left"
-          accessibilityLabel="Voltar"
-          color={appBar.foregroundColor}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content
-          title={activity.title}
-          titleStyle={[textStyle('titleMedium'), { color: appBar.foregroundColor }]}
-        />
-        <View
-          style={styles.clock}
-          accessible
-          accessibilityRole="timer"
-          accessibilityLabel={`Tempo ${timerText(elapsedSeconds)}`}
-        >
-          <AppIcon name="timer" size={18} color={theme.colors.onSurfaceVariant} />
-          <Text
-            testID="activity-clock"
-            style={[
-              textStyle('labelMedium'),
-              styles.tabular,
-              { color: theme.colors.onSurfaceVariant },
-            ]}
+      <PageHeader
+        title={activity.title}
+        titleStyle={[textStyle('titleMedium'), { color: appBar.foregroundColor }]}
+        back={{ onPress: () => navigation.goBack() }}
+        actions={
+          <View
+            style={styles.clock}
+            accessible
+            accessibilityRole="timer"
+            accessibilityLabel={`Tempo ${timerText(elapsedSeconds)}`}
           >
-            {timerText(elapsedSeconds)}
-          </Text>
-        </View>
-      </Appbar.Header>
+            <AppIcon name="timer" size={18} color={theme.colors.onSurfaceVariant} />
+            <Text
+              testID="activity-clock"
+              style={[
+                textStyle('labelMedium'),
+                styles.tabular,
+                { color: theme.colors.onSurfaceVariant },
+              ]}
+            >
+              {timerText(elapsedSeconds)}
+            </Text>
+          </View>
+        }
+      />
       <View style={styles.body}>
         {entry !== undefined && ActivityView !== undefined ? (
           <ActivityView

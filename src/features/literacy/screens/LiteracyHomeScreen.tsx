@@ -16,6 +16,7 @@ import { AppIcon } from '@/core/theme/AppIcon';
 import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
+import { PageHeader } from '@/core/ui/PageHeader';
 
 import { stageInfo } from '../models/literacyStages';
 import { LiteracyProvider } from '../providers/LiteracyProvider';
@@ -74,25 +75,20 @@ export function LiteracyHomeScreen({ profileId, isDemoMode = false }: LiteracyHo
       edges={['top', 'left', 'right']}
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header
-        statusBarHeight={0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-          borderBottomColor: appBar.bottomBorder?.color,
-        }}
-      >
-        <Appbar.Content title="Aprender" titleStyle={appBar.titleStyle} />
-        <Tooltip title="Meu progresso">
-          <Appbar.Action
-            style={ICON_BUTTON_TARGET}
-            icon="chart-bar"
-            accessibilityLabel="Meu progresso"
-            color={appBar.foregroundColor}
-            onPress={() => navigation.navigate('Progress')}
-          />
-        </Tooltip>
-      </Appbar.Header>
+      <PageHeader
+        title="Aprender"
+        actions={
+          <Tooltip title="Meu progresso">
+            <Appbar.Action
+              style={ICON_BUTTON_TARGET}
+              icon="chart-bar"
+              accessibilityLabel="Meu progresso"
+              color={appBar.foregroundColor}
+              onPress={() => navigation.navigate('Progress')}
+            />
+          </Tooltip>
+        }
+      />
       {literacy.isLoading ? (
         <View style={styles.loading}>
           <ActivityIndicator

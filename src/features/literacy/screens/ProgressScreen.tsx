@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/AppIcon';
@@ -9,7 +9,7 @@ import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { Argb } from '@/core/constants/AppColors';
 import { useHolder } from '@/core/state/HolderProvider';
 import { useAppTheme } from '@/core/theme/AppThemeType';
-import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
+import { PageHeader } from '@/core/ui/PageHeader';
 
 import { stageInfo } from '../models/literacyStages';
 import { LiteracyProvider } from '../providers/LiteracyProvider';
@@ -26,7 +26,6 @@ export function ProgressScreen() {
   const literacy = useHolder(LiteracyProvider);
   const navigation = useNavigation();
   const theme = useAppTheme();
-  const appBar = theme.app.appBar;
 
   // Each opening asks once; until the answer, whatever summary there already is stays.
   const asked = useRef(false);
@@ -40,24 +39,7 @@ export function ProgressScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        statusBarHeight={0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-          borderBottomColor: appBar.bottomBorder?.color,
-        }}
-      >
-        {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
-        <Appbar.Action
-          style={ICON_BUTTON_TARGET}
-          icon="arrow-left"
-          accessibilityLabel="Voltar"
-          color={appBar.foregroundColor}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Meu progresso" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <PageHeader title="Meu progresso" back={{ onPress: () => navigation.goBack() }} />
       <ScrollView contentContainerStyle={styles.list}>
         <StageProgressBar currentIndex={literacy.currentStageIndex} />
         {program !== undefined ? (

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { LITERACY_STAGES, stageInfo, type StageInfo } from '../models/literacyStages';
 import { GREY, LIGHT_GREY, css } from './literacyColors';
 import { textStyle } from './literacyText';
-import { useColorTransition } from './useColorTransition';
+import { useColorTransition } from '@/core/ui/useColorTransition';
 
 import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';

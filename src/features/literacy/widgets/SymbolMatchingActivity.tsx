@@ -15,7 +15,7 @@ import { GREEN, RED, css, tileColors, tileFeedback, type TileFeedback } from './
 import { textStyle } from './literacyText';
 import { NoContent } from './NoContent';
 import { useActivitySpeech } from './useActivitySpeech';
-import { useColorTransition } from './useColorTransition';
+import { useColorTransition } from '@/core/ui/useColorTransition';
 import { useDelayedStep } from './useDelayedStep';
 import { useQuestions } from './useQuestions';
 import { useShake } from './useShake';

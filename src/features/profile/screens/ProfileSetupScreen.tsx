@@ -7,7 +7,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, List, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, List, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssAtOpacity } from '@/core/constants/AppColors';
@@ -16,6 +16,7 @@ import { AppTypography } from '@/core/theme/AppTypography';
 import { useAppTheme, type AppThemeType } from '@/core/theme/AppThemeType';
 import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
 import { BUTTON_CONTENT_TARGET } from '@/core/theme/touchTarget';
+import { PageHeader } from '@/core/ui/PageHeader';
 
 type IconName = AppIconName;
 
@@ -70,25 +71,20 @@ export function ProfileSetupScreen({ account }: ProfileSetupScreenProps) {
   const appBar = theme.app.appBar;
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        statusBarHeight={0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-          borderBottomColor: appBar.bottomBorder?.color,
-        }}
-      >
-        <Appbar.Content title="Configurar Perfil" titleStyle={appBar.titleStyle} />
-        <Button
-          mode="text"
-          textColor={appBar.foregroundColor}
-          labelStyle={AppTypography.labelLarge}
-          contentStyle={BUTTON_CONTENT_TARGET}
-          onPress={() => account.logout()}
-        >
-          Sair
-        </Button>
-      </Appbar.Header>
+      <PageHeader
+        title="Configurar Perfil"
+        actions={
+          <Button
+            mode="text"
+            textColor={appBar.foregroundColor}
+            labelStyle={AppTypography.labelLarge}
+            contentStyle={BUTTON_CONTENT_TARGET}
+            onPress={() => account.logout()}
+          >
+            Sair
+          </Button>
+        }
+      />
       <ScrollView
         role="main"
         contentContainerStyle={styles.content}

@@ -8,7 +8,7 @@ import packageJson from '../../../../package.json';
 
 import { PICTOGRAM_CREDITS } from '@/core/constants/pictogramCredits';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
-import type { AdaptiveSettings } from '@/core/services/AdaptiveSettings';
+import type { AdaptiveSettings } from '@/core/models/AdaptiveSettings';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';

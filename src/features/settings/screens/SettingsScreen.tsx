@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import {
-  Appbar,
   Button,
   Dialog,
   Divider,
@@ -25,7 +24,7 @@ import {
   HOLD_TIME_CHOICES,
   IGNORE_REPEATS_CHOICES,
   type ThemeMode,
-} from '@/core/services/AdaptiveSettings';
+} from '@/core/models/AdaptiveSettings';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
 import { TtsService } from '@/core/services/TtsService';
 import { useHolder } from '@/core/state/HolderProvider';
@@ -33,6 +32,7 @@ import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { BUTTON_CONTENT_TARGET, ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 import { scaledText, withTextScale } from '@/core/theme/withTextScale';
+import { PageHeader } from '@/core/ui/PageHeader';
 
 import { EditBoardsRow, type BoardEditingEntry } from '../widgets/EditBoardsRow';
 import { menuKeys, sliderValueAfterKey, webKeys } from './settingsKeys';
@@ -117,7 +117,6 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
     [tts],
   );
 
-  const appBar = theme.app.appBar;
   // The page's texts follow the user's text size up, never below their own size.
   const textScale = Math.max(1, settings.fontScale);
   const pageTheme = useMemo(() => withTextScale(theme, textScale), [theme, textScale]);
@@ -143,24 +142,7 @@ export function SettingsScreen({ account, boardEditing }: SettingsScreenProps) {
       {...inertPage}
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header
-        statusBarHeight={0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.bottomBorder?.width ?? 0,
-          borderBottomColor: appBar.bottomBorder?.color,
-        }}
-      >
-        {/* An action with the back arrow: BackAction's own arrow is an unnamed image on the web. */}
-        <Appbar.Action
-          style={ICON_BUTTON_TARGET}
-          icon="arrow-left"
-          accessibilityLabel="Voltar"
-          color={appBar.foregroundColor}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Configuracoes" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <PageHeader title="Configuracoes" back={{ onPress: () => navigation.goBack() }} />
       <ThemeProvider theme={pageTheme}>
         <ScrollView contentContainerStyle={styles.list} testID="settings-list">
           <SectionHeader icon="human" title="Acessibilidade" />

@@ -1,10 +1,13 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, type EasingFunction } from 'react-native';
+
+const EASE_IN_OUT = Easing.inOut(Easing.ease);
 
 /** A colour that fades to each new value over `durationMs` instead of switching at once. */
 export function useColorTransition(
   target: string,
   durationMs: number,
+  easing: EasingFunction = EASE_IN_OUT,
 ): Animated.AnimatedInterpolation<string> {
   const [progress] = useState(() => new Animated.Value(1));
   const [colors, setColors] = useState({ from: target, to: target });
@@ -17,12 +20,12 @@ export function useColorTransition(
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: durationMs,
-      easing: Easing.inOut(Easing.ease),
+      easing,
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [colors, durationMs, progress]);
+  }, [colors, durationMs, easing, progress]);
 
   return progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
 }
