@@ -24,6 +24,17 @@ import {
 import { decodeWire } from '@/core/models/wire/decodeWire';
 import type { CellInputWireInput } from '@/core/models/wire/syncWire';
 import { expandAnswer, type ExpandAnswer } from '@/core/models/wire/languageWire';
+import {
+  activityResultAnswer,
+  literacyActivityWire,
+  literacyProgramWire,
+  literacyProgressWire,
+  type ActivityResultAnswer,
+  type LiteracyActivityWire,
+  type LiteracyProgramRequest,
+  type LiteracyProgramWire,
+  type LiteracyProgressWire,
+} from '@/core/models/wire/literacyWire';
 
 import { ApiError } from './ApiError';
 import { DecodeError, asObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
@@ -81,6 +92,7 @@ interface RawAnswer {
 const boardList = z.array(boardWire);
 const symbolList = z.array(symbolWire);
 const profileList = z.array(profileAnswer);
+const literacyActivityList = z.array(literacyActivityWire);
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
@@ -204,8 +216,8 @@ export class ApiService {
     return this.decoded(userAnswer, 'GET', '/auth/me');
   }
 
-  async register(email: string, fullName: string, password: string): Promise<JsonObject> {
-    return this.object('POST', '/auth/register', {
+  async register(email: string, fullName: string, password: string): Promise<UserAnswer> {
+    return this.decoded(userAnswer, 'POST', '/auth/register', {
       json: { email, password, full_name: fullName, role: 'caregiver' },
     });
   }
@@ -381,31 +393,41 @@ export class ApiService {
     });
   }
 
-  // Literacy: answers are handed on undecoded
+  // Literacy
 
+  /**
+   * Handed on undecoded: only the programme chosen from the list is decoded (by the caller), so
+   * an odd programme the user does not work in cannot stop the one they do.
+   */
   async getLiteracyPrograms(profileId: string): Promise<JsonValue[]> {
     return this.list('GET', '/literacy/programs', { query: { profile_id: profileId } });
   }
 
-  async createLiteracyProgram(body: JsonObject): Promise<JsonObject> {
-    return this.object('POST', '/literacy/programs', { json: body });
+  async createLiteracyProgram(body: LiteracyProgramRequest): Promise<LiteracyProgramWire> {
+    return this.decoded(literacyProgramWire, 'POST', '/literacy/programs', { json: body });
   }
 
-  async getLiteracyActivities(stage: string): Promise<JsonValue[]> {
-    return this.list('GET', '/literacy/activities', { query: { stage } });
+  async getLiteracyActivities(stage: string): Promise<LiteracyActivityWire[]> {
+    return this.decodedList(literacyActivityList, 'GET', '/literacy/activities', {
+      query: { stage },
+    });
   }
 
   /** The progress screen prints numbers as written (85.0 stays 85.0): their forms are kept. */
-  async getLiteracyProgress(programId: string): Promise<JsonObject> {
+  async getLiteracyProgress(programId: string): Promise<LiteracyProgressWire> {
     const path = `/literacy/progress/${pathSegment(programId)}`;
     const answer = await this.send('GET', path, {});
-    const json = asObject(this.decodeSuccess(answer), `GET ${path} answer`);
-    rememberNumberForms(json, answer.text);
-    return json;
+    const progress = decodeWire(
+      literacyProgressWire,
+      this.decodeSuccess(answer),
+      `GET ${path} answer`,
+    );
+    rememberNumberForms(progress, answer.text);
+    return progress;
   }
 
-  async submitActivityResult(body: JsonObject): Promise<JsonObject> {
-    return this.object('POST', '/literacy/results', { json: body });
+  async submitActivityResult(body: JsonObject): Promise<ActivityResultAnswer> {
+    return this.decoded(activityResultAnswer, 'POST', '/literacy/results', { json: body });
   }
 
   // Plumbing
