@@ -208,8 +208,8 @@ describe('requests', () => {
       method: 'POST',
       path: '/sync/push',
       body: { device_id: 'd1', boards: [] },
-      reply: { accepted: 0 },
-      result: { accepted: 0 },
+      reply: { accepted_boards: ['b1'], rejected: [], server_time: '2024-05-01T12:00:00Z' },
+      result: { accepted_boards: ['b1'], deleted_boards: [], rejected: [] },
     },
     syncPull: {
       call: (api) => api.syncPull('d1', null),

@@ -18,8 +18,10 @@ import {
   boardCreateRequest,
   boardUpdateRequest,
   symbolSearchAnswer,
+  syncPushAnswer,
   versionedBoardWire,
   type BoardUpdateRequest,
+  type SyncPushAnswer,
 } from '@/core/models/wire/boardEditWire';
 import { decodeWire } from '@/core/models/wire/decodeWire';
 import type { CellInputWireInput } from '@/core/models/wire/syncWire';
@@ -169,7 +171,7 @@ function networkCode(error: unknown): string | undefined {
  *   (undefined when the body is not JSON); no message, the status and body say it all;
  * - anything else on the wire (a success body that is not JSON, a failed body read): 'other';
  * - a JSON answer of the wrong kind (object vs. list, an empty body where an object is needed)
- *   or a board/symbol that does not decode: DecodeError, not an ApiError.
+ *   or an answer that does not decode with its wire schema: DecodeError, not an ApiError.
  * React Native's fetch resolves only once the whole body is in, so there the connect time-out
  * bounds the whole answer. Error messages never include request headers: the token cannot leak.
  */
@@ -383,8 +385,8 @@ export class ApiService {
     await this.send('POST', '/usage-logs/', { json: payload });
   }
 
-  async syncPush(payload: JsonObject): Promise<JsonObject> {
-    return this.object('POST', '/sync/push', { json: payload });
+  async syncPush(payload: JsonObject): Promise<SyncPushAnswer> {
+    return this.decoded(syncPushAnswer, 'POST', '/sync/push', { json: payload });
   }
 
   async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {
