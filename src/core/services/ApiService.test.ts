@@ -219,13 +219,20 @@ describe('requests', () => {
       reply: { boards: [] },
       result: { boards: [] },
     },
-    getLiteracyPrograms: {
-      call: (api) => api.getLiteracyPrograms('p1'),
+    getActiveLiteracyProgram: {
+      call: (api) => api.getActiveLiteracyProgram('p1'),
       method: 'GET',
       path: '/literacy/programs',
       query: { profile_id: 'p1' },
       reply: [{ id: 'lp1', current_stage: 'emergent' }],
-      result: [{ id: 'lp1', current_stage: 'emergent' }],
+      result: {
+        id: 'lp1',
+        profile_id: '',
+        name: '',
+        current_stage: 'emergent',
+        is_active: true,
+        started_at: '',
+      },
     },
     createLiteracyProgram: {
       call: (api) => api.createLiteracyProgram({ profile_id: 'p1', name: 'Meu programa' }),

@@ -39,7 +39,13 @@ import {
 } from '@/core/models/wire/literacyWire';
 
 import { ApiError } from './ApiError';
-import { DecodeError, asObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
+import {
+  DecodeError,
+  asObject,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/utils/jsonReader';
 import { rememberNumberForms } from '@/core/utils/jsonNumberForms';
 import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
 
@@ -398,11 +404,16 @@ export class ApiService {
   // Literacy
 
   /**
-   * Handed on undecoded: only the programme chosen from the list is decoded (by the caller), so
-   * an odd programme the user does not work in cannot stop the one they do.
+   * The profile's active programme ("is_active" true itself), else its first; undefined when it
+   * has none. Only that one is decoded, so a programme the user does not work in cannot stop the
+   * one they do.
    */
-  async getLiteracyPrograms(profileId: string): Promise<JsonValue[]> {
-    return this.list('GET', '/literacy/programs', { query: { profile_id: profileId } });
+  async getActiveLiteracyProgram(profileId: string): Promise<LiteracyProgramWire | undefined> {
+    const path = '/literacy/programs';
+    const programs = await this.list('GET', path, { query: { profile_id: profileId } });
+    if (programs.length === 0) return undefined;
+    const active = programs.find((json) => isJsonObject(json) && json.is_active === true);
+    return decodeWire(literacyProgramWire, active ?? programs[0], `GET ${path} answer`);
   }
 
   async createLiteracyProgram(body: LiteracyProgramRequest): Promise<LiteracyProgramWire> {

@@ -16,7 +16,7 @@ import { demoActivities } from './demoActivities';
 /** The backend operations the literacy state uses; `ApiService` provides them. */
 export type LiteracyApi = Pick<
   ApiService,
-  | 'getLiteracyPrograms'
+  | 'getActiveLiteracyProgram'
   | 'createLiteracyProgram'
   | 'getLiteracyActivities'
   | 'getLiteracyProgress'
@@ -91,10 +91,9 @@ export class LiteracyProvider extends ChangeNotifier {
   async loadOrCreateProgram(profileId: string): Promise<void> {
     this.startLoad();
     try {
-      const programs = await this.api.getLiteracyPrograms(profileId);
-      if (programs.length > 0) {
-        const active = programs.find((json) => isJsonObject(json) && json.is_active === true);
-        this._program = LiteracyProgramModel.fromJson(active ?? programs[0]);
+      const kept = await this.api.getActiveLiteracyProgram(profileId);
+      if (kept !== undefined) {
+        this._program = LiteracyProgramModel.fromWire(kept);
       } else {
         const created = await this.api.createLiteracyProgram({
           profile_id: profileId,

@@ -12,7 +12,7 @@ import {
 } from '@/core/models/wire/literacyWire';
 import { ApiError } from '@/core/services/ApiError';
 import { rememberNumberForms } from '@/core/utils/jsonNumberForms';
-import type { JsonObject, JsonValue } from '@/core/utils/jsonReader';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
 
 import type { LiteracyApi } from '../providers/LiteracyProvider';
 
@@ -42,9 +42,11 @@ export class RecordingLiteracyApi implements LiteracyApi {
   }
 
   // Answers are decoded as the real client decodes them.
-  async getLiteracyPrograms(): Promise<JsonValue[]> {
+  async getActiveLiteracyProgram(): Promise<LiteracyProgramWire | undefined> {
     this.check();
-    return this.programs;
+    const chosen = this.programs.find((json) => isJsonObject(json) && json.is_active === true);
+    const program = chosen ?? this.programs[0];
+    return program === undefined ? undefined : decodeWire(literacyProgramWire, program);
   }
 
   async createLiteracyProgram(body: LiteracyProgramRequest): Promise<LiteracyProgramWire> {
