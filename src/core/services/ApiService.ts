@@ -18,15 +18,34 @@ import {
   boardCreateRequest,
   boardUpdateRequest,
   symbolSearchAnswer,
+  syncPushAnswer,
   versionedBoardWire,
   type BoardUpdateRequest,
+  type SyncPushAnswer,
 } from '@/core/models/wire/boardEditWire';
 import { decodeWire } from '@/core/models/wire/decodeWire';
 import type { CellInputWireInput } from '@/core/models/wire/syncWire';
 import { expandAnswer, type ExpandAnswer } from '@/core/models/wire/languageWire';
+import {
+  activityResultAnswer,
+  literacyActivityWire,
+  literacyProgramWire,
+  literacyProgressWire,
+  type ActivityResultAnswer,
+  type LiteracyActivityWire,
+  type LiteracyProgramRequest,
+  type LiteracyProgramWire,
+  type LiteracyProgressWire,
+} from '@/core/models/wire/literacyWire';
 
 import { ApiError } from './ApiError';
-import { DecodeError, asObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
+import {
+  DecodeError,
+  asObject,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/utils/jsonReader';
 import { rememberNumberForms } from '@/core/utils/jsonNumberForms';
 import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
 
@@ -81,6 +100,7 @@ interface RawAnswer {
 const boardList = z.array(boardWire);
 const symbolList = z.array(symbolWire);
 const profileList = z.array(profileAnswer);
+const literacyActivityList = z.array(literacyActivityWire);
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
@@ -157,7 +177,7 @@ function networkCode(error: unknown): string | undefined {
  *   (undefined when the body is not JSON); no message, the status and body say it all;
  * - anything else on the wire (a success body that is not JSON, a failed body read): 'other';
  * - a JSON answer of the wrong kind (object vs. list, an empty body where an object is needed)
- *   or a board/symbol that does not decode: DecodeError, not an ApiError.
+ *   or an answer that does not decode with its wire schema: DecodeError, not an ApiError.
  * React Native's fetch resolves only once the whole body is in, so there the connect time-out
  * bounds the whole answer. Error messages never include request headers: the token cannot leak.
  */
@@ -204,8 +224,8 @@ export class ApiService {
     return this.decoded(userAnswer, 'GET', '/auth/me');
   }
 
-  async register(email: string, fullName: string, password: string): Promise<JsonObject> {
-    return this.object('POST', '/auth/register', {
+  async register(email: string, fullName: string, password: string): Promise<UserAnswer> {
+    return this.decoded(userAnswer, 'POST', '/auth/register', {
       json: { email, password, full_name: fullName, role: 'caregiver' },
     });
   }
@@ -371,8 +391,8 @@ export class ApiService {
     await this.send('POST', '/usage-logs/', { json: payload });
   }
 
-  async syncPush(payload: JsonObject): Promise<JsonObject> {
-    return this.object('POST', '/sync/push', { json: payload });
+  async syncPush(payload: JsonObject): Promise<SyncPushAnswer> {
+    return this.decoded(syncPushAnswer, 'POST', '/sync/push', { json: payload });
   }
 
   async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {
@@ -381,31 +401,46 @@ export class ApiService {
     });
   }
 
-  // Literacy: answers are handed on undecoded
+  // Literacy
 
-  async getLiteracyPrograms(profileId: string): Promise<JsonValue[]> {
-    return this.list('GET', '/literacy/programs', { query: { profile_id: profileId } });
+  /**
+   * The profile's active programme ("is_active" true itself), else its first; undefined when it
+   * has none. Only that one is decoded, so a programme the user does not work in cannot stop the
+   * one they do.
+   */
+  async getActiveLiteracyProgram(profileId: string): Promise<LiteracyProgramWire | undefined> {
+    const path = '/literacy/programs';
+    const programs = await this.list('GET', path, { query: { profile_id: profileId } });
+    if (programs.length === 0) return undefined;
+    const active = programs.find((json) => isJsonObject(json) && json.is_active === true);
+    return decodeWire(literacyProgramWire, active ?? programs[0], `GET ${path} answer`);
   }
 
-  async createLiteracyProgram(body: JsonObject): Promise<JsonObject> {
-    return this.object('POST', '/literacy/programs', { json: body });
+  async createLiteracyProgram(body: LiteracyProgramRequest): Promise<LiteracyProgramWire> {
+    return this.decoded(literacyProgramWire, 'POST', '/literacy/programs', { json: body });
   }
 
-  async getLiteracyActivities(stage: string): Promise<JsonValue[]> {
-    return this.list('GET', '/literacy/activities', { query: { stage } });
+  async getLiteracyActivities(stage: string): Promise<LiteracyActivityWire[]> {
+    return this.decodedList(literacyActivityList, 'GET', '/literacy/activities', {
+      query: { stage },
+    });
   }
 
   /** The progress screen prints numbers as written (85.0 stays 85.0): their forms are kept. */
-  async getLiteracyProgress(programId: string): Promise<JsonObject> {
+  async getLiteracyProgress(programId: string): Promise<LiteracyProgressWire> {
     const path = `/literacy/progress/${pathSegment(programId)}`;
     const answer = await this.send('GET', path, {});
-    const json = asObject(this.decodeSuccess(answer), `GET ${path} answer`);
-    rememberNumberForms(json, answer.text);
-    return json;
+    const progress = decodeWire(
+      literacyProgressWire,
+      this.decodeSuccess(answer),
+      `GET ${path} answer`,
+    );
+    rememberNumberForms(progress, answer.text);
+    return progress;
   }
 
-  async submitActivityResult(body: JsonObject): Promise<JsonObject> {
-    return this.object('POST', '/literacy/results', { json: body });
+  async submitActivityResult(body: JsonObject): Promise<ActivityResultAnswer> {
+    return this.decoded(activityResultAnswer, 'POST', '/literacy/results', { json: body });
   }
 
   // Plumbing

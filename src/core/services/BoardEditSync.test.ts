@@ -7,6 +7,8 @@ import { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import { generatedNavigationCellId, navigationPlaceholderId } from '@/core/models/generatedCells';
+import { syncPushAnswer, type SyncPushAnswer } from '@/core/models/wire/boardEditWire';
+import { decodeWire } from '@/core/models/wire/decodeWire';
 
 import {
   createAccount,
@@ -90,12 +92,11 @@ describe('a sync push', () => {
     let sent: unknown;
     await edits.push('aparelho', async (part) => {
       sent = { boards: part.boards, cells: part.cells };
-      return (
-        await server.request('POST', '/sync/push', {
-          token: account.token,
-          json: { device_id: 'aparelho', boards: part.boards, cells: part.cells },
-        })
-      ).body;
+      const answer = await server.request('POST', '/sync/push', {
+        token: account.token,
+        json: { device_id: 'aparelho', boards: part.boards, cells: part.cells },
+      });
+      return decodeWire(syncPushAnswer, answer.body);
     });
 
     expect(sent).toMatchObject({
@@ -162,7 +163,7 @@ describe('a sync push', () => {
 });
 
 describe('a change whose answer was lost when the app stopped, then another change', () => {
-  const push = (edits: BoardEditSync, post: (payload: JsonObject) => Promise<unknown>) =>
+  const push = (edits: BoardEditSync, post: (payload: JsonObject) => Promise<SyncPushAnswer>) =>
     edits.push('aparelho', (part) =>
       post({ device_id: 'aparelho', profiles: [], boards: part.boards, cells: part.cells }),
     );

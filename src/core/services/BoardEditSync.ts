@@ -2,7 +2,7 @@ import type { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { withoutGeneratedCells } from '@/core/models/generatedCells';
 import { cellContent, mergeBoardChange } from '@/core/models/mergeBoardChange';
-import { syncPullBoards, syncPushAnswer } from '@/core/models/wire/boardEditWire';
+import { syncPullBoards, type SyncPushAnswer } from '@/core/models/wire/boardEditWire';
 import { decodeWire } from '@/core/models/wire/decodeWire';
 import { pushedBoardWire, pushedCellWire } from '@/core/models/wire/syncWire';
 import { systemClock, type Clock } from '@/core/utils/clock';
@@ -253,7 +253,10 @@ export class BoardEditSync {
    * the answer, whose verdict on them is then settled. Runs alone, never beside a round of
    * `sendPending`, so no change is sent twice at once. A failure of `send` reaches the caller.
    */
-  push(deviceId: string, send: (part: BoardPushPart) => Promise<unknown>): Promise<unknown> {
+  push(
+    deviceId: string,
+    send: (part: BoardPushPart) => Promise<SyncPushAnswer | undefined>,
+  ): Promise<SyncPushAnswer | undefined> {
     return this.exclusive(async () => {
       let part = await this.pushPart(deviceId);
       await this.refuseUnsendable(part.unsendable);
@@ -383,20 +386,17 @@ export class BoardEditSync {
   }
 
   /**
-   * Reads the backend's verdict on a push that carried `part`; `rebased` when a board should be
-   * proposed again. Never rejects.
+   * Settles the backend's verdict on a push that carried `part`; `rebased` when a board should
+   * be proposed again. Never rejects.
    */
-  private async settlePush(part: BoardPushPart, answer: unknown): Promise<{ rebased: boolean }> {
+  private async settlePush(
+    part: BoardPushPart,
+    verdict: SyncPushAnswer | undefined,
+  ): Promise<{ rebased: boolean }> {
     const report = emptyReport();
     let rebased = false;
-    if (part.sent.size === 0) return { rebased };
-    let verdict;
-    try {
-      verdict = decodeWire(syncPushAnswer, answer);
-    } catch (error) {
-      this.log(`BoardEditSync: unreadable push answer: ${errorText(error)}`);
-      return { rebased };
-    }
+    // Nothing was sent when nothing of the part was: no answer to settle.
+    if (part.sent.size === 0 || verdict === undefined) return { rebased };
     const accepted = new Set([...verdict.accepted_boards, ...verdict.deleted_boards]);
     const rejected = new Map(verdict.rejected.map((item) => [item.id, item.reason]));
     try {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { BoardModel } from '@/core/models/BoardModel';
 import { decodeWire } from '@/core/models/wire/decodeWire';
+import type { SyncPushAnswer } from '@/core/models/wire/boardEditWire';
 import { syncPullTime } from '@/core/models/wire/syncWire';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
@@ -51,7 +52,7 @@ export function isBackendUnavailable(error: unknown): boolean {
 
 /** What a sync needs from the backend client. */
 export interface SyncApi extends EventApi {
-  syncPush(payload: JsonObject): Promise<unknown>;
+  syncPush(payload: JsonObject): Promise<SyncPushAnswer>;
   syncPull(deviceId: string, since: Date | null): Promise<JsonObject>;
 }
 
@@ -64,7 +65,10 @@ export interface SyncStore {
 /** Board edits made on this device: they ride along with the push, and the pull updates them. */
 export interface SyncedBoardEdits {
   /** Builds the edited boards' part of a push, has `send` post it, and settles the answer. */
-  push(deviceId: string, send: (part: BoardPushPart) => Promise<unknown>): Promise<unknown>;
+  push(
+    deviceId: string,
+    send: (part: BoardPushPart) => Promise<SyncPushAnswer | undefined>,
+  ): Promise<unknown>;
   /** Never rejects; a `failure` says the answer was not applied in full. */
   applyPull(answer: unknown): Promise<{ failure?: unknown }>;
 }

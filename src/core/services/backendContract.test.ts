@@ -3,12 +3,6 @@
 import { randomUUID } from 'node:crypto';
 
 import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
-import { decodeWire } from '@/core/models/wire/decodeWire';
-import {
-  literacyActivityWire,
-  literacyProgramWire,
-  literacyProgressWire,
-} from '@/core/models/wire/literacyWire';
 
 import {
   createAccount,
@@ -114,13 +108,11 @@ describe('the app reads what the backend writes', () => {
   it('decodes the literacy programme, activities and progress', async () => {
     const api = appClient();
 
-    const program = decodeWire(
-      literacyProgramWire,
-      await api.createLiteracyProgram({ profile_id: account.profileId, name: 'Meu programa' }),
-    );
-    const activities = (await api.getLiteracyActivities('foundations')).map((a) =>
-      decodeWire(literacyActivityWire, a),
-    );
+    const program = await api.createLiteracyProgram({
+      profile_id: account.profileId,
+      name: 'Meu programa',
+    });
+    const activities = await api.getLiteracyActivities('foundations');
     const first = activities[0]!;
     await api.submitActivityResult({
       activity_id: first.id,
@@ -130,7 +122,7 @@ describe('the app reads what the backend writes', () => {
       time_seconds: 30,
       responses: [{ question_index: 0, correct: true, selected: 'A', expected: 'A' }],
     });
-    const progress = decodeWire(literacyProgressWire, await api.getLiteracyProgress(program.id));
+    const progress = await api.getLiteracyProgress(program.id);
 
     expect(program).toMatchObject({ current_stage: 'foundations', is_active: true });
     expect(activities.length).toBeGreaterThan(0);

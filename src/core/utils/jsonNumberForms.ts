@@ -1,8 +1,6 @@
 // JSON.parse reads 85 and 85.0 as the same number. Where a screen prints numbers exactly as the
 // server wrote them, the decoded object remembers which of its top-level numbers were written as
 // real numbers (with a fraction or an exponent).
-import type { JsonObject } from './jsonReader';
-
 const realKeys = new WeakMap<object, ReadonlySet<string>>();
 
 const WHITESPACE = /\s/;
@@ -71,12 +69,12 @@ function scanRealKeys(text: string): Set<string> {
 }
 
 /** Notes which top-level numbers of `object`, decoded from the valid JSON `text`, were reals. */
-export function rememberNumberForms(object: JsonObject, text: string): void {
+export function rememberNumberForms(object: object, text: string): void {
   realKeys.set(object, scanRealKeys(text));
 }
 
 /** Whether the number under `key` was written as a real number (85.0, 1e2). */
-export function isWrittenAsReal(object: Readonly<JsonObject>, key: string): boolean {
+export function isWrittenAsReal(object: object, key: string): boolean {
   return realKeys.get(object)?.has(key) ?? false;
 }
 

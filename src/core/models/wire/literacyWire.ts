@@ -88,6 +88,9 @@ export const literacyActivityWire = wireRecord(
   }),
 );
 
+/** A new programme of a profile, as the app asks for it. */
+export type LiteracyProgramRequest = { profile_id: string; name: string };
+
 const count = z.int().check(z.minimum(0), z.maximum(1000));
 
 /** The outcome of one run of an activity, as the app reports it. */
@@ -125,6 +128,12 @@ export const literacyProgressWire = wireRecord(
   }),
 );
 
+/** The backend's record of a result it kept; the app reads nothing of it. */
+export const activityResultAnswer = wireRecord(
+  'activity result answer',
+  z.object({ id: z.string(), current_stage: z.nullish(z.string()) }),
+);
+
 export type LiteracyStage = (typeof LITERACY_STAGES)[number];
 export type ActivityType = (typeof ACTIVITY_TYPES)[number];
 export type LiteracyProgramWire = z.output<typeof literacyProgramWire>;
@@ -132,3 +141,4 @@ export type LiteracyActivityWire = z.output<typeof literacyActivityWire>;
 export type ActivityResultWire = z.output<typeof activityResultWire>;
 export type ActivityResultWireInput = z.input<typeof activityResultWire>;
 export type LiteracyProgressWire = z.output<typeof literacyProgressWire>;
+export type ActivityResultAnswer = z.output<typeof activityResultAnswer>;

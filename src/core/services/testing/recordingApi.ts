@@ -1,5 +1,6 @@
 // A stand-in for the backend client in tests of the offline store, the logger and the sync: it
 // records what would be sent and fails on demand the way the real client fails.
+import type { SyncPushAnswer } from '@/core/models/wire/boardEditWire';
 import { ApiError } from '../ApiError';
 import type { JsonObject } from '@/core/utils/jsonReader';
 
@@ -36,11 +37,11 @@ export class RecordingApi {
     this.events.push(payload);
   }
 
-  async syncPush(payload: JsonObject): Promise<JsonObject> {
+  async syncPush(payload: JsonObject): Promise<SyncPushAnswer> {
     if (this.failure !== undefined) throw this.failure;
     if (this.failPush) throw new ApiError('connectionError', 'connection refused');
     this.pushes.push(payload);
-    return { ok: true };
+    return { accepted_boards: [], deleted_boards: [], rejected: [] };
   }
 
   async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {

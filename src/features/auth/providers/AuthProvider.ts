@@ -3,7 +3,7 @@ import type { ApiService } from '@/core/services/ApiService';
 import type { SessionStore, StoredSession } from '@/core/services/SessionStore';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText } from '@/core/utils/debugLog';
-import { JsonReader, isJsonObject } from '@/core/utils/jsonReader';
+import { isJsonObject } from '@/core/utils/jsonReader';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 
 export interface AuthProviderOptions {
@@ -100,17 +100,15 @@ export class AuthProvider extends ChangeNotifier {
   async login(email: string, password: string): Promise<boolean> {
     this.startOperation();
     try {
-      const answer = JsonReader.of(await this.api.login(email, password), 'login answer');
-      const token = answer.string('access_token');
+      const answer = await this.api.login(email, password);
+      const token = answer.access_token;
       this._accessToken = token;
       this.api.setAuthToken(token);
-      this.expiresAt = this.expiryFrom(answer.raw('expires_in'));
+      this.expiresAt = this.expiryFrom(answer.expires_in);
 
-      const me = JsonReader.of(await this.api.getMe(), 'user');
-      me.string('id');
-      this._email = me.string('email');
-      this._fullName = me.optionalString('full_name');
-      me.optionalString('role');
+      const me = await this.api.getMe();
+      this._email = me.email;
+      this._fullName = me.full_name ?? undefined;
 
       this._isAuthenticated = true;
       this._isDemoMode = false;
@@ -154,14 +152,9 @@ export class AuthProvider extends ChangeNotifier {
   async createProfile(gridSizePreference: string, name: string): Promise<boolean> {
     this.startOperation();
     try {
-      const profile = JsonReader.of(
-        await this.api.createProfile(gridSizePreference, name),
-        'profile',
-      );
-      const id = profile.string('id');
-      const profileName = profile.optionalString('name');
-      this._profileId = id;
-      this._profileName = profileName;
+      const profile = await this.api.createProfile(gridSizePreference, name);
+      this._profileId = profile.id;
+      this._profileName = profile.name ?? undefined;
       await this.keepSession();
       this._isLoading = false;
       this.notifyListeners();
@@ -212,10 +205,9 @@ export class AuthProvider extends ChangeNotifier {
    */
   private async confirmSession(token: string): Promise<void> {
     try {
-      const me = JsonReader.of(await this.api.getMe(), 'user');
-      me.string('id');
-      const email = me.string('email');
-      const fullName = me.optionalString('full_name');
+      const me = await this.api.getMe();
+      const email = me.email;
+      const fullName = me.full_name ?? undefined;
       if (this.isDisposed || this._accessToken !== token) return;
       if (email !== this._email || fullName !== this._fullName) {
         this._email = email;
@@ -303,11 +295,8 @@ export class AuthProvider extends ChangeNotifier {
       const profiles = await this.api.getProfiles();
       const first = profiles[0];
       if (first === undefined) return;
-      const profile = JsonReader.of(first, 'profile');
-      const id = profile.string('id');
-      const name = profile.optionalString('name');
-      this._profileId = id;
-      this._profileName = name;
+      this._profileId = first.id;
+      this._profileName = first.name ?? undefined;
     } catch (error) {
       this.log(`Failed to load profiles: ${diagnostic(error)}`);
     }

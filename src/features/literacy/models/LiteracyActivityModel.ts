@@ -1,4 +1,7 @@
-import { LITERACY_ACTIVITY_DEFAULTS as DEFAULTS } from '@/core/models/wire/literacyWire';
+import {
+  LITERACY_ACTIVITY_DEFAULTS as DEFAULTS,
+  type LiteracyActivityWire,
+} from '@/core/models/wire/literacyWire';
 import type { JsonObject } from '@/core/utils/jsonReader';
 
 import { LiteracyJson } from './literacyJson';
@@ -41,18 +44,32 @@ export class LiteracyActivityModel {
 
   static fromJson(json: unknown): LiteracyActivityModel {
     const r = new LiteracyJson(json, 'literacy activity');
-    return new LiteracyActivityModel({
+    return LiteracyActivityModel.fromWire({
       id: r.text('id', DEFAULTS.id),
-      activityType: r.text('activity_type', DEFAULTS.activity_type),
+      activity_type: r.text('activity_type', DEFAULTS.activity_type),
       stage: r.text('stage', DEFAULTS.stage),
       title: r.text('title', DEFAULTS.title),
       description: r.text('description', DEFAULTS.description),
-      difficultyLevel: r.integer('difficulty_level', DEFAULTS.difficulty_level),
+      difficulty_level: r.integer('difficulty_level', DEFAULTS.difficulty_level),
       content: r.object('content'),
-      estimatedDurationMinutes: r.integer(
+      estimated_duration_minutes: r.integer(
         'estimated_duration_minutes',
         DEFAULTS.estimated_duration_minutes,
       ),
+    });
+  }
+
+  /** An activity as the backend client decoded it. */
+  static fromWire(wire: LiteracyActivityWire): LiteracyActivityModel {
+    return new LiteracyActivityModel({
+      id: wire.id,
+      activityType: wire.activity_type,
+      stage: wire.stage,
+      title: wire.title,
+      description: wire.description,
+      difficultyLevel: wire.difficulty_level,
+      content: wire.content as JsonObject,
+      estimatedDurationMinutes: wire.estimated_duration_minutes,
     });
   }
 

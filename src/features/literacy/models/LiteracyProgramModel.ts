@@ -1,4 +1,7 @@
-import { LITERACY_PROGRAM_DEFAULTS as DEFAULTS } from '@/core/models/wire/literacyWire';
+import {
+  LITERACY_PROGRAM_DEFAULTS as DEFAULTS,
+  type LiteracyProgramWire,
+} from '@/core/models/wire/literacyWire';
 import type { JsonObject } from '@/core/utils/jsonReader';
 
 import { LiteracyJson } from './literacyJson';
@@ -35,13 +38,25 @@ export class LiteracyProgramModel {
 
   static fromJson(json: unknown): LiteracyProgramModel {
     const r = new LiteracyJson(json, 'literacy program');
-    return new LiteracyProgramModel({
+    return LiteracyProgramModel.fromWire({
       id: r.text('id', DEFAULTS.id),
-      profileId: r.text('profile_id', DEFAULTS.profile_id),
+      profile_id: r.text('profile_id', DEFAULTS.profile_id),
       name: r.text('name', DEFAULTS.name),
-      currentStage: r.text('current_stage', DEFAULTS.current_stage),
-      isActive: r.boolean('is_active', DEFAULTS.is_active),
-      startedAt: r.text('started_at', DEFAULTS.started_at),
+      current_stage: r.text('current_stage', DEFAULTS.current_stage),
+      is_active: r.boolean('is_active', DEFAULTS.is_active),
+      started_at: r.text('started_at', DEFAULTS.started_at),
+    });
+  }
+
+  /** A programme as the backend client decoded it. */
+  static fromWire(wire: LiteracyProgramWire): LiteracyProgramModel {
+    return new LiteracyProgramModel({
+      id: wire.id,
+      profileId: wire.profile_id,
+      name: wire.name,
+      currentStage: wire.current_stage,
+      isActive: wire.is_active,
+      startedAt: wire.started_at,
     });
   }
 

@@ -3,7 +3,8 @@ import type { ApiService } from '@/core/services/ApiService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText } from '@/core/utils/debugLog';
-import { isJsonObject, type JsonObject } from '@/core/utils/jsonReader';
+import type { LiteracyProgressWire } from '@/core/models/wire/literacyWire';
+import { isJsonObject } from '@/core/utils/jsonReader';
 import { formatLocalIso } from '@/core/utils/localIsoTime';
 
 import { ActivityResultModel, type ActivityResponse } from '../models/ActivityResultModel';
@@ -15,7 +16,7 @@ import { demoActivities } from './demoActivities';
 /** The backend operations the literacy state uses; `ApiService` provides them. */
 export type LiteracyApi = Pick<
   ApiService,
-  | 'getLiteracyPrograms'
+  | 'getActiveLiteracyProgram'
   | 'createLiteracyProgram'
   | 'getLiteracyActivities'
   | 'getLiteracyProgress'
@@ -54,7 +55,7 @@ export class LiteracyProvider extends ChangeNotifier {
 
   private _program: LiteracyProgramModel | undefined;
   private _activities: readonly LiteracyActivityModel[] = Object.freeze([]);
-  private _progress: JsonObject | undefined;
+  private _progress: LiteracyProgressWire | undefined;
   private _isLoading = false;
   private _error: string | undefined;
 
@@ -72,7 +73,7 @@ export class LiteracyProvider extends ChangeNotifier {
     return this._activities;
   }
   /** The server's summary as received; keys are read by the progress screen. */
-  get progress(): Readonly<JsonObject> | undefined {
+  get progress(): Readonly<LiteracyProgressWire> | undefined {
     return this._progress;
   }
   get isLoading(): boolean {
@@ -90,16 +91,15 @@ export class LiteracyProvider extends ChangeNotifier {
   async loadOrCreateProgram(profileId: string): Promise<void> {
     this.startLoad();
     try {
-      const programs = await this.api.getLiteracyPrograms(profileId);
-      if (programs.length > 0) {
-        const active = programs.find((json) => isJsonObject(json) && json.is_active === true);
-        this._program = LiteracyProgramModel.fromJson(active ?? programs[0]);
+      const kept = await this.api.getActiveLiteracyProgram(profileId);
+      if (kept !== undefined) {
+        this._program = LiteracyProgramModel.fromWire(kept);
       } else {
         const created = await this.api.createLiteracyProgram({
           profile_id: profileId,
           name: NEW_PROGRAM_NAME,
         });
-        this._program = LiteracyProgramModel.fromJson(created);
+        this._program = LiteracyProgramModel.fromWire(created);
       }
     } catch (error) {
       this.log(`Failed to load/create literacy program: ${diagnostic(error)}`);
@@ -115,7 +115,7 @@ export class LiteracyProvider extends ChangeNotifier {
     this.startLoad();
     try {
       const list = await this.api.getLiteracyActivities(stage);
-      this._activities = Object.freeze(list.map((json) => LiteracyActivityModel.fromJson(json)));
+      this._activities = Object.freeze(list.map((wire) => LiteracyActivityModel.fromWire(wire)));
     } catch (error) {
       this.log(`Failed to load literacy activities: ${diagnostic(error)}`);
       this._error = isApiError(error) ? this.extractError(error) : ACTIVITIES_FAILED;

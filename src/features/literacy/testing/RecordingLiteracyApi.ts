@@ -1,8 +1,18 @@
 // A stand-in for the backend's literacy operations in view tests: answers from fixed data,
 // records what is sent, and fails the way the real client fails when told to.
+import { decodeWire } from '@/core/models/wire/decodeWire';
+import {
+  literacyActivityWire,
+  literacyProgramWire,
+  type ActivityResultAnswer,
+  type LiteracyActivityWire,
+  type LiteracyProgramRequest,
+  type LiteracyProgramWire,
+  type LiteracyProgressWire,
+} from '@/core/models/wire/literacyWire';
 import { ApiError } from '@/core/services/ApiError';
 import { rememberNumberForms } from '@/core/utils/jsonNumberForms';
-import type { JsonObject, JsonValue } from '@/core/utils/jsonReader';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
 
 import type { LiteracyApi } from '../providers/LiteracyProvider';
 
@@ -31,33 +41,37 @@ export class RecordingLiteracyApi implements LiteracyApi {
     if (this.offline) throw new ApiError('connectionError', 'Could not reach the server');
   }
 
-  async getLiteracyPrograms(): Promise<JsonValue[]> {
+  // Answers are decoded as the real client decodes them.
+  async getActiveLiteracyProgram(): Promise<LiteracyProgramWire | undefined> {
     this.check();
-    return this.programs;
+    const chosen = this.programs.find((json) => isJsonObject(json) && json.is_active === true);
+    const program = chosen ?? this.programs[0];
+    return program === undefined ? undefined : decodeWire(literacyProgramWire, program);
   }
 
-  async createLiteracyProgram(body: JsonObject): Promise<JsonObject> {
+  async createLiteracyProgram(body: LiteracyProgramRequest): Promise<LiteracyProgramWire> {
     this.check();
-    return { id: 'created', ...body };
+    return decodeWire(literacyProgramWire, { id: 'created', ...body });
   }
 
-  async getLiteracyActivities(stage: string): Promise<JsonValue[]> {
+  async getLiteracyActivities(stage: string): Promise<LiteracyActivityWire[]> {
     this.activityRequests.push(stage);
     if (this.activityGate !== undefined) await this.activityGate;
     this.check();
-    return this.activities[stage] ?? [];
+    return (this.activities[stage] ?? []).map((json) => decodeWire(literacyActivityWire, json));
   }
 
-  async getLiteracyProgress(programId: string): Promise<JsonObject> {
+  /** The summary as set, undecoded: the screen's reading of odd values stays under test. */
+  async getLiteracyProgress(programId: string): Promise<LiteracyProgressWire> {
     this.progressRequests.push(programId);
     this.check();
     if (this.failProgress) throw new ApiError('badResponse', undefined, { statusCode: 500 });
-    return this.progress;
+    return this.progress as LiteracyProgressWire;
   }
 
-  async submitActivityResult(body: JsonObject): Promise<JsonObject> {
+  async submitActivityResult(body: JsonObject): Promise<ActivityResultAnswer> {
     this.check();
     this.results.push(body);
-    return {};
+    return { id: `result-${this.results.length}`, current_stage: null };
   }
 }
