@@ -97,6 +97,43 @@ function BoardGridView({
     [board, editing],
   );
 
+  const cols = board.gridCols;
+  const positionCount = Math.max(0, board.gridRows) * Math.max(0, cols);
+  const rows = board.gridRows;
+  const layout = useMemo(
+    () => (size === null ? null : computeGridLayout(size.width, size.height, cols, rows)),
+    [size, cols, rows],
+  );
+  // Known from the layout: labels and pictures are drawn at their size in the grid's first frame.
+  // The label grows with the font scale and the picture takes the room it leaves.
+  const labels = useMemo(() => boardLabels(board), [board]);
+  // Fitting every label (and breaking long words) is worked out once per board and cell size, not
+  // at every render of the grid.
+  const content = useMemo(
+    () =>
+      layout === null
+        ? null
+        : cellContentLayout(
+            layout.cellWidth,
+            layout.cellHeightUsed,
+            borderWidth,
+            showLabels ? labels : null,
+            LABEL_SIZE * fontScale,
+          ),
+    [layout, borderWidth, showLabels, labels, fontScale],
+  );
+  const cellLabels = useMemo(
+    () =>
+      content === null
+        ? null
+        : positions.map((shown) =>
+            shown?.symbol === undefined
+              ? undefined
+              : cellLabelIn(content, shownLabel(shown.symbol)),
+          ),
+    [content, positions],
+  );
+
   function renderPosition(index: number) {
     const shown = positions[index];
     if (shown === undefined) {
@@ -114,7 +151,7 @@ function BoardGridView({
         />
       );
     }
-    const label = content === null ? undefined : cellLabelIn(content, shownLabel(shown.symbol));
+    const label = cellLabels?.[index];
     return (
       <SymbolCell
         key={shown.cell.id}
@@ -135,24 +172,6 @@ function BoardGridView({
       />
     );
   }
-
-  const cols = board.gridCols;
-  const positionCount = Math.max(0, board.gridRows) * Math.max(0, cols);
-  const layout =
-    size === null ? null : computeGridLayout(size.width, size.height, cols, board.gridRows);
-  // Known from the layout: labels and pictures are drawn at their size in the grid's first frame.
-  // The label grows with the font scale and the picture takes the room it leaves.
-  const labels = useMemo(() => boardLabels(board), [board]);
-  const content =
-    layout === null
-      ? null
-      : cellContentLayout(
-          layout.cellWidth,
-          layout.cellHeightUsed,
-          borderWidth,
-          showLabels ? labels : null,
-          LABEL_SIZE * fontScale,
-        );
 
   return (
     <View ref={area} testID="board-grid" style={styles.area} onLayout={onLayout}>
