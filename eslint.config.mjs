@@ -25,8 +25,8 @@ const features = [
   ]),
 ].sort();
 
-// Layers point one way: app → features → core. The backend shares only the wire schema and the
-// plain helpers with the app.
+// Layers point one way: app → features → core. The app and the backend share code only through the
+// @tomilu/shared package (packages/shared), which depends on neither.
 const layerZones = [
   {
     target: './src/core',
@@ -47,16 +47,43 @@ const layerZones = [
   {
     target: './server',
     from: './src',
-    except: ['./core/models/wire', './core/utils'],
-    message: 'the backend shares only src/core/models/wire and src/core/utils with the app.',
+    message: 'the backend does not import the app: move what both need into @tomilu/shared.',
+  },
+  {
+    target: './src',
+    from: './server',
+    message: 'the app does not import the backend: move what both need into @tomilu/shared.',
+  },
+  {
+    target: './packages/shared',
+    from: ['./src', './server'],
+    message: '@tomilu/shared is below the app and the backend: it imports neither.',
   },
 ];
 
-// The backend's tests may also decode its answers with the app's own records: that is the contract.
-const serverTestZones = layerZones.map((zone) =>
-  zone.target === './server'
-    ? { ...zone, target: './server/**/*.test.ts', except: ['./core/models', './core/utils'] }
-    : zone,
+// The package index pulls in every icon set, and every set ships its font. The shared package's
+// files are reached by its name, so that its exports map stays the one way in.
+const restrictedImports = (patterns) => ({
+  paths: [
+    {
+      name: '@expo/vector-icons',
+      message:
+        "Import the set alone: `import MaterialIcons from '@expo/vector-icons/MaterialIcons'`.",
+    },
+  ],
+  patterns: [
+    {
+      regex: '^\\.{1,2}/(?:.*/)?packages/shared(?:/|$)',
+      message: "Import the shared package by its name: '@tomilu/shared/...'.",
+    },
+    ...patterns,
+  ],
+});
+
+// App tests that run against the real backend start it through its test harness, reached by the
+// backend package's name; nothing else of the backend is theirs to import.
+const appTestZones = layerZones.map((zone) =>
+  zone.target === './src' && zone.from === './server' ? { ...zone, except: ['./test'] } : zone,
 );
 
 // A private member keeps a leading underscore only as the backing field of a public accessor of
@@ -170,19 +197,7 @@ export default tseslint.config(
         },
       ],
       'tomilu/backing-field': 'error',
-      // The package index pulls in every icon set, and every set ships its font.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import the set alone: `import MaterialIcons from '@expo/vector-icons/MaterialIcons'`.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', restrictedImports([])],
     },
   },
   {
@@ -202,14 +217,29 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        restrictedImports([
+          {
+            regex: '^\\.{1,2}/(?:.*/)?server(?:/|$)',
+            message:
+              "The backend's test harness is reached by its name: '@tomilu/server/test/...'.",
+          },
+        ]),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: appTestZones }] },
+  },
+  {
     // Tests may state the colours they expect.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'tomilu/colour-literal': 'error' },
-  },
-  {
-    files: ['server/**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: serverTestZones }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -63,7 +63,11 @@ module.exports = {
       // Logic, holders, the database and the backend: plain Node, real SQLite, real HTTP.
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/packages/**/*.test.ts',
+      ],
       // Several processes over one database: PostgreSQL only.
       testPathIgnorePatterns: ['/node_modules/', '/server/postgres/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -72,3 +72,66 @@ test('a shared view piece in core importing a feature fails lint', async () => {
     'import-x/no-restricted-paths',
   ]);
 });
+
+for (const [how, file, from] of [
+  [
+    'the backend importing the app by relative path',
+    'server/routes/LintProbe.ts',
+    '../../src/core/utils/clock',
+  ],
+  ['the backend importing the app by alias', 'server/routes/LintProbe.ts', '@/core/utils/clock'],
+  ['a backend test importing the app', 'server/LintProbe.test.ts', '@/core/models/BoardModel'],
+  [
+    'the app importing the backend by relative path',
+    'src/core/services/LintProbe.ts',
+    '../../../server/buildServer',
+  ],
+  [
+    'the app importing the backend by name',
+    'src/core/services/LintProbe.ts',
+    '@tomilu/server/buildServer',
+  ],
+  [
+    'the shared package importing the app',
+    'packages/shared/src/wire/LintProbe.ts',
+    '@/core/models/BoardModel',
+  ],
+  [
+    'the shared package importing the backend',
+    'packages/shared/src/wire/LintProbe.ts',
+    '../../../../server/buildServer',
+  ],
+]) {
+  test(`an import across the app and the backend fails lint: ${how}`, async () => {
+    const code = `import { probe } from '${from}';\nexport const used = probe;\n`;
+    assert.ok((await rulesBroken(code, file)).includes('import-x/no-restricted-paths'));
+  });
+}
+
+for (const [side, file, from] of [
+  ['the app', 'src/core/services/LintProbe.ts', '../../../packages/shared/src/wire/boardWire'],
+  ['the backend', 'server/routes/LintProbe.ts', '../../packages/shared/src/wire/boardWire'],
+]) {
+  test(`${side} importing the shared package by relative path fails lint`, async () => {
+    const code = `import { boardWire } from '${from}';\nexport const used = boardWire;\n`;
+    assert.deepEqual(await rulesBroken(code, file), ['no-restricted-imports']);
+  });
+}
+
+test('an app test reaching the backend test harness by relative path fails lint', async () => {
+  const code =
+    "import { startTestServer } from '../../../server/test/testServer';\nexport const used = startTestServer;\n";
+  assert.deepEqual(await rulesBroken(code, 'src/core/services/LintProbe.test.ts'), [
+    'no-restricted-imports',
+  ]);
+});
+
+test('both sides may import the shared package by name; app tests the backend test harness', async () => {
+  const code =
+    "import { boardWire } from '@tomilu/shared/wire/boardWire';\nexport const used = boardWire;\n";
+  assert.deepEqual(await rulesBroken(code, 'src/core/services/LintProbe.ts'), []);
+  assert.deepEqual(await rulesBroken(code, 'server/routes/LintProbe.ts'), []);
+  const harness =
+    "import { startTestServer } from '@tomilu/server/test/testServer';\nexport const used = startTestServer;\n";
+  assert.deepEqual(await rulesBroken(harness, 'src/core/services/LintProbe.test.ts'), []);
+});

@@ -1,6 +1,5 @@
-import { BoardModel } from '@/core/models/BoardModel';
-import { CellAction } from '@/core/models/CellAction';
-import { SymbolModel } from '@/core/models/SymbolModel';
+import { boardWire, symbolWire } from '@tomilu/shared/wire/boardWire';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
 
 import { createAccount, startTestServer, type Account, type TestServer } from './test/testServer';
 
@@ -215,8 +214,8 @@ describe('boards and symbols', () => {
   });
   afterAll(() => server.close());
 
-  it('lists the templates with their cells, decodable by the app', () => {
-    const boards = templates.map((json) => BoardModel.fromJson(json));
+  it('lists the templates with their cells, decodable by the wire schemas the app reads them with', () => {
+    const boards = templates.map((json) => decodeWire(boardWire, json));
     expect(boards.length).toBeGreaterThanOrEqual(5);
     for (const board of templates) {
       expect(board.profile_id).toBeNull();
@@ -251,25 +250,25 @@ describe('boards and symbols', () => {
       token: account.token,
     });
     expect(answer.status).toBe(200);
-    const board = BoardModel.fromJson(answer.body);
+    const board = decodeWire(boardWire, answer.body);
     expect(board.id).toBe(template.id);
     expect(board.cells.length).toBe(template.cells.length);
-    expect(
-      board.cells.every((c) => c.action === CellAction.speak && c.symbolId !== undefined),
-    ).toBe(true);
+    expect(board.cells.every((c) => c.action === 'speak' && typeof c.symbol_id === 'string')).toBe(
+      true,
+    );
 
-    const ids = board.cells.map((c) => c.symbolId as string);
+    const ids = board.cells.map((c) => c.symbol_id as string);
     const unknown = '00000000-0000-4000-8000-000000000000';
     const symbols = await server.request<SymbolJson[]>('POST', '/symbols/batch', {
       token: account.token,
       json: [...ids, unknown, 'not-an-id'],
     });
     expect(symbols.status).toBe(200);
-    const decoded = symbols.body.map((s) => SymbolModel.fromJson(s));
+    const decoded = symbols.body.map((s) => decodeWire(symbolWire, s));
     expect(new Set(decoded.map((s) => s.id))).toEqual(new Set(ids));
     for (const symbol of decoded) {
-      expect(symbol.imageUrl).toBe(
-        `${server.origin}/pictograms/${symbol.arasaacId}/${symbol.arasaacId}_300.png`,
+      expect(symbol.image_url).toBe(
+        `${server.origin}/pictograms/${symbol.arasaac_id}/${symbol.arasaac_id}_300.png`,
       );
     }
   });
@@ -296,14 +295,14 @@ describe('boards and symbols', () => {
       },
     });
     expect(created.status).toBe(201);
-    const board = BoardModel.fromJson(created.body);
+    const board = decodeWire(boardWire, created.body);
     expect(board).toEqual(
       expect.objectContaining({
         name: 'Inicio',
-        gridRows: 4,
-        gridCols: 5,
-        boardType: 'core',
-        profileId: account.profileId,
+        grid_rows: 4,
+        grid_cols: 5,
+        board_type: 'core',
+        profile_id: account.profileId,
       }),
     );
     expect(board.cells).toEqual([]);
@@ -341,10 +340,12 @@ describe('boards and symbols', () => {
       ],
     });
     expect(put.status).toBe(200);
-    const decoded = BoardModel.fromJson(put.body);
-    expect(decoded.cells.map((c) => [c.positionRow, c.positionCol, c.symbolId, c.action])).toEqual([
-      [0, 1, symbolId, CellAction.speak],
-      [1, 0, undefined, CellAction.navigate],
+    const decoded = decodeWire(boardWire, put.body);
+    expect(
+      decoded.cells.map((c) => [c.position_row, c.position_col, c.symbol_id ?? null, c.action]),
+    ).toEqual([
+      [0, 1, symbolId, 'speak'],
+      [1, 0, null, 'navigate'],
     ]);
 
     const outside = await server.request<{ detail: { msg: string }[] }>(

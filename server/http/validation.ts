@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { NUL_REFUSED, nulPath } from '../../src/core/models/wire/storableText';
+import { NUL_REFUSED, nulPath } from '@tomilu/shared/wire/storableText';
 import { HttpError, type ValidationItem } from './errors';
 
 const portuguese = z.locales.pt().localeError;

@@ -3,7 +3,7 @@ import {
   looksLikeInfinitive,
   politeQuerer,
   type Person,
-} from '../../src/core/utils/portugueseConjugation';
+} from '@tomilu/shared/language/portugueseConjugation';
 import {
   MAX_PHRASE_WORDS,
   readingsOf,

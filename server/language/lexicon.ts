@@ -1,7 +1,7 @@
 // The expander's index of the shared lexicon: every reading of a word or phrase, conjugated verb
 // forms included, found by the word as typed with or without its accents.
-import { conjugatePresent, PERSONS } from '../../src/core/utils/portugueseConjugation';
-import { knownEntries, lexiconKey, type Entry } from '../../src/core/utils/portugueseLexicon';
+import { conjugatePresent, PERSONS } from '@tomilu/shared/language/portugueseConjugation';
+import { knownEntries, lexiconKey, type Entry } from '@tomilu/shared/language/portugueseLexicon';
 
 export {
   knownEntries,
@@ -10,7 +10,7 @@ export {
   type Gender,
   type NounEntry,
   type VerbEntry,
-} from '../../src/core/utils/portugueseLexicon';
+} from '@tomilu/shared/language/portugueseLexicon';
 
 const ENTRIES = knownEntries();
 

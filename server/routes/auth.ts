@@ -8,7 +8,7 @@ import type { UserRow } from '../data/rows';
 import { isUniqueViolation } from '../data/isUniqueViolation';
 import { HttpError, tooManyRequests } from '../http/errors';
 import { parseInput } from '../http/validation';
-import { loginRequest, registerRequest } from '../../src/core/models/wire/accountWire';
+import { loginRequest, registerRequest } from '@tomilu/shared/wire/accountWire';
 
 const WRONG_LOGIN = 'Email ou senha incorretos';
 

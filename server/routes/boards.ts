@@ -14,7 +14,7 @@ import {
   BOARD_TYPE_PATTERN,
   cellInputWire,
   MAX_GRID_SIDE,
-} from '../../src/core/models/wire/syncWire';
+} from '@tomilu/shared/wire/syncWire';
 import { ownProfileOr404 } from './profiles';
 
 export const BOARD_NOT_FOUND = 'Prancha nao encontrada';

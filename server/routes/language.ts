@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { limitAnonymous, optionalUser, type AppContext } from '../context';
 import { parseInput } from '../http/validation';
 import { expandMessage } from '../language/expander';
-import { expandRequest, type ExpandAnswerInput } from '../../src/core/models/wire/languageWire';
+import { expandRequest, type ExpandAnswerInput } from '@tomilu/shared/wire/languageWire';
 
 export function languageRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Stateless, so it also serves demo mode without an account (counted per address).

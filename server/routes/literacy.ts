@@ -13,7 +13,7 @@ import {
   ACTIVITY_TYPES,
   activityResultWire,
   LITERACY_STAGES as STAGES,
-} from '../../src/core/models/wire/literacyWire';
+} from '@tomilu/shared/wire/literacyWire';
 import { ownProfileOr404 } from './profiles';
 
 /** A stage is passed when each of its activities has a result at or above this score. */

@@ -5,14 +5,14 @@ import { profileJson } from '../data/json';
 import type { BoardRow, CellRow } from '../data/rows';
 import type { Store } from '../data/store/store';
 import { HttpError } from '../http/errors';
-import { utcIso } from '../../src/core/utils/localIsoTime';
+import { utcIso } from '@tomilu/shared/time/localIsoTime';
 import { isUuid, parseInput } from '../http/validation';
 import {
   syncPullRequest,
   syncPushPayload,
   type PushedBoardWire as PushedBoard,
   type PushedCellWire,
-} from '../../src/core/models/wire/syncWire';
+} from '@tomilu/shared/wire/syncWire';
 import {
   accountLock,
   boardsWithCells,

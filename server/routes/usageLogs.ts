@@ -5,13 +5,9 @@ import { z } from 'zod';
 
 import { limitAnonymous, optionalUser, requireUser, type AppContext } from '../context';
 import { invalid, notAuthenticated, tooManyRequests } from '../http/errors';
-import { utcIso } from '../../src/core/utils/localIsoTime';
+import { utcIso } from '@tomilu/shared/time/localIsoTime';
 import { parseInput } from '../http/validation';
-import {
-  eventData,
-  queuedEventHead,
-  usageEventEnvelope,
-} from '../../src/core/models/wire/usageEventWire';
+import { eventData, queuedEventHead, usageEventEnvelope } from '@tomilu/shared/wire/usageEventWire';
 import type { StoredEvent } from '../data/store/eventStore';
 import { ownProfileOr404 } from './profiles';
 

@@ -1,6 +1,6 @@
 // Literacy activities for every stage and activity type, in the content shapes the app reads.
 // Pictures come from the seeded symbols, found by label.
-import type { ActivityType, LiteracyStage } from '../../src/core/models/wire/literacyWire';
+import type { ActivityType, LiteracyStage } from '@tomilu/shared/wire/literacyWire';
 
 export interface SymbolRef {
   id: string;

@@ -1,5 +1,5 @@
 // Row records (what a read gives back) and insert records (what a write takes) of the four tables.
-import { formatLocalIso } from '@/core/utils/localIsoTime';
+import { formatLocalIso } from '@tomilu/shared/time/localIsoTime';
 
 import type { cachedBoardCells, cachedBoards, cachedSymbols, pendingEvents } from './tables';
 

@@ -1,9 +1,9 @@
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { CellAction, cellActionFromWire } from './CellAction';
 import type { SymbolModel } from './SymbolModel';
-import { cellWire, type CellWire, type CellWireInput } from './wire/boardWire';
-import { decodeWire } from './wire/decodeWire';
+import { cellWire, type CellWire, type CellWireInput } from '@tomilu/shared/wire/boardWire';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
 
 export interface BoardCellFields {
   id: string;

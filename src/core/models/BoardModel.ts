@@ -1,9 +1,9 @@
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import { sameList } from '@/core/utils/valueEquality';
 
 import { BoardCellModel } from './BoardCellModel';
-import { boardWire, type BoardWire, type BoardWireInput } from './wire/boardWire';
-import { decodeWire } from './wire/decodeWire';
+import { boardWire, type BoardWire, type BoardWireInput } from '@tomilu/shared/wire/boardWire';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
 
 export interface BoardFields {
   id: string;

@@ -1,4 +1,4 @@
-import { DecodeError } from '@/core/utils/jsonReader';
+import { DecodeError } from '@tomilu/shared/wire/DecodeError';
 
 /** What touching a cell does; the values are the wire strings. */
 export enum CellAction {

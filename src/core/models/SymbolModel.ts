@@ -1,8 +1,8 @@
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import { sameList } from '@/core/utils/valueEquality';
 
-import { symbolWire, type SymbolWire, type SymbolWireInput } from './wire/boardWire';
-import { decodeWire } from './wire/decodeWire';
+import { symbolWire, type SymbolWire, type SymbolWireInput } from '@tomilu/shared/wire/boardWire';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
 
 export interface SymbolFields {
   id: string;

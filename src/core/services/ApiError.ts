@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/core/utils/jsonReader';
+import type { JsonValue } from '@/core/utils/jsonValue';
 
 export type ApiErrorKind =
   | 'connectionTimeout'

@@ -5,14 +5,14 @@ import { randomUUID } from 'node:crypto';
 import { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
-import { DecodeError } from '@/core/utils/jsonReader';
+import { DecodeError } from '@tomilu/shared/wire/DecodeError';
 
 import {
   createAccount,
   startTestServer,
   type Account,
   type TestServer,
-} from '../../../server/test/testServer';
+} from '@tomilu/server/test/testServer';
 import { ApiError } from './ApiError';
 import { ApiService } from './ApiService';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';

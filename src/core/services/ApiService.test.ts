@@ -5,8 +5,10 @@ import { SymbolModel } from '@/core/models/SymbolModel';
 
 import { ApiError } from './ApiError';
 import { ApiService } from './ApiService';
-import { DecodeError, type JsonObject } from '@/core/utils/jsonReader';
-import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
+import { DecodeError } from '@tomilu/shared/wire/DecodeError';
+
+import type { JsonObject } from '@/core/utils/jsonValue';
+import { formatLocalIsoWithOffset } from '@tomilu/shared/time/localIsoTime';
 import {
   HEADERS_THEN_STALL,
   NEVER_ANSWER,

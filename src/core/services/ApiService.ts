@@ -11,8 +11,8 @@ import {
   type ProfileAnswer,
   type TokenAnswer,
   type UserAnswer,
-} from '@/core/models/wire/accountWire';
-import { boardWire, symbolWire } from '@/core/models/wire/boardWire';
+} from '@tomilu/shared/wire/accountWire';
+import { boardWire, symbolWire } from '@tomilu/shared/wire/boardWire';
 import {
   boardCellsRequest,
   boardCreateRequest,
@@ -22,10 +22,11 @@ import {
   versionedBoardWire,
   type BoardUpdateRequest,
   type SyncPushAnswer,
-} from '@/core/models/wire/boardEditWire';
-import { decodeWire } from '@/core/models/wire/decodeWire';
-import type { CellInputWireInput } from '@/core/models/wire/syncWire';
-import { expandAnswer, type ExpandAnswer } from '@/core/models/wire/languageWire';
+} from '@tomilu/shared/wire/boardEditWire';
+import { DecodeError } from '@tomilu/shared/wire/DecodeError';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
+import type { CellInputWireInput } from '@tomilu/shared/wire/syncWire';
+import { expandAnswer, type ExpandAnswer } from '@tomilu/shared/wire/languageWire';
 import {
   activityResultAnswer,
   literacyActivityWire,
@@ -36,18 +37,12 @@ import {
   type LiteracyProgramRequest,
   type LiteracyProgramWire,
   type LiteracyProgressWire,
-} from '@/core/models/wire/literacyWire';
+} from '@tomilu/shared/wire/literacyWire';
 
 import { ApiError } from './ApiError';
-import {
-  DecodeError,
-  asObject,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/utils/jsonReader';
+import { asObject, isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/jsonValue';
 import { rememberNumberForms } from '@/core/utils/jsonNumberForms';
-import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
+import { formatLocalIsoWithOffset } from '@tomilu/shared/time/localIsoTime';
 
 export interface ApiServiceOptions {
   /** The API root, e.g. "https://host/api/v1". Plain http:// only for a loopback host. */

@@ -7,18 +7,18 @@ import { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import { generatedNavigationCellId, navigationPlaceholderId } from '@/core/models/generatedCells';
-import { syncPushAnswer, type SyncPushAnswer } from '@/core/models/wire/boardEditWire';
-import { decodeWire } from '@/core/models/wire/decodeWire';
+import { syncPushAnswer, type SyncPushAnswer } from '@tomilu/shared/wire/boardEditWire';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
 
 import {
   createAccount,
   startTestServer,
   type Account,
   type TestServer,
-} from '../../../server/test/testServer';
+} from '@tomilu/server/test/testServer';
 import { ApiService } from './ApiService';
 import { BoardEditSync, type BoardSyncReport } from './BoardEditSync';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { OfflineService } from './OfflineService';
 

@@ -2,13 +2,13 @@ import type { BoardCellModel } from '@/core/models/BoardCellModel';
 import { BoardModel } from '@/core/models/BoardModel';
 import { withoutGeneratedCells } from '@/core/models/generatedCells';
 import { cellContent, mergeBoardChange } from '@/core/models/mergeBoardChange';
-import { syncPullBoards, type SyncPushAnswer } from '@/core/models/wire/boardEditWire';
-import { decodeWire } from '@/core/models/wire/decodeWire';
-import { pushedBoardWire, pushedCellWire } from '@/core/models/wire/syncWire';
+import { syncPullBoards, type SyncPushAnswer } from '@tomilu/shared/wire/boardEditWire';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
+import { pushedBoardWire, pushedCellWire } from '@tomilu/shared/wire/syncWire';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
-import type { JsonObject } from '@/core/utils/jsonReader';
-import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
+import type { JsonObject } from '@/core/utils/jsonValue';
+import { formatLocalIsoWithOffset } from '@tomilu/shared/time/localIsoTime';
 import { randomUuid } from '@/core/utils/uuid';
 
 import { isApiError } from './ApiError';

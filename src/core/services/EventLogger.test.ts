@@ -1,9 +1,9 @@
 import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
 
-import { createAccount, startTestServer } from '../../../server/test/testServer';
+import { createAccount, startTestServer } from '@tomilu/server/test/testServer';
 import { ApiService } from './ApiService';
 import { EventLogger } from './EventLogger';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import { OfflineService } from './OfflineService';
 import { eventually, settle } from './testing/eventually';
 import { RecordingApi } from './testing/recordingApi';

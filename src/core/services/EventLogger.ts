@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
-import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { BoardEditChange } from '@tomilu/shared/wire/usageEventWire';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import { type EventApi } from './OfflineService';
 import { randomUuid, type IdGenerator } from '@/core/utils/uuid';
 

@@ -1,7 +1,7 @@
 import type { BoardModel } from '@/core/models/BoardModel';
 import { withoutGeneratedCells } from '@/core/models/generatedCells';
 import type { SymbolModel } from '@/core/models/SymbolModel';
-import type { ExpandAnswer } from '@/core/models/wire/languageWire';
+import type { ExpandAnswer } from '@tomilu/shared/wire/languageWire';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 
 import type { VersionedBoard } from './ApiService';

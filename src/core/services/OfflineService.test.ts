@@ -9,8 +9,8 @@ import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/
 import { CellAction } from '@/core/models/CellAction';
 import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
 
-import type { JsonObject } from '@/core/utils/jsonReader';
-import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
+import type { JsonObject } from '@/core/utils/jsonValue';
+import { formatLocalIsoWithOffset } from '@tomilu/shared/time/localIsoTime';
 
 import { ApiError } from './ApiError';
 import { OfflineService, type EventApi } from './OfflineService';

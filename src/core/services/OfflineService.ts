@@ -22,8 +22,8 @@ import { isApiError } from '@/core/services/ApiError';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
-import { asObject, type JsonObject } from '@/core/utils/jsonReader';
-import { formatLocalIsoWithOffset } from '@/core/utils/localIsoTime';
+import { asObject, type JsonObject } from '@/core/utils/jsonValue';
+import { formatLocalIsoWithOffset } from '@tomilu/shared/time/localIsoTime';
 
 /** What the queue flush needs from the backend client. */
 export interface EventApi {

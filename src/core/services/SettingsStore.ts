@@ -1,5 +1,5 @@
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
-import { isJsonObject, type JsonObject } from '@/core/utils/jsonReader';
+import { isJsonObject, type JsonObject } from '@/core/utils/jsonValue';
 
 import {
   AdaptiveSettings,

@@ -12,11 +12,11 @@ import {
   startTestServer,
   type Account,
   type TestServer,
-} from '../../../server/test/testServer';
+} from '@tomilu/server/test/testServer';
 import { ApiService } from './ApiService';
 import { BoardEditSync } from './BoardEditSync';
 import { connectionKinds, netInfoConnectivity, type ConnectivityListener } from './connectivity';
-import { formatLocalIsoWithOffset, parseIsoDateTime } from '@/core/utils/localIsoTime';
+import { formatLocalIsoWithOffset, parseIsoDateTime } from '@tomilu/shared/time/localIsoTime';
 import { OfflineService } from './OfflineService';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
 import {

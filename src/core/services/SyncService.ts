@@ -1,14 +1,14 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { BoardModel } from '@/core/models/BoardModel';
-import { decodeWire } from '@/core/models/wire/decodeWire';
-import type { SyncPushAnswer } from '@/core/models/wire/boardEditWire';
-import { syncPullTime } from '@/core/models/wire/syncWire';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
+import type { SyncPushAnswer } from '@tomilu/shared/wire/boardEditWire';
+import { syncPullTime } from '@tomilu/shared/wire/syncWire';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { netInfoConnectivity, NO_CONNECTION, type ConnectivitySource } from './connectivity';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
-import type { JsonObject } from '@/core/utils/jsonReader';
-import { formatLocalIsoWithOffset, parseIsoDateTime } from '@/core/utils/localIsoTime';
+import type { JsonObject } from '@/core/utils/jsonValue';
+import { formatLocalIsoWithOffset, parseIsoDateTime } from '@tomilu/shared/time/localIsoTime';
 import type { BoardPushPart } from './BoardEditSync';
 import { isApiError } from './ApiError';
 import { type EventApi, type FlushResult } from './OfflineService';

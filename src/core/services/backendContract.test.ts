@@ -9,7 +9,7 @@ import {
   startTestServer,
   type Account,
   type TestServer,
-} from '../../../server/test/testServer';
+} from '@tomilu/server/test/testServer';
 import { ApiService } from './ApiService';
 import { EventLogger } from './EventLogger';
 import { OfflineService } from './OfflineService';

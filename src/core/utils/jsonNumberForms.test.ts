@@ -1,5 +1,5 @@
 import { formatJsonNumber, isWrittenAsReal, rememberNumberForms } from './jsonNumberForms';
-import type { JsonObject } from './jsonReader';
+import type { JsonObject } from './jsonValue';
 
 function decode(text: string): JsonObject {
   const object = JSON.parse(text) as JsonObject;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { knownEntries, stripAccents } from './portugueseLexicon';
+import { knownEntries, stripAccents } from '@tomilu/shared/language/portugueseLexicon';
 import { restoreAccents } from './restoreAccents';
 
 // The labels of the built-in demo board, as it writes them, and what the speech engine should get.

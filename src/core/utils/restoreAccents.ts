@@ -3,8 +3,12 @@
 // knows get their spelling back. A bare form that the lexicon also knows as a different word
 // ("e" and "é", "esta" and "está", "bebe" and "bebê", "avo" for "avó" or "avô") stays as
 // written: a wrong accent is worse than none.
-import { conjugatePresent, PERSONS, politeQuerer } from './portugueseConjugation';
-import { knownEntries, lexiconKey, stripAccents } from './portugueseLexicon';
+import {
+  conjugatePresent,
+  PERSONS,
+  politeQuerer,
+} from '@tomilu/shared/language/portugueseConjugation';
+import { knownEntries, lexiconKey, stripAccents } from '@tomilu/shared/language/portugueseLexicon';
 
 /**
  * Common words the lexicon does not list, whose bare spelling a rare form it does list would

@@ -1,8 +1,8 @@
 // A stand-in for the backend client in tests of the offline store, the logger and the sync: it
 // records what would be sent and fails on demand the way the real client fails.
-import type { SyncPushAnswer } from '@/core/models/wire/boardEditWire';
+import type { SyncPushAnswer } from '@tomilu/shared/wire/boardEditWire';
 import { ApiError } from '../ApiError';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 export class RecordingApi {
   /** Usage events delivered (the failed attempts are not in here). */

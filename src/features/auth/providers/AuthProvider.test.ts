@@ -1,5 +1,5 @@
 import { ApiService } from '@/core/services/ApiService';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import {
   HEADERS_THEN_STALL,
   NEVER_ANSWER,

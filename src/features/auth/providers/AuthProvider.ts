@@ -3,7 +3,7 @@ import type { ApiService } from '@/core/services/ApiService';
 import type { SessionStore, StoredSession } from '@/core/services/SessionStore';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText } from '@/core/utils/debugLog';
-import { isJsonObject } from '@/core/utils/jsonReader';
+import { isJsonObject } from '@/core/utils/jsonValue';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 
 export interface AuthProviderOptions {

@@ -9,7 +9,7 @@ import {
   loginPassword,
   MIN_PASSWORD_LENGTH,
   newPassword,
-} from '@/core/models/wire/accountWire';
+} from '@tomilu/shared/wire/accountWire';
 
 export const MIN_NEW_PASSWORD_LENGTH = MIN_PASSWORD_LENGTH;
 

@@ -1,7 +1,7 @@
 // A stand-in for the backend's account routes at the fetch boundary, for view tests: the real
 // ApiService and AuthProvider run on top of it, so the screens see real answers and real errors.
 import { ApiService } from '@/core/services/ApiService';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { AuthProvider } from '../providers/AuthProvider';
 

@@ -2,7 +2,7 @@
 // and the real OfflineService on a temp SQLite file as the cache.
 import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/testDatabase';
 import { ApiService } from '@/core/services/ApiService';
-import type { JsonObject, JsonValue } from '@/core/utils/jsonReader';
+import type { JsonObject, JsonValue } from '@/core/utils/jsonValue';
 import { OfflineService } from '@/core/services/OfflineService';
 import {
   startLoopbackServer,

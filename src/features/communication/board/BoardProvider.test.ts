@@ -6,7 +6,7 @@ import type { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
-import type { ExpandAnswer } from '@/core/models/wire/languageWire';
+import type { ExpandAnswer } from '@tomilu/shared/wire/languageWire';
 
 import {
   BoardProvider,

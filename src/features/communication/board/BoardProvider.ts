@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 
 import { BoardCellModel, type BoardCellFields } from '@/core/models/BoardCellModel';
 import type { BoardModel } from '@/core/models/BoardModel';
-import type { ExpandAnswer } from '@/core/models/wire/languageWire';
+import type { ExpandAnswer } from '@tomilu/shared/wire/languageWire';
 import { CellAction } from '@/core/models/CellAction';
 import {
   generatedNavigationCellId,

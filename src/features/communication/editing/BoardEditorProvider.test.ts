@@ -10,7 +10,7 @@ import {
 import type { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
 import type { SymbolModel } from '@/core/models/SymbolModel';
-import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
+import type { BoardEditChange } from '@tomilu/shared/wire/usageEventWire';
 import { ApiService } from '@/core/services/ApiService';
 import { BoardEditSync } from '@/core/services/BoardEditSync';
 import { LocalFirstBoardApi } from '@/core/services/LocalFirstBoardApi';
@@ -18,14 +18,14 @@ import { OfflineService } from '@/core/services/OfflineService';
 import { SymbolLibrary } from '@/core/services/SymbolLibrary';
 import { SyncService } from '@/core/services/SyncService';
 import { eventually } from '@/core/services/testing/eventually';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import {
   createAccount,
   startTestServer,
   type Account,
   type TestServer,
-} from '../../../../server/test/testServer';
+} from '@tomilu/server/test/testServer';
 import {
   BoardEditorProvider,
   DEMO_CANNOT_EDIT,

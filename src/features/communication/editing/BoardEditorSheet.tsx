@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MAX_GRID_SIDE } from '@/core/models/wire/syncWire';
+import { MAX_GRID_SIDE } from '@tomilu/shared/wire/syncWire';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 

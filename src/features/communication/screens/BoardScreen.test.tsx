@@ -12,7 +12,7 @@ import { closeTestDatabases, createTestDatabase } from '@/core/database/testing/
 import type { BoardModel } from '@/core/models/BoardModel';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { aBoard, aCell, aSymbol } from '@/core/models/testing/boardFixtures';
-import type { ExpandAnswer } from '@/core/models/wire/languageWire';
+import type { ExpandAnswer } from '@tomilu/shared/wire/languageWire';
 import { ApiError } from '@/core/services/ApiError';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import type { ConnectivityListener } from '@/core/services/connectivity';
@@ -23,7 +23,7 @@ import { SyncService } from '@/core/services/SyncService';
 import { RecordingApi } from '@/core/services/testing/recordingApi';
 import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import {
   NAVIGATION_FAILED,

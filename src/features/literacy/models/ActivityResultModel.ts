@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 /**
  * One answered question of a run: "question_index", "correct", "selected", "expected" and, for

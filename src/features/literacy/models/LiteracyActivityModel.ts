@@ -1,8 +1,8 @@
 import {
   LITERACY_ACTIVITY_DEFAULTS as DEFAULTS,
   type LiteracyActivityWire,
-} from '@/core/models/wire/literacyWire';
-import type { JsonObject } from '@/core/utils/jsonReader';
+} from '@tomilu/shared/wire/literacyWire';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { LiteracyJson } from './literacyJson';
 

@@ -1,8 +1,8 @@
 import {
   LITERACY_PROGRAM_DEFAULTS as DEFAULTS,
   type LiteracyProgramWire,
-} from '@/core/models/wire/literacyWire';
-import type { JsonObject } from '@/core/utils/jsonReader';
+} from '@tomilu/shared/wire/literacyWire';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { LiteracyJson } from './literacyJson';
 

@@ -1,6 +1,6 @@
 // Readers for an activity's `content`. A value of another JSON type than its shape allows is a
 // content error: the activity then has nothing it can ask.
-import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/jsonValue';
 
 export class ContentError extends Error {
   override name = 'ContentError';

@@ -1,6 +1,8 @@
 // Readers for the literacy records: absent or null takes the record's default, any other JSON
 // type than the one expected fails the whole record.
-import { DecodeError, asObject, type JsonObject } from '@/core/utils/jsonReader';
+import { DecodeError } from '@tomilu/shared/wire/DecodeError';
+
+import { asObject, type JsonObject } from '@/core/utils/jsonValue';
 
 function typeName(value: unknown): string {
   if (value === null) return 'null';

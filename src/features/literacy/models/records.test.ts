@@ -1,5 +1,5 @@
-import { decodeWire } from '@/core/models/wire/decodeWire';
-import { literacyActivityWire, literacyProgramWire } from '@/core/models/wire/literacyWire';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
+import { literacyActivityWire, literacyProgramWire } from '@tomilu/shared/wire/literacyWire';
 
 import { ActivityResultModel } from './ActivityResultModel';
 import { LiteracyActivityModel } from './LiteracyActivityModel';

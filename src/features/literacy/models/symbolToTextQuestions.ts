@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import { shuffleInPlace, shuffled, type RandomSource } from '@/core/utils/random';
 
 import { optionalText, questionList, textList } from './activityContent';

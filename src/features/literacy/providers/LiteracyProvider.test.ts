@@ -6,7 +6,7 @@ import {
   type LoopbackServer,
 } from '@/core/services/testing/loopbackServer';
 import { isWrittenAsReal } from '@/core/utils/jsonNumberForms';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { LiteracyProvider, NEW_PROGRAM_NAME } from './LiteracyProvider';
 

@@ -3,9 +3,9 @@ import type { ApiService } from '@/core/services/ApiService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { debugLog, errorText } from '@/core/utils/debugLog';
-import type { LiteracyProgressWire } from '@/core/models/wire/literacyWire';
-import { isJsonObject } from '@/core/utils/jsonReader';
-import { formatLocalIso } from '@/core/utils/localIsoTime';
+import type { LiteracyProgressWire } from '@tomilu/shared/wire/literacyWire';
+import { isJsonObject } from '@/core/utils/jsonValue';
+import { formatLocalIso } from '@tomilu/shared/time/localIsoTime';
 
 import { ActivityResultModel, type ActivityResponse } from '../models/ActivityResultModel';
 import { LiteracyActivityModel } from '../models/LiteracyActivityModel';

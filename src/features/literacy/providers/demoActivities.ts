@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { LiteracyActivityModel } from '../models/LiteracyActivityModel';
 

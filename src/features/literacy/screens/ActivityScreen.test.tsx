@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import { mulberry32 } from '@/core/utils/random';
 
 import { LiteracyActivityModel } from '../models/LiteracyActivityModel';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl } from 'react-native';
 
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { LiteracyProvider } from '../providers/LiteracyProvider';
 import { expectColour, styleOf } from '../testing/literacyFixtures';

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '@/core/utils/localIsoTime';
+import { parseIsoDateTime } from '@tomilu/shared/time/localIsoTime';
 
 const ZONE_SUFFIX = /[T ]\d.*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 /**
  * The literacy pages that open on top of the app's shell. The activity travels as its JSON, so

@@ -1,5 +1,5 @@
 import { formatJsonNumber, isWrittenAsReal } from '@/core/utils/jsonNumberForms';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { formatDuration } from './formatDuration';
 

@@ -1,6 +1,6 @@
 // A stand-in for the backend's literacy operations in view tests: answers from fixed data,
 // records what is sent, and fails the way the real client fails when told to.
-import { decodeWire } from '@/core/models/wire/decodeWire';
+import { decodeWire } from '@tomilu/shared/wire/decodeWire';
 import {
   literacyActivityWire,
   literacyProgramWire,
@@ -9,10 +9,10 @@ import {
   type LiteracyProgramRequest,
   type LiteracyProgramWire,
   type LiteracyProgressWire,
-} from '@/core/models/wire/literacyWire';
+} from '@tomilu/shared/wire/literacyWire';
 import { ApiError } from '@/core/services/ApiError';
 import { rememberNumberForms } from '@/core/utils/jsonNumberForms';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/jsonReader';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/jsonValue';
 
 import type { LiteracyApi } from '../providers/LiteracyProvider';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RecordingSpeechEngine } from '@/core/services/testing/RecordingSpeechEngine';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import { demoActivities } from '../providers/demoActivities';
 import { elapse, expectColour, renderThemed, styleOf } from '../testing/literacyFixtures';

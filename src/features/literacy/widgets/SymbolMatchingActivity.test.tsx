@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '@/core/utils/debugLog';
 import { RecordingSpeechEngine } from '@/core/services/testing/RecordingSpeechEngine';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import { mulberry32 } from '@/core/utils/random';
 
 import { demoActivities } from '../providers/demoActivities';

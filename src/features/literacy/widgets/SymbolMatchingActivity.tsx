@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/theme/AppIcon';
 import { useAppTheme } from '@/core/theme/AppThemeType';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import { unseededRandom } from '@/core/utils/random';
 
 import type { ActivityResponse } from '../models/ActivityResultModel';

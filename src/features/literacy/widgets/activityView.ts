@@ -1,5 +1,5 @@
 import type { SpeechEngine } from '@/core/services/speechEngine';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 import type { RandomSource } from '@/core/utils/random';
 
 import type { ActivityResponse } from '../models/ActivityResultModel';

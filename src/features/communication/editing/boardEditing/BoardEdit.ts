@@ -1,7 +1,7 @@
 import type { BoardModel } from '@/core/models/BoardModel';
 import type { SymbolModel } from '@/core/models/SymbolModel';
-import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { BoardEditChange } from '@tomilu/shared/wire/usageEventWire';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import type { BoardChangesShown } from '../../board/BoardProvider';
 import type { EditedBoardState, EditedBoardStore } from './BoardEditorDependencies';

@@ -1,9 +1,9 @@
 import type { BoardModel } from '@/core/models/BoardModel';
 import type { SymbolModel } from '@/core/models/SymbolModel';
-import type { BoardEditChange } from '@/core/models/wire/usageEventWire';
+import type { BoardEditChange } from '@tomilu/shared/wire/usageEventWire';
 import type { BoardSyncReport } from '@/core/services/BoardEditSync';
 import type { KeptSearch } from '@/core/services/SymbolLibrary';
-import type { JsonObject } from '@/core/utils/jsonReader';
+import type { JsonObject } from '@/core/utils/jsonValue';
 
 import type { BoardChangesShown } from '../../board/BoardProvider';
 

@@ -1,6 +1,6 @@
 import { BoardModel } from '@/core/models/BoardModel';
 import { CellAction } from '@/core/models/CellAction';
-import { MAX_GRID_SIDE } from '@/core/models/wire/syncWire';
+import { MAX_GRID_SIDE } from '@tomilu/shared/wire/syncWire';
 import type { IdGenerator } from '@/core/utils/uuid';
 
 import type { BoardEdit } from './BoardEdit';

@@ -1,11 +1,8 @@
-// JSON values received from outside, and the error of one that does not have the expected shape.
+// JSON values received from outside.
+import { DecodeError } from '@tomilu/shared/wire/DecodeError';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
-
-export class DecodeError extends Error {
-  override name = 'DecodeError';
-}
 
 function typeName(value: unknown): string {
   if (value === null) return 'null';

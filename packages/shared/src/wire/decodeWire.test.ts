@@ -1,11 +1,7 @@
 import fc from 'fast-check';
 import * as z from 'zod/mini';
 
-import { DecodeError } from '@/core/utils/jsonReader';
-
-import { BoardCellModel } from '../BoardCellModel';
-import { BoardModel } from '../BoardModel';
-import { SymbolModel } from '../SymbolModel';
+import { DecodeError } from './DecodeError';
 import { profileAnswer, tokenAnswer, userAnswer } from './accountWire';
 import { boardWire, cellWire, symbolWire } from './boardWire';
 import { decodeWire, wireRecord } from './decodeWire';
@@ -31,8 +27,14 @@ import {
   usageEventEnvelope,
   usageEventPayloads,
 } from './usageEventWire';
-
-const RUNS = { seed: 20240503, numRuns: 300 };
+import {
+  almost,
+  anyJson,
+  decodesOrRefuses,
+  finite,
+  optional,
+  RUNS,
+} from './testing/wireArbitraries';
 
 describe('decoding errors', () => {
   const board = { id: 'b1', name: 'Casa', grid_cols: 2, grid_rows: 2 };
@@ -102,20 +104,7 @@ describe('decoding errors', () => {
   });
 });
 
-/** Runs a decoder; anything it throws must be a DecodeError with a message. */
-function decodesOrRefuses(decode: () => unknown): void {
-  try {
-    decode();
-  } catch (error) {
-    expect(error).toBeInstanceOf(DecodeError);
-    expect((error as DecodeError).message).toMatch(/^[a-z][a-z_ ]*: \S/);
-  }
-}
-
 const decoders: [string, (json: unknown) => unknown][] = [
-  ['SymbolModel.fromJson', (json) => SymbolModel.fromJson(json)],
-  ['BoardCellModel.fromJson', (json) => BoardCellModel.fromJson(json)],
-  ['BoardModel.fromJson', (json) => BoardModel.fromJson(json)],
   ...Object.entries({
     tokenAnswer,
     userAnswer,
@@ -154,92 +143,7 @@ describe.each(decoders)('%s given any JSON', (name, decode) => {
   });
 });
 
-// Objects shaped almost like the records: every key may be missing, valid, or any JSON at all,
-// and keys the record does not know may come along.
-const anyJson = fc.jsonValue({ maxDepth: 2 });
-const either = <T>(valid: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 3, arbitrary: valid }, { weight: 1, arbitrary: anyJson });
-const optional = <T>(valid: fc.Arbitrary<T>) => fc.option(valid, { nil: null });
-const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
-
-function almost<T extends Record<string, unknown>>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) {
-  const fields = Object.fromEntries(
-    Object.entries(model).map(([key, valid]) => [key, either(valid as fc.Arbitrary<unknown>)]),
-  );
-  return fc
-    .tuple(
-      fc.record(fields, { requiredKeys: [] }),
-      fc.dictionary(fc.string(), anyJson, { maxKeys: 2 }),
-    )
-    .map(([record, extra]) => ({ ...extra, ...record }));
-}
-
-const symbolFields = {
-  id: fc.string(),
-  label_pt: fc.string(),
-  image_url: fc.webUrl(),
-  grammatical_class: fc.constantFrom('pronoun', 'verb', 'noun', 'adjective', 'social', 'misc'),
-  arasaac_id: optional(finite),
-  category: optional(fc.string()),
-  fitzgerald_color: optional(fc.string()),
-  frequency_rank: optional(finite),
-  keywords: optional(fc.array(fc.string())),
-};
-const cellFields = {
-  id: fc.string(),
-  position_row: optional(finite),
-  position_col: optional(finite),
-  symbol_id: optional(fc.string()),
-  board_id: optional(fc.string()),
-  label_override: optional(fc.string()),
-  action: optional(fc.constantFrom('speak', 'navigate', 'none')),
-  action_target: optional(fc.string()),
-  background_color: optional(fc.string()),
-  is_hidden: optional(fc.boolean()),
-};
-const boardFields = {
-  id: fc.string(),
-  name: fc.string(),
-  grid_cols: finite,
-  grid_rows: finite,
-  cells: optional(fc.array(almost(cellFields), { maxLength: 3 })),
-  profile_id: optional(fc.string()),
-  board_type: optional(fc.string()),
-  description: optional(fc.string()),
-  parent_board_id: optional(fc.string()),
-};
-
-const isInteger = (n: number | undefined) => n === undefined || Number.isInteger(n);
-
 describe('objects shaped almost like records', () => {
-  it('decode as symbols with whole numbers and text keywords, or are refused', () => {
-    fc.assert(
-      fc.property(almost(symbolFields), (json) =>
-        decodesOrRefuses(() => {
-          const symbol = SymbolModel.fromJson(json);
-          expect(isInteger(symbol.arasaacId) && isInteger(symbol.frequencyRank)).toBe(true);
-          expect(symbol.keywords.every((k) => typeof k === 'string')).toBe(true);
-        }),
-      ),
-      RUNS,
-    );
-  });
-
-  it('decode as boards whose grid and cell positions are whole numbers, or are refused', () => {
-    fc.assert(
-      fc.property(almost(boardFields), (json) =>
-        decodesOrRefuses(() => {
-          const board = BoardModel.fromJson(json);
-          expect(board.isDefault).toBe(false);
-          const numbers = [board.gridRows, board.gridCols];
-          for (const cell of board.cells) numbers.push(cell.positionRow, cell.positionCol);
-          expect(numbers.every((n) => Number.isInteger(n))).toBe(true);
-        }),
-      ),
-      RUNS,
-    );
-  });
-
   it.each<[string, z.core.$ZodType, Record<string, fc.Arbitrary<unknown>>]>([
     [
       'usage event',
@@ -290,48 +194,6 @@ describe('objects shaped almost like records', () => {
   ])('decode as a %s or are refused', (name, schema, fields) => {
     fc.assert(
       fc.property(almost(fields), (json) => decodesOrRefuses(() => decodeWire(schema, json))),
-      RUNS,
-    );
-  });
-});
-
-describe('valid records', () => {
-  it('come back equal from their own JSON form', () => {
-    const cells = fc.array(fc.record(cellFields, { requiredKeys: ['id'] }), { maxLength: 4 });
-    const boards = fc.record(
-      { ...boardFields, cells: optional(cells) },
-      { requiredKeys: ['id', 'name', 'grid_cols', 'grid_rows'] },
-    );
-    const symbols = fc.record(symbolFields, {
-      requiredKeys: ['id', 'label_pt', 'image_url', 'grammatical_class'],
-    });
-    fc.assert(
-      fc.property(boards, symbols, (boardJson, symbolJson) => {
-        const board = BoardModel.fromJson(boardJson);
-        expect(BoardModel.fromJson(board.toJson()).equals(board)).toBe(true);
-        const symbol = SymbolModel.fromJson(symbolJson);
-        expect(SymbolModel.fromJson(symbol.toJson()).equals(symbol)).toBe(true);
-      }),
-      RUNS,
-    );
-  });
-
-  it('truncate reals to integers where the records need integers', () => {
-    fc.assert(
-      fc.property(finite, finite, (rank, row) => {
-        const symbol = SymbolModel.fromJson({
-          id: 's',
-          label_pt: 'agua',
-          image_url: 'https://pictos.test/1.png',
-          grammatical_class: 'noun',
-          frequency_rank: rank,
-        });
-        const cell = BoardCellModel.fromJson({ id: 'c', position_row: row });
-        expect([symbol.frequencyRank, cell.positionRow]).toEqual([
-          Math.trunc(rank),
-          Math.trunc(row),
-        ]);
-      }),
       RUNS,
     );
   });

@@ -3,7 +3,7 @@
 // names the record, the key and what was found: `cell: "action" must be ..., got number`.
 import * as z from 'zod/mini';
 
-import { DecodeError } from '../../utils/jsonReader';
+import { DecodeError } from './DecodeError';
 
 type Schema = z.core.$ZodType;
 
