@@ -218,8 +218,18 @@ describe('requests', () => {
       method: 'POST',
       path: '/sync/pull',
       body: { since: null, device_id: 'd1' },
-      reply: { boards: [] },
-      result: { boards: [] },
+      reply: {
+        boards: [boardJson('b1', { version: 3 })],
+        profiles: [],
+        deleted_board_ids: ['b0'],
+        server_time: '2024-05-01T12:00:00Z',
+      },
+      result: {
+        keys: ['boards', 'profiles', 'deleted_board_ids', 'server_time'],
+        boards: [{ board: BoardModel.fromJson(boardJson('b1')), version: 3 }],
+        deletedBoardIds: ['b0'],
+        serverTime: '2024-05-01T12:00:00Z',
+      },
     },
     getActiveLiteracyProgram: {
       call: (api) => api.getActiveLiteracyProgram('p1'),
@@ -533,6 +543,20 @@ describe('answers of the wrong shape', () => {
       'POST',
       '/symbols/batch',
       { json: [symbolJson('s1', { image_url: null })] },
+    ],
+    [
+      'a pull answer whose board has no grid',
+      (a) => a.syncPull('d1', null),
+      'POST',
+      '/sync/pull',
+      { json: { boards: [boardJson('b1', { grid_rows: null })], server_time: 'x' } },
+    ],
+    [
+      'a pull answer without the backend time as text',
+      (a) => a.syncPull('d1', null),
+      'POST',
+      '/sync/pull',
+      { json: { boards: [], server_time: 5 } },
     ],
     [
       'a symbol with a numeric keyword',

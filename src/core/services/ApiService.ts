@@ -18,6 +18,7 @@ import {
   boardCreateRequest,
   boardUpdateRequest,
   symbolSearchAnswer,
+  syncPullAnswer,
   syncPushAnswer,
   versionedBoardWire,
   type BoardUpdateRequest,
@@ -40,7 +41,7 @@ import {
 } from '@tomilu/shared/wire/literacyWire';
 
 import { ApiError } from './ApiError';
-import { asObject, isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/jsonValue';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/jsonValue';
 import { rememberNumberForms } from '@/core/utils/jsonNumberForms';
 import { formatLocalIsoWithOffset } from '@tomilu/shared/time/localIsoTime';
 
@@ -60,6 +61,27 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 export interface VersionedBoard {
   board: BoardModel;
   version: number | null;
+}
+
+/** What a pull brought: boards changed and gone since its "since", and the backend's clock. */
+export interface SyncPull {
+  /** The answer's key names as received, for the debug log. */
+  keys: string[];
+  boards: VersionedBoard[];
+  deletedBoardIds: string[];
+  /** The backend's time when it answered; the next pull asks from there. */
+  serverTime?: string;
+}
+
+/** A pull answer decoded with its wire schema; another shape is a DecodeError. */
+export function decodeSyncPull(value: unknown, what = 'sync pull answer'): SyncPull {
+  const answer = decodeWire(syncPullAnswer, value, what);
+  return {
+    keys: Object.keys(value as object),
+    boards: answer.boards.map(versioned),
+    deletedBoardIds: answer.deleted_board_ids,
+    ...(answer.server_time === undefined ? {} : { serverTime: answer.server_time }),
+  };
 }
 
 /** What an edit of a board may change; keys left out stay as they are. */
@@ -390,10 +412,12 @@ export class ApiService {
     return this.decoded(syncPushAnswer, 'POST', '/sync/push', { json: payload });
   }
 
-  async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {
-    return this.object('POST', '/sync/pull', {
+  async syncPull(deviceId: string, since: Date | null): Promise<SyncPull> {
+    const path = '/sync/pull';
+    const answer = await this.send('POST', path, {
       json: { since: since === null ? null : formatLocalIsoWithOffset(since), device_id: deviceId },
     });
+    return decodeSyncPull(this.decodeSuccess(answer), `POST ${path} answer`);
   }
 
   // Literacy
@@ -460,15 +484,6 @@ export class ApiService {
   ): Promise<z.output<T>> {
     const list = await this.list(method, path, request);
     return decodeWire(schema, list, `${method} ${path} answer`);
-  }
-
-  private async object(
-    method: Method,
-    path: string,
-    request: RequestParts = {},
-  ): Promise<JsonObject> {
-    const value = this.decodeSuccess(await this.send(method, path, request));
-    return asObject(value, `${method} ${path} answer`);
   }
 
   private async list(

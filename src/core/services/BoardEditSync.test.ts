@@ -261,12 +261,9 @@ describe('a sync pull', () => {
     await api.replaceBoardCells(quiet.id, [speaking(0, 0)]);
     await api.updateBoard(edited.id, { name: 'De outro aparelho' });
     await api.deleteBoard(removed.id);
-    const pulled = await server.request('POST', '/sync/pull', {
-      token: account.token,
-      json: { since: null, device_id: 'aparelho' },
-    });
+    const pulled = await api.syncPull('aparelho', null);
 
-    const report = await edits.applyPull(pulled.body);
+    const report = await edits.applyPull(pulled);
 
     expect(report.replaced.map((one) => one.id)).toContain(quiet.id);
     expect(report.replaced.map((one) => one.id)).not.toContain(edited.id);

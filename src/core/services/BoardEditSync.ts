@@ -1,8 +1,8 @@
 import type { BoardCellModel } from '@/core/models/BoardCellModel';
-import { BoardModel } from '@/core/models/BoardModel';
+import type { BoardModel } from '@/core/models/BoardModel';
 import { withoutGeneratedCells } from '@/core/models/generatedCells';
 import { cellContent, mergeBoardChange } from '@/core/models/mergeBoardChange';
-import { syncPullBoards, type SyncPushAnswer } from '@tomilu/shared/wire/boardEditWire';
+import type { SyncPushAnswer } from '@tomilu/shared/wire/boardEditWire';
 import { decodeWire } from '@tomilu/shared/wire/decodeWire';
 import { pushedBoardWire, pushedCellWire } from '@tomilu/shared/wire/syncWire';
 import { systemClock, type Clock } from '@/core/utils/clock';
@@ -12,10 +12,14 @@ import { formatLocalIsoWithOffset } from '@tomilu/shared/time/localIsoTime';
 import { randomUuid } from '@/core/utils/uuid';
 
 import { isApiError } from './ApiError';
-import type { BoardChanges, EditPrecondition, VersionedBoard } from './ApiService';
+import type { BoardChanges, EditPrecondition, SyncPull, VersionedBoard } from './ApiService';
 import type { BoardChange, BoardVersionState, SentBoardChange } from './OfflineService';
 
 /** What sending board edits needs from the backend client. */
+
+/** The part of a pull the board edits take. */
+export type PulledBoards = Pick<SyncPull, 'boards' | 'deletedBoardIds'>;
+
 export interface BoardEditApi {
   getVersionedBoard(boardId: string): Promise<VersionedBoard>;
   createBoardFrom(board: BoardModel): Promise<VersionedBoard>;
@@ -458,26 +462,18 @@ export class BoardEditSync {
     return true;
   }
 
-  /** Takes the boards of a pull answer where nothing waits to be sent. Never rejects. */
-  async applyPull(answer: unknown): Promise<BoardSyncReport> {
+  /** Takes the boards of a pull where nothing waits to be sent. Never rejects. */
+  async applyPull(pulled: PulledBoards): Promise<BoardSyncReport> {
     const report = emptyReport();
-    let pulled;
     try {
-      pulled = decodeWire(syncPullBoards, answer);
-    } catch (error) {
-      this.log(`BoardEditSync: unreadable pull answer: ${errorText(error)}`);
-      return report;
-    }
-    try {
-      for (const wire of pulled.boards) {
-        const known = await this.store.getBoardVersion(wire.id);
+      for (const { board, version } of pulled.boards) {
+        const known = await this.store.getBoardVersion(board.id);
         if (known !== null && (known.revision > 0 || known.isDeleted)) continue;
-        if (known?.serverVersion === wire.version) continue;
-        const board = BoardModel.fromWire(wire);
-        await this.store.takeServerBoard(board, wire.version);
+        if (known?.serverVersion === version) continue;
+        await this.store.takeServerBoard(board, version);
         report.replaced.push(board);
       }
-      for (const boardId of pulled.deleted_board_ids) {
+      for (const boardId of pulled.deletedBoardIds) {
         const known = await this.store.getBoardVersion(boardId);
         if (known !== null && known.revision > 0 && !known.isDeleted) continue;
         await this.store.forgetBoard(boardId);

@@ -1,15 +1,14 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { BoardModel } from '@/core/models/BoardModel';
-import { decodeWire } from '@tomilu/shared/wire/decodeWire';
 import type { SyncPushAnswer } from '@tomilu/shared/wire/boardEditWire';
-import { syncPullTime } from '@tomilu/shared/wire/syncWire';
 
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { netInfoConnectivity, NO_CONNECTION, type ConnectivitySource } from './connectivity';
 import { debugLog, errorText, type LogSink } from '@/core/utils/debugLog';
 import type { JsonObject } from '@/core/utils/jsonValue';
 import { formatLocalIsoWithOffset, parseIsoDateTime } from '@tomilu/shared/time/localIsoTime';
-import type { BoardPushPart } from './BoardEditSync';
+import type { SyncPull } from './ApiService';
+import type { BoardPushPart, PulledBoards } from './BoardEditSync';
 import { isApiError } from './ApiError';
 import { type EventApi, type FlushResult } from './OfflineService';
 import { asyncStoragePreferences, type PreferenceStore } from './preferenceStore';
@@ -53,7 +52,7 @@ export function isBackendUnavailable(error: unknown): boolean {
 /** What a sync needs from the backend client. */
 export interface SyncApi extends EventApi {
   syncPush(payload: JsonObject): Promise<SyncPushAnswer>;
-  syncPull(deviceId: string, since: Date | null): Promise<JsonObject>;
+  syncPull(deviceId: string, since: Date | null): Promise<SyncPull>;
 }
 
 /** What a sync needs from the offline store. */
@@ -70,7 +69,7 @@ export interface SyncedBoardEdits {
     send: (part: BoardPushPart) => Promise<SyncPushAnswer | undefined>,
   ): Promise<unknown>;
   /** Never rejects; a `failure` says the answer was not applied in full. */
-  applyPull(answer: unknown): Promise<{ failure?: unknown }>;
+  applyPull(pulled: PulledBoards): Promise<{ failure?: unknown }>;
 }
 
 /** A periodic timer (the global one by default; tests pass their own). */
@@ -340,10 +339,10 @@ export class SyncService extends ChangeNotifier {
     try {
       const since =
         this.pulledUpTo === null ? null : new Date(this.pulledUpTo.getTime() - PULL_OVERLAP_MS);
-      const answer = await this.api.syncPull(this._deviceId, since);
-      this.debug(`SyncService: pulled data keys — (${Object.keys(answer).join(', ')})`);
-      const serverTime = decodeWire(syncPullTime, answer).server_time;
-      const applied = await this.boardEdits?.applyPull(answer);
+      const pulled = await this.api.syncPull(this._deviceId, since);
+      this.debug(`SyncService: pulled data keys — (${pulled.keys.join(', ')})`);
+      const serverTime = pulled.serverTime;
+      const applied = await this.boardEdits?.applyPull(pulled);
       if (applied?.failure !== undefined) throw applied.failure;
       // Without the backend's time the next pull asks from the same point again.
       const upTo = serverTime === undefined ? null : parseIsoDateTime(serverTime);

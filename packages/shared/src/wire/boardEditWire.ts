@@ -71,11 +71,17 @@ export const syncPushAnswer = wireRecord(
 );
 
 /** The boards a pull reports, with their versions, and the ids of boards deleted meanwhile. */
-export const syncPullBoards = wireRecord(
+/**
+ * A pull answer as the app reads it: the boards changed since the pull's "since" (with their
+ * versions), the ids of boards gone since, and the backend's clock when it answered, from which
+ * the next pull asks. Other keys (the profiles) are not read.
+ */
+export const syncPullAnswer = wireRecord(
   'sync pull answer',
   z.object({
     boards: z._default(z.array(versionedBoardWire), []),
     deleted_board_ids: z._default(z.array(z.string()), []),
+    server_time: z.optional(z.string()),
   }),
 );
 
@@ -84,4 +90,4 @@ export type VersionedBoardWireInput = z.input<typeof versionedBoardWire>;
 export type BoardUpdateRequest = z.input<typeof boardUpdateRequest>;
 export type BoardCreateRequest = z.input<typeof boardCreateRequest>;
 export type SyncPushAnswer = z.output<typeof syncPushAnswer>;
-export type SyncPullBoards = z.output<typeof syncPullBoards>;
+export type SyncPullAnswer = z.output<typeof syncPullAnswer>;

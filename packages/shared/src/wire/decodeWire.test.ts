@@ -5,6 +5,7 @@ import { DecodeError } from './DecodeError';
 import { profileAnswer, tokenAnswer, userAnswer } from './accountWire';
 import { boardWire, cellWire, symbolWire } from './boardWire';
 import { decodeWire, wireRecord } from './decodeWire';
+import { syncPullAnswer } from './boardEditWire';
 import { expandAnswer, expandRequest } from './languageWire';
 import {
   activityResultWire,
@@ -16,7 +17,6 @@ import {
   cellInputWire,
   pushedBoardWire,
   pushedCellWire,
-  syncPullAnswer,
   syncPullRequest,
   syncPushPayload,
 } from './syncWire';

@@ -3,9 +3,8 @@
 // and pulls with these schemas; the texts are its Portuguese refusals.
 import * as z from 'zod/mini';
 
-import { boardWire, cellAction } from './boardWire';
+import { cellAction } from './boardWire';
 import { wireRecord } from './decodeWire';
-import { profileAnswer } from './accountWire';
 import { storableText } from './storableText';
 import { isoTimestamp } from './usageEventWire';
 
@@ -93,27 +92,9 @@ export const syncPullRequest = wireRecord(
   z.object({ since: z.nullish(isoTimestamp), device_id: z.nullish(id) }),
 );
 
-/** What changed since the pull's "since"; the app itself only logs the key names. */
-export const syncPullAnswer = wireRecord(
-  'sync pull answer',
-  z.object({
-    boards: z.array(boardWire),
-    profiles: z.array(profileAnswer),
-    deleted_board_ids: z.array(z.string()),
-    server_time: z.string(),
-  }),
-);
-
-/** The backend's clock when it answered a pull: the next pull asks from there. */
-export const syncPullTime = wireRecord(
-  'sync pull answer',
-  z.object({ server_time: z.optional(z.string()) }),
-);
-
 export type CellInputWire = z.output<typeof cellInputWire>;
 export type CellInputWireInput = z.input<typeof cellInputWire>;
 export type PushedBoardWire = z.output<typeof pushedBoardWire>;
 export type PushedCellWire = z.output<typeof pushedCellWire>;
 export type SyncPushPayload = z.output<typeof syncPushPayload>;
 export type SyncPullRequest = z.output<typeof syncPullRequest>;
-export type SyncPullAnswerInput = z.input<typeof syncPullAnswer>;

@@ -2,6 +2,7 @@
 // records what would be sent and fails on demand the way the real client fails.
 import type { SyncPushAnswer } from '@tomilu/shared/wire/boardEditWire';
 import { ApiError } from '../ApiError';
+import { decodeSyncPull, type SyncPull } from '../ApiService';
 import type { JsonObject } from '@/core/utils/jsonValue';
 
 export class RecordingApi {
@@ -44,11 +45,12 @@ export class RecordingApi {
     return { accepted_boards: [], deleted_boards: [], rejected: [] };
   }
 
-  async syncPull(deviceId: string, since: Date | null): Promise<JsonObject> {
+  /** The pull's answer is decoded as the real client decodes it. */
+  async syncPull(deviceId: string, since: Date | null): Promise<SyncPull> {
     this.pulls.push({ deviceId, since });
     if (this.pullGate !== undefined) await this.pullGate;
     if (this.failure !== undefined) throw this.failure;
     if (this.failPull) throw new ApiError('badResponse', undefined, { statusCode: 500 });
-    return this.pullAnswer;
+    return decodeSyncPull(this.pullAnswer);
   }
 }
