@@ -38,9 +38,9 @@ describe('SymbolModel JSON', () => {
   it.each([
     [{ ...symbolJson, id: undefined }, /"id" must be a string, got missing/],
     [{ ...symbolJson, label_pt: 7 }, /"label_pt" must be a string, got number/],
-    [{ ...symbolJson, arasaac_id: '12' }, /"arasaac_id" must be a number or null, got string/],
+    [{ ...symbolJson, arasaac_id: '12' }, /"arasaac_id" must be a number, got string/],
     [{ ...symbolJson, keywords: ['ok', 3] }, /"keywords\[1\]" must be a string/],
-    [{ ...symbolJson, keywords: 'agua' }, /"keywords" must be an array or null/],
+    [{ ...symbolJson, keywords: 'agua' }, /"keywords" must be an array, got string/],
     [[], /symbol: expected an object, got array/],
   ])('refuses %j naming the fault', (json, message) => {
     expect(() => SymbolModel.fromJson(json)).toThrow(message);
@@ -134,7 +134,7 @@ describe('BoardModel JSON', () => {
   it('treats absent or null cells as none and refuses a bad cell', () => {
     expect(BoardModel.fromJson({ ...boardJson, cells: null }).cells).toEqual([]);
     expect(() => BoardModel.fromJson({ ...boardJson, cells: ['x'] })).toThrow(
-      /cell: expected an object/,
+      /board: "cells\[0\]" must be an object, got string/,
     );
     expect(() => BoardModel.fromJson({ ...boardJson, grid_rows: '5' })).toThrow(
       /"grid_rows" must be a number/,

@@ -51,9 +51,9 @@ describe('decoding errors', () => {
       'symbol: "label_pt" must be a string, got missing (and 2 more)',
     ],
     [
-      'a fault inside a nested record, with where that record sits',
+      'a fault inside a nested record, with the whole path to it',
       () => decodeWire(boardWire, { ...board, cells: [{ id: 'c1' }, { id: 'c2', symbol_id: 4 }] }),
-      'cell: "symbol_id" must be a string or null, got number (at board "cells[1]")',
+      'board: "cells[1].symbol_id" must be a string, got number',
     ],
     [
       'an unsupported value of a string enumeration',
@@ -63,12 +63,12 @@ describe('decoding errors', () => {
     [
       'a value of the wrong type where an enumeration is expected',
       () => decodeWire(cellWire, { id: 'c1', action: 2 }),
-      'cell: "action" must be one of "speak", "navigate", "none" or null, got number',
+      'cell: "action" must be one of "speak", "navigate", "none", got number',
     ],
     [
       'a real where an integer is required',
       () => decodeWire(literacyActivityWire, { difficulty_level: 2.5 }),
-      'literacy activity: "difficulty_level" must be an integer or null, got number',
+      'literacy activity: "difficulty_level" must be an integer, got number',
     ],
     [
       'a key a strict record does not know',
@@ -78,7 +78,7 @@ describe('decoding errors', () => {
     [
       'an answer named by its request',
       () => decodeWire(z.array(profileAnswer), [{ name: 'Ana' }], 'GET /profiles/ answer'),
-      'profile: "id" must be a string, got missing (at GET /profiles/ answer "[0]")',
+      'GET /profiles/ answer: "[0].id" must be a string, got missing',
     ],
     [
       'a value out of range',

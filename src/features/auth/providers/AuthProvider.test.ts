@@ -169,7 +169,7 @@ describe('login', () => {
     [
       'a first profile without an id',
       { json: [{ name: 'Joao' }] },
-      /^Failed to load profiles: DecodeError: .*"id"/,
+      /^Failed to load profiles: DecodeError: .*"\[0\]\.id" must be a string, got missing/,
     ],
   ])(
     'still signs in when the profiles fail with %s, logging one line',
