@@ -34,8 +34,8 @@ const flag = (fallback: boolean) =>
 /** A JSON object. */
 export const jsonObject = z.record(z.string(), z.json());
 
-/** What a programme's absent or null key takes, in the wire and in the record. */
-export const LITERACY_PROGRAM_DEFAULTS = {
+/** What a programme's absent or null key takes. */
+const LITERACY_PROGRAM_DEFAULTS = {
   id: '',
   profile_id: '',
   name: '',
@@ -45,7 +45,7 @@ export const LITERACY_PROGRAM_DEFAULTS = {
 } as const;
 
 /** What an activity's absent or null key takes ("content" takes an empty object). */
-export const LITERACY_ACTIVITY_DEFAULTS = {
+const LITERACY_ACTIVITY_DEFAULTS = {
   id: '',
   activity_type: '',
   stage: '',

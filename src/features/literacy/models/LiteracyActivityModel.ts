@@ -1,10 +1,5 @@
-import {
-  LITERACY_ACTIVITY_DEFAULTS as DEFAULTS,
-  type LiteracyActivityWire,
-} from '@tomilu/shared/wire/literacyWire';
+import type { LiteracyActivityWire } from '@tomilu/shared/wire/literacyWire';
 import type { JsonObject } from '@/core/utils/jsonValue';
-
-import { LiteracyJson } from './literacyJson';
 
 export interface LiteracyActivityFields {
   id: string;
@@ -40,23 +35,6 @@ export class LiteracyActivityModel {
     this.content = fields.content;
     this.estimatedDurationMinutes = fields.estimatedDurationMinutes;
     Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): LiteracyActivityModel {
-    const r = new LiteracyJson(json, 'literacy activity');
-    return LiteracyActivityModel.fromWire({
-      id: r.text('id', DEFAULTS.id),
-      activity_type: r.text('activity_type', DEFAULTS.activity_type),
-      stage: r.text('stage', DEFAULTS.stage),
-      title: r.text('title', DEFAULTS.title),
-      description: r.text('description', DEFAULTS.description),
-      difficulty_level: r.integer('difficulty_level', DEFAULTS.difficulty_level),
-      content: r.object('content'),
-      estimated_duration_minutes: r.integer(
-        'estimated_duration_minutes',
-        DEFAULTS.estimated_duration_minutes,
-      ),
-    });
   }
 
   /** An activity as the backend client decoded it. */

@@ -1,10 +1,5 @@
-import {
-  LITERACY_PROGRAM_DEFAULTS as DEFAULTS,
-  type LiteracyProgramWire,
-} from '@tomilu/shared/wire/literacyWire';
+import type { LiteracyProgramWire } from '@tomilu/shared/wire/literacyWire';
 import type { JsonObject } from '@/core/utils/jsonValue';
-
-import { LiteracyJson } from './literacyJson';
 
 export interface LiteracyProgramFields {
   id: string;
@@ -34,18 +29,6 @@ export class LiteracyProgramModel {
     this.isActive = fields.isActive;
     this.startedAt = fields.startedAt;
     Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): LiteracyProgramModel {
-    const r = new LiteracyJson(json, 'literacy program');
-    return LiteracyProgramModel.fromWire({
-      id: r.text('id', DEFAULTS.id),
-      profile_id: r.text('profile_id', DEFAULTS.profile_id),
-      name: r.text('name', DEFAULTS.name),
-      current_stage: r.text('current_stage', DEFAULTS.current_stage),
-      is_active: r.boolean('is_active', DEFAULTS.is_active),
-      started_at: r.text('started_at', DEFAULTS.started_at),
-    });
   }
 
   /** A programme as the backend client decoded it. */

@@ -6,9 +6,15 @@ import { LiteracyActivityModel } from './LiteracyActivityModel';
 import { LiteracyProgramModel } from './LiteracyProgramModel';
 import { stageIndex, stageInfo } from './literacyStages';
 
+// The records are made from what the wire schemas decode, as the backend client makes them.
+const programOf = (json: unknown) =>
+  LiteracyProgramModel.fromWire(decodeWire(literacyProgramWire, json));
+const activityOf = (json: unknown) =>
+  LiteracyActivityModel.fromWire(decodeWire(literacyActivityWire, json));
+
 describe('LiteracyProgramModel JSON', () => {
   it('gives the defaults for an empty map and writes every key back, in order', () => {
-    const program = LiteracyProgramModel.fromJson({});
+    const program = programOf({});
     expect(program).toMatchObject({
       id: '',
       profileId: '',
@@ -32,7 +38,7 @@ describe('LiteracyProgramModel JSON', () => {
     [true, true],
     [null, true],
   ])('reads "is_active": %j as %j', (value, expected) => {
-    expect(LiteracyProgramModel.fromJson({ is_active: value }).isActive).toBe(expected);
+    expect(programOf({ is_active: value }).isActive).toBe(expected);
   });
 
   it('reads a full programme and ignores keys it does not know', () => {
@@ -44,7 +50,7 @@ describe('LiteracyProgramModel JSON', () => {
       is_active: false,
       started_at: '2024-03-05T10:00:00Z',
     };
-    const program = LiteracyProgramModel.fromJson({ ...json, updated_at: 'x' });
+    const program = programOf({ ...json, updated_at: 'x' });
     expect(program.toJson()).toEqual(json);
   });
 
@@ -54,13 +60,13 @@ describe('LiteracyProgramModel JSON', () => {
     [{ is_active: 'true' }, /"is_active" must be a boolean, got string/],
     [[], /literacy program: expected an object, got array/],
   ])('refuses %j', (json, message) => {
-    expect(() => LiteracyProgramModel.fromJson(json)).toThrow(message);
+    expect(() => programOf(json)).toThrow(message);
   });
 });
 
 describe('LiteracyActivityModel JSON', () => {
   it('gives the defaults for an empty map and writes every key back, in order', () => {
-    const activity = LiteracyActivityModel.fromJson({});
+    const activity = activityOf({});
     expect(activity).toMatchObject({
       id: '',
       activityType: '',
@@ -85,7 +91,7 @@ describe('LiteracyActivityModel JSON', () => {
 
   it('decodes a type it cannot run unchanged and passes its content through', () => {
     const content = { pages: [{ text: 'oi' }], extra: true };
-    const activity = LiteracyActivityModel.fromJson({
+    const activity = activityOf({
       id: 'a1',
       activity_type: 'story_reading',
       content,
@@ -99,12 +105,15 @@ describe('LiteracyActivityModel JSON', () => {
   it.each([
     [{ title: 3 }, /"title" must be a string, got number/],
     [{ difficulty_level: 2.5 }, /"difficulty_level" must be an integer, got number/],
-    [{ difficulty_level: '2' }, /"difficulty_level" must be an integer, got string/],
-    [{ estimated_duration_minutes: true }, /"estimated_duration_minutes" must be an integer/],
+    [{ difficulty_level: '2' }, /"difficulty_level" must be a number, got string/],
+    [
+      { estimated_duration_minutes: true },
+      /"estimated_duration_minutes" must be a number, got boolean/,
+    ],
     [{ content: [] }, /"content" must be an object, got array/],
     [{ content: 'pairs' }, /"content" must be an object, got string/],
   ])('refuses %j', (json, message) => {
-    expect(() => LiteracyActivityModel.fromJson(json)).toThrow(message);
+    expect(() => activityOf(json)).toThrow(message);
   });
 });
 
@@ -144,21 +153,18 @@ describe('stages', () => {
 });
 
 describe('the records and the wire', () => {
+  // What a record writes back is what the wire decoded.
   it.each([
     ['a programme', {}],
     ['a programme of nulls', { current_stage: null, is_active: null, started_at: null }],
   ])('take the same defaults for %s', (what, json) => {
-    expect(LiteracyProgramModel.fromJson(json).toJson()).toEqual(
-      decodeWire(literacyProgramWire, json),
-    );
+    expect(programOf(json).toJson()).toEqual(decodeWire(literacyProgramWire, json));
   });
 
   it.each([
     ['an activity', {}],
     ['an activity of nulls', { difficulty_level: null, content: null, title: null }],
   ])('take the same defaults for %s', (what, json) => {
-    expect(LiteracyActivityModel.fromJson(json).toJson()).toEqual(
-      decodeWire(literacyActivityWire, json),
-    );
+    expect(activityOf(json).toJson()).toEqual(decodeWire(literacyActivityWire, json));
   });
 });

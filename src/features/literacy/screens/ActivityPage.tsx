@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { LiteracyActivityModel } from '../models/LiteracyActivityModel';
 import { ActivityScreen } from './ActivityScreen';
-import type { LiteracyRoutes } from './literacyRoutes';
+import { routeActivity, type LiteracyRoutes } from './literacyRoutes';
 
 /** The "Activity" page of the app's stack: the activity screen for the activity in the params. */
 export function ActivityPage({ route }: NativeStackScreenProps<LiteracyRoutes, 'Activity'>) {
   const { activity } = route.params;
-  const model = useMemo(() => LiteracyActivityModel.fromJson(activity), [activity]);
+  const model = useMemo(() => routeActivity({ activity }), [activity]);
   return <ActivityScreen activity={model} />;
 }

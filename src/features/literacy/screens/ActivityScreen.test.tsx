@@ -10,6 +10,7 @@ import { demoActivities } from '../providers/demoActivities';
 import { elapse } from '../testing/literacyFixtures';
 import { RecordingLiteracyApi } from '../testing/RecordingLiteracyApi';
 import { renderLiteracyStack } from '../testing/renderLiteracyStack';
+import { routeActivity } from './literacyRoutes';
 
 function letters(count: number): LiteracyActivityModel {
   const questions: JsonObject[] = [...Array(count).keys()].map(() => ({
@@ -165,7 +166,9 @@ describe('ActivityScreen', () => {
 
   it('shows the unsupported-type message for another type, with the clock running', async () => {
     await open(
-      LiteracyActivityModel.fromJson({ id: 'x', title: 'Leitura', activity_type: 'story_reading' }),
+      routeActivity({
+        activity: { id: 'x', title: 'Leitura', activity_type: 'story_reading' },
+      }),
     );
     expect(screen.getByText('Tipo de atividade nao suportado: story_reading')).toBeTruthy();
     elapse(3000);

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ActivityType } from '@tomilu/shared/wire/literacyWire';
+
 import { AppIcon } from '@/core/theme/AppIcon';
 import type { SpeechEngine } from '@/core/services/speechEngine';
 import { useHolderValue } from '@/core/state/HolderProvider';
@@ -24,15 +26,17 @@ import { SightWordsActivity } from '../widgets/SightWordsActivity';
 import { SymbolMatchingActivity } from '../widgets/SymbolMatchingActivity';
 import { SymbolToTextActivity } from '../widgets/SymbolToTextActivity';
 
-const ACTIVITY_VIEWS: ReadonlyMap<
-  string,
-  { view: ComponentType<ActivityViewProps>; keyPrefix: string }
-> = new Map([
-  ['symbol_matching', { view: SymbolMatchingActivity, keyPrefix: 'sm-' }],
-  ['letter_recognition', { view: LetterRecognitionActivity, keyPrefix: 'lr-' }],
-  ['sight_words', { view: SightWordsActivity, keyPrefix: 'sw-' }],
-  ['symbol_to_text', { view: SymbolToTextActivity, keyPrefix: 'st-' }],
-]);
+type ActivityView = { view: ComponentType<ActivityViewProps>; keyPrefix: string };
+
+/** One view per type the app runs; any other type is shown as unsupported. */
+const ACTIVITY_VIEWS: ReadonlyMap<string, ActivityView> = new Map(
+  Object.entries({
+    symbol_matching: { view: SymbolMatchingActivity, keyPrefix: 'sm-' },
+    letter_recognition: { view: LetterRecognitionActivity, keyPrefix: 'lr-' },
+    sight_words: { view: SightWordsActivity, keyPrefix: 'sw-' },
+    symbol_to_text: { view: SymbolToTextActivity, keyPrefix: 'st-' },
+  } satisfies Record<ActivityType, ActivityView>),
+);
 
 interface Outcome {
   score: number;

@@ -9,10 +9,10 @@ import { sharedHolder } from '@/core/state/HolderProvider';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import type { RandomSource } from '@/core/utils/random';
 
-import { LiteracyActivityModel } from '../models/LiteracyActivityModel';
+import type { LiteracyActivityModel } from '../models/LiteracyActivityModel';
 import { LiteracyProvider } from '../providers/LiteracyProvider';
 import { ActivityScreen } from '../screens/ActivityScreen';
-import type { LiteracyRoutes } from '../screens/literacyRoutes';
+import { routeActivity, type LiteracyRoutes } from '../screens/literacyRoutes';
 
 type TestRoutes = { Home: undefined } & LiteracyRoutes;
 
@@ -55,7 +55,7 @@ export function renderLiteracyStack({
         <Stack.Screen name="Activity">
           {({ route }) => (
             <ActivityScreen
-              activity={LiteracyActivityModel.fromJson(route.params.activity)}
+              activity={routeActivity(route.params)}
               random={random}
               speechEngine={speechEngine}
             />

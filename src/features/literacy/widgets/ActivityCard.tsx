@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import type { ActivityType } from '@tomilu/shared/wire/literacyWire';
+
 import { AppIcon } from '@/core/theme/AppIcon';
 import type { AppIconName } from '@/core/theme/appIconPaths';
 import type { Argb } from '@/core/constants/AppColors';
@@ -12,12 +14,17 @@ import { textStyle } from './literacyText';
 
 type IconName = AppIconName;
 
-const TYPE_LOOK: ReadonlyMap<string, { color: Argb; icon: IconName }> = new Map([
-  ['symbol_matching', { color: PURPLE, icon: 'extension' }],
-  ['letter_recognition', { color: PINK, icon: 'abc' }],
-  ['sight_words', { color: GREEN, icon: 'visibility' }],
-  ['symbol_to_text', { color: BLUE, icon: 'translate' }],
-]);
+type TypeLook = { color: Argb; icon: IconName };
+
+/** One look per type the app runs; any other type takes the plain one. */
+const TYPE_LOOK: ReadonlyMap<string, TypeLook> = new Map(
+  Object.entries({
+    symbol_matching: { color: PURPLE, icon: 'extension' },
+    letter_recognition: { color: PINK, icon: 'abc' },
+    sight_words: { color: GREEN, icon: 'visibility' },
+    symbol_to_text: { color: BLUE, icon: 'translate' },
+  } satisfies Record<ActivityType, TypeLook>),
+);
 const OTHER_LOOK = { color: PRIMARY, icon: 'school' as IconName };
 
 const DOTS = 5;
