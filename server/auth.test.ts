@@ -100,6 +100,21 @@ describe('accounts', () => {
     },
   );
 
+  it.each([
+    [{ username: 'sem-arroba', password: 'segredo1' }, 'username', 'Email invalido'],
+    [{ username: '  ', password: 'segredo1' }, 'username', 'Informe o email'],
+    [{ username: 'g@exemplo.com', password: '' }, 'password', 'Informe a senha'],
+  ])(
+    'answers an invalid login %j with 422 and the text its form shows',
+    async (form, field, msg) => {
+      const answer = await server.request<Detail>('POST', '/auth/login', { form });
+      expect(answer.status).toBe(422);
+      expect(answer.body.detail).toEqual([
+        expect.objectContaining({ loc: ['body', field], msg, type: expect.any(String) }),
+      ]);
+    },
+  );
+
   it('answers malformed JSON with 422 in the same shape', async () => {
     const answer = await server.request<Detail>('POST', '/auth/register', { rawBody: '{"email":' });
     expect(answer.status).toBe(422);

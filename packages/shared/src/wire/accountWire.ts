@@ -1,5 +1,5 @@
-// The account requests and answers. The requests' rules are checked twice: by the app's forms as
-// the user types a value (Portuguese texts shown under the fields) and by the backend on the body it
+// The account requests and answers. The requests' schemas are checked twice: by the app's forms
+// field by field (Portuguese texts shown under the fields) and by the backend on the body it
 // receives (the same texts in its 422 answers). The answers: the login's token, the signed-in user
 // and a communication profile; the backend sends more keys, these are the ones the app reads.
 import * as z from 'zod/mini';
@@ -28,19 +28,19 @@ export const MIN_PASSWORD_LENGTH = 6;
 /** Roles an account may give itself; none of them grants anything beyond its own data. */
 export const ACCOUNT_ROLES = ['caregiver', 'therapist', 'teacher', 'user'] as const;
 
-/** A new account's email, trimmed and lower-cased; a text without "@" is refused at once. */
-export const accountEmail = z.pipe(
-  z
-    .string({ error: 'Informe o email' })
-    .check(
-      z.trim(),
-      z.toLowerCase(),
-      z.minLength(1, { error: 'Informe o email', abort: true }),
-      z.includes('@', { error: 'Email invalido', abort: true }),
-      z.maxLength(254, { error: 'Email invalido' }),
-    ),
-  z.email({ error: 'Email invalido' }),
-);
+/** An email as both forms take it, trimmed and lower-cased; a text without "@" is refused at once. */
+const emailText = z
+  .string({ error: 'Informe o email' })
+  .check(
+    z.trim(),
+    z.toLowerCase(),
+    z.minLength(1, { error: 'Informe o email', abort: true }),
+    z.includes('@', { error: 'Email invalido', abort: true }),
+    z.maxLength(254, { error: 'Email invalido' }),
+  );
+
+/** A new account's email: also of an address's full form. */
+export const accountEmail = z.pipe(emailText, z.email({ error: 'Email invalido' }));
 
 /** A new password counts every character, spaces included. */
 export const newPassword = z.string({ error: 'Informe a senha' }).check(
@@ -70,18 +70,11 @@ export const registerRequest = z.object({
   role: z.optional(z.enum(ACCOUNT_ROLES, { error: 'Perfil de acesso invalido' })),
 });
 
-/** The login's form body; any email that was ever registered may sign in, so no format is asked. */
-export const loginRequest = z.object({
-  username: z
-    .string({ error: 'Informe o email' })
-    .check(
-      z.trim(),
-      z.toLowerCase(),
-      z.minLength(1, { error: 'Informe o email' }),
-      z.maxLength(254),
-    ),
-  password: loginPassword,
-});
+/**
+ * The login's form body. Every registered email has an "@", so only that is asked of the address:
+ * an account from before a stricter address rule may still sign in.
+ */
+export const loginRequest = z.object({ username: emailText, password: loginPassword });
 
 export type TokenAnswer = z.output<typeof tokenAnswer>;
 export type UserAnswer = z.output<typeof userAnswer>;

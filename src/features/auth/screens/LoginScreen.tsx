@@ -16,7 +16,7 @@ import { LEVEL_ONE_HEADING } from '@/core/utils/levelOneHeading';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AccountErrorBox } from './AccountErrorBox';
 import { AccountTextField } from './AccountTextField';
-import { emailError, MIN_NEW_PASSWORD_LENGTH, passwordError } from './accountFormRules';
+import { loginEmailError, MIN_NEW_PASSWORD_LENGTH, passwordError } from './accountFormRules';
 
 export const APP_VERSION_LABEL = `v${appVersion}`;
 
@@ -46,7 +46,7 @@ export function LoginScreen() {
   const onLogin = () => {
     // The keyboard's "done" stays live while busy; like the disabled button it starts nothing then.
     if (auth.isLoading) return;
-    const found: LoginErrors = { email: emailError(email), password: passwordError(password) };
+    const found: LoginErrors = { email: loginEmailError(email), password: passwordError(password) };
     setErrors(found);
     if (found.email !== undefined || found.password !== undefined) return;
     void auth.login(email.trim(), password);

@@ -1,20 +1,31 @@
-import { emailError, fullNameError, newPasswordError, passwordError } from './accountFormRules';
+import {
+  emailError,
+  fullNameError,
+  loginEmailError,
+  newPasswordError,
+  passwordError,
+} from './accountFormRules';
 
 describe('account form rules', () => {
-  it.each([
-    ['', 'Informe o email'],
-    ['   ', 'Informe o email'],
-    ['ana.exemplo.com', 'Email invalido'],
-    ['  ana  ', 'Email invalido'],
-    ['ana@exemplo.com', undefined],
-    ['  ana@exemplo.com ', undefined],
-    ['@', undefined],
-    // The address's full form is the backend's to judge, as before.
-    ['ana@exemplo', undefined],
-    [`${'a'.repeat(250)}@exemplo.com`, undefined],
-    ['a'.repeat(300), 'Email invalido'],
-  ])('email %j gives %j', (value, message) => {
-    expect(emailError(value)).toBe(message);
+  describe.each([
+    ['registration', emailError],
+    ['login', loginEmailError],
+  ])('the %s email', (form, error) => {
+    it.each([
+      ['', 'Informe o email'],
+      ['   ', 'Informe o email'],
+      ['ana.exemplo.com', 'Email invalido'],
+      ['  ana  ', 'Email invalido'],
+      ['ana@exemplo.com', undefined],
+      ['  ana@exemplo.com ', undefined],
+      ['@', undefined],
+      // The address's full form is the backend's to judge, as before.
+      ['ana@exemplo', undefined],
+      [`${'a'.repeat(250)}@exemplo.com`, undefined],
+      ['a'.repeat(300), 'Email invalido'],
+    ])('%j gives %j', (value, message) => {
+      expect(error(value)).toBe(message);
+    });
   });
 
   it.each([

@@ -1,14 +1,14 @@
-// The account forms' rules, checked when a form is submitted. Each gives the message shown under
-// its field, or undefined when the value passes. The rules are the account requests' own, which the
-// backend checks again; the form leaves the upper lengths and the address's full form to the backend.
+// The account forms' rules, checked when a form is submitted: the fields of the login and
+// registration requests, checked by the schemas the backend checks their bodies with. Each gives
+// the message shown under its field, or undefined when the value passes; the form leaves the upper
+// lengths and the address's full form to the backend.
 import * as z from 'zod/mini';
 
 import {
-  accountEmail,
   fullName,
-  loginPassword,
+  loginRequest,
   MIN_PASSWORD_LENGTH,
-  newPassword,
+  registerRequest,
 } from '@tomilu/shared/wire/accountWire';
 
 export const MIN_NEW_PASSWORD_LENGTH = MIN_PASSWORD_LENGTH;
@@ -27,20 +27,26 @@ function formError(schema: z.core.$ZodType<unknown, string>, value: string): str
   return result.error.issues.find((issue) => !leftToBackend(issue))?.message;
 }
 
+/** The registration's email field. */
 export function emailError(value: string): string | undefined {
-  return formError(accountEmail, value);
+  return formError(registerRequest.shape.email, value);
+}
+
+/** The login's email field: the same texts, as the login takes every address with an "@". */
+export function loginEmailError(value: string): string | undefined {
+  return formError(loginRequest.shape.username, value);
 }
 
 /** Signing in only needs a password; its length is the server's business. */
 export function passwordError(value: string): string | undefined {
-  return formError(loginPassword, value);
+  return formError(loginRequest.shape.password, value);
 }
 
 /** A new password counts every character, spaces included. */
 export function newPasswordError(value: string): string | undefined {
   // The backend answers an empty one with the length rule; the form asks for a password.
   if (value === '') return PASSWORD_MISSING;
-  return formError(newPassword, value);
+  return formError(registerRequest.shape.password, value);
 }
 
 export function fullNameError(value: string): string | undefined {
