@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { isoTimestamp } from '@tomilu/shared/wire/usageEventWire';
+import { isoTimestamp } from '../wire/usageEventWire';
 import { formatLocalIso, formatLocalIsoWithOffset, parseIsoDateTime, utcIso } from './localIsoTime';
 
 describe('formatLocalIso', () => {
