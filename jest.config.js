@@ -7,6 +7,12 @@ const nodeModuleMap = {
   '^expo-speech$': '<rootDir>/jest/shims/expo-speech.ts',
 };
 
+// Paper's own few icons are drawn from path data, as the bundler arranges in the app.
+const viewModuleMap = {
+  ...alias,
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/theme/PaperBuiltInIcon.tsx',
+};
+
 // The backend's HTTP suite runs a second time on a throw-away PostgreSQL, beside the SQLite run.
 // Where PostgreSQL is missing that run is left out, and said so.
 const postgresMissing = (() => {
@@ -78,14 +84,22 @@ module.exports = {
       // Views and screens, rendered for Android, the platform we ship.
       displayName: 'views',
       preset: 'jest-expo/android',
+      // Files resolve as the Android bundle takes them: `.android.tsx`, then `.native.tsx`, then
+      // `.tsx`. The web renderers' tests belong to the web project below.
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      // Paper's own few icons are drawn from path data, as the bundler arranges in the app.
-      moduleNameMapper: {
-        ...alias,
-        '^@expo/vector-icons/MaterialCommunityIcons$':
-          '<rootDir>/src/core/theme/PaperBuiltInIcon.tsx',
-      },
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
+      moduleNameMapper: viewModuleMap,
       setupFiles: ['<rootDir>/jest/views.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/views.afterEnv.ts'],
+    },
+    {
+      // The web renderers in jsdom, resolved as the web bundle takes them: `.web.tsx` before
+      // `.tsx`, react-native as react-native-web, compiled by babel-preset-expo for the web.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      moduleNameMapper: viewModuleMap,
+      setupFiles: ['<rootDir>/jest/web.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/views.afterEnv.ts'],
     },
     ...(postgresMissing === null ? [postgresProject] : []),

@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
-  CommonActions,
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
@@ -11,8 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { AppIcon } from '@/core/theme/AppIcon';
 import { InertView } from '@/core/theme/InertView';
@@ -40,7 +38,7 @@ import {
 } from '../deferredScreens';
 import { accountScreen } from '../rootGate';
 
-import { WebTabBar } from './WebTabBar';
+import { TabBar } from './TabBar';
 
 /** The tabs of the main shell, in tab order. */
 export type MainTabParamList = {
@@ -73,8 +71,6 @@ declare global {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
-// The browser gets a tab bar of plain elements; Android keeps Paper's.
-const isWeb = Platform.OS === 'web';
 
 type IconName = AppIconName;
 
@@ -170,79 +166,8 @@ function MainTabs() {
           />
         ),
       })}
-      tabBar={({ navigation, state, descriptors, insets }) => {
-        const press = (route: (typeof state.routes)[number]) => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          return event.defaultPrevented;
-        };
-        const open = (route: (typeof state.routes)[number]) =>
-          navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-        // Paper's colours for the labels, and for icons the theme leaves uncoloured.
-        const selectedLabel = bar.labelStyle.color ?? theme.colors.onSurface;
-        const label = bar.labelStyle.color ?? theme.colors.onSurfaceVariant;
-        if (isWeb) {
-          return (
-            <WebTabBar
-              tabs={state.routes.map((route, index) => {
-                const selected = index === state.index;
-                return {
-                  key: route.key,
-                  name: route.name,
-                  selected,
-                  icon:
-                    descriptors[route.key]?.options.tabBarIcon?.({
-                      focused: selected,
-                      color: selected ? selectedLabel : label,
-                      size: 24,
-                    }) ?? null,
-                  onPress: () => {
-                    if (!press(route)) open(route);
-                  },
-                };
-              })}
-              background={bar.backgroundColor ?? theme.colors.surface}
-              indicator={bar.indicatorColor}
-              label={bar.labelStyle}
-              selectedLabelColor={selectedLabel}
-              labelColor={label}
-              bottomInset={insets.bottom}
-            />
-          );
-        }
-        return (
-          <BottomNavigation.Bar
-            navigationState={state}
-            safeAreaInsets={insets}
-            style={{ backgroundColor: bar.backgroundColor ?? theme.colors.surface }}
-            activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
-            activeColor={selectedLabel}
-            inactiveColor={label}
-            onTabPress={({ route, preventDefault }) => {
-              if (press(route)) preventDefault();
-              else open(route);
-            }}
-            renderIcon={({ route, focused, color }) =>
-              descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
-            }
-            getLabelText={({ route }) => route.name}
-            // The bar draws each label twice (for its fade); the tab is read once, by its name.
-            getAccessibilityLabel={({ route }) => route.name}
-            // The selected tab is said as such on the web too, where the state prop is not drawn.
-            renderTouchable={({ key, route: tabRoute, ...props }) => (
-              <TouchableRipple
-                key={key}
-                {...props}
-                aria-selected={state.routes[state.index]?.key === tabRoute.key}
-              />
-            )}
-            getTestID={({ route }) => `tab-${route.name}`}
-          />
-        );
-      }}
+      // The browser gets a tab bar of plain elements; Android keeps Paper's.
+      tabBar={(props) => <TabBar {...props} />}
     >
       <Tab.Screen name="Comunicar" component={CommunicationTab} />
       <Tab.Screen name="Aprender" component={LearningTab} />

@@ -1,23 +1,13 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { StrictMode, type ReactElement, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactElement } from 'react';
 
-import { HolderProvider, type HolderEntry } from '@/core/state/HolderProvider';
-import { AppTheme } from '@/core/theme/AppTheme';
-import type { AppThemeType } from '@/core/theme/AppThemeType';
+import { testProviders, type TestProvidersOptions } from './testProviders';
 
-export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
-  /** The holders the view reads, e.g. `[sharedHolder(SyncService, sync)]`; none by default. */
-  holders?: readonly HolderEntry<unknown>[];
-  /** Our light theme unless given. */
-  theme?: AppThemeType;
-}
+export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'>, TestProvidersOptions {}
 
 /**
- * Renders a view inside the providers the app gives it: StrictMode (so every view is tested
- * against a rehearsed unmount and remount), Paper with our theme, the safe-area insets and a
- * HolderProvider with the holders the test passes.
+ * Renders a view inside the providers the app gives it (see `testProviders`), on the native
+ * renderer:
  *
  *   renderWithProviders(<BoardScreen />, { holders: [sharedHolder(BoardProvider, boards)] });
  *
@@ -25,18 +15,7 @@ export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
  */
 export function renderWithProviders(
   ui: ReactElement,
-  { holders = [], theme = AppTheme.light, ...options }: ProvidersOptions = {},
+  { holders, theme, ...options }: ProvidersOptions = {},
 ) {
-  function Providers({ children }: { children: ReactNode }) {
-    return (
-      <StrictMode>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <HolderProvider holders={holders}>{children}</HolderProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </StrictMode>
-    );
-  }
-  return render(ui, { ...options, wrapper: Providers });
+  return render(ui, { ...options, wrapper: testProviders({ holders, theme }) });
 }

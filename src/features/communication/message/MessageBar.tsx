@@ -1,19 +1,10 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text as NativeText,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
-import { Picture } from '@/core/theme/Picture';
 import type { AppIconName } from '@/core/theme/appIconPaths';
-import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { AppTypography } from '@/core/theme/AppTypography';
@@ -21,7 +12,7 @@ import { BUTTON_CONTENT_TARGET, MIN_TOUCH_TARGET } from '@/core/theme/touchTarge
 
 import { SCAN_HIGHLIGHT } from '../scanning/ScanningOverlay';
 import { TooltipButton } from '../shared/TooltipButton';
-import { WebMessageTiles } from './WebMessageTiles';
+import { MessageTiles } from './MessageTiles';
 
 export const MESSAGE_HINT = 'Toque nos simbolos para formar uma frase';
 /** Messages longer than this ask before being cleared. */
@@ -32,18 +23,10 @@ const HINT_LINES = 4;
 /** The colour of the speak actions, here and in the expansion sheet. */
 export const SPEAK_COLOR = AppPalette.speak.fill;
 
-const isWeb = Platform.OS === 'web';
 const BAR_HEIGHT = 80;
 // The colours are the theme's (see its message bar settings).
 const SPEAK_DISABLED_FILL = AppPalette.speak.disabledFill;
 const SPEAK_DISABLED_GREY = AppPalette.speak.disabledInk;
-const TILE_WIDTH = 56;
-const TILE_LABEL = AppTypography.withWeight(AppTypography.messageBarSymbol, 700);
-const WEB_TILE_FONT = {
-  fontFamily: TILE_LABEL.fontFamily,
-  fontSize: TILE_LABEL.fontSize,
-  lineHeight: TILE_LABEL.lineHeight,
-};
 /** The smallest touch target the bar's controls get. */
 const MIN_TARGET = MIN_TOUCH_TARGET;
 // The quick buttons, stacked, are full targets: the bar grows to hold both.
@@ -71,10 +54,6 @@ export interface MessageBarProps {
   canShow?: boolean;
   /** A switch user's scan is on the phrases, as one group. */
   phrasesHighlighted?: boolean;
-}
-
-function css(color: number, opacity: number): string {
-  return argbToCss(withOpacity(color, opacity));
 }
 
 /** The message being composed, as symbol tiles, with its four controls. */
@@ -239,9 +218,8 @@ const ClearDialog = memo(function ClearDialog({
   );
 });
 
-/** The tiles scroll sideways; the newest one is always brought into view. */
+/** The message as tiles, or the hint while it is empty; read out as one text. */
 function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text: string }) {
-  const scroller = useRef<ScrollView>(null);
   const empty = symbols.length === 0;
   const bar = useAppTheme().app.messageBar;
   return (
@@ -258,72 +236,12 @@ function MessageArea({ symbols, text }: { symbols: readonly SymbolModel[]; text:
             {MESSAGE_HINT}
           </NativeText>
         </View>
-      ) : isWeb ? (
-        <WebMessageTiles
-          tiles={symbols.map((symbol, index) => {
-            const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
-            return {
-              key: `${index}-${symbol.id}`,
-              text: symbol.labelPt.toLocaleUpperCase('pt-BR'),
-              imageUrl: symbol.imageUrl,
-              fill: css(color, 0.15),
-              border: css(color, 0.4),
-            };
-          })}
-          tileWidth={TILE_WIDTH}
-          label={{ ...WEB_TILE_FONT, color: bar.tileLabel }}
-          missingColor={bar.muted}
-        />
       ) : (
-        <ScrollView
-          ref={scroller}
-          testID="message-scroll"
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tiles}
-          onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
-        >
-          {symbols.map((symbol, index) => (
-            // The same symbol may occur twice; its place makes the key unique.
-            <MessageSymbol key={`${index}-${symbol.id}`} symbol={symbol} />
-          ))}
-        </ScrollView>
+        <MessageTiles symbols={symbols} />
       )}
     </View>
   );
 }
-
-// A new symbol draws its own tile; the others stay as they are.
-const MessageSymbol = memo(function MessageSymbol({ symbol }: { symbol: SymbolModel }) {
-  const [failed, setFailed] = useState(false);
-  const color = AppColors.fitzgeraldColor(symbol.grammaticalClass);
-  const bar = useAppTheme().app.messageBar;
-  return (
-    <View
-      testID="message-tile"
-      style={[styles.tile, { backgroundColor: css(color, 0.15), borderColor: css(color, 0.4) }]}
-    >
-      <View style={styles.tileImage}>
-        {failed ? (
-          <AppIcon name="image" size={20} color={bar.muted} />
-        ) : (
-          <Picture
-            uri={symbol.imageUrl}
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailed(true)}
-          />
-        )}
-      </View>
-      <NativeText
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.tileLabel, { color: bar.tileLabel }]}
-      >
-        {symbol.labelPt.toLocaleUpperCase('pt-BR')}
-      </NativeText>
-    </View>
-  );
-});
 
 // The controls redraw only when they change (enabled, highlighted), not for every symbol.
 const BarIconButton = memo(function BarIconButton({
@@ -459,21 +377,6 @@ const styles = StyleSheet.create({
   hint: {
     ...AppTypography.bodyMedium,
     lineHeight: 20,
-    textAlign: 'center',
-  },
-  tiles: { padding: 8, gap: 4, alignItems: 'stretch' },
-  tile: {
-    width: TILE_WIDTH,
-    margin: 2,
-    borderRadius: 8,
-    borderWidth: 1,
-    padding: 2,
-    alignItems: 'center',
-  },
-  tileImage: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  tileLabel: {
-    ...TILE_LABEL,
-    letterSpacing: 0.3,
     textAlign: 'center',
   },
   speak: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
@@ -11,13 +11,9 @@ import { AppThemeDark } from '@/core/theme/AppThemeDark';
 import { AppThemeHighContrast } from '@/core/theme/AppThemeHighContrast';
 
 import { EMPTY_STRIP_TEXT, PredictionStrip } from './PredictionStrip';
+import { agua, eu, mais, PREDICTION_STRIP_CASES, PRESS_CASE, quero } from './PredictionStrip.cases';
 
 const selectionAsync = Haptics.selectionAsync as jest.Mock;
-
-const eu = aSymbol('eu', { labelPt: 'eu', grammaticalClass: 'pronoun' });
-const quero = aSymbol('quero', { labelPt: 'quero', grammaticalClass: 'verb' });
-const agua = aSymbol('agua', { labelPt: 'água', grammaticalClass: 'noun' });
-const mais = aSymbol('mais', { labelPt: 'mais', grammaticalClass: 'adverb' });
 
 function strip(predictions: readonly SymbolModel[], isLoading = false, onTap = jest.fn()) {
   return (
@@ -43,6 +39,21 @@ describe('PredictionStrip', () => {
   });
   afterEach(() => jest.useRealTimers());
 
+  test.each(PREDICTION_STRIP_CASES)('$name', ({ predictions, isLoading, expected }) => {
+    renderWithProviders(strip(predictions, isLoading));
+    const buttons = screen.queryAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(expected.buttons);
+    expected.buttons.forEach((name, index) =>
+      expect(screen.getAllByRole('button', { name })).toContain(buttons[index]),
+    );
+    expect(buttons.map((button) => within(button).getByText(/./).props.children)).toEqual(
+      expected.shown,
+    );
+    const placeholder = screen.queryByText(EMPTY_STRIP_TEXT);
+    expect(placeholder === null ? null : placeholder.props.children).toBe(expected.placeholder);
+    expect(screen.queryByTestId('prediction-loading') !== null).toBe(expected.loading);
+  });
+
   test('shows one chip per suggestion, in order, with the label in capitals', () => {
     renderWithProviders(strip([eu, quero, agua]));
     const chips = screen.getAllByTestId('prediction-chip');
@@ -53,9 +64,9 @@ describe('PredictionStrip', () => {
 
   test('touching a chip clicks and runs the action with that symbol', () => {
     const onTap = jest.fn();
-    renderWithProviders(strip([eu, quero], false, onTap));
-    fireEvent.press(screen.getByRole('button', { name: 'quero' }));
-    expect(onTap).toHaveBeenCalledWith(quero);
+    renderWithProviders(strip(PRESS_CASE.predictions, false, onTap));
+    fireEvent.press(screen.getByRole('button', { name: PRESS_CASE.press }));
+    expect(onTap).toHaveBeenCalledWith(PRESS_CASE.symbol);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(selectionAsync).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { relativeLuminance, type Argb } from '@/core/constants/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -7,15 +7,11 @@ import { AppThemeDark } from '@/core/theme/AppThemeDark';
 import { AppThemeHighContrast } from '@/core/theme/AppThemeHighContrast';
 import type { AppThemeType } from '@/core/theme/AppThemeType';
 
-import { aSymbol } from '@/core/models/testing/boardFixtures';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { MESSAGE_HINT, MessageBar, SPEAK_COLOR } from './MessageBar';
-
-const WORDS = ['eu', 'querer', 'agua', 'mais', 'casa'];
-const message = (n: number): SymbolModel[] =>
-  WORDS.slice(0, n).map((word, i) => aSymbol(`s${i}`, { labelPt: word, grammaticalClass: 'noun' }));
+import { MESSAGE_BAR_CASES, message } from './MessageBar.cases';
 
 async function renderBar(symbols: SymbolModel[], isExpanding = false, theme?: AppThemeType) {
   const actions = {
@@ -36,6 +32,29 @@ const control = (name: string) => screen.getByRole('button', { name });
 const CONTROLS = ['Limpar tudo', 'Apagar ultimo', 'Expandir com IA', 'Falar'];
 
 describe('MessageBar', () => {
+  it.each(MESSAGE_BAR_CASES)('$name', async ({ symbols, isExpanding, expected }) => {
+    const actions = await renderBar(symbols, isExpanding);
+    expect(screen.getByTestId('message-text')).toHaveAccessibleName(expected.message);
+    expect(
+      screen
+        .queryAllByTestId('message-tile')
+        .map((tile) => within(tile).getByText(/./).props.children),
+    ).toEqual(expected.tiles);
+    for (const [name, state] of Object.entries(expected.controls)) {
+      const button = screen.queryByRole('button', { name });
+      expect(button === null).toBe(state === 'absent');
+      if (button !== null) fireEvent.press(button);
+    }
+    const calls = (state: string) => (state === 'acts' ? 1 : 0);
+    expect(actions.onSpeak).toHaveBeenCalledTimes(calls(expected.controls.Falar));
+    expect(actions.onBackspace).toHaveBeenCalledTimes(calls(expected.controls['Apagar ultimo']));
+    expect(actions.onExpand).toHaveBeenCalledTimes(calls(expected.controls['Expandir com IA']));
+    expect(actions.onClear).toHaveBeenCalledTimes(calls(expected.controls['Limpar tudo']));
+    expect(screen.queryByRole('progressbar', { name: 'Expandindo mensagem' }) !== null).toBe(
+      expected.expanding,
+    );
+  });
+
   it('shows the hint and four disabled controls while the message is empty', async () => {
     const actions = await renderBar([]);
 
@@ -103,16 +122,6 @@ describe('MessageBar', () => {
     }
     fireEvent.press(control('Falar'));
     expect(actions.onSpeak).toHaveBeenCalledTimes(1);
-  });
-
-  it('brings the newest tile into view whenever the message grows', async () => {
-    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
-    await renderBar(message(5));
-    act(() => {
-      fireEvent(screen.getByTestId('message-scroll'), 'contentSizeChange', 320, 60);
-    });
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
-    scrollToEnd.mockRestore();
   });
 
   it('gives every control a touch target of at least 48 × 48', async () => {

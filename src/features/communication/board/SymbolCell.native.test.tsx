@@ -1,9 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '@/core/constants/AppColors';
-import { SymbolModel } from '@/core/models/SymbolModel';
 import { appIconProps } from '@/core/theme/testing/appIconProps';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -11,20 +10,12 @@ import { AppThemeDark } from '@/core/theme/AppThemeDark';
 
 import { fittedLabelSize } from './labelFit';
 import { SymbolCell, markerArrowColor, type SymbolCellProps } from './SymbolCell';
+import { cellProps, symbol, SYMBOL_CELL_CASES } from './SymbolCell.cases';
 
 // The spinner is hidden from screen readers, so queries must be told to look at hidden views.
 const HIDDEN_TOO = { includeHiddenElements: true } as const;
 
 const impactAsync = Haptics.impactAsync as jest.Mock;
-
-function symbol(labelPt: string, grammaticalClass: string): SymbolModel {
-  return new SymbolModel({
-    id: `sym-${labelPt}`,
-    labelPt,
-    imageUrl: `https://pictograms.test/${labelPt}.png`,
-    grammaticalClass,
-  });
-}
 
 async function renderCell(props: Partial<SymbolCellProps> = {}, { dark = false } = {}) {
   const onTap = jest.fn();
@@ -85,6 +76,26 @@ describe('SymbolCell', () => {
     impactAsync.mockClear();
   });
   afterEach(() => jest.useRealTimers());
+
+  // The table both renderers pass.
+  describe.each(SYMBOL_CELL_CASES)('$name', ({ props, expected }) => {
+    it('is found by role and name, showing what the case says', async () => {
+      renderWithProviders(<SymbolCell {...cellProps(jest.fn(), props)} />);
+      const cell = await screen.findByRole(expected.role, { name: expected.name });
+      if (expected.shown === null) expect(within(cell).queryByTestId('symbol-label')).toBeNull();
+      else expect(within(cell).getByText(expected.shown)).toBeTruthy();
+      expect(within(cell).queryByTestId('navigation-marker') !== null).toBe(expected.marker);
+    });
+
+    it('reports one activation of the named button', async () => {
+      const onTap = jest.fn();
+      renderWithProviders(<SymbolCell {...cellProps(onTap, props)} />);
+      const cell = await screen.findByRole(expected.role, { name: expected.name });
+      fireEvent.press(cell);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      elapse(500);
+    });
+  });
 
   it('is announced as a button named by the label as written, and shows it upper-cased', async () => {
     await renderCell({ symbol: symbol('maçã', 'noun') });

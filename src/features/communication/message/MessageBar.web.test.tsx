@@ -1,0 +1,41 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+
+import { renderWebWithProviders } from '@/core/testing/renderWebWithProviders';
+
+import { MessageBar } from './MessageBar';
+import { MESSAGE_BAR_CASES } from './MessageBar.cases';
+
+function renderBar(symbols: MessageBarCaseSymbols, isExpanding: boolean) {
+  const actions = {
+    onSpeak: jest.fn(),
+    onClear: jest.fn(),
+    onBackspace: jest.fn(),
+    onExpand: jest.fn(),
+  };
+  renderWebWithProviders(<MessageBar symbols={symbols} isExpanding={isExpanding} {...actions} />);
+  return actions;
+}
+type MessageBarCaseSymbols = (typeof MESSAGE_BAR_CASES)[number]['symbols'];
+
+describe('MessageBar on the web', () => {
+  test.each(MESSAGE_BAR_CASES)('$name', ({ symbols, isExpanding, expected }) => {
+    const actions = renderBar(symbols, isExpanding);
+    expect(screen.getByTestId('message-text').getAttribute('aria-label')).toBe(expected.message);
+    expect(screen.queryAllByTestId('message-tile').map((tile) => tile.textContent)).toEqual(
+      expected.tiles,
+    );
+    for (const [name, state] of Object.entries(expected.controls)) {
+      const control = screen.queryByRole('button', { name });
+      expect(control === null).toBe(state === 'absent');
+      if (control !== null) act(() => fireEvent.click(control));
+    }
+    const calls = (state: string) => (state === 'acts' ? 1 : 0);
+    expect(actions.onSpeak).toHaveBeenCalledTimes(calls(expected.controls.Falar));
+    expect(actions.onBackspace).toHaveBeenCalledTimes(calls(expected.controls['Apagar ultimo']));
+    expect(actions.onExpand).toHaveBeenCalledTimes(calls(expected.controls['Expandir com IA']));
+    expect(actions.onClear).toHaveBeenCalledTimes(calls(expected.controls['Limpar tudo']));
+    expect(screen.queryByRole('progressbar', { name: 'Expandindo mensagem' }) !== null).toBe(
+      expected.expanding,
+    );
+  });
+});
