@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/AppPalette';
 
-import { CORNER_RADIUS } from './symbolCellSpec';
+import { SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import { css } from './useSymbolCell';
 
 /**
@@ -24,7 +24,7 @@ export function EmptyCell({
       style={[
         styles.scaled,
         {
-          borderRadius: CORNER_RADIUS,
+          borderRadius: SYMBOL_CELL_SPEC.cornerRadius,
           borderWidth,
           backgroundColor: highContrast ? css(AppPalette.black) : css(AppPalette.cell.emptyFill),
           borderColor: highContrast

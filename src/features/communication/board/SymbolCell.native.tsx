@@ -17,27 +17,7 @@ import { Picture } from '@/core/theme/Picture';
 import { useColorTransition } from '@/core/ui/useColorTransition';
 
 import { HoldFill } from './HoldFill';
-import {
-  CELL_BOX_STYLE,
-  COLOR_TRANSITION_MS,
-  CORNER_RADIUS,
-  elasticOut,
-  LABEL_FONT,
-  LABEL_GAP,
-  LABEL_LETTER_SPACING,
-  MARKER_ICON_SIZE,
-  MARKER_OFFSET,
-  MARKER_PADDING,
-  MARKER_RADIUS,
-  PLATE_PADDING,
-  PLATE_RADIUS,
-  PRESS_EASE_OUT,
-  PRESS_DEPTH,
-  PRESS_HOLD_MS,
-  PRESS_MS,
-  STATUS_ICON_SIZE,
-  SYMBOL_CELL_IDS,
-} from './symbolCellSpec';
+import { CELL_BOX_STYLE, elasticOut, SYMBOL_CELL_IDS, SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import {
   css,
   useSymbolCell,
@@ -47,7 +27,7 @@ import {
 
 export type { SymbolCellProps } from './useSymbolCell';
 
-const easeOut = Easing.bezier(...PRESS_EASE_OUT);
+const easeOut = Easing.bezier(...SYMBOL_CELL_SPEC.press.easeOut);
 
 function NativeSymbolCell(props: SymbolCellProps) {
   const { symbol, borderWidth, pictureSide, testID } = props;
@@ -72,7 +52,7 @@ function NativeSymbolCell(props: SymbolCellProps) {
     const timer = setTimeout(() => {
       timers.delete(timer);
       setIsPressed(false);
-    }, PRESS_HOLD_MS);
+    }, SYMBOL_CELL_SPEC.press.holdMs);
     timers.add(timer);
   }
 
@@ -81,14 +61,14 @@ function NativeSymbolCell(props: SymbolCellProps) {
     scaleAnimation.setValue(1);
     const animation = Animated.sequence([
       Animated.timing(scaleAnimation, {
-        toValue: 1 - PRESS_DEPTH,
-        duration: PRESS_MS / 2,
+        toValue: 1 - SYMBOL_CELL_SPEC.press.depth,
+        duration: SYMBOL_CELL_SPEC.press.ms / 2,
         easing: easeOut,
         useNativeDriver: true,
       }),
       Animated.timing(scaleAnimation, {
         toValue: 1,
-        duration: PRESS_MS / 2,
+        duration: SYMBOL_CELL_SPEC.press.ms / 2,
         easing: elasticOut,
         useNativeDriver: true,
       }),
@@ -101,10 +81,14 @@ function NativeSymbolCell(props: SymbolCellProps) {
   const { label, press } = cell;
   const animatedFill = useColorTransition(
     isPressed ? cell.pressedFill : cell.restingFill,
-    COLOR_TRANSITION_MS,
+    SYMBOL_CELL_SPEC.colorTransitionMs,
     Easing.linear,
   );
-  const animatedBorder = useColorTransition(cell.border, COLOR_TRANSITION_MS, Easing.linear);
+  const animatedBorder = useColorTransition(
+    cell.border,
+    SYMBOL_CELL_SPEC.colorTransitionMs,
+    Easing.linear,
+  );
   const onLabelWidth = label?.onWidth;
 
   return (
@@ -135,7 +119,7 @@ function NativeSymbolCell(props: SymbolCellProps) {
             <HoldFill
               progress={press.holdProgress}
               color={cell.holdColor}
-              radius={CORNER_RADIUS - borderWidth}
+              radius={SYMBOL_CELL_SPEC.cornerRadius - borderWidth}
             />
           ) : null}
           <Pictogram
@@ -177,7 +161,11 @@ function NativeSymbolCell(props: SymbolCellProps) {
               testID={SYMBOL_CELL_IDS.marker}
               style={[styles.marker, { backgroundColor: cell.markerFill }]}
             >
-              <AppIcon name="arrow-forward" size={MARKER_ICON_SIZE} color={cell.markerArrow} />
+              <AppIcon
+                name="arrow-forward"
+                size={SYMBOL_CELL_SPEC.marker.iconSize}
+                color={cell.markerArrow}
+              />
             </View>
           ) : null}
         </Animated.View>
@@ -215,7 +203,7 @@ const Pictogram = memo(function Pictogram({
         <AppIcon
           testID={SYMBOL_CELL_IDS.failed}
           name="image-not-supported"
-          size={STATUS_ICON_SIZE}
+          size={SYMBOL_CELL_SPEC.statusIconSize}
           color={css(labelColor, 0.5)}
         />
       </View>
@@ -236,7 +224,9 @@ const Pictogram = memo(function Pictogram({
         style={[
           side === null ? StyleSheet.absoluteFill : { width: side, height: side },
           styles.plate,
-          plate === undefined ? null : { backgroundColor: css(plate), padding: PLATE_PADDING },
+          plate === undefined
+            ? null
+            : { backgroundColor: css(plate), padding: SYMBOL_CELL_SPEC.plate.padding },
         ]}
       >
         <Picture
@@ -257,7 +247,7 @@ const Pictogram = memo(function Pictogram({
         >
           <ActivityIndicator
             testID={SYMBOL_CELL_IDS.loading}
-            size={STATUS_ICON_SIZE}
+            size={SYMBOL_CELL_SPEC.statusIconSize}
             color={css(classColor)}
           />
         </View>
@@ -273,22 +263,22 @@ const styles = StyleSheet.create({
   ownPointer: { pointerEvents: 'box-only' },
   box: CELL_BOX_STYLE,
   pictogram: { flex: 1, alignSelf: 'stretch' },
-  plate: { borderRadius: PLATE_RADIUS, overflow: 'hidden' },
+  plate: { borderRadius: SYMBOL_CELL_SPEC.plate.radius, overflow: 'hidden' },
   image: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   label: {
     // Full width, so the measured width is the room the label has, whatever its size.
     alignSelf: 'stretch',
-    marginTop: LABEL_GAP,
-    fontFamily: LABEL_FONT,
-    letterSpacing: LABEL_LETTER_SPACING,
+    marginTop: SYMBOL_CELL_SPEC.label.gap,
+    fontFamily: SYMBOL_CELL_SPEC.label.fontFamily,
+    letterSpacing: SYMBOL_CELL_SPEC.label.letterSpacing,
     textAlign: 'center',
   },
   marker: {
     position: 'absolute',
-    top: MARKER_OFFSET,
-    right: MARKER_OFFSET,
-    borderRadius: MARKER_RADIUS,
-    padding: MARKER_PADDING,
+    top: SYMBOL_CELL_SPEC.marker.offset,
+    right: SYMBOL_CELL_SPEC.marker.offset,
+    borderRadius: SYMBOL_CELL_SPEC.marker.radius,
+    padding: SYMBOL_CELL_SPEC.marker.padding,
   },
 });

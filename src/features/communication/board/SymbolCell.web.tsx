@@ -5,16 +5,7 @@ import { memo, useRef } from 'react';
 
 import { afterNextPaint } from '../shared/afterNextPaint';
 
-import {
-  CORNER_RADIUS,
-  elasticOut,
-  LABEL_FONT,
-  PLATE_PADDING,
-  PRESS_EASE_OUT,
-  PRESS_HOLD_MS,
-  PRESS_DEPTH,
-  PRESS_MS,
-} from './symbolCellSpec';
+import { elasticOut, SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import {
   css,
   useSymbolCell,
@@ -25,16 +16,14 @@ import { WebCellContent } from './WebCellContent';
 
 export type { SymbolCellProps } from './useSymbolCell';
 
-// The press for the Web Animations API: shrunk by PRESS_DEPTH, eased out over the first half, then back
-// to 1 along the elastic curve, sampled.
+// The press for the Web Animations API: shrunk by the press depth, eased out over the first
+// half, then back to full size along the elastic curve, sampled.
+const { depth, easeOut } = SYMBOL_CELL_SPEC.press;
 const PRESS_KEYFRAMES: Keyframe[] = [
-  { offset: 0, transform: 'scale(1)', easing: `cubic-bezier(${PRESS_EASE_OUT.join(', ')})` },
+  { offset: 0, transform: 'scale(1)', easing: `cubic-bezier(${easeOut.join(', ')})` },
   ...Array.from({ length: 10 }, (unused, k) => {
     const t = (k + 1) / 10;
-    return {
-      offset: 0.5 + t / 2,
-      transform: `scale(${1 - PRESS_DEPTH + PRESS_DEPTH * elasticOut(t)})`,
-    };
+    return { offset: 0.5 + t / 2, transform: `scale(${1 - depth + depth * elasticOut(t)})` };
   }),
 ];
 
@@ -51,14 +40,16 @@ function WebSymbolCell(props: SymbolCellProps) {
   // touch draws the message. A new animation replaces one under way, from its beginning.
   function showPress({ restingFill, pressedFill }: { restingFill: string; pressedFill: string }) {
     afterNextPaint(() => {
-      (scaled.current as Animatable | null)?.animate?.(PRESS_KEYFRAMES, { duration: PRESS_MS });
+      (scaled.current as Animatable | null)?.animate?.(PRESS_KEYFRAMES, {
+        duration: SYMBOL_CELL_SPEC.press.ms,
+      });
       (box.current as Animatable | null)?.animate?.(
         [
           { backgroundColor: restingFill },
           { backgroundColor: pressedFill, offset: 0.5 },
           { backgroundColor: restingFill },
         ],
-        { duration: 2 * PRESS_HOLD_MS },
+        { duration: 2 * SYMBOL_CELL_SPEC.press.holdMs },
       );
     });
   }
@@ -83,7 +74,7 @@ function WebSymbolCell(props: SymbolCellProps) {
           ? {
               progress: cell.press.holdProgress,
               color: cell.holdColor,
-              radius: CORNER_RADIUS - borderWidth,
+              radius: SYMBOL_CELL_SPEC.cornerRadius - borderWidth,
             }
           : undefined
       }
@@ -92,7 +83,9 @@ function WebSymbolCell(props: SymbolCellProps) {
         spinnerColor: css(cell.classColor),
         failedColor: css(cell.labelColor, 0.5),
         plate:
-          cell.plate === undefined ? undefined : { color: css(cell.plate), padding: PLATE_PADDING },
+          cell.plate === undefined
+            ? undefined
+            : { color: css(cell.plate), padding: SYMBOL_CELL_SPEC.plate.padding },
         initialSide: pictureSide,
       }}
       label={
@@ -101,7 +94,7 @@ function WebSymbolCell(props: SymbolCellProps) {
           : {
               text: label.text,
               color: css(cell.labelColor),
-              fontFamily: LABEL_FONT,
+              fontFamily: SYMBOL_CELL_SPEC.label.fontFamily,
               fontSize: label.fontSize,
               maxLines: label.maxLines,
               lineHeight: label.lineHeight,

@@ -5,7 +5,7 @@ import { AppColors, fitzgeraldColorHC, type Argb } from '@/core/constants/AppCol
 import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 
-import { CELL_BOX_STYLE, STATUS_ICON_SIZE, SYMBOL_CELL_IDS } from './symbolCellSpec';
+import { CELL_BOX_STYLE, SYMBOL_CELL_IDS, SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import { css, labelColorOn } from './useSymbolCell';
 
 /**
@@ -60,7 +60,7 @@ function UnavailableMark({
     <AppIcon
       testID={SYMBOL_CELL_IDS.unavailableIcon}
       name="help-outline"
-      size={STATUS_ICON_SIZE}
+      size={SYMBOL_CELL_SPEC.statusIconSize}
       color={css(color, 0.5)}
     />
   );

@@ -12,7 +12,7 @@ import { webTextStyle } from '@/core/theme/webTextStyle';
 
 import { HoldFill } from './HoldFill';
 import { SYMBOL_CELL_CSS, SYMBOL_CELL_SHEET_ID } from './symbolCellCss';
-import { MARKER_ICON_SIZE, STATUS_ICON_SIZE, SYMBOL_CELL_IDS } from './symbolCellSpec';
+import { SYMBOL_CELL_IDS, SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import { listenForPress, type WebPressHandlers } from './usePressPolicy';
 
 export interface WebCellContentProps {
@@ -131,7 +131,11 @@ export function WebCellContent({
               data-testid={SYMBOL_CELL_IDS.marker}
               style={{ backgroundColor: marker.background }}
             >
-              <AppIcon name="arrow-forward" size={MARKER_ICON_SIZE} color={marker.arrow} />
+              <AppIcon
+                name="arrow-forward"
+                size={SYMBOL_CELL_SPEC.marker.iconSize}
+                color={marker.arrow}
+              />
             </div>
           ) : null}
         </div>
@@ -187,7 +191,7 @@ const WebPictogram = memo(function WebPictogram({
         <AppIcon
           testID={SYMBOL_CELL_IDS.failed}
           name="image-not-supported"
-          size={STATUS_ICON_SIZE}
+          size={SYMBOL_CELL_SPEC.statusIconSize}
           color={failedColor}
         />
       </div>

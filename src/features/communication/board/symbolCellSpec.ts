@@ -1,47 +1,46 @@
 // A board cell's measures, timings and test ids, for both renderers: the native style sheet
 // (SymbolCell.native.tsx) and the web's CSS (symbolCellCss.ts) are built from these, so a number
-// is written once.
+// is written once. One object rather than a name each: every export costs the bundles a getter.
 import { AppTypography } from '@/core/theme/AppTypography';
 
 import { contentInset, LABEL_GAP } from './cellContentLayout';
 
 // The family carries the weight (Nunito 700): adding fontWeight on Android would embolden the
 // bold face a second time.
-const SYMBOL_LABEL = AppTypography.symbolLabel;
-export const LABEL_FONT = SYMBOL_LABEL.fontFamily;
-export const LABEL_SIZE = SYMBOL_LABEL.fontSize;
-/** The label's line height as a share of its size. */
-export const LABEL_LINE_HEIGHT = SYMBOL_LABEL.lineHeight / SYMBOL_LABEL.fontSize;
-export const LABEL_LETTER_SPACING = 0.3;
-export { LABEL_GAP };
+const LABEL = AppTypography.symbolLabel;
 
-export const CORNER_RADIUS = 16;
-/** A cell on its own, outside a grid that lays it out. */
-export const DEFAULT_INSET = contentInset(Infinity, Infinity);
-
-export const PLATE_RADIUS = 10;
-export const PLATE_PADDING = 3;
-
-/** The navigation marker: its distance from the top right corner, its corners and padding. */
-export const MARKER_OFFSET = 4;
-export const MARKER_RADIUS = 6;
-export const MARKER_PADDING = 3;
-export const MARKER_ICON_SIZE = 18;
-
-/** The spinner while a picture arrives, and the icon in place of one that cannot be had. */
-export const STATUS_ICON_SIZE = 32;
-export const SPINNER_STROKE = 3;
-export const SPINNER_TURN_MS = 800;
-
-/** The fill, border and shadow move to a new colour over this time. */
-export const COLOR_TRANSITION_MS = 150;
-/** How long the pressed fill stays before it returns. */
-export const PRESS_HOLD_MS = 150;
-/** The press animation: the cell shrinks by `PRESS_DEPTH` of its size and springs back, in this time. */
-export const PRESS_MS = 120;
-export const PRESS_DEPTH = 0.1;
-/** The shrinking half's ease-out curve (cubic Bézier control points). */
-export const PRESS_EASE_OUT = [0, 0, 0.58, 1] as const;
+export const SYMBOL_CELL_SPEC = {
+  label: {
+    fontFamily: LABEL.fontFamily,
+    fontSize: LABEL.fontSize,
+    /** The line height as a share of the size. */
+    lineHeight: LABEL.lineHeight / LABEL.fontSize,
+    letterSpacing: 0.3,
+    /** Between the picture and the label. */
+    gap: LABEL_GAP,
+  },
+  cornerRadius: 16,
+  /** Between the border and the content of a cell on its own, outside a grid that lays it out. */
+  defaultInset: contentInset(Infinity, Infinity),
+  /** The light plate behind the picture on dark and black cells. */
+  plate: { radius: 10, padding: 3 },
+  /** The navigation marker: its distance from the top right corner, corners, padding, arrow. */
+  marker: { offset: 4, radius: 6, padding: 3, iconSize: 18 },
+  /** The spinner while a picture arrives, and the icon in place of one that cannot be had. */
+  statusIconSize: 32,
+  spinner: { stroke: 3, turnMs: 800 },
+  /** The fill, border and shadow move to a new colour over this time. */
+  colorTransitionMs: 150,
+  press: {
+    /** How long the pressed fill stays before it returns. */
+    holdMs: 150,
+    /** The cell shrinks by `depth` of its size and springs back, in this time. */
+    ms: 120,
+    depth: 0.1,
+    /** The shrinking half's ease-out curve (cubic Bézier control points). */
+    easeOut: [0, 0, 0.58, 1],
+  },
+} as const;
 
 /** Elastic-out with a period of 0.4: overshoots and settles on 1. The press's return. */
 export function elasticOut(t: number): number {
@@ -67,8 +66,8 @@ export const SYMBOL_CELL_IDS = {
 /** The box inside a cell's border, as a native style (its colours and border come per cell). */
 export const CELL_BOX_STYLE = {
   flex: 1,
-  borderRadius: CORNER_RADIUS,
-  padding: DEFAULT_INSET,
+  borderRadius: SYMBOL_CELL_SPEC.cornerRadius,
+  padding: SYMBOL_CELL_SPEC.defaultInset,
   flexDirection: 'column',
   justifyContent: 'center',
   alignItems: 'center',

@@ -17,7 +17,7 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 
 import { LABEL_SIDE_INSET } from './cellContentLayout';
 import { fittedLabelSize, LABEL_CLIP_ROOM } from './labelFit';
-import { DEFAULT_INSET, LABEL_GAP, LABEL_LINE_HEIGHT, LABEL_SIZE } from './symbolCellSpec';
+import { SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import { usePressPolicy, type PressPolicyState } from './usePressPolicy';
 
 export const UNPRESSED_FILL_OPACITY = 0.25;
@@ -107,11 +107,14 @@ export function pictureSideFor(
   cellHeight: number,
   borderWidth: number,
   labelSize: number | undefined,
-  inset = DEFAULT_INSET,
+  inset = SYMBOL_CELL_SPEC.defaultInset,
 ): number {
   const room = 2 * (borderWidth + inset);
   const label =
-    labelSize === undefined ? 0 : LABEL_GAP + labelSize * (LABEL_LINE_HEIGHT + 2 * LABEL_CLIP_ROOM);
+    labelSize === undefined
+      ? 0
+      : SYMBOL_CELL_SPEC.label.gap +
+        labelSize * (SYMBOL_CELL_SPEC.label.lineHeight + 2 * LABEL_CLIP_ROOM);
   return Math.max(0, Math.floor(Math.min(cellWidth - room, cellHeight - room - label)));
 }
 
@@ -163,7 +166,7 @@ export function useSymbolCell(
     labelSize,
     labelLines = 1,
     labelText,
-    inset = DEFAULT_INSET,
+    inset = SYMBOL_CELL_SPEC.defaultInset,
   }: SymbolCellProps,
   showPress: (fills: { restingFill: string; pressedFill: string }) => void,
 ): SymbolCellState {
@@ -175,7 +178,8 @@ export function useSymbolCell(
     : AppColors.fitzgeraldColor(symbol.grammaticalClass);
   const labelColor = labelColorOn(classColor, highContrast, dark);
   const word = symbol.labelPt.toLocaleUpperCase('pt-BR');
-  const fontSize = labelSize ?? fittedLabelSize(word, LABEL_SIZE * fontScale, labelWidth);
+  const fontSize =
+    labelSize ?? fittedLabelSize(word, SYMBOL_CELL_SPEC.label.fontSize * fontScale, labelWidth);
   const look: Omit<SymbolCellState, 'press'> = {
     name: accessibilityLabel ?? symbol.labelPt,
     role: 'button',
@@ -195,7 +199,7 @@ export function useSymbolCell(
       ? {
           text: labelText ?? word,
           fontSize,
-          lineHeight: fontSize * LABEL_LINE_HEIGHT,
+          lineHeight: fontSize * SYMBOL_CELL_SPEC.label.lineHeight,
           clipRoom: fontSize * LABEL_CLIP_ROOM,
           sideMargin: LABEL_SIDE_INSET - inset,
           maxLines: labelLines,
