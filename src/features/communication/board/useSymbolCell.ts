@@ -20,7 +20,7 @@ import { fittedLabelSize, LABEL_CLIP_ROOM } from './labelFit';
 import { SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import { usePressPolicy, type PressPolicyState } from './usePressPolicy';
 
-export const UNPRESSED_FILL_OPACITY = 0.25;
+const UNPRESSED_FILL_OPACITY = 0.25;
 // The screen backgrounds of the light and dark themes.
 const LIGHT_BACKDROP = AppPalette.lightBackdrop;
 const DARK_BACKDROP = AppPalette.darkBackdrop;
@@ -96,26 +96,6 @@ function lightImpact(): void {
 export function markerArrowColor(highContrast: boolean, labelColor: Argb, classColor: Argb): Argb {
   if (highContrast) return BLACK;
   return labelColor === WHITE ? classColor : WHITE;
-}
-
-/**
- * The side of a cell's picture square on its own (outside a grid): the room left inside the
- * border and inset, above the label (its gap, its lines and the room for accents).
- */
-export function pictureSideFor(
-  cellWidth: number,
-  cellHeight: number,
-  borderWidth: number,
-  labelSize: number | undefined,
-  inset = SYMBOL_CELL_SPEC.defaultInset,
-): number {
-  const room = 2 * (borderWidth + inset);
-  const label =
-    labelSize === undefined
-      ? 0
-      : SYMBOL_CELL_SPEC.label.gap +
-        labelSize * (SYMBOL_CELL_SPEC.label.lineHeight + 2 * LABEL_CLIP_ROOM);
-  return Math.max(0, Math.floor(Math.min(cellWidth - room, cellHeight - room - label)));
 }
 
 export interface SymbolCellState {
