@@ -58,7 +58,7 @@ function UnavailableMark({
   const color = labelColorOn(classColor, highContrast, dark);
   return (
     <AppIcon
-      testID={SYMBOL_CELL_IDS.unavailableIcon}
+      testID={SYMBOL_CELL_IDS.unavailableMark}
       name="help-outline"
       size={SYMBOL_CELL_SPEC.statusIconSize}
       color={css(color, 0.5)}

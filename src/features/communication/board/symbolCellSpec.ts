@@ -60,7 +60,7 @@ export const SYMBOL_CELL_IDS = {
   loading: 'pictogram-loading',
   failed: 'pictogram-error',
   holdFill: 'hold-fill',
-  unavailableIcon: 'unavailable-icon',
+  unavailableMark: 'unavailable-icon',
 } as const;
 
 /** The box inside a cell's border, as a native style (its colours and border come per cell). */
