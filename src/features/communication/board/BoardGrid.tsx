@@ -11,7 +11,9 @@ import { cellForPosition, cellFrame, computeGridLayout, tapFor, type CellTap } f
 import { EditableCellFrame } from '../editing/EditableCellFrame';
 import { GridScrollContext } from '../scanning/ScanningOverlay';
 import { cellContentLayout, cellLabelIn } from './cellContentLayout';
-import { SymbolCell, EmptyCell, UnavailableCell } from './SymbolCell';
+import { EmptyCell } from './EmptyCell';
+import { SymbolCell } from './SymbolCell';
+import { UnavailableCell } from './UnavailableCell';
 
 // The pictogram the board state gives its navigation cells.
 const NAVIGATION_PICTOGRAM = 2282;

@@ -1,5 +1,7 @@
 import { Animated, StyleSheet } from 'react-native';
 
+import { SYMBOL_CELL_IDS } from './symbolCellSpec';
+
 export interface HoldFillProps {
   /** From 0 to 1 as the hold time runs. */
   progress: Animated.Value;
@@ -13,7 +15,7 @@ export function HoldFill({ progress, color, radius }: HoldFillProps) {
   const height = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <Animated.View
-      testID="hold-fill"
+      testID={SYMBOL_CELL_IDS.holdFill}
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: radius }]}
     >

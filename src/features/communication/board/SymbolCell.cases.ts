@@ -1,9 +1,10 @@
 // One table of what a user meets in a cell, run against both renderers:
 // `SymbolCell.native.test.tsx` (views project, Android, @testing-library/react-native) and
 // `SymbolCell.web.test.tsx` (web project, jsdom, @testing-library/react). Each case gives the
-// props and what is then found by role and accessible name, as a screen reader meets it; each
-// test file renders the case its own way and asks the same questions. A case that holds on one
-// platform only does not belong here but in that platform's test file.
+// props (and what the picture does) and what is then found by role and accessible name, as a
+// screen reader meets it; each test file renders the case and drives the picture its own way, then
+// asks the same questions. A case that holds on one platform only (styles, animation timing)
+// belongs in that platform's test file instead.
 import { SymbolModel } from '@/core/models/SymbolModel';
 
 import type { SymbolCellProps } from './SymbolCell';
@@ -11,6 +12,8 @@ import type { SymbolCellProps } from './SymbolCell';
 export interface SymbolCellCase {
   name: string;
   props: Partial<SymbolCellProps>;
+  /** What the picture does before the questions are asked; still loading unless given. */
+  picture?: 'loads' | 'fails';
   expected: {
     role: 'button';
     /** The accessible name. */
@@ -19,6 +22,8 @@ export interface SymbolCellCase {
     shown: string | null;
     /** Whether the navigation marker shows. */
     marker: boolean;
+    /** Whether the placeholder icon shows in place of the picture. */
+    failedIcon?: boolean;
   };
 }
 
@@ -69,6 +74,18 @@ export const SYMBOL_CELL_CASES: readonly SymbolCellCase[] = [
     name: 'the label as the grid breaks it, the cell still named by its whole word',
     props: { symbol: symbol('guarda-chuva', 'noun'), labelLines: 2, labelText: 'GUARDA-\nCHUVA' },
     expected: { role: 'button', name: 'guarda-chuva', shown: 'GUARDA- CHUVA', marker: false },
+  },
+  {
+    name: 'a cell whose picture has arrived',
+    props: { symbol: symbol('eu', 'pronoun') },
+    picture: 'loads',
+    expected: { role: 'button', name: 'eu', shown: 'EU', marker: false, failedIcon: false },
+  },
+  {
+    name: 'a cell whose picture cannot be had, still named, labelled and touchable',
+    props: { symbol: symbol('eu', 'pronoun') },
+    picture: 'fails',
+    expected: { role: 'button', name: 'eu', shown: 'EU', marker: false, failedIcon: true },
   },
   {
     name: 'a navigation cell with its marker',

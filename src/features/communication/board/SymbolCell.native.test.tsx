@@ -9,8 +9,9 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { AppThemeDark } from '@/core/theme/AppThemeDark';
 
 import { fittedLabelSize } from './labelFit';
-import { SymbolCell, markerArrowColor, type SymbolCellProps } from './SymbolCell';
+import { SymbolCell, type SymbolCellProps } from './SymbolCell';
 import { cellProps, symbol, SYMBOL_CELL_CASES } from './SymbolCell.cases';
+import { markerArrowColor } from './useSymbolCell';
 
 // The spinner is hidden from screen readers, so queries must be told to look at hidden views.
 const HIDDEN_TOO = { includeHiddenElements: true } as const;
@@ -19,20 +20,9 @@ const impactAsync = Haptics.impactAsync as jest.Mock;
 
 async function renderCell(props: Partial<SymbolCellProps> = {}, { dark = false } = {}) {
   const onTap = jest.fn();
-  const view = renderWithProviders(
-    <SymbolCell
-      symbol={symbol('casa', 'noun')}
-      onTap={onTap}
-      showLabels
-      isNavigation={false}
-      fontScale={1}
-      highContrast={false}
-      borderWidth={2}
-      testID="cell"
-      {...props}
-    />,
-    { theme: dark ? AppThemeDark.dark : AppTheme.light },
-  );
+  const view = renderWithProviders(<SymbolCell {...cellProps(onTap, props)} />, {
+    theme: dark ? AppThemeDark.dark : AppTheme.light,
+  });
   // The icon font loads asynchronously.
   await screen.findByTestId('cell');
   return { onTap, ...view };
@@ -77,29 +67,43 @@ describe('SymbolCell', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  // The table both renderers pass.
-  describe.each(SYMBOL_CELL_CASES)('$name', ({ props, expected }) => {
+  // The table both renderers pass (SymbolCell.cases.ts).
+  describe.each(SYMBOL_CELL_CASES)('$name', ({ props, picture, expected }) => {
+    async function renderCase(onTap = jest.fn()) {
+      renderWithProviders(<SymbolCell {...cellProps(onTap, props)} />);
+      await screen.findByRole(expected.role, { name: expected.name });
+      if (picture === 'loads') {
+        fireEvent(screen.getByTestId('pictogram'), 'load', {
+          nativeEvent: { cacheType: 'none', source: { url: '', width: 300, height: 300 } },
+        });
+      }
+      if (picture === 'fails') {
+        fireEvent(screen.getByTestId('pictogram'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+        await screen.findByTestId('pictogram-error');
+      }
+      return screen.getByRole(expected.role, { name: expected.name });
+    }
+
     it('is found by role and name, showing what the case says', async () => {
-      renderWithProviders(<SymbolCell {...cellProps(jest.fn(), props)} />);
-      const cell = await screen.findByRole(expected.role, { name: expected.name });
+      const cell = await renderCase();
       if (expected.shown === null) expect(within(cell).queryByTestId('symbol-label')).toBeNull();
       else expect(within(cell).getByText(expected.shown)).toBeTruthy();
       expect(within(cell).queryByTestId('navigation-marker') !== null).toBe(expected.marker);
+      expect(within(cell).queryByTestId('pictogram-error') !== null).toBe(!!expected.failedIcon);
     });
 
-    it('reports one activation of the named button', async () => {
+    it('reports one activation of the named button, with a light haptic', async () => {
       const onTap = jest.fn();
-      renderWithProviders(<SymbolCell {...cellProps(onTap, props)} />);
-      const cell = await screen.findByRole(expected.role, { name: expected.name });
-      fireEvent.press(cell);
+      fireEvent.press(await renderCase(onTap));
       expect(onTap).toHaveBeenCalledTimes(1);
+      expect(impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
       elapse(500);
     });
   });
 
-  it('is announced as a button named by the label as written, and shows it upper-cased', async () => {
+  // Its name and role: in the table above.
+  it('shows the label upper-cased in the label style', async () => {
     await renderCell({ symbol: symbol('maçã', 'noun') });
-    expect(screen.getByRole('button', { name: 'maçã' })).toBeTruthy();
     expect(screen.getByText('MAÇÃ')).toHaveStyle({
       fontSize: 14,
       letterSpacing: 0.3,
@@ -258,18 +262,7 @@ describe('SymbolCell', () => {
     fireEvent(screen.getByTestId('pictogram'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     await screen.findByTestId('pictogram-error');
 
-    rerender(
-      <SymbolCell
-        symbol={symbol('escola', 'noun')}
-        onTap={onTap}
-        showLabels
-        isNavigation={false}
-        fontScale={1}
-        highContrast={false}
-        borderWidth={2}
-        testID="cell"
-      />,
-    );
+    rerender(<SymbolCell {...cellProps(onTap, { symbol: symbol('escola', 'noun') })} />);
     expect(screen.getByTestId('pictogram').props.source).toEqual([
       { uri: 'https://pictograms.test/escola.png' },
     ]);

@@ -1,7 +1,8 @@
 // A board cell as the browser draws it: plain elements with one shared style sheet. The board's
 // first paint creates every cell at once, and react-native-web's views (their style resolution,
 // hooks and layout observers) cost several times more per element; a cell here is seven
-// elements with no layout observer. Native keeps its views in SymbolCell.
+// elements with no layout observer. Its style sheet is symbolCellCss; native keeps its views in
+// SymbolCell.native.
 import { memo, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { Animated } from 'react-native';
 
@@ -10,30 +11,9 @@ import { addStyleSheet } from '@/core/theme/addStyleSheet';
 import { webTextStyle } from '@/core/theme/webTextStyle';
 
 import { HoldFill } from './HoldFill';
+import { SYMBOL_CELL_CSS, SYMBOL_CELL_SHEET_ID } from './symbolCellCss';
+import { SYMBOL_CELL_IDS, SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import { listenForPress, type WebPressHandlers } from './usePressPolicy';
-
-const SHEET_ID = 'tomilu-cell-styles';
-
-// What react-native-web gives every view (a flex column that may shrink below its content),
-// then the cell's own parts. Colours, sizes and the border width come with each cell.
-const SHEET = `
-.tc-scaled,.tc-surface,.tc-box,.tc-area,.tc-plate,.tc-loading,.tc-marker{display:flex;flex-direction:column;box-sizing:border-box;min-width:0;min-height:0;position:relative;margin:0;padding:0;border:0 solid transparent}
-.tc-scaled{flex:1 1 0%}
-.tc-surface{flex:1 1 0%;background:transparent;color:inherit;font:inherit;text-align:inherit;cursor:pointer;touch-action:manipulation;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
-.tc-surface *{pointer-events:none}
-.tc-box{flex:1 1 0%;border-radius:16px;padding:8px;border-style:solid;align-items:center;justify-content:center;transition:background-color 150ms linear,border-color 150ms linear,box-shadow 150ms linear}
-.tc-area{flex:1 1 0%;align-self:stretch;align-items:center;justify-content:center}
-.tc-plate{border-radius:10px;overflow:hidden}
-.tc-plate.tc-whole{position:absolute;inset:0}
-.tc-img{display:block;width:100%;height:100%;object-fit:contain}
-.tc-loading{position:absolute;inset:0;align-items:center;justify-content:center}
-.tc-spinner{box-sizing:border-box;width:32px;height:32px;border:3px solid;border-top-color:transparent;border-radius:50%;animation:tc-spin .8s linear infinite}
-@keyframes tc-spin{to{transform:rotate(360deg)}}
-.tc-label{display:block;box-sizing:content-box;align-self:stretch;margin:2px 0 0;letter-spacing:.3px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.tc-label.tc-lines2{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;white-space:normal}
-.tc-label.tc-broken{white-space:pre}
-.tc-marker{position:absolute;top:4px;right:4px;border-radius:6px;padding:3px}
-`;
 
 export interface WebCellContentProps {
   testID: string | undefined;
@@ -87,7 +67,7 @@ export function WebCellContent({
   label,
   marker,
 }: WebCellContentProps) {
-  addStyleSheet(SHEET_ID, SHEET);
+  addStyleSheet(SYMBOL_CELL_SHEET_ID, SYMBOL_CELL_CSS);
   const surface = useRef<HTMLButtonElement>(null);
   // Before the cell is painted: a touch the moment it shows must find it listening.
   useLayoutEffect(() => {
@@ -115,7 +95,7 @@ export function WebCellContent({
         <div
           ref={boxRef}
           className="tc-box"
-          data-testid={testID === undefined ? undefined : `${testID}-box`}
+          data-testid={testID === undefined ? undefined : SYMBOL_CELL_IDS.box(testID)}
           style={{
             backgroundColor: fill,
             borderColor: border,
@@ -132,7 +112,7 @@ export function WebCellContent({
             <div
               ref={labelElement}
               className={labelClass(label.maxLines, label.text)}
-              data-testid="symbol-label"
+              data-testid={SYMBOL_CELL_IDS.label}
               dir="auto"
               style={{
                 ...webTextStyle(label),
@@ -148,10 +128,14 @@ export function WebCellContent({
           {marker !== undefined ? (
             <div
               className="tc-marker"
-              data-testid="navigation-marker"
+              data-testid={SYMBOL_CELL_IDS.marker}
               style={{ backgroundColor: marker.background }}
             >
-              <AppIcon name="arrow-forward" size={18} color={marker.arrow} />
+              <AppIcon
+                name="arrow-forward"
+                size={SYMBOL_CELL_SPEC.marker.iconSize}
+                color={marker.arrow}
+              />
             </div>
           ) : null}
         </div>
@@ -205,19 +189,19 @@ const WebPictogram = memo(function WebPictogram({
     return (
       <div className="tc-area">
         <AppIcon
-          testID="pictogram-error"
+          testID={SYMBOL_CELL_IDS.failed}
           name="image-not-supported"
-          size={32}
+          size={SYMBOL_CELL_SPEC.statusIconSize}
           color={failedColor}
         />
       </div>
     );
   }
   return (
-    <div ref={area} className="tc-area" data-testid="pictogram-area">
+    <div ref={area} className="tc-area" data-testid={SYMBOL_CELL_IDS.pictureArea}>
       <div
         className={side === null ? 'tc-plate tc-whole' : 'tc-plate'}
-        data-testid="pictogram-plate"
+        data-testid={SYMBOL_CELL_IDS.plate}
         style={{
           width: side ?? undefined,
           height: side ?? undefined,
@@ -227,7 +211,7 @@ const WebPictogram = memo(function WebPictogram({
       >
         <img
           className="tc-img"
-          data-testid="pictogram"
+          data-testid={SYMBOL_CELL_IDS.picture}
           // Decoration: the button around it is named by its word.
           alt=""
           src={url}
@@ -243,7 +227,7 @@ const WebPictogram = memo(function WebPictogram({
         <div className="tc-loading" aria-hidden>
           <div
             className="tc-spinner"
-            data-testid="pictogram-loading"
+            data-testid={SYMBOL_CELL_IDS.loading}
             style={{ borderColor: spinnerColor, borderTopColor: 'transparent' }}
           />
         </div>
