@@ -99,7 +99,7 @@ export function backgroundOf(page: Page, testId: string): Promise<string> {
 export async function tourPicture(page: Page, name: string): Promise<void> {
   const dir = process.env.TOMILU_TOUR_DIR;
   if (!dir) return;
-  const folder = resolve(join(import.meta.dirname, '..', '..'), dir);
+  const folder = resolve(join(__dirname, '..', '..'), dir);
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
