@@ -1,9 +1,4 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
-
-import { enterDemoBoard, launchBrowser, openApp, type AppPage } from './support/browser';
+import { enterDemoBoard, expect, test } from './support/fixtures';
 
 const DEMO_LABELS = [
   'EU',
@@ -38,92 +33,66 @@ const TINTS: Record<string, string> = {
   MAIS: 'rgba(156, 39, 176, 0.25)',
 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+test.describe('the demo board', () => {
+  test('shows "Inicio" as 4 columns by 5 rows of coloured, upper-case cells', async ({ app }) => {
+    const { page } = app;
+    await enterDemoBoard(page);
+    await expect(page.getByText('Inicio', { exact: true })).toBeVisible();
+    const cells = page.getByTestId('symbol-cell');
+    await expect(cells).toHaveCount(20);
+    const labels = await page.getByTestId('board-grid').locator('[dir="auto"]').allInnerTexts();
+    expect(labels.filter((text) => DEMO_LABELS.includes(text))).toEqual(DEMO_LABELS);
 
-async function openBoard(viewport?: { width: number; height: number }): Promise<AppPage> {
-  const app = await openApp(browser, '/', viewport);
-  await enterDemoBoard(app.page);
-  return app;
-}
+    const boxes = await Promise.all(
+      [0, 3, 4, 19].map((i) => page.getByTestId(`cell-${i}`).boundingBox()),
+    );
+    const [first, endOfRow, nextRow, last] = boxes.map((box) => box!);
+    expect(Math.round(endOfRow!.y), 'four cells share the first row').toBe(Math.round(first!.y));
+    expect(nextRow!.y, 'the fifth cell starts the second row').toBeGreaterThan(first!.y);
+    expect(Math.round(nextRow!.x)).toBe(Math.round(first!.x));
+    expect(last!.y + last!.height, 'all five rows fit without scrolling').toBeLessThanOrEqual(860);
 
-describe('the demo board', () => {
-  it('shows "Inicio" as 4 columns by 5 rows of coloured, upper-case cells', async () => {
-    const { page, context } = await openBoard();
-    try {
-      await page.getByText('Inicio', { exact: true }).waitFor();
-      const cells = page.getByTestId('symbol-cell');
-      assert.equal(await cells.count(), 20);
-      const labels = await page.getByTestId('board-grid').locator('[dir="auto"]').allInnerTexts();
-      assert.deepEqual(
-        labels.filter((text) => DEMO_LABELS.includes(text)),
-        DEMO_LABELS,
+    for (const [label, tint] of Object.entries(TINTS)) {
+      const box = page.getByRole('button', { name: label.toLowerCase(), exact: true });
+      await expect(box.getByTestId('symbol-cell-box'), `${label} cell colour`).toHaveCSS(
+        'background-color',
+        tint,
       );
-
-      const boxes = await Promise.all(
-        [0, 3, 4, 19].map((i) => page.getByTestId(`cell-${i}`).boundingBox()),
-      );
-      const [first, endOfRow, nextRow, last] = boxes.map((box) => box!);
-      assert.equal(Math.round(first!.y), Math.round(endOfRow!.y), 'four cells share the first row');
-      assert.ok(nextRow!.y > first!.y, 'the fifth cell starts the second row');
-      assert.equal(Math.round(nextRow!.x), Math.round(first!.x));
-      assert.ok(last!.y + last!.height <= 860, 'all five rows fit without scrolling');
-
-      for (const [label, tint] of Object.entries(TINTS)) {
-        const box = page.getByRole('button', { name: label.toLowerCase(), exact: true });
-        const colour = await box
-          .getByTestId('symbol-cell-box')
-          .evaluate((el) => getComputedStyle(el).backgroundColor);
-        assert.equal(colour, tint, `${label} cell colour`);
-      }
-    } finally {
-      await context.close();
     }
   });
 
-  it('speaks a touched word in pt-BR and builds the message from touches', async () => {
-    const { page, context, spoken } = await openBoard();
-    try {
-      // Cells, not the suggestion chips that carry the same words.
-      const grid = page.getByTestId('board-grid');
-      await grid.getByRole('button', { name: 'eu', exact: true }).click();
-      await page.waitForFunction(
-        () => (window as unknown as { __spoken: unknown[] }).__spoken.length > 0,
-      );
-      const [first] = await spoken();
-      assert.equal(first!.text, 'eu');
-      assert.equal(first!.lang, 'pt-BR');
+  test('speaks a touched word in pt-BR and builds the message from touches', async ({ app }) => {
+    const { page, spoken } = app;
+    await enterDemoBoard(page);
+    // Cells, not the suggestion chips that carry the same words.
+    const grid = page.getByTestId('board-grid');
+    await grid.getByRole('button', { name: 'eu', exact: true }).click();
+    await expect.poll(async () => (await spoken()).length).toBeGreaterThan(0);
+    const [first] = await spoken();
+    expect(first!.text).toBe('eu');
+    expect(first!.lang).toBe('pt-BR');
 
-      await grid.getByRole('button', { name: 'querer', exact: true }).click();
-      await grid.getByRole('button', { name: 'agua', exact: true }).click();
-      await page.getByTestId('message-text').and(page.getByLabel('eu querer agua')).waitFor();
-      const texts = (await spoken()).map((u) => u.text);
-      // The voice hears the accent the label leaves out.
-      assert.deepEqual(texts, ['eu', 'querer', 'água']);
-    } finally {
-      await context.close();
-    }
+    await grid.getByRole('button', { name: 'querer', exact: true }).click();
+    await grid.getByRole('button', { name: 'agua', exact: true }).click();
+    await expect(
+      page.getByTestId('message-text').and(page.getByLabel('eu querer agua')),
+    ).toBeVisible();
+    const texts = (await spoken()).map((u) => u.text);
+    // The voice hears the accent the label leaves out.
+    expect(texts).toEqual(['eu', 'querer', 'água']);
   });
 
-  it('keeps the 12-point spacing between cells on a narrow phone', async () => {
-    const { page, context } = await openBoard({ width: 360, height: 740 });
-    try {
-      const boxes = await Promise.all(
-        [0, 1, 2, 3, 4].map((i) =>
-          page.getByTestId(`cell-${i}`).getByTestId('symbol-cell').boundingBox(),
-        ),
-      );
-      const [a, b, , d, e] = boxes.map((box) => box!);
-      assert.ok(Math.abs(b!.x - (a!.x + a!.width) - 12) < 1.5, 'gap across');
-      assert.ok(Math.abs(e!.y - (a!.y + a!.height) - 12) < 1.5, 'gap down');
-      assert.ok(d!.x + d!.width <= 360 - 15, 'the last column keeps the margin');
-    } finally {
-      await context.close();
-    }
+  test('keeps the 12-point spacing between cells on a narrow phone', async ({ openApp }) => {
+    const { page } = await openApp('/', { viewport: { width: 360, height: 740 } });
+    await enterDemoBoard(page);
+    const boxes = await Promise.all(
+      [0, 1, 2, 3, 4].map((i) =>
+        page.getByTestId(`cell-${i}`).getByTestId('symbol-cell').boundingBox(),
+      ),
+    );
+    const [a, b, , d, e] = boxes.map((box) => box!);
+    expect(Math.abs(b!.x - (a!.x + a!.width) - 12), 'gap across').toBeLessThan(1.5);
+    expect(Math.abs(e!.y - (a!.y + a!.height) - 12), 'gap down').toBeLessThan(1.5);
+    expect(d!.x + d!.width, 'the last column keeps the margin').toBeLessThanOrEqual(360 - 15);
   });
 });

@@ -1,17 +1,9 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+// Composing and speaking on the demo board, on the worker's backend: what each test checks at
+// the backend it reads from its own page's requests, so the events other tests log there do not
+// count.
+import type { Page, Request } from '@playwright/test';
 
-import type { Browser, Page, Request } from 'playwright-core';
-
-import { launchBrowser, openApp, type AppPage } from './support/browser';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { expect, test, type AppPage, type AppOptions } from './support/fixtures';
 
 // The introduction has been seen on this device: the app opens on the board or its sign-in.
 const INTRODUCTION_SEEN = `(() => {
@@ -29,13 +21,15 @@ const message = (page: Page) => page.getByTestId('message-text');
 async function showBoard(page: Page) {
   const board = page.getByTestId('symbol-cell').first();
   const demo = page.getByText('Explorar em Modo Demo');
-  await board.or(demo).first().waitFor({ timeout: 30_000 });
+  await expect(board.or(demo).first()).toBeVisible();
   if (!(await board.isVisible())) await demo.click();
-  await board.waitFor({ timeout: 30_000 });
+  await expect(board).toBeVisible();
 }
 
-async function openDemoBoard(): Promise<AppPage> {
-  const app = await openApp(browser, '/', undefined, {
+async function openDemoBoard(
+  openApp: (path?: string, options?: AppOptions) => Promise<AppPage>,
+): Promise<AppPage> {
+  const app = await openApp('/', {
     beforeLoad: (context) => context.addInitScript({ content: INTRODUCTION_SEEN }),
   });
   await showBoard(app.page);
@@ -54,168 +48,162 @@ function recordEvents(page: Page) {
   return (type: string) => bodies.filter((body) => body.event_type === type);
 }
 
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+test.describe('composing and speaking a message', () => {
+  test('speaks the language service sentence for "eu querer agua" and logs it at the backend', async ({
+    openApp,
+  }) => {
+    const { page, spoken } = await openDemoBoard(openApp);
+    const eventsOf = recordEvents(page);
+    const expansion = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/v1/ai/expand-language',
+    );
+    await tap(page, 'eu');
+    await tap(page, 'querer');
+    await tap(page, 'agua');
+    await expect(page.getByLabel('eu querer agua', { exact: true })).toBeVisible();
 
-describe('composing and speaking a message', () => {
-  it('speaks the language service sentence for "eu querer agua" and logs it at the backend', async () => {
-    const { page, context, spoken } = await openDemoBoard();
-    try {
-      const eventsOf = recordEvents(page);
-      const expansion = page.waitForResponse(
-        (response) => new URL(response.url()).pathname === '/api/v1/ai/expand-language',
-      );
-      await tap(page, 'eu');
-      await tap(page, 'querer');
-      await tap(page, 'agua');
-      await page.getByLabel('eu querer agua', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Falar', exact: true }).click();
 
-      await page.getByRole('button', { name: 'Falar', exact: true }).click();
-
-      const answer = (await (await expansion).json()) as { expanded: string };
-      assert.ok(answer.expanded.trim().length > 0, 'the stand-in backend expands the message');
-      await until(
-        async () => (await spoken()).some((u) => u.text === answer.expanded),
-        'the sentence to be spoken',
-      );
-      await until(async () => eventsOf('message_spoken').length > 0, 'the spoken-message event');
-      const [event] = eventsOf('message_spoken');
-      assert.deepEqual(
-        { ...(event!.event_data as object), event_id: undefined },
-        { message: answer.expanded, symbol_count: 3, event_id: undefined },
-      );
-      assert.equal(event!.profile_id, 'demo-profile');
-    } finally {
-      await context.close();
-    }
+    const answer = (await (await expansion).json()) as { expanded: string };
+    expect(
+      answer.expanded.trim().length,
+      'the stand-in backend expands the message',
+    ).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await spoken()).some((u) => u.text === answer.expanded), {
+        message: 'the sentence to be spoken',
+      })
+      .toBe(true);
+    await expect
+      .poll(() => eventsOf('message_spoken').length, { message: 'the spoken-message event' })
+      .toBeGreaterThan(0);
+    const [event] = eventsOf('message_spoken');
+    expect({ ...(event!.event_data as object), event_id: undefined }).toEqual({
+      message: answer.expanded,
+      symbol_count: 3,
+      event_id: undefined,
+    });
+    expect(event!.profile_id).toBe('demo-profile');
   });
 
-  it('without the backend speaks the message as written, and its events wait until a sync after the backend is back', async () => {
-    const { page, context, spoken } = await openDemoBoard();
-    try {
-      const eventsOf = recordEvents(page);
-      await page.getByLabel(/Aguardando sync|Sincronizado/).waitFor();
-      // The backend is unreachable while the device still has a network.
-      await context.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
-      await tap(page, 'eu');
-      await tap(page, 'querer');
-      await tap(page, 'agua');
+  test('without the backend speaks the message as written, and its events wait until a sync after the backend is back', async ({
+    openApp,
+  }) => {
+    const { page, context, spoken } = await openDemoBoard(openApp);
+    const eventsOf = recordEvents(page);
+    await expect(page.getByLabel(/Aguardando sync|Sincronizado/)).toBeVisible();
+    // The backend is unreachable while the device still has a network.
+    await context.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
+    await tap(page, 'eu');
+    await tap(page, 'querer');
+    await tap(page, 'agua');
 
-      await page.getByRole('button', { name: 'Falar', exact: true }).click();
+    await page.getByRole('button', { name: 'Falar', exact: true }).click();
 
-      await until(
-        async () => (await spoken()).at(-1)?.text === 'eu querer água',
-        'the message as written to be spoken',
-      );
-      await context.unroute(/\/api\/v1\//);
-      assert.equal(eventsOf('message_spoken').length, 0, 'nothing reached the backend yet');
+    await expect
+      .poll(async () => (await spoken()).at(-1)?.text, {
+        message: 'the message as written to be spoken',
+      })
+      .toBe('eu querer água');
+    await context.unroute(/\/api\/v1\//);
+    expect(eventsOf('message_spoken').length, 'nothing reached the backend yet').toBe(0);
 
-      await page.getByTestId('sync-status-indicator').click();
+    await page.getByTestId('sync-status-indicator').click();
 
-      await until(async () => eventsOf('message_spoken').length > 0, 'the queued event to be sent');
-      const [queued] = eventsOf('message_spoken');
-      assert.equal(queued!.message, 'eu querer agua');
-      assert.equal(queued!.symbol_count, 3);
-      assert.equal(eventsOf('symbol_selected').length, 3);
-    } finally {
-      await context.close();
-    }
+    await expect
+      .poll(() => eventsOf('message_spoken').length, { message: 'the queued event to be sent' })
+      .toBeGreaterThan(0);
+    const [queued] = eventsOf('message_spoken');
+    expect(queued!.message).toBe('eu querer agua');
+    expect(queued!.symbol_count).toBe(3);
+    expect(eventsOf('symbol_selected').length).toBe(3);
   });
 
-  it('adds and says a suggested word, drawn as a chip of its word class, touched by keyboard too', async () => {
-    const { page, context, spoken } = await openDemoBoard();
-    try {
-      await tap(page, 'eu');
-      const row = page.getByLabel('Sugestoes', { exact: true });
-      const chip = row.getByRole('button').first();
-      await chip.waitFor();
-      const word = (await chip.getAttribute('aria-label'))!;
-      assert.equal(await chip.innerText(), word.toLocaleUpperCase('pt-BR'));
-      const look = await chip.evaluate((el) => {
-        const style = getComputedStyle(el);
-        return { height: el.getBoundingClientRect().height, fill: style.backgroundColor };
-      });
-      assert.equal(look.height, 48, 'a full touch target');
-      assert.match(look.fill, /^rgba\(\d+, \d+, \d+, 0\.2\)$/, 'the faint tint of its class');
+  test('adds and says a suggested word, drawn as a chip of its word class, touched by keyboard too', async ({
+    openApp,
+  }) => {
+    const { page, spoken } = await openDemoBoard(openApp);
+    await tap(page, 'eu');
+    const row = page.getByLabel('Sugestoes', { exact: true });
+    const chip = row.getByRole('button').first();
+    await expect(chip).toBeVisible();
+    const word = (await chip.getAttribute('aria-label'))!;
+    expect(await chip.innerText()).toBe(word.toLocaleUpperCase('pt-BR'));
+    const look = await chip.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { height: el.getBoundingClientRect().height, fill: style.backgroundColor };
+    });
+    expect(look.height, 'a full touch target').toBe(48);
+    expect(look.fill, 'the faint tint of its class').toMatch(/^rgba\(\d+, \d+, \d+, 0\.2\)$/);
 
-      await chip.click();
-      await page.getByLabel(`eu ${word}`, { exact: true }).waitFor();
-      const bare = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '');
-      await until(
-        async () => (await spoken()).some((u) => bare(u.text) === bare(word)),
-        'the suggested word to be said',
-      );
+    await chip.click();
+    await expect(page.getByLabel(`eu ${word}`, { exact: true })).toBeVisible();
+    const bare = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '');
+    await expect
+      .poll(async () => (await spoken()).some((u) => bare(u.text) === bare(word)), {
+        message: 'the suggested word to be said',
+      })
+      .toBe(true);
 
-      // Another suggestion by keyboard: focused and pressed with Enter.
-      const next = row.getByRole('button').nth(2);
-      const nextWord = (await next.getAttribute('aria-label'))!;
-      await next.focus();
-      await page.keyboard.press('Enter');
-      await page.getByLabel(`eu ${word} ${nextWord}`, { exact: true }).waitFor();
-    } finally {
-      await context.close();
-    }
+    // Another suggestion by keyboard: focused and pressed with Enter.
+    const next = row.getByRole('button').nth(2);
+    const nextWord = (await next.getAttribute('aria-label'))!;
+    await next.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel(`eu ${word} ${nextWord}`, { exact: true })).toBeVisible();
   });
 
-  it('keeps the newest of ten words in view in the message bar', async () => {
-    const { page, context } = await openDemoBoard();
-    try {
-      const words = [
-        'eu',
-        'querer',
-        'comer',
-        'beber',
-        'brincar',
-        'agua',
-        'comida',
-        'casa',
-        'escola',
-        'feliz',
-      ];
-      for (const word of words) await tap(page, word);
-      await page.getByLabel(words.join(' '), { exact: true }).waitFor();
+  test('keeps the newest of ten words in view in the message bar', async ({ openApp }) => {
+    const { page } = await openDemoBoard(openApp);
+    const words = [
+      'eu',
+      'querer',
+      'comer',
+      'beber',
+      'brincar',
+      'agua',
+      'comida',
+      'casa',
+      'escola',
+      'feliz',
+    ];
+    for (const word of words) await tap(page, word);
+    await expect(page.getByLabel(words.join(' '), { exact: true })).toBeVisible();
 
-      const tiles = message(page).getByTestId('message-tile');
-      assert.equal(await tiles.count(), 10);
-      const area = (await message(page).boundingBox())!;
-      await until(async () => {
-        const last = (await tiles.last().boundingBox())!;
-        return last.x >= area.x - 1 && last.x + last.width <= area.x + area.width + 1;
-      }, 'the tenth tile to scroll into view');
-      const first = (await tiles.first().boundingBox())!;
-      assert.ok(first.x < area.x, 'the first tiles have scrolled out to the left');
-    } finally {
-      await context.close();
-    }
+    const tiles = message(page).getByTestId('message-tile');
+    expect(await tiles.count()).toBe(10);
+    const area = (await message(page).boundingBox())!;
+    await expect
+      .poll(
+        async () => {
+          const last = (await tiles.last().boundingBox())!;
+          return last.x >= area.x - 1 && last.x + last.width <= area.x + area.width + 1;
+        },
+        { message: 'the tenth tile to scroll into view' },
+      )
+      .toBe(true);
+    const first = (await tiles.first().boundingBox())!;
+    expect(first.x, 'the first tiles have scrolled out to the left').toBeLessThan(area.x);
   });
 });
 
-describe('settings', () => {
-  it('keeps high contrast across a reload', async () => {
-    const { page, context } = await openDemoBoard();
-    try {
-      await page.getByRole('button', { name: 'Configuracoes' }).click();
-      await page.getByText('Alto contraste', { exact: true }).waitFor();
-      await page.getByRole('switch', { name: 'Alto contraste' }).click();
-      await page.getByRole('button', { name: 'Tema: Escuro' }).waitFor();
+test.describe('settings', () => {
+  test('keeps high contrast across a reload', async ({ openApp }) => {
+    const { page } = await openDemoBoard(openApp);
+    await page.getByRole('button', { name: 'Configuracoes' }).click();
+    await expect(page.getByText('Alto contraste', { exact: true })).toBeVisible();
+    await page.getByRole('switch', { name: 'Alto contraste' }).click();
+    await expect(page.getByRole('button', { name: 'Tema: Escuro' })).toBeVisible();
 
-      await page.reload();
-      await showBoard(page);
+    await page.reload();
+    await showBoard(page);
 
-      const cell = grid(page).getByRole('button', { name: 'eu', exact: true });
-      const fill = await cell
-        .getByTestId('symbol-cell-box')
-        .evaluate((el) => getComputedStyle(el).backgroundColor);
-      assert.equal(fill, 'rgb(0, 0, 0)', 'high-contrast cells are black');
-      await page.getByRole('button', { name: 'Configuracoes' }).click();
-      assert.equal(await page.getByRole('switch', { name: 'Alto contraste' }).isChecked(), true);
-    } finally {
-      await context.close();
-    }
+    const cell = grid(page).getByRole('button', { name: 'eu', exact: true });
+    const fill = await cell
+      .getByTestId('symbol-cell-box')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(fill, 'high-contrast cells are black').toBe('rgb(0, 0, 0)');
+    await page.getByRole('button', { name: 'Configuracoes' }).click();
+    expect(await page.getByRole('switch', { name: 'Alto contraste' }).isChecked()).toBe(true);
   });
 });

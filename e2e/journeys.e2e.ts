@@ -1,14 +1,11 @@
-// A newcomer's way into the app, and the shell around the board, each as a person does it: a
-// backend of its own with a fresh data folder and a fresh browser context per test.
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+// A newcomer's way into the app, and the shell around the board, each as a person does it, in a
+// fresh browser context per test: a first run on this device. Demo mode stays on the device, so
+// those tests use the worker's backend; signing in takes a backend of the test's own.
+import type { Locator } from '@playwright/test';
 
-import { DEMO_ACCOUNT } from './support/backend';
-import { openApp } from './support/browser';
+import { DEMO_ACCOUNT, expect, test } from './support/fixtures';
 import {
-  LONG,
   accountError,
-  backgroundOf,
   boardCells,
   cell,
   communicationTab,
@@ -16,15 +13,10 @@ import {
   learningTab,
   loginScreen,
   messageReads,
-  openFirstRun,
   signIn,
   skipIntroduction,
   tourPicture,
-  until,
 } from './support/journeySteps';
-import { ownBackendPerTest } from './support/ownBackendPerTest';
-
-const run = ownBackendPerTest();
 
 // Notes, from the first moment of every load, which of the root's screens were put on the page.
 const WATCH_ROOT_SCREENS = `(() => {
@@ -43,36 +35,40 @@ const WATCH_ROOT_SCREENS = `(() => {
     .observe(document, { subtree: true, childList: true });
 })();`;
 
-describe('the first run', () => {
-  it('shows the splash and the introduction; "Pular" on the first page goes straight to login, and a reload too', async () => {
-    const app = await openApp(run.browser, `${run.backend.origin}/`, undefined, {
+/** The computed background colour of the element. */
+const backgroundOf = (element: Locator) =>
+  element.evaluate((node) => getComputedStyle(node).backgroundColor);
+
+test.describe('the first run', () => {
+  test('shows the splash and the introduction; "Pular" on the first page goes straight to login, and a reload too', async ({
+    openApp,
+  }) => {
+    const { page } = await openApp('/', {
       beforeLoad: (c) => c.addInitScript({ content: WATCH_ROOT_SCREENS }),
     });
-    run.keep(app.context);
-    const { page } = app;
     const rootScreens = () =>
       page.evaluate(() => (window as unknown as { __rootScreens: string[] }).__rootScreens);
 
-    await introduction(page).waitFor(LONG);
-    assert.deepEqual(await rootScreens(), ['splash', 'onboarding-pages']);
+    await expect(introduction(page)).toBeVisible();
+    expect(await rootScreens()).toEqual(['splash', 'onboarding-pages']);
     await tourPicture(page, 'introduction');
-    await page.getByText('Comunicacao para todos').first().waitFor();
+    await expect(page.getByText('Comunicacao para todos').first()).toBeVisible();
 
     await page.getByRole('button', { name: 'Pular' }).click();
-    await loginScreen(page).waitFor(LONG);
+    await expect(loginScreen(page)).toBeVisible();
     // Straight there: the pages after the first were never reached.
-    assert.equal(await page.getByRole('heading', { name: 'Aprender brincando' }).count(), 0);
+    expect(await page.getByRole('heading', { name: 'Aprender brincando' }).count()).toBe(0);
 
     await page.reload();
-    await loginScreen(page).waitFor(LONG);
-    assert.deepEqual(await rootScreens(), ['splash'], 'no introduction after the reload');
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await rootScreens(), 'no introduction after the reload').toEqual(['splash']);
   });
 
-  it('"Continuar" four times reaches "Comecar a usar" with the fifth dot wide, and that finishes it', async () => {
-    const app = await openFirstRun(run.browser, run.backend);
-    run.keep(app.context);
+  test('"Continuar" four times reaches "Comecar a usar" with the fifth dot wide, and that finishes it', async ({
+    app,
+  }) => {
     const { page } = app;
-    await introduction(page).waitFor(LONG);
+    await expect(introduction(page)).toBeVisible();
 
     for (const title of [
       'Toque para falar',
@@ -81,144 +77,140 @@ describe('the first run', () => {
       'Aprender brincando',
     ]) {
       await page.getByRole('button', { name: 'Continuar' }).click();
-      await page.getByRole('heading', { name: title }).waitFor(LONG);
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
     }
 
     const start = page.getByRole('button', { name: 'Comecar a usar' });
-    await start.waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Continuar' }).count(), 0);
+    await expect(start).toBeVisible();
+    expect(await page.getByRole('button', { name: 'Continuar' }).count()).toBe(0);
     const widths = () =>
       Promise.all(
         [0, 1, 2, 3, 4].map(async (i) =>
           Math.round((await page.getByTestId(`onboarding-dot-${i}`).boundingBox())!.width),
         ),
       );
-    await until(
-      async () => JSON.stringify(await widths()) === '[8,8,8,8,24]',
-      'the fifth dot to be the wide one',
-    );
+    await expect
+      .poll(widths, { message: 'the fifth dot to be the wide one' })
+      .toEqual([8, 8, 8, 8, 24]);
     // The last page is the one in view.
     const pages = (await page.getByTestId('onboarding-pages').boundingBox())!;
     const last = (await page.getByTestId('onboarding-page-4').boundingBox())!;
-    await until(
-      async () =>
-        Math.abs((await page.getByTestId('onboarding-page-4').boundingBox())!.x - pages.x) < 2,
-      `the fifth page to slide into view (it was at ${last.x})`,
-    );
+    await expect
+      .poll(
+        async () =>
+          Math.abs((await page.getByTestId('onboarding-page-4').boundingBox())!.x - pages.x),
+        { message: `the fifth page to slide into view (it was at ${last.x})` },
+      )
+      .toBeLessThan(2);
 
     await start.click();
-    await loginScreen(page).waitFor(LONG);
+    await expect(loginScreen(page)).toBeVisible();
   });
 });
 
-describe('signing in', () => {
-  it('with the seeded demo account opens the shell; a wrong password shows the server message', async () => {
-    const app = await openFirstRun(run.browser, run.backend);
-    run.keep(app.context);
-    const { page } = app;
+test.describe('signing in', () => {
+  test('with the seeded demo account opens the shell; a wrong password shows the server message', async ({
+    ownBackend,
+    openApp,
+  }) => {
+    const { page } = await openApp(`${ownBackend.origin}/`);
     await skipIntroduction(page);
 
     await signIn(page, DEMO_ACCOUNT.email, 'not the password');
-    await accountError(page).getByText('Email ou senha incorretos').waitFor(LONG);
-    assert.equal(await page.getByRole('alert').count(), 1);
+    await expect(accountError(page).getByText('Email ou senha incorretos')).toBeVisible();
+    expect(await page.getByRole('alert').count()).toBe(1);
 
     await signIn(page, `  ${DEMO_ACCOUNT.email} `, DEMO_ACCOUNT.password);
-    await communicationTab(page).waitFor(LONG);
-    await boardCells(page).first().waitFor(LONG);
-    await page.getByText('Perfil Demo').waitFor(LONG);
-    assert.equal(await accountError(page).count(), 0);
+    await expect(communicationTab(page)).toBeVisible();
+    await expect(boardCells(page).first()).toBeVisible();
+    await expect(page.getByText('Perfil Demo')).toBeVisible();
+    expect(await accountError(page).count()).toBe(0);
   });
 
-  it('with the server stopped says there is no connection', async () => {
-    const app = await openFirstRun(run.browser, run.backend);
-    run.keep(app.context);
-    const { page } = app;
+  test('with the server stopped says there is no connection', async ({ ownBackend, openApp }) => {
+    const { page } = await openApp(`${ownBackend.origin}/`);
     await skipIntroduction(page);
-    await run.backend.stop();
+    await ownBackend.stop();
 
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
 
-    await accountError(page)
-      .getByText('Sem conexao com o servidor. Verifique sua internet.')
-      .waitFor(LONG);
-    await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
-    assert.ok(await page.getByRole('button', { name: 'Entrar', exact: true }).isEnabled());
+    await expect(
+      accountError(page).getByText('Sem conexao com o servidor. Verifique sua internet.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+    expect(await page.getByRole('button', { name: 'Entrar', exact: true }).isEnabled()).toBe(true);
   });
 });
 
-describe('the shell', () => {
-  it('demo mode from the login screen goes straight to the shell; logging out in the settings returns to login', async () => {
-    const app = await openFirstRun(run.browser, run.backend);
-    run.keep(app.context);
+test.describe('the shell', () => {
+  test('demo mode from the login screen goes straight to the shell; logging out in the settings returns to login', async ({
+    app,
+  }) => {
     const { page } = app;
     await skipIntroduction(page);
 
     await page.getByRole('button', { name: 'Explorar em Modo Demo' }).click();
-    await communicationTab(page).waitFor(LONG);
-    await page.getByText('Inicio', { exact: true }).waitFor(LONG);
-    assert.equal(await communicationTab(page).getAttribute('aria-selected'), 'true');
-    assert.equal(await learningTab(page).getAttribute('aria-selected'), 'false');
+    await expect(communicationTab(page)).toBeVisible();
+    await expect(page.getByText('Inicio', { exact: true })).toBeVisible();
+    expect(await communicationTab(page).getAttribute('aria-selected')).toBe('true');
+    expect(await learningTab(page).getAttribute('aria-selected')).toBe('false');
 
     await page.getByRole('button', { name: 'Configuracoes' }).click();
     await page.getByRole('button', { name: 'Sair' }).click();
-    await page.getByText('Tem certeza que deseja sair da sua conta?').waitFor();
+    await expect(page.getByText('Tem certeza que deseja sair da sua conta?')).toBeVisible();
     // The dialog's own "Sair", drawn over the page's.
     await page.getByRole('button', { name: 'Sair', exact: true }).last().click();
 
-    await loginScreen(page).waitFor(LONG);
-    assert.equal(await communicationTab(page).count(), 0, 'the shell is gone');
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await communicationTab(page).count(), 'the shell is gone').toBe(0);
   });
 
-  it('keeps the message being composed across a visit to "Aprender"', async () => {
-    const app = await openFirstRun(run.browser, run.backend);
-    run.keep(app.context);
+  test('keeps the message being composed across a visit to "Aprender"', async ({ app }) => {
     const { page } = app;
     await skipIntroduction(page);
     await page.getByRole('button', { name: 'Explorar em Modo Demo' }).click();
-    await boardCells(page).first().waitFor(LONG);
+    await expect(boardCells(page).first()).toBeVisible();
     await cell(page, 'eu').click();
     await cell(page, 'agua').click();
     await messageReads(page, 'eu agua');
 
     await learningTab(page).click();
-    await page.getByText('Etapa 1: Fundamentos', { exact: true }).waitFor(LONG);
-    assert.equal(await learningTab(page).getAttribute('aria-selected'), 'true');
+    await expect(page.getByText('Etapa 1: Fundamentos', { exact: true })).toBeVisible();
+    expect(await learningTab(page).getAttribute('aria-selected')).toBe('true');
     await communicationTab(page).click();
 
     await messageReads(page, 'eu agua');
-    assert.equal(await page.getByText('Inicio', { exact: true }).count(), 1);
+    expect(await page.getByText('Inicio', { exact: true }).count()).toBe(1);
   });
 
-  it('high contrast on in the settings turns the whole app to the high-contrast theme; off shows the dark theme', async () => {
-    const app = await openFirstRun(run.browser, run.backend);
-    run.keep(app.context);
+  test('high contrast on in the settings turns the whole app to the high-contrast theme; off shows the dark theme', async ({
+    app,
+  }) => {
     const { page } = app;
+    const root = page.getByTestId('app-root').first();
     await skipIntroduction(page);
     await page.getByRole('button', { name: 'Explorar em Modo Demo' }).click();
-    await boardCells(page).first().waitFor(LONG);
-    assert.equal(await backgroundOf(page, 'app-root'), 'rgb(255, 251, 254)');
+    await expect(boardCells(page).first()).toBeVisible();
+    expect(await backgroundOf(root)).toBe('rgb(255, 251, 254)');
 
     await page.getByRole('button', { name: 'Configuracoes' }).click();
     await page.getByRole('switch', { name: 'Alto contraste' }).click();
 
     // The root, the page on top and the shell's bar all change, after a 200 ms blend.
-    await until(
-      async () => (await backgroundOf(page, 'app-root')) === 'rgb(0, 0, 0)',
-      'the high-contrast background',
+    await expect(root, 'the high-contrast background').toHaveCSS(
+      'background-color',
+      'rgb(0, 0, 0)',
     );
     await page.getByRole('button', { name: 'Voltar' }).first().click();
-    await boardCells(page).first().waitFor(LONG);
-    const fill = await cell(page, 'eu')
-      .getByTestId('symbol-cell-box')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    assert.equal(fill, 'rgb(0, 0, 0)', 'high-contrast cells');
-    assert.equal(await backgroundOf(page, 'bottom-navigation-bar'), 'rgb(0, 0, 0)');
+    await expect(boardCells(page).first()).toBeVisible();
+    const fill = await backgroundOf(cell(page, 'eu').getByTestId('symbol-cell-box'));
+    expect(fill, 'high-contrast cells').toBe('rgb(0, 0, 0)');
+    expect(await backgroundOf(page.getByTestId('bottom-navigation-bar').first())).toBe(
+      'rgb(0, 0, 0)',
+    );
 
     await page.getByRole('button', { name: 'Configuracoes' }).click();
     await page.getByRole('switch', { name: 'Alto contraste' }).click();
-    await until(
-      async () => (await backgroundOf(page, 'app-root')) === 'rgb(18, 18, 18)',
-      'the dark background',
-    );
+    await expect(root, 'the dark background').toHaveCSS('background-color', 'rgb(18, 18, 18)');
   });
 });

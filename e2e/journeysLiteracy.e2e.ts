@@ -1,25 +1,16 @@
 // The literacy programme of a signed-in account: one activity of each of the four types played to
 // its result, each result stored by the backend, and the progress page showing the backend's
 // figures. A backend of its own and a fresh browser context.
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import { DEMO_ACCOUNT } from './support/backend';
+import { DEMO_ACCOUNT, expect, test } from './support/fixtures';
 import {
-  LONG,
   boardCells,
   learningTab,
-  openFirstRun,
   signIn,
   skipIntroduction,
   tourPicture,
-  until,
 } from './support/journeySteps';
-import { ownBackendPerTest } from './support/ownBackendPerTest';
-
-const run = ownBackendPerTest();
 
 /** The activity's card, found by the title it shows (its name goes on with the other texts). */
 const activityCard = (page: Page, title: string) =>
@@ -67,8 +58,8 @@ const ANSWERS: Record<string, Answer> = {
           word.length === shown.length &&
           shown.every((letter, i) => letter === 'lacuna' || letter === word[i]),
       );
-    assert.ok(fitting, `a word of the activity fits ${shown.join(' ')}`);
-    const missing = fitting[shown.indexOf('lacuna')]!;
+    expect(fitting, `a word of the activity fits ${shown.join(' ')}`).toBeDefined();
+    const missing = fitting![shown.indexOf('lacuna')]!;
     await page
       .getByTestId('letter-choice')
       .and(page.getByRole('button', { name: missing, exact: true }))
@@ -80,36 +71,44 @@ const ANSWERS: Record<string, Answer> = {
   },
 };
 
+// The longest an activity shows the feedback of an answer before it asks the next question: the
+// page's clock skips it (its time runs on otherwise), so the wait does not grow with the questions.
+const FEEDBACK_MS = 1200;
+
 async function playToItsResult(page: Page, activity: ActivityRow) {
   const answer = ANSWERS[activity.activity_type]!;
   await activityCard(page, activity.title).click();
   const dialog = page.getByTestId('result-box');
   for (let question = 1; ; question++) {
     const asked = page.getByRole('progressbar', { name: new RegExp(`^Pergunta ${question} de `) });
-    await asked.or(dialog).first().waitFor(LONG);
+    await expect(asked.or(dialog).first()).toBeVisible();
     if (await dialog.isVisible()) break;
     await answer(page, activity);
+    await page.clock.fastForward(FEEDBACK_MS);
   }
   const [, correct, total] = /(\d+)\/(\d+) correto!/.exec(await dialog.innerText())!;
   const [, score] = /Pontuacao: (\d+)%/.exec(await dialog.innerText())!;
   await page.getByRole('button', { name: 'Proxima' }).click();
-  await page.getByText('Etapa 1: Fundamentos', { exact: true }).waitFor(LONG);
+  await expect(page.getByText('Etapa 1: Fundamentos', { exact: true })).toBeVisible();
   return { correct: Number(correct), total: Number(total), score: Number(score) };
 }
 
-describe('the literacy programme of a signed-in account', () => {
-  it('plays one activity of each type to its result, the backend stores each, and the progress shows its figures', async () => {
-    const app = await openFirstRun(run.browser, run.backend);
-    run.keep(app.context);
-    const { page } = app;
+test.describe('the literacy programme of a signed-in account', () => {
+  test('plays one activity of each type to its result, the backend stores each, and the progress shows its figures', async ({
+    ownBackend,
+    openApp,
+  }) => {
+    const { page } = await openApp(`${ownBackend.origin}/`, {
+      beforeLoad: (context) => context.clock.install(),
+    });
     await skipIntroduction(page);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    await boardCells(page).first().waitFor(LONG);
+    await expect(boardCells(page).first()).toBeVisible();
 
     await learningTab(page).click();
-    await page.getByText('Etapa 1: Fundamentos', { exact: true }).waitFor(LONG);
+    await expect(page.getByText('Etapa 1: Fundamentos', { exact: true })).toBeVisible();
     // A new programme starts at the first stage, which has all four activity types.
-    const activities = run.backend.rows<ActivityRow>(
+    const activities = ownBackend.rows<ActivityRow>(
       `SELECT id, activity_type, title, content FROM literacy_activities
          WHERE stage = 'foundations' ORDER BY sort_order`,
     );
@@ -120,7 +119,7 @@ describe('the literacy programme of a signed-in account', () => {
       'symbol_to_text',
     ].map((type) => activities.find((activity) => activity.activity_type === type)!);
     for (const activity of oneOfEach) {
-      await activityCard(page, activity.title).waitFor(LONG);
+      await expect(activityCard(page, activity.title)).toBeVisible();
     }
     await tourPicture(page, 'learning');
 
@@ -128,20 +127,19 @@ describe('the literacy programme of a signed-in account', () => {
     for (const activity of oneOfEach) shown[activity.id] = await playToItsResult(page, activity);
 
     // Right answers score fully; every result reached the backend as the dialog showed it.
-    assert.equal(shown[oneOfEach[0]!.id]!.score, 100);
-    assert.equal(shown[oneOfEach[1]!.id]!.score, 100);
-    assert.equal(shown[oneOfEach[2]!.id]!.score, 100);
-    const stored = () => run.backend.rows<ResultRow>('SELECT * FROM activity_results');
-    await until(async () => stored().length === 4, 'the four results to be stored');
-    assert.deepEqual(
+    expect(shown[oneOfEach[0]!.id]!.score).toBe(100);
+    expect(shown[oneOfEach[1]!.id]!.score).toBe(100);
+    expect(shown[oneOfEach[2]!.id]!.score).toBe(100);
+    const stored = () => ownBackend.rows<ResultRow>('SELECT * FROM activity_results');
+    await expect.poll(() => stored().length, { message: 'the four results to be stored' }).toBe(4);
+    expect(
       Object.fromEntries(
         stored().map((row) => [
           row.activity_id,
           { correct: row.correct_answers, total: row.total_questions, score: row.score },
         ]),
       ),
-      shown,
-    );
+    ).toEqual(shown);
 
     const progressAnswer = page.waitForResponse((response) =>
       new URL(response.url()).pathname.startsWith('/api/v1/literacy/progress/'),
@@ -149,14 +147,16 @@ describe('the literacy programme of a signed-in account', () => {
     await page.getByRole('button', { name: 'Meu progresso' }).click();
     const text = await (await progressAnswer).text();
     const written = (key: string) => new RegExp(`"${key}":\\s*([-\\d.eE+]+)`).exec(text)![1]!;
-    assert.equal(written('completed_activities'), '4');
-    await page
-      .getByLabel(`Atividades concluidas: ${written('completed_activities')}`)
-      .waitFor(LONG);
-    await page.getByLabel(`Pontuacao media: ${written('average_score')}%`).waitFor();
-    await page.getByLabel(`Sequencia atual: ${written('current_streak')} dias`).waitFor();
+    expect(written('completed_activities')).toBe('4');
+    await expect(
+      page.getByLabel(`Atividades concluidas: ${written('completed_activities')}`),
+    ).toBeVisible();
+    await expect(page.getByLabel(`Pontuacao media: ${written('average_score')}%`)).toBeVisible();
+    await expect(
+      page.getByLabel(`Sequencia atual: ${written('current_streak')} dias`),
+    ).toBeVisible();
     const seconds = Number(written('total_time_seconds'));
     const time = seconds < 60 ? `${seconds}s` : `${Math.trunc(seconds / 60)}min`;
-    await page.getByLabel(`Tempo total: ${time}`).waitFor();
+    await expect(page.getByLabel(`Tempo total: ${time}`)).toBeVisible();
   });
 });

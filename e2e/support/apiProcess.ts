@@ -1,12 +1,11 @@
 // A second backend process on the data folder of a test backend (backends share one database),
 // started the way `npm start` starts one, so a test can stop it for real and start it again on
 // the same address while the page served by the first stays loaded.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext } from '@playwright/test';
 
-const root = join(import.meta.dirname, '..', '..');
+import { launchServer, stopServer } from './serverProcess';
 
 export interface ApiProcess {
   readonly origin: string;
@@ -16,51 +15,20 @@ export interface ApiProcess {
   start(): Promise<void>;
 }
 
-function launch(dataDir: string, port: number): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        TOMILU_PORT: String(port),
-        TOMILU_HOST: '127.0.0.1',
-        TOMILU_DATA_DIR: dataDir,
-      },
-    });
-    let output = '';
-    const onExit = (code: number | null) =>
-      reject(new Error(`the API process exited with code ${code} before it was ready:\n${output}`));
-    child.once('exit', onExit);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Tomilu at http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
-      if (match) {
-        child.off('exit', onExit);
-        resolve({ child, port: Number(match[1]) });
-      }
-    });
-  });
-}
-
 export async function startApiProcess(dataDir: string): Promise<ApiProcess> {
-  let { child, port } = await launch(dataDir, 0);
+  const { child, port } = await launchServer(dataDir, 0);
   let running: ChildProcess | null = child;
   const stop = async () => {
     const current = running;
     running = null;
-    if (current === null || current.exitCode !== null) return;
-    const exited = new Promise<void>((done) => current.once('exit', () => done()));
-    current.kill('SIGTERM');
-    await exited;
+    if (current !== null) await stopServer(current);
   };
   return {
     origin: `http://127.0.0.1:${port}`,
     stop,
     async start() {
       await stop();
-      ({ child, port } = await launch(dataDir, port));
-      running = child;
+      running = (await launchServer(dataDir, port)).child;
     },
   };
 }

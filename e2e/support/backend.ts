@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -11,11 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/buildServer';
 import { DATABASE_FILE } from '../../server/data/database';
 import { DEMO_EMAIL } from '../../server/seed/seedDatabase';
-
-const root = join(import.meta.dirname, '..', '..');
-const webRoot = process.env.TOMILU_DIST_DIR
-  ? resolve(root, process.env.TOMILU_DIST_DIR)
-  : join(root, 'dist');
+import { webRoot } from './serverProcess';
 
 /** The seeded demo account of every test backend. */
 export const DEMO_ACCOUNT = { email: DEMO_EMAIL, password: 'demo-senha-e2e' };

@@ -1,71 +1,12 @@
-// Shared set-up for the browser tests: the system's Chromium, a fresh context per test
-// (OPFS is exclusive to one tab), and a recording speech engine at the browser boundary.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
+// The node:test harness's set-up, for the files not yet on the fixtures (./fixtures.ts): the
+// system's Chromium, and the app in a context of its own (./app.ts).
+import { chromium, type Browser } from 'playwright-core';
+
+import { CHROMIUM_ARGS, openAppIn, type AppPage, type OpenOptions } from './app';
+
+export { enterDemoBoard, type AppPage, type OpenOptions, type SpokenUtterance } from './app';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
-
-export interface SpokenUtterance {
-  text: string;
-  lang: string;
-  rate: number;
-  pitch: number;
-  volume: number;
-}
-
-// Headless Chromium has no voices; this stands in for speechSynthesis and records what is said.
-// Kept as source text: the test runner's transpiler would decorate a function with helpers the
-// page does not have.
-const RECORDING_SPEECH = `(() => {
-  const spoken = [];
-  let current = null;
-  const fire = (utterance, type) => {
-    const handler = type === 'start' ? utterance.onstart : utterance.onend;
-    if (handler) handler.call(utterance, new Event(type));
-  };
-  const engine = {
-    speaking: false,
-    pending: false,
-    paused: false,
-    onvoiceschanged: null,
-    getVoices: () => [],
-    speak(utterance) {
-      spoken.push({
-        text: utterance.text,
-        lang: utterance.lang,
-        rate: utterance.rate,
-        pitch: utterance.pitch,
-        volume: utterance.volume,
-      });
-      current = utterance;
-      engine.speaking = true;
-      setTimeout(() => fire(utterance, 'start'), 0);
-      setTimeout(() => {
-        if (current !== utterance) return;
-        engine.speaking = false;
-        current = null;
-        fire(utterance, 'end');
-      }, 30);
-    },
-    cancel() {
-      const utterance = current;
-      current = null;
-      engine.speaking = false;
-      if (utterance) fire(utterance, 'end');
-    },
-    pause() {},
-    resume() {},
-    addEventListener() {},
-    removeEventListener() {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
-  window.__spoken = spoken;
-})();`;
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -74,27 +15,8 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: CHROMIUM_ARGS,
   });
-}
-
-export interface AppPage {
-  context: BrowserContext;
-  page: Page;
-  spoken(): Promise<SpokenUtterance[]>;
-}
-
-export interface OpenOptions {
-  /** Context settings beyond the phone defaults (a time zone, say). */
-  context?: BrowserContextOptions;
-  /** Runs on the new context before the page first loads: init scripts, routes, listeners. */
-  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A phone-sized portrait page on the app (a path, or a full address), in a context of its own. */
@@ -104,42 +26,10 @@ export async function openApp(
   viewport = { width: 412, height: 860 },
   options: OpenOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: 'pt-BR',
-    ...options.context,
-  });
-  await context.addInitScript({ content: RECORDING_SPEECH });
-  // The pictogram server is on the internet, which these machines cannot reach.
-  await context.route(/^https:\/\/static\.arasaac\.org\//, (route) => route.abort());
-  await options.beforeLoad?.(context);
-  const page = await context.newPage();
-  await page.goto(new URL(path, baseUrl).toString());
-  return {
-    context,
-    page,
-    spoken: () =>
-      page.evaluate(() => (window as unknown as { __spoken: SpokenUtterance[] }).__spoken.slice()),
-  };
-}
-
-/**
- * From wherever a fresh start lands (the introduction on a first run, the login screen after it)
- * into demo mode, until the board shows. A board already on screen is left as it is. Demo mode
- * lasts for a run only, so this is needed again after every reload.
- */
-export async function enterDemoBoard(page: Page, timeout = 30_000): Promise<void> {
-  const board = page.getByTestId('symbol-cell').first();
-  const demo = page.getByRole('button', { name: 'Explorar em Modo Demo' });
-  const skip = page.getByRole('button', { name: 'Pular' });
-  await board.or(demo).or(skip).first().waitFor({ timeout });
-  if (await board.isVisible()) return;
-  if (await skip.isVisible()) {
-    await skip.click();
-    await demo.waitFor({ timeout });
-  }
-  await demo.click();
-  await board.waitFor({ timeout });
+  return openAppIn(
+    browser,
+    new URL(path, baseUrl).toString(),
+    { viewport, deviceScaleFactor: 1, hasTouch: true, locale: 'pt-BR', ...options.context },
+    options.beforeLoad,
+  );
 }

@@ -1,7 +1,5 @@
 // Steps of a caregiver editing a board, shared by the browser tests that edit.
-import assert from 'node:assert/strict';
-
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 import type { TestBackend } from './backend';
 import { LONG } from './journeySteps';
@@ -13,13 +11,13 @@ export const editRow = (page: Page) => page.getByRole('button', { name: 'Editar 
 export async function enterEditMode(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Configuracoes' }).click();
   const row = editRow(page);
-  await row.waitFor(LONG);
+  await expect(row).toBeVisible(LONG);
   await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  expect(box, 'the "Editar pranchas" row is on screen').not.toBeNull();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
   await page.mouse.down();
-  await editBar(page).waitFor(LONG);
+  await expect(editBar(page)).toBeVisible(LONG);
   await page.mouse.up();
 }
 
@@ -35,10 +33,10 @@ export async function replaceCell(
   const choice = page
     .getByTestId('symbol-results')
     .getByRole('button', { name: word, exact: true });
-  await choice.waitFor(LONG);
+  await expect(choice).toBeVisible(LONG);
   await choice.click();
   await page.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
+  await expect(page.getByTestId('cell-editor')).toHaveCount(0, LONG);
 }
 
 /** The words of the first row of the account's own top board, as the backend has them. */

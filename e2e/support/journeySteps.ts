@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { openApp, type AppPage } from './browser';
 import type { TestBackend } from './backend';
@@ -17,16 +17,18 @@ export function openFirstRun(browser: Browser, backend: TestBackend): Promise<Ap
 // The app hands its board state to the test (see src/app/browserTestHooks.ts).
 const TEST_HOOKS = 'window.__tomiluTestHooks = true;';
 
+/** For `openApp`'s `beforeLoad`: the page's app hands the test its test hooks. */
+export const withTestHooks = (context: BrowserContext) =>
+  context.addInitScript({ content: TEST_HOOKS });
+
 /** A first run, like `openFirstRun`, on a page where the app hands the test its test hooks. */
 export function openFirstRunWithHooks(browser: Browser, backend: TestBackend): Promise<AppPage> {
-  return openApp(browser, `${backend.origin}/`, undefined, {
-    beforeLoad: (context) => context.addInitScript({ content: TEST_HOOKS }),
-  });
+  return openApp(browser, `${backend.origin}/`, undefined, { beforeLoad: withTestHooks });
 }
 
 /**
  * Waits until what the board state has written to the device's cache so far is on disk, so a
- * reload right after finds it (a page from `openFirstRunWithHooks`).
+ * reload right after finds it (a page opened `withTestHooks`).
  */
 export async function boardCached(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -53,16 +55,15 @@ export const cell = (page: Page, label: string) =>
 
 /** The message bar reads the message as its accessible name. */
 export const messageReads = (page: Page, text: string) =>
-  page
-    .getByTestId('message-text')
-    .and(page.getByLabel(text, { exact: true }))
-    .waitFor(LONG);
+  expect(page.getByTestId('message-text').and(page.getByLabel(text, { exact: true }))).toBeVisible(
+    LONG,
+  );
 
 /** From the introduction straight to the login screen. */
 export async function skipIntroduction(page: Page): Promise<void> {
-  await introduction(page).waitFor(LONG);
+  await expect(introduction(page)).toBeVisible(LONG);
   await page.getByRole('button', { name: 'Pular' }).click();
-  await loginScreen(page).waitFor(LONG);
+  await expect(loginScreen(page)).toBeVisible(LONG);
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -84,14 +85,6 @@ export async function until(
   }
 }
 
-/** The computed background colour of the first element with this test id. */
-export function backgroundOf(page: Page, testId: string): Promise<string> {
-  return page
-    .getByTestId(testId)
-    .first()
-    .evaluate((element) => getComputedStyle(element).backgroundColor);
-}
-
 /**
  * With TOMILU_TOUR_DIR set, keeps a picture of the page for the README's tour (the run that
  * refreshes them: `TOMILU_TOUR_DIR=docs/tour npm run test:e2e -- journeys`).
@@ -99,7 +92,7 @@ export function backgroundOf(page: Page, testId: string): Promise<string> {
 export async function tourPicture(page: Page, name: string): Promise<void> {
   const dir = process.env.TOMILU_TOUR_DIR;
   if (!dir) return;
-  const folder = resolve(join(import.meta.dirname, '..', '..'), dir);
+  const folder = resolve(join(__dirname, '..', '..'), dir);
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
