@@ -356,7 +356,12 @@ test.describe('accessibility', () => {
         const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
         return { name, shown: el.checkVisibility() && el.getBoundingClientRect().width > 0 };
       });
-      if (focused === undefined) break;
+      // The demo button had the focus and is gone: from where it was, the first Tab may leave the
+      // page, and the next comes in at its top. Past the start, leaving the page ends the round.
+      if (focused === undefined) {
+        if (reached.length === 0) continue;
+        break;
+      }
       if (reached.includes(focused.name) && focused.name === reached[0]) break;
       reached.push(focused.name);
       expect(focused.shown, `"${focused.name}" has the focus but is not shown`).toBe(true);
