@@ -23,6 +23,8 @@ test.describe.configure({ mode: 'parallel' });
 
 test.describe('touches made the moment the board shows', () => {
   test('are all spoken while each picture fails to load under the finger', async ({ openApp }) => {
+    // Ten starts of the app: each gets the time a test gets for one (a full machine takes 12 s).
+    test.setTimeout(LOADS * 30_000);
     const lost: string[] = [];
     let made = 0;
     for (let load = 0; load < LOADS; load++) {
