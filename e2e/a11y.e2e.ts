@@ -2,16 +2,11 @@
 // critical violation anywhere a person can go, from the introduction to the progress page, the
 // board editor and its cell sheet included. On the same screens every control is at least 48 by 48
 // and everything in the Tab order can be seen.
-import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
-
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {} from './support/backend';
-import { enterDemoBoard, openApp } from './support/browser';
+import { enterDemoBoard, expect, test } from './support/fixtures';
 import {
-  LONG,
   boardCells,
   cell,
   introduction,
@@ -19,11 +14,10 @@ import {
   loginScreen,
   profileSetup,
   signIn,
-  until,
 } from './support/journeySteps';
-import { ownBackendPerTest } from './support/ownBackendPerTest';
 
-const run = ownBackendPerTest();
+// Each theme's walk through the screens is a test of its own, free to run on any worker.
+test.describe.configure({ mode: 'parallel' });
 
 /** The settings a launch starts from, as the app keeps them, for each theme. */
 const THEMES = {
@@ -187,9 +181,13 @@ async function check(page: Page, screen: string, findings: Finding[]): Promise<v
 }
 
 const acceptedSeen = new Set<string>();
-after(() => {
+test.afterAll(() => {
   for (const reason of acceptedSeen) console.log(`accepted: ${reason}`);
 });
+
+const shown = (locator: Locator) => expect(locator).toBeVisible();
+/** Gone from the page, not just hidden. */
+const gone = (locator: Locator) => expect(locator).toHaveCount(0);
 
 const answerFirst = async (page: Page, testId: string) => page.getByTestId(testId).first().click();
 
@@ -198,24 +196,26 @@ async function playThrough(page: Page, choice: string) {
   const dialog = page.getByTestId('result-box');
   for (let question = 1; ; question++) {
     const asked = page.getByRole('progressbar', { name: new RegExp(`^Pergunta ${question} de `) });
-    await asked.or(dialog).first().waitFor(LONG);
+    await shown(asked.or(dialog).first());
     if (await dialog.isVisible()) return;
     await answerFirst(page, choice);
   }
 }
 
-describe('accessibility', () => {
+test.describe('accessibility', () => {
   for (const [name, theme] of Object.entries(THEMES)) {
-    it(`has no serious or critical axe violation on any screen in the ${name} theme`, async () => {
-      const app = await openApp(run.browser, `${run.backend.origin}/`, undefined, {
+    test(`has no serious or critical axe violation on any screen in the ${name} theme`, async ({
+      openApp,
+      ownBackend,
+    }) => {
+      // A backend of its own: each theme registers the same account.
+      const { page } = await openApp(`${ownBackend.origin}/`, {
         beforeLoad: (c) => c.addInitScript({ content: savedSettings(theme) }),
       });
-      run.keep(app.context);
-      const { page } = app;
       const findings: Finding[] = [];
 
       // The introduction, page by page.
-      await introduction(page).waitFor(LONG);
+      await shown(introduction(page));
       const titles = [
         'Bem-vindo ao Tomilu!',
         'Toque para falar',
@@ -224,16 +224,18 @@ describe('accessibility', () => {
         'Aprender brincando',
       ];
       for (const [index, title] of titles.entries()) {
-        await page.getByRole('heading', { name: title }).waitFor(LONG);
+        await shown(page.getByRole('heading', { name: title }));
         // Checked once the page has slid into place, the previous one out of view.
         const pager = (await page.getByTestId('onboarding-pages').boundingBox())!;
-        await until(
-          async () => {
-            const box = await page.getByTestId(`onboarding-page-${index}`).boundingBox();
-            return box !== null && Math.abs(box.x - pager.x) < 1;
-          },
-          `page ${index + 1} to come to rest`,
-        );
+        await expect
+          .poll(
+            async () => {
+              const box = await page.getByTestId(`onboarding-page-${index}`).boundingBox();
+              return box === null ? Infinity : Math.abs(box.x - pager.x);
+            },
+            `page ${index + 1} to come to rest`,
+          )
+          .toBeLessThan(1);
         await check(page, `introduction page ${index + 1}`, findings);
         if (index < titles.length - 1)
           await page.getByRole('button', { name: 'Continuar' }).click();
@@ -241,63 +243,63 @@ describe('accessibility', () => {
       await page.getByRole('button', { name: 'Comecar a usar' }).click();
 
       // Signing in, with its error box; the registration page with its field messages.
-      await loginScreen(page).waitFor(LONG);
+      await shown(loginScreen(page));
       await check(page, 'login', findings);
       await signIn(page, 'ninguem@exemplo.com', 'errada');
-      await page.getByTestId('account-error').waitFor(LONG);
+      await shown(page.getByTestId('account-error'));
       await check(page, 'login with an error', findings);
       await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
-      await page.getByRole('heading', { name: 'Bem-vindo ao Tomilu' }).waitFor(LONG);
+      await shown(page.getByRole('heading', { name: 'Bem-vindo ao Tomilu' }));
       await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
-      await page.getByText('Informe o nome').waitFor();
+      await shown(page.getByText('Informe o nome'));
       await check(page, 'registration with messages', findings);
 
       await page.getByTestId('register-name').fill('Ana Lima');
       await page.getByTestId('register-email').fill('ana@exemplo.com');
       await page.getByTestId('register-password').fill('123456');
       await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
-      await profileSetup(page).waitFor(LONG);
+      await shown(profileSetup(page));
       await check(page, 'profile setup', findings);
       await page.getByRole('button', { name: 'Criar Perfil e Comecar' }).click();
 
       // The board, with a message and its expansion sheet.
-      await boardCells(page).first().waitFor(LONG);
+      await shown(boardCells(page).first());
       await check(page, 'board', findings);
       // The empty message's hint lies wholly inside the bar: no line cut at its top or bottom.
       const bar = (await page.getByTestId('message-bar').boundingBox())!;
       const hint = (await page
         .getByText('Toque nos simbolos para formar uma frase')
         .boundingBox())!;
-      assert.ok(
+      expect(
         hint.y >= bar.y && hint.y + hint.height <= bar.y + bar.height,
         `the hint (${hint.y} to ${hint.y + hint.height}) is cut by the bar (${bar.y} to ${bar.y + bar.height})`,
-      );
+      ).toBe(true);
       await cell(page, 'eu').click();
       await cell(page, 'querer').click();
-      await page.getByTestId('prediction-chip').first().waitFor(LONG);
+      await shown(page.getByTestId('prediction-chip').first());
       await check(page, 'board with a message', findings);
       await page.getByRole('button', { name: 'Expandir com IA' }).click();
       // Once open, the sheet is a named dialog.
-      await page.getByRole('dialog', { name: 'Mensagem expandida' }).waitFor(LONG);
+      await shown(page.getByRole('dialog', { name: 'Mensagem expandida' }));
       await check(page, 'expansion sheet', findings);
       await page.keyboard.press('Escape');
-      await page.getByTestId('expansion-sheet').waitFor({ state: 'hidden', ...LONG });
+      await expect(page.getByTestId('expansion-sheet')).toBeHidden();
 
       await page.getByRole('button', { name: 'Configuracoes' }).click();
-      await page.getByRole('switch', { name: 'Alto contraste' }).waitFor(LONG);
+      await shown(page.getByRole('switch', { name: 'Alto contraste' }));
       await check(page, 'settings', findings);
       // A drop-down open (the theme's is disabled in high contrast).
       const scanMenu = page.getByRole('button', { name: /^Varredura por acionador: / });
       await scanMenu.click();
-      await page.getByRole('radiogroup', { name: 'Varredura por acionador' }).waitFor(LONG);
+      await shown(page.getByRole('radiogroup', { name: 'Varredura por acionador' }));
       await check(page, 'settings with a drop-down open', findings);
       await scanMenu.click();
       await page.getByRole('button', { name: 'Sair', exact: true }).click();
       const asking = page.getByText('Tem certeza que deseja sair da sua conta?');
-      await asking.waitFor(LONG);
+      await shown(asking);
       await check(page, 'logout dialog', findings);
       await page.getByRole('button', { name: 'Cancelar' }).click();
-      await asking.waitFor({ state: 'detached', ...LONG });
+      await gone(asking);
 
       // Edit mode, entered by holding "Editar pranchas", and the sheet of one cell.
       const editRow = page.getByRole('button', { name: 'Editar pranchas' });
@@ -305,46 +307,46 @@ describe('accessibility', () => {
       const box = (await editRow.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      await page.getByTestId('board-editor-bar').waitFor(LONG);
+      await shown(page.getByTestId('board-editor-bar'));
       await page.mouse.up();
       await check(page, 'board editor', findings);
       await page.getByRole('button', { name: /^Editar celula \d+: eu$/ }).click();
       await page.getByTestId('symbol-search-input').fill('bola');
-      await page.getByTestId('symbol-choice').first().waitFor(LONG);
+      await shown(page.getByTestId('symbol-choice').first());
       await page.getByRole('radio', { name: 'Abrir uma prancha' }).click();
-      await page.getByTestId('cell-targets').waitFor(LONG);
+      await shown(page.getByTestId('cell-targets'));
       await check(page, 'cell sheet', findings);
       await page.getByRole('button', { name: 'Cancelar' }).click();
-      await page.getByTestId('cell-editor').waitFor({ state: 'detached', ...LONG });
+      await gone(page.getByTestId('cell-editor'));
       await page.getByRole('button', { name: 'Concluir' }).click();
-      await page.getByTestId('board-editor-bar').waitFor({ state: 'detached', ...LONG });
+      await gone(page.getByTestId('board-editor-bar'));
 
       // The learning tab, an activity with its result, and the progress page.
       await learningTab(page).click();
-      await page.getByText('Etapa 1: Fundamentos', { exact: true }).waitFor(LONG);
+      await shown(page.getByText('Etapa 1: Fundamentos', { exact: true }));
       await check(page, 'literacy home', findings);
       const first = page.getByTestId('activity-card').first();
       await first.click();
-      await page.getByRole('progressbar', { name: /^Pergunta 1 de / }).waitFor(LONG);
+      await shown(page.getByRole('progressbar', { name: /^Pergunta 1 de / }));
       await check(page, 'activity', findings);
       await playThrough(page, 'symbol-tile');
       await check(page, 'activity result', findings);
       await page.getByRole('button', { name: 'Proxima' }).click();
       await page.getByRole('button', { name: 'Meu progresso' }).click();
-      await page.getByText('Detalhes do progresso').waitFor(LONG);
+      await shown(page.getByText('Detalhes do progresso'));
       await check(page, 'progress', findings);
 
-      assert.deepEqual(findings, [], JSON.stringify(findings, null, 2));
+      expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
     });
   }
 
-  it('keeps the Tab key on what is shown, and the slider and drop-downs answer their keys', async () => {
-    const app = await openApp(run.browser, `${run.backend.origin}/`);
-    run.keep(app.context);
+  test('keeps the Tab key on what is shown, and the slider and drop-downs answer their keys', async ({
+    app,
+  }) => {
     const { page } = app;
     await enterDemoBoard(page);
     // The learning tab is built behind the board; nothing of it is reached.
-    await page.locator('[aria-label="Meu progresso"]').waitFor({ state: 'attached', ...LONG });
+    await expect(page.locator('[aria-label="Meu progresso"]')).toBeAttached();
     const reached: string[] = [];
     for (let press = 0; press < 200; press++) {
       await page.keyboard.press('Tab');
@@ -354,38 +356,43 @@ describe('accessibility', () => {
         const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
         return { name, shown: el.checkVisibility() && el.getBoundingClientRect().width > 0 };
       });
-      if (focused === undefined) break;
+      // The demo button had the focus and is gone: from where it was, the first Tab may leave the
+      // page, and the next comes in at its top. Past the start, leaving the page ends the round.
+      if (focused === undefined) {
+        if (reached.length === 0) continue;
+        break;
+      }
       if (reached.includes(focused.name) && focused.name === reached[0]) break;
       reached.push(focused.name);
-      assert.ok(focused.shown, `"${focused.name}" has the focus but is not shown`);
+      expect(focused.shown, `"${focused.name}" has the focus but is not shown`).toBe(true);
     }
-    assert.ok(reached.includes('Configuracoes'), reached.join(', '));
-    assert.ok(!reached.includes('Meu progresso'), reached.join(', '));
+    expect(reached, reached.join(', ')).toContain('Configuracoes');
+    expect(reached, reached.join(', ')).not.toContain('Meu progresso');
 
     await page.getByRole('button', { name: 'Configuracoes' }).click();
     const slider = page.getByRole('slider', { name: 'Tamanho da fonte' });
     await slider.focus();
-    assert.equal(await slider.evaluate((el) => el === document.activeElement), true);
+    await expect(slider).toBeFocused();
     await page.keyboard.press('ArrowRight');
-    await slider.and(page.locator('[aria-valuetext="110%"]')).waitFor(LONG);
+    await shown(slider.and(page.locator('[aria-valuetext="110%"]')));
     await page.keyboard.press('Home');
-    await slider.and(page.locator('[aria-valuetext="80%"]')).waitFor(LONG);
+    await shown(slider.and(page.locator('[aria-valuetext="80%"]')));
 
     const theme = page.getByRole('button', { name: /^Tema: / });
     await theme.focus();
     await page.keyboard.press('Enter');
     const menu = page.getByRole('radiogroup', { name: 'Tema' });
-    await menu.waitFor(LONG);
+    await shown(menu);
     const focusedName = () =>
       page.evaluate(() => document.activeElement?.textContent ?? document.activeElement?.tagName);
     await page.keyboard.press('ArrowDown');
-    assert.equal(await focusedName(), 'Claro');
+    await expect.poll(focusedName).toBe('Claro');
     await page.keyboard.press('ArrowDown');
-    assert.equal(await focusedName(), 'Escuro');
+    await expect.poll(focusedName).toBe('Escuro');
     await page.keyboard.press('ArrowDown');
-    assert.equal(await focusedName(), 'Claro');
+    await expect.poll(focusedName).toBe('Claro');
     await page.keyboard.press('Escape');
-    await menu.waitFor({ state: 'detached', ...LONG });
-    assert.equal(await theme.evaluate((el) => el.contains(document.activeElement)), true);
+    await gone(menu);
+    await expect.poll(() => theme.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   });
 });

@@ -1,10 +1,6 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Route } from '@playwright/test';
 
-import type { Browser, Route } from 'playwright-core';
-
-import { enterDemoBoard, launchBrowser, openApp } from './support/browser';
-import { until } from './support/journeySteps';
+import { enterDemoBoard, expect, test } from './support/fixtures';
 
 const LOADS = 10;
 const DEMO_WORDS = [
@@ -20,59 +16,62 @@ const DEMO_WORDS = [
   'feliz',
 ];
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+// A word not spoken by then never will be: the engine is handed it as the finger lifts.
+const SPOKEN_WITHIN_MS = 10_000;
 
-describe('touches made the moment the board shows', () => {
-  it('are all spoken while each picture fails to load under the finger', async () => {
+test.describe.configure({ mode: 'parallel' });
+
+test.describe('touches made the moment the board shows', () => {
+  test('are all spoken while each picture fails to load under the finger', async ({ openApp }) => {
+    // Ten starts of the app: each gets the time a test gets for one (a full machine takes 12 s).
+    test.setTimeout(LOADS * 30_000);
     const lost: string[] = [];
     let made = 0;
     for (let load = 0; load < LOADS; load++) {
       // Every picture is held back, to fail exactly while a finger is on its cell.
       const held = new Map<string, Route>();
-      const { page, context, spoken } = await openApp(browser, '/', undefined, {
+      const { page, context, spoken } = await openApp('/', {
         beforeLoad: (c) =>
           c.route(/\/pictograms\//, (route) => {
             held.set(route.request().url(), route);
           }),
       });
-      try {
-        await enterDemoBoard(page);
-        const words = [0, 1, 2].map((k) => DEMO_WORDS[(load + k * 3) % DEMO_WORDS.length]!);
-        for (const word of words) {
-          const cell = page
-            .getByTestId('board-grid')
-            .getByRole('button', { name: word, exact: true });
-          const box = (await cell.boundingBox())!;
-          const picture = (await cell.locator('img').getAttribute('src'))!;
-          const before = (await spoken()).length;
+      await enterDemoBoard(page);
+      const words = [0, 1, 2].map((k) => DEMO_WORDS[(load + k * 3) % DEMO_WORDS.length]!);
+      for (const word of words) {
+        const cell = page
+          .getByTestId('board-grid')
+          .getByRole('button', { name: word, exact: true });
+        const box = (await cell.boundingBox())!;
+        const picture = (await cell.locator('img').getAttribute('src'))!;
+        const before = (await spoken()).length;
 
-          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-          await page.mouse.down();
-          // Under the finger, the picture fails and the cell swaps it for its placeholder.
-          await until(async () => held.has(picture), `the request for ${picture}`);
-          await held.get(picture)!.abort();
-          await cell.getByTestId('pictogram-error').waitFor();
-          await page.mouse.up();
-          made++;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        // Under the finger, the picture fails and the cell swaps it for its placeholder.
+        await expect.poll(() => held.has(picture), `the request for ${picture}`).toBe(true);
+        await held.get(picture)!.abort();
+        await expect(cell.getByTestId('pictogram-error')).toBeVisible();
+        await page.mouse.up();
+        made++;
 
-          try {
-            await until(async () => (await spoken()).length > before, `"${word}" spoken`, 3000);
-          } catch {
-            lost.push(`load ${load + 1}: ${word}`);
-          }
-        }
-      } finally {
-        await context.close();
+        const said = await page
+          .waitForFunction(
+            (count) => (window as unknown as { __spoken: unknown[] }).__spoken.length > count,
+            before,
+            { timeout: SPOKEN_WITHIN_MS },
+          )
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!said) lost.push(`load ${load + 1}: ${word}`);
       }
+      // One page at a time, as a device has; the fixture closes what a failure leaves open.
+      await context.close();
     }
-    assert.equal(made, 3 * LOADS);
-    assert.deepEqual(lost, [], `touches lost: ${lost.join(', ')}`);
+    expect(made).toBe(3 * LOADS);
+    expect(lost, `touches lost: ${lost.join(', ')}`).toEqual([]);
   });
 });
 
@@ -106,35 +105,32 @@ interface PressStep {
   properties?: string[];
 }
 
-describe('a touched cell', () => {
-  it('shows its press as animations the browser runs, begun once the word was handed over', async () => {
-    const { page, context } = await openApp(browser, '/', undefined, {
+test.describe('a touched cell', () => {
+  test('shows its press as animations the browser runs, begun once the word was handed over', async ({
+    openApp,
+  }) => {
+    const { page } = await openApp('/', {
       beforeLoad: (c) => c.addInitScript({ content: RECORD_PRESS }),
     });
-    try {
-      await enterDemoBoard(page);
-      const order = () =>
-        page.evaluate(() => (window as unknown as { __pressOrder: PressStep[] }).__pressOrder);
-      await page
-        .getByTestId('board-grid')
-        .getByRole('button', { name: 'casa', exact: true })
-        .click();
-      await until(
-        async () => (await order()).filter((step) => step.cell === 'casa').length >= 2,
+    await enterDemoBoard(page);
+    const order = () =>
+      page.evaluate(() => (window as unknown as { __pressOrder: PressStep[] }).__pressOrder);
+    await page.getByTestId('board-grid').getByRole('button', { name: 'casa', exact: true }).click();
+    await expect
+      .poll(
+        async () => (await order()).filter((step) => step.cell === 'casa').length,
         'the press animations of "casa"',
-      );
-      const steps = await order();
-      const said = steps.findIndex((step) => step.kind === 'speak' && step.text === 'casa');
-      const animations = steps.filter((step) => step.cell === 'casa');
-      assert.ok(said >= 0, 'the word was handed to the engine');
-      // The shrink and the pressed fill, both begun after the word.
-      assert.deepEqual(animations.map((step) => step.properties).sort(), [
-        ['backgroundColor'],
-        ['transform'],
-      ]);
-      assert.ok(steps.indexOf(animations[0]!) > said, JSON.stringify(steps));
-    } finally {
-      await context.close();
-    }
+      )
+      .toBeGreaterThanOrEqual(2);
+    const steps = await order();
+    const said = steps.findIndex((step) => step.kind === 'speak' && step.text === 'casa');
+    const animations = steps.filter((step) => step.cell === 'casa');
+    expect(said, 'the word was handed to the engine').toBeGreaterThanOrEqual(0);
+    // The shrink and the pressed fill, both begun after the word.
+    expect(animations.map((step) => step.properties).sort()).toEqual([
+      ['backgroundColor'],
+      ['transform'],
+    ]);
+    expect(steps.indexOf(animations[0]!), JSON.stringify(steps)).toBeGreaterThan(said);
   });
 });

@@ -1,76 +1,50 @@
 // Nothing lost, nothing doubled: the app against a backend that goes away, answers badly or
 // stalls, and a page reloaded in the middle of sending its queue. Each test runs its own backend
 // (the web export and the API on one address) so it can count exactly what was stored.
-import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page, Request, Route } from '@playwright/test';
 
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-
-import { buildServer } from '../server/buildServer';
-import { DATABASE_FILE } from '../server/data/database';
-import { enterDemoBoard, launchBrowser, openApp, type AppPage } from './support/browser';
-
-const root = join(import.meta.dirname, '..');
-const webRoot = process.env.TOMILU_DIST_DIR
-  ? resolve(root, process.env.TOMILU_DIST_DIR)
-  : join(root, 'dist');
+import {
+  enterDemoBoard,
+  expect,
+  test,
+  type AppOptions,
+  type AppPage,
+  type TestBackend,
+} from './support/fixtures';
 
 // West of UTC, where a time sent without its offset is read three hours off.
 const TIME_ZONE = 'America/Sao_Paulo';
 
-interface Backend {
-  origin: string;
-  /** The symbol selections the backend stored, in the order it stored them. */
-  selections(): { eventId: string; label: string; clientTime: string; receivedAt: string }[];
-  close(): Promise<void>;
+test.describe.configure({ mode: 'parallel' });
+// Demo events are counted per address; these tests send more than a user would.
+test.use({ ownBackendSettings: { anonymousRequestsPerMinute: 100_000 } });
+
+interface Selection {
+  eventId: string;
+  label: string;
+  clientTime: string;
+  receivedAt: string;
 }
 
-async function startBackend(): Promise<Backend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tomilu-reliability-'));
-  const app = await buildServer({
-    dataDir,
-    webRoot,
-    scryptCost: 1024,
-    // Demo events are counted per address; these tests send more than a user would.
-    anonymousRequestsPerMinute: 100_000,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  assert.ok(typeof address === 'object' && address !== null);
-  return {
-    origin: `http://127.0.0.1:${address.port}`,
-    selections() {
-      const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
-      try {
-        const rows = db
-          .prepare(
-            `SELECT event_data, client_timestamp, received_at FROM demo_usage_events
-               WHERE event_type = 'symbol_selected' ORDER BY rowid`,
-          )
-          .all() as { event_data: string; client_timestamp: string; received_at: string }[];
-        return rows.map((row) => {
-          const data = JSON.parse(row.event_data) as { event_id: string; label: string };
-          return {
-            eventId: data.event_id,
-            label: data.label,
-            clientTime: row.client_timestamp,
-            receivedAt: row.received_at,
-          };
-        });
-      } finally {
-        db.close();
-      }
-    },
-    async close() {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+/** The symbol selections the backend stored, in the order it stored them. */
+function selections(backend: TestBackend): Selection[] {
+  return backend
+    .rows<{ event_data: string; client_timestamp: string; received_at: string }>(
+      `SELECT event_data, client_timestamp, received_at FROM demo_usage_events
+         WHERE event_type = 'symbol_selected' ORDER BY rowid`,
+    )
+    .map((row) => {
+      const data = JSON.parse(row.event_data) as { event_id: string; label: string };
+      return {
+        eventId: data.event_id,
+        label: data.label,
+        clientTime: row.client_timestamp,
+        receivedAt: row.received_at,
+      };
+    });
 }
+
+type OpenApp = (path?: string, options?: AppOptions) => Promise<AppPage>;
 
 // Records what the page is refused by its content security policy, and whether the sync badge
 // comes to say "Sincronizado" (its accessible label), from the first moment of every load.
@@ -128,9 +102,9 @@ function uploadOf(request: Request): Upload | null {
   };
 }
 
-async function openWatched(backend: Backend): Promise<Watched> {
+async function openWatched(openApp: OpenApp, backend: TestBackend): Promise<Watched> {
   const workerViolations: string[] = [];
-  const app = await openApp(browser, `${backend.origin}/`, undefined, {
+  const app = await openApp(`${backend.origin}/`, {
     context: { timezoneId: TIME_ZONE },
     beforeLoad: async (context: BrowserContext) => {
       await context.addInitScript({ content: WATCH_PAGE });
@@ -189,10 +163,9 @@ const badgeSays = (
 
 /** The message bar holds exactly these words. */
 const messageShows = (page: Page, words: readonly string[]) =>
-  page
-    .getByTestId('message-text')
-    .and(page.getByLabel(words.join(' '), { exact: true }))
-    .waitFor();
+  expect(
+    page.getByTestId('message-text').and(page.getByLabel(words.join(' '), { exact: true })),
+  ).toBeVisible();
 
 /** Taps the badge and waits for that sync to end (its last step is the pull). */
 async function syncOnce(page: Page) {
@@ -206,109 +179,98 @@ async function syncOnce(page: Page) {
 /** After the backend is back: syncs until the queue is empty, and checks the badge says so. */
 async function syncUntilDrained(app: Watched) {
   await badge(app.page).click();
-  await badgeSays(app.page, 'Sincronizado').waitFor({ timeout: 60_000 });
+  await expect(badgeSays(app.page, 'Sincronizado')).toBeVisible({ timeout: 60_000 });
   // A green sync flushed everything it had; the next one must find nothing left to send.
   const before = app.uploads.length;
   await syncOnce(app.page);
-  await badgeSays(app.page, 'Sincronizado').waitFor();
-  assert.deepEqual(
+  await expect(badgeSays(app.page, 'Sincronizado')).toBeVisible();
+  expect(
     app.uploads.slice(before).filter((u) => u.fromQueue),
-    [],
     'nothing is left in the queue',
-  );
+  ).toEqual([]);
 }
 
 /** The backend holds each touch once, in the order touched. */
-function assertStoredOnce(backend: Backend, app: Watched, words: readonly string[]) {
-  const stored = backend.selections();
-  assert.deepEqual(
+function expectStoredOnce(backend: TestBackend, app: Watched, words: readonly string[]) {
+  const stored = selections(backend);
+  expect(
     stored.map((row) => row.label),
-    words,
     'every touch stored once, in order',
-  );
-  assert.equal(new Set(stored.map((row) => row.eventId)).size, words.length);
+  ).toEqual(words);
+  expect(new Set(stored.map((row) => row.eventId)).size).toBe(words.length);
   const touched = new Set(
     app.uploads.filter((u) => u.eventType === 'symbol_selected').map((u) => u.eventId),
   );
-  assert.deepEqual(new Set(stored.map((row) => row.eventId)), touched);
+  expect(new Set(stored.map((row) => row.eventId))).toEqual(touched);
 }
 
 /** Queued events went out as local time with the offset, and were stored at the right instant. */
-function assertTimesRight(backend: Backend, app: Watched) {
+function expectTimesRight(backend: TestBackend, app: Watched) {
   const queued = app.uploads.filter((u) => u.fromQueue);
-  for (const upload of queued) assert.match(upload.timestamp, /-03:00$/);
-  for (const row of backend.selections()) {
+  for (const upload of queued) expect(upload.timestamp).toMatch(/-03:00$/);
+  for (const row of selections(backend)) {
     const drift = Math.abs(Date.parse(row.clientTime) - Date.parse(row.receivedAt));
-    assert.ok(drift < 10 * 60_000, `stored at ${row.clientTime}, received at ${row.receivedAt}`);
+    expect(drift, `stored at ${row.clientTime}, received at ${row.receivedAt}`).toBeLessThan(
+      10 * 60_000,
+    );
   }
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-describe('a reload in the middle of sending the queue', () => {
-  it('delivers 30 touches made offline exactly once', async () => {
-    const backend = await startBackend();
-    const app = await openWatched(backend);
+test.describe('a reload in the middle of sending the queue', () => {
+  test('delivers 30 touches made offline exactly once', async ({
+    openApp,
+    ownBackend: backend,
+  }) => {
+    const app = await openWatched(openApp, backend);
     const { page, context } = app;
-    try {
-      await boardShown(page);
-      let mode: 'offline' | 'flush' | 'online' = 'offline';
-      let refused = 0;
-      let flushed = 0;
-      let reachedTwelfth!: () => void;
-      const twelfth = new Promise<void>((done) => (reachedTwelfth = done));
-      await context.route(/\/api\/v1\//, async (route: Route) => {
-        const upload = uploadOf(route.request());
-        if (mode === 'offline') {
-          // The touches' own sends; the retries read the queue meanwhile.
-          if (upload?.eventType === 'symbol_selected' && !upload.fromQueue) refused += 1;
-          return route.abort('connectionrefused');
+    await boardShown(page);
+    let mode: 'offline' | 'flush' | 'online' = 'offline';
+    let refused = 0;
+    let flushed = 0;
+    let reachedTwelfth!: () => void;
+    const twelfth = new Promise<void>((done) => (reachedTwelfth = done));
+    await context.route(/\/api\/v1\//, async (route: Route) => {
+      const upload = uploadOf(route.request());
+      if (mode === 'offline') {
+        // The touches' own sends; the retries read the queue meanwhile.
+        if (upload?.eventType === 'symbol_selected' && !upload.fromQueue) refused += 1;
+        return route.abort('connectionrefused');
+      }
+      if (mode === 'flush' && upload?.fromQueue && upload.eventType === 'symbol_selected') {
+        flushed += 1;
+        if (flushed === 12) {
+          // The backend stores the twelfth, but the page is gone before the answer arrives.
+          await route.fetch();
+          reachedTwelfth();
+          return;
         }
-        if (mode === 'flush' && upload?.fromQueue && upload.eventType === 'symbol_selected') {
-          flushed += 1;
-          if (flushed === 12) {
-            // The backend stores the twelfth, but the page is gone before the answer arrives.
-            await route.fetch();
-            reachedTwelfth();
-            return;
-          }
-        }
-        return route.continue();
-      });
+      }
+      return route.continue();
+    });
 
-      const words = [...Array(30).keys()].map(
-        (i) => ['eu', 'querer', 'agua', 'comer', 'casa', 'mais'][i % 6]!,
-      );
-      for (const word of words) await tap(page, word);
-      await until(() => refused === 30, 'all 30 sends refused');
+    const words = [...Array(30).keys()].map(
+      (i) => ['eu', 'querer', 'agua', 'comer', 'casa', 'mais'][i % 6]!,
+    );
+    for (const word of words) await tap(page, word);
+    await expect.poll(() => refused, 'all 30 sends refused').toBe(30);
 
-      mode = 'flush';
-      const flushFrom = app.uploads.length;
-      await badge(page).click();
-      await twelfth;
-      assert.equal(backend.selections().length, 12, 'eleven delivered and the twelfth stored');
-      mode = 'online';
-      await page.reload();
-      await boardShown(page);
+    mode = 'flush';
+    const flushFrom = app.uploads.length;
+    await badge(page).click();
+    await twelfth;
+    expect(selections(backend).length, 'eleven delivered and the twelfth stored').toBe(12);
+    mode = 'online';
+    await page.reload();
+    await boardShown(page);
 
-      await syncUntilDrained(app);
-      assertStoredOnce(backend, app, words);
-      const fromQueue = app.uploads
-        .slice(flushFrom)
-        .filter((u) => u.fromQueue && u.eventType === 'symbol_selected');
-      assert.equal(fromQueue.length, 31, 'only the twelfth, whose answer was lost, went twice');
-      assertTimesRight(backend, app);
-      assert.deepEqual(await app.cspViolations(), []);
-    } finally {
-      await context.close();
-      await backend.close();
-    }
+    await syncUntilDrained(app);
+    expectStoredOnce(backend, app, words);
+    const fromQueue = app.uploads
+      .slice(flushFrom)
+      .filter((u) => u.fromQueue && u.eventType === 'symbol_selected');
+    expect(fromQueue.length, 'only the twelfth, whose answer was lost, went twice').toBe(31);
+    expectTimesRight(backend, app);
+    expect(await app.cspViolations()).toEqual([]);
   });
 });
 
@@ -316,14 +278,13 @@ interface Fault {
   what: string;
   /** What the badge says after a sync under the fault: a failure, or no backend to be reached. */
   badge: 'Erro na sincronizacao' | 'Servidor indisponivel';
-  /** How the faulty backend answers a request. */
-  answer(route: Route): Promise<void>;
+  /** How the faulty backend answers a request; a held answer is in `stalls` while it waits. */
+  answer(route: Route, stalls: Set<Promise<void>>): Promise<void>;
   /** Set for a backend that holds its answers back. */
   stalls?: boolean;
 }
 
 const STALL_MS = 20_000;
-const stalls = new Set<Promise<void>>();
 
 const FAULTS: Fault[] = [
   {
@@ -376,7 +337,7 @@ const FAULTS: Fault[] = [
     what: 'stalls for 20 s after doing the work',
     badge: 'Servidor indisponivel',
     stalls: true,
-    answer: async (route) => {
+    answer: async (route, stalls) => {
       const response = await route.fetch();
       const stall = new Promise<void>((done) => setTimeout(done, STALL_MS));
       stalls.add(stall);
@@ -388,56 +349,57 @@ const FAULTS: Fault[] = [
   },
 ];
 
-describe('a backend that misbehaves', () => {
+test.describe('a backend that misbehaves', () => {
   for (const fault of FAULTS) {
-    it(`keeps the board working and loses nothing when it ${fault.what}`, async () => {
-      const backend = await startBackend();
-      const app = await openWatched(backend);
+    test(`keeps the board working and loses nothing when it ${fault.what}`, async ({
+      openApp,
+      ownBackend: backend,
+    }) => {
+      const app = await openWatched(openApp, backend);
       const { page, context } = app;
-      try {
-        await boardShown(page);
-        // Entering the board syncs by itself.
-        await badgeSays(page, 'Sincronizado').waitFor();
-        let faulty = true;
-        await context.route(/\/api\/v1\//, (route: Route) =>
-          faulty ? fault.answer(route) : route.continue(),
-        );
-        await app.forgetSynced();
+      await boardShown(page);
+      // Entering the board syncs by itself.
+      await expect(badgeSays(page, 'Sincronizado')).toBeVisible();
+      let faulty = true;
+      const stalls = new Set<Promise<void>>();
+      await context.route(/\/api\/v1\//, (route: Route) =>
+        faulty ? fault.answer(route, stalls) : route.continue(),
+      );
+      await app.forgetSynced();
 
-        const words = ['eu', 'querer', 'agua'];
-        const spokenBefore = (await app.spoken()).length;
-        await tap(page, words[0]!);
-        if (fault.stalls) await until(() => stalls.size > 0, 'the backend to hold an answer');
-        for (const word of words.slice(1)) await tap(page, word);
-        // The board answers every touch at once, whatever the backend does meanwhile.
-        await messageShows(page, words);
-        if (fault.stalls) assert.ok(stalls.size > 0, 'answered while the backend still stalls');
-        await until(async () => (await app.spoken()).length >= spokenBefore + words.length);
-        assert.deepEqual(
-          (await app.spoken()).slice(spokenBefore).map((u) => plain(u.text)),
-          words,
-          'every touch is spoken',
-        );
+      const words = ['eu', 'querer', 'agua'];
+      const spokenBefore = (await app.spoken()).length;
+      await tap(page, words[0]!);
+      if (fault.stalls)
+        await expect.poll(() => stalls.size, 'the backend to hold an answer').toBeGreaterThan(0);
+      for (const word of words.slice(1)) await tap(page, word);
+      // The board answers every touch at once, whatever the backend does meanwhile.
+      await messageShows(page, words);
+      if (fault.stalls)
+        expect(stalls.size, 'answered while the backend still stalls').toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await app.spoken()).length)
+        .toBeGreaterThanOrEqual(spokenBefore + words.length);
+      expect(
+        (await app.spoken()).slice(spokenBefore).map((u) => plain(u.text)),
+        'every touch is spoken',
+      ).toEqual(words);
 
-        // A sync under the fault ends in an error or no backend, never in "Sincronizado".
-        await badge(page).click();
-        await badgeSays(page, fault.badge).waitFor({
-          timeout: fault.stalls ? 90_000 : 30_000,
-        });
-        assert.equal(await page.getByTestId('symbol-cell').count(), 20, 'the board is still shown');
-        // Every send under the fault has come back or failed (and a failed one is queued).
-        await until(() => app.unsettled() === 0, 'the sends under the fault to end');
-        assert.equal(await app.sawSynced(), false, 'the badge never said "Sincronizado"');
+      // A sync under the fault ends in an error or no backend, never in "Sincronizado".
+      await badge(page).click();
+      await expect(badgeSays(page, fault.badge)).toBeVisible({
+        timeout: fault.stalls ? 90_000 : 30_000,
+      });
+      expect(await page.getByTestId('symbol-cell').count(), 'the board is still shown').toBe(20);
+      // Every send under the fault has come back or failed (and a failed one is queued).
+      await expect.poll(() => app.unsettled(), 'the sends under the fault to end').toBe(0);
+      expect(await app.sawSynced(), 'the badge never said "Sincronizado"').toBe(false);
 
-        faulty = false;
-        await syncUntilDrained(app);
-        assertStoredOnce(backend, app, words);
-        assertTimesRight(backend, app);
-        assert.deepEqual(await app.cspViolations(), []);
-      } finally {
-        await context.close();
-        await backend.close();
-      }
+      faulty = false;
+      await syncUntilDrained(app);
+      expectStoredOnce(backend, app, words);
+      expectTimesRight(backend, app);
+      expect(await app.cspViolations()).toEqual([]);
     });
   }
 });
@@ -445,13 +407,4 @@ describe('a backend that misbehaves', () => {
 /** Lower case without accents: speech may restore the accents the labels leave out. */
 function plain(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-/** Waits for a condition, checking it every 50 ms, for at most 30 s. */
-async function until(check: () => boolean | Promise<boolean>, what = 'the condition') {
-  const deadline = Date.now() + 30_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
 }

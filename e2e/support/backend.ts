@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../../server/buildServer';
+import { buildServer, type ServerOptions } from '../../server/buildServer';
 import { DATABASE_FILE } from '../../server/data/database';
 import { DEMO_EMAIL } from '../../server/seed/seedDatabase';
 import { webRoot } from './serverProcess';
@@ -28,14 +28,18 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startBackend(): Promise<TestBackend> {
+/** Server settings a test may change (its limits, say); the folders are the backend's own. */
+export type BackendSettings = Omit<ServerOptions, 'dataDir' | 'webRoot'>;
+
+export async function startBackend(settings: BackendSettings = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tomilu-journey-'));
   let server: FastifyInstance | null = await buildServer({
-    dataDir,
-    webRoot,
     // Cheap password hashes: each test registers or signs in a few times.
     scryptCost: 1024,
     demoPassword: DEMO_ACCOUNT.password,
+    ...settings,
+    dataDir,
+    webRoot,
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();

@@ -18,6 +18,7 @@
 //   worker runs: register unique accounts.
 // - `ownBackend`: a backend for this test alone (in this process, a fresh data folder, demo
 //   password DEMO_ACCOUNT.password), with `rows(sql)` to read its database and `stop()`.
+//   `test.use({ ownBackendSettings: { anonymousRequestsPerMinute: … } })` changes its settings.
 // - `apiProcess`: a second backend process on `ownBackend`'s data folder that the test can
 //   `stop()` and `start()`; `routeApiTo(context, apiProcess)` (./apiProcess) sends a page's API
 //   calls to it.
@@ -33,7 +34,7 @@ import { test as base, type BrowserContextOptions } from '@playwright/test';
 
 import { startApiProcess, type ApiProcess } from './apiProcess';
 import { openAppIn, type AppPage, type OpenOptions } from './app';
-import { startBackend, type TestBackend } from './backend';
+import { startBackend, type BackendSettings, type TestBackend } from './backend';
 import { launchServer, stopServer, webRoot } from './serverProcess';
 
 export { expect } from '@playwright/test';
@@ -52,6 +53,8 @@ export interface AppOptions extends OpenOptions {
 }
 
 interface TestFixtures {
+  /** Settings of `ownBackend` beyond the defaults (an option: `test.use`). */
+  ownBackendSettings: BackendSettings;
   app: AppPage;
   openApp: (path?: string, options?: AppOptions) => Promise<AppPage>;
   ownBackend: TestBackend;
@@ -116,9 +119,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   app: async ({ openApp }, use) => use(await openApp('/')),
 
-  // eslint-disable-next-line no-empty-pattern -- as above
-  ownBackend: async ({}, use) => {
-    const backend = await startBackend();
+  ownBackendSettings: [{}, { option: true }],
+
+  ownBackend: async ({ ownBackendSettings }, use) => {
+    const backend = await startBackend(ownBackendSettings);
     await use(backend);
     await backend.close();
   },
