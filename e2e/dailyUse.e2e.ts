@@ -116,7 +116,8 @@ test.describe('quick phrases', () => {
     await page.getByRole('button', { name: 'Frases' }).click();
     const sheet = page.getByTestId('phrases-sheet');
     await expect(sheet).toBeVisible();
-    expect(await sheet.getByTestId('phrase-text').allTextContents()).toEqual(['sim', 'agua']);
+    // The sheet shows before its phrases are read from the device.
+    await expect(sheet.getByTestId('phrase-text')).toHaveText(['sim', 'agua']);
     const heardBefore = (await spokenTexts(page)).length;
     await sheet.getByRole('button', { name: 'agua', exact: true }).click();
 
@@ -152,11 +153,10 @@ test.describe('quick phrases', () => {
     await page.getByRole('button', { name: 'Frases' }).click();
     await expect(sheet).toBeVisible();
     const favourites = sheet.getByTestId('phrases-favourites').getByTestId('phrase-text');
-    expect(await favourites.allTextContents()).toEqual(['agua']);
-    const recent = await sheet
-      .getByTestId('phrases-recent')
-      .getByTestId('phrase-text')
-      .allTextContents();
+    await expect(favourites).toHaveText(['agua']);
+    const recentTexts = sheet.getByTestId('phrases-recent').getByTestId('phrase-text');
+    await expect(recentTexts).toHaveCount(200);
+    const recent = await recentTexts.allTextContents();
     expect(recent.length).toBe(200);
     expect([recent[0], recent[199]]).toEqual(['frase 200', 'frase 1']);
     expect(recent, 'the oldest phrase left the history').not.toContain('sim');
