@@ -51,9 +51,12 @@ export interface AppOptions extends OpenOptions {
   viewport?: { width: number; height: number };
 }
 
+/** Opens the app at `path` (of the worker's backend, or a full address) in a new context. */
+export type OpenApp = (path?: string, options?: AppOptions) => Promise<AppPage>;
+
 interface TestFixtures {
   app: AppPage;
-  openApp: (path?: string, options?: AppOptions) => Promise<AppPage>;
+  openApp: OpenApp;
   ownBackend: TestBackend;
   apiProcess: ApiProcess;
 }
