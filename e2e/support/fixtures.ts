@@ -21,6 +21,9 @@
 // - `apiProcess`: a second backend process on `ownBackend`'s data folder that the test can
 //   `stop()` and `start()`; `routeApiTo(context, apiProcess)` (./apiProcess) sends a page's API
 //   calls to it.
+// Tests run in parallel, each file's tests spread over the workers (fullyParallel); tests that
+// build on each other, or share one costly set-up in beforeAll, keep one worker and their order
+// with `test.describe.configure({ mode: 'default' })` (as e2e/start.e2e.ts).
 // Contexts, backends and processes are closed by the fixtures: no try/finally in tests. Wait with
 // web-first assertions (`await expect(locator).toBeVisible()`) or `expect.poll(() => value)`,
 // never for a fixed time. A failed test keeps its trace in test-results/ (`npx playwright
