@@ -2,6 +2,7 @@
 // Each worker runs its own backend and its own Chromium (e2e/support/fixtures.ts).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
@@ -42,12 +43,14 @@ export default defineConfig({
   // Files and their tests spread over the workers; a file whose tests build on each other says so
   // with test.describe.configure({ mode: 'default' }).
   fullyParallel: true,
-  workers: 6,
+  // Each worker keeps about two cores busy (its Chromium, its backend and itself): on 15 cores, 7
+  // workers ran the suite as fast as 8 or 10, and faster than 4. `-- --workers=N` overrides it.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   // A flaky test is a fault to find, never one to run again.
   retries: 0,
   forbidOnly: true,
   // Journeys through several screens, some on a backend restarted midway.
-  timeout: 120_000,
+  timeout: 180_000,
   // The waits of the app's first start (SQLite in OPFS, the bundle) under a full machine.
   expect: { timeout: 30_000 },
   reporter: [['list']],

@@ -1,10 +1,7 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { enterDemoBoard, launchBrowser, openApp } from './support/browser';
-import { skipIntroduction, until } from './support/journeySteps';
+import { enterDemoBoard, expect, test } from './support/fixtures';
+import { skipIntroduction } from './support/journeySteps';
 
 // The pages the first board does not need, which the app fetches ahead of their opening. (The
 // introduction and the learning tab's home are drawn at start and load when they are.)
@@ -21,18 +18,12 @@ function idle(page: Page, times = 3): Promise<void> {
   }, times);
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-describe('the pages loaded apart', () => {
-  it('are fetched once the first board shows, not while the sign-in page waits', async () => {
+test.describe('the pages loaded apart', () => {
+  test('are fetched once the first board shows, not while the sign-in page waits', async ({
+    openApp,
+  }) => {
     const fetched: string[] = [];
-    const { page, context } = await openApp(browser, '/', undefined, {
+    const { page } = await openApp('/', {
       beforeLoad: async (c) => {
         c.on('request', (request) => {
           const bundle = bundleOf(request.url());
@@ -40,27 +31,23 @@ describe('the pages loaded apart', () => {
         });
       },
     });
-    try {
-      await skipIntroduction(page);
-      await idle(page);
-      assert.deepEqual(
-        fetched.filter((bundle) => PRELOADED.includes(bundle)),
-        [],
-        'nothing fetched on the sign-in page',
-      );
-      await enterDemoBoard(page);
-      await until(
-        async () => PRELOADED.every((bundle) => fetched.includes(bundle)),
-        `all of ${PRELOADED.join(', ')} fetched after the board showed`,
-      );
-    } finally {
-      await context.close();
-    }
+    await skipIntroduction(page);
+    await idle(page);
+    expect(
+      fetched.filter((bundle) => PRELOADED.includes(bundle)),
+      'nothing fetched on the sign-in page',
+    ).toEqual([]);
+    await enterDemoBoard(page);
+    await expect
+      .poll(() => PRELOADED.filter((bundle) => !fetched.includes(bundle)), {
+        message: `all of ${PRELOADED.join(', ')} fetched after the board showed`,
+      })
+      .toEqual([]);
   });
 
-  it('still open when their fetch ahead failed', async () => {
+  test('still open when their fetch ahead failed', async ({ openApp }) => {
     let settingsRequests = 0;
-    const { page, context } = await openApp(browser, '/', undefined, {
+    const { page } = await openApp('/', {
       beforeLoad: (c) =>
         c.route(/\/SettingsScreen-[0-9a-f]+\.js$/, (route) => {
           settingsRequests += 1;
@@ -68,16 +55,12 @@ describe('the pages loaded apart', () => {
           return settingsRequests === 1 ? route.abort() : route.continue();
         }),
     });
-    try {
-      await enterDemoBoard(page);
-      await until(async () => settingsRequests === 1, 'the settings fetched ahead');
-      // The failure has reached the app.
-      await idle(page);
-      await page.getByRole('button', { name: 'Configuracoes' }).click();
-      await page.getByText('Alto contraste', { exact: true }).waitFor({ timeout: 30_000 });
-      assert.equal(settingsRequests, 2);
-    } finally {
-      await context.close();
-    }
+    await enterDemoBoard(page);
+    await expect.poll(() => settingsRequests, { message: 'the settings fetched ahead' }).toBe(1);
+    // The failure has reached the app.
+    await idle(page);
+    await page.getByRole('button', { name: 'Configuracoes' }).click();
+    await expect(page.getByText('Alto contraste', { exact: true })).toBeVisible();
+    expect(settingsRequests).toBe(2);
   });
 });

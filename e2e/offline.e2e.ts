@@ -1,17 +1,6 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Page, Request } from '@playwright/test';
 
-import type { Browser, Page, Request } from 'playwright-core';
-
-import { enterDemoBoard, launchBrowser, openApp } from './support/browser';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { enterDemoBoard, expect, test } from './support/fixtures';
 
 // The board's cell, not a suggestion chip of the same word.
 const tap = (page: Page, word: string) =>
@@ -22,10 +11,9 @@ const tap = (page: Page, word: string) =>
 
 /** The message bar reads the message out as its accessible name. */
 const messageShown = (page: Page, text: string) =>
-  page
-    .getByTestId('message-text')
-    .and(page.getByLabel(text, { exact: true }))
-    .waitFor();
+  expect(
+    page.getByTestId('message-text').and(page.getByLabel(text, { exact: true })),
+  ).toBeVisible();
 
 async function boardShown(page: Page) {
   await enterDemoBoard(page);
@@ -61,109 +49,107 @@ function failedSelectionSends(page: Page, count: number): Promise<void> {
   });
 }
 
-describe('offline use', () => {
-  it('keeps touches made without the backend in the local database, across a reload, and sends them on the next sync', async () => {
-    const { page, context } = await openApp(browser);
-    try {
-      await boardShown(page);
-      // Entering the board syncs by itself.
-      await page.getByLabel('Online, Sincronizado').waitFor();
+test.describe('offline use', () => {
+  test('keeps touches made without the backend in the local database, across a reload, and sends them on the next sync', async ({
+    app,
+  }) => {
+    const { page, context } = app;
+    await boardShown(page);
+    // Entering the board syncs by itself.
+    await expect(page.getByLabel('Online, Sincronizado')).toBeVisible();
 
-      // The backend becomes unreachable while the device still reports a network.
-      await context.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
-      const sendsFailed = failedSelectionSends(page, 2);
-      await tap(page, 'eu');
-      await tap(page, 'agua');
-      await messageShown(page, 'eu agua');
-      await sendsFailed;
+    // The backend becomes unreachable while the device still reports a network.
+    await context.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
+    const sendsFailed = failedSelectionSends(page, 2);
+    await tap(page, 'eu');
+    await tap(page, 'agua');
+    await messageShown(page, 'eu agua');
+    await sendsFailed;
 
-      // Each failed send queues its event, and has a sync try again within seconds. That sync
-      // reads the queue back, and the database runs statements in the order issued: once its
-      // first upload is seen, both rows are on disk. Then reload.
-      const queueRead = page.waitForRequest(isQueuedUpload);
-      await queueRead;
-      await page.getByLabel('Sem servidor, Servidor indisponivel').waitFor({ timeout: 15_000 });
-      await page.reload();
-      await boardShown(page);
+    // Each failed send queues its event, and has a sync try again within seconds. That sync
+    // reads the queue back, and the database runs statements in the order issued: once its
+    // first upload is seen, both rows are on disk. Then reload.
+    const queueRead = page.waitForRequest(isQueuedUpload);
+    await queueRead;
+    await expect(page.getByLabel('Sem servidor, Servidor indisponivel')).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.reload();
+    await boardShown(page);
 
-      // Once the backend is back, the next retry sends the queue: no tap needed.
-      await context.unroute(/\/api\/v1\//);
-      const uploads = recordEventUploads(page);
-      await page.waitForResponse(
-        (response) =>
-          isQueuedUpload(response.request()) &&
-          bodyOf(response.request()).label === 'agua' &&
-          response.ok(),
-        { timeout: 15_000 },
+    // Once the backend is back, the next retry sends the queue: no tap needed.
+    await context.unroute(/\/api\/v1\//);
+    const uploads = recordEventUploads(page);
+    await page.waitForResponse(
+      (response) =>
+        isQueuedUpload(response.request()) &&
+        bodyOf(response.request()).label === 'agua' &&
+        response.ok(),
+      { timeout: 15_000 },
+    );
+    await expect(page.getByLabel('Online, Sincronizado')).toBeVisible({ timeout: 15_000 });
+
+    const selections = uploads.filter((body) => body.event_type === 'symbol_selected');
+    expect(
+      selections.map((body) => body.label),
+      'the queued touches reach the backend, oldest first',
+    ).toEqual(['eu', 'agua']);
+    for (const body of selections) {
+      expect(body.profile_id).toBe('demo-profile');
+      expect(body.grammatical_class).toBe(body.label === 'eu' ? 'pronoun' : 'noun');
+      expect(!('session_id' in body) && !('event_data' in body), 'the flattened queue shape').toBe(
+        true,
       );
-      await page.getByLabel('Online, Sincronizado').waitFor({ timeout: 15_000 });
-
-      const selections = uploads.filter((body) => body.event_type === 'symbol_selected');
-      assert.deepEqual(
-        selections.map((body) => body.label),
-        ['eu', 'agua'],
-        'the queued touches reach the backend, oldest first',
-      );
-      for (const body of selections) {
-        assert.equal(body.profile_id, 'demo-profile');
-        assert.equal(body.grammatical_class, body.label === 'eu' ? 'pronoun' : 'noun');
-        assert.ok(!('session_id' in body) && !('event_data' in body), 'the flattened queue shape');
-        // Local time with its offset, so the backend reads the right instant.
-        assert.match(String(body.timestamp), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000[+-]\d\d:\d\d$/);
-      }
-
-      // Flushed once: a second sync sends none of them again.
-      const before = uploads.length;
-      // The pull is the sync's last request: by its answer the flush has sent all it would.
-      const pulled = page.waitForResponse(
-        (response) => new URL(response.url()).pathname === '/api/v1/sync/pull',
-      );
-      await page.getByLabel('Sincronizado').click();
-      await pulled;
-      await page.getByLabel('Sincronizado').waitFor();
-      assert.equal(
-        uploads.slice(before).filter((body) => body.event_type === 'symbol_selected').length,
-        0,
-      );
-    } finally {
-      await context.close();
+      // Local time with its offset, so the backend reads the right instant.
+      expect(String(body.timestamp)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000[+-]\d\d:\d\d$/);
     }
+
+    // Flushed once: a second sync sends none of them again.
+    const before = uploads.length;
+    // The pull is the sync's last request: by its answer the flush has sent all it would.
+    const pulled = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/v1/sync/pull',
+    );
+    await page.getByLabel('Sincronizado').click();
+    await pulled;
+    await expect(page.getByLabel('Sincronizado')).toBeVisible();
+    expect(
+      uploads.slice(before).filter((body) => body.event_type === 'symbol_selected'),
+    ).toHaveLength(0);
   });
 
-  it('shows the backend out of reach, not synced nor offline, while it is down', async () => {
-    const { page, context } = await openApp(browser);
-    try {
-      await boardShown(page);
-      await context.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
-      await tap(page, 'sim');
-      const badge = page.getByLabel('Sem servidor, Servidor indisponivel');
-      await badge.waitFor({ timeout: 15_000 });
-      // A tap tries again at once, and says the same.
-      await badge.click();
-      await page.getByLabel('Sem servidor, Servidor indisponivel').waitFor({ timeout: 15_000 });
-    } finally {
-      await context.close();
-    }
+  test('shows the backend out of reach, not synced nor offline, while it is down', async ({
+    app,
+  }) => {
+    const { page, context } = app;
+    await boardShown(page);
+    await context.route(/\/api\/v1\//, (route) => route.abort('connectionrefused'));
+    await tap(page, 'sim');
+    const badge = page.getByLabel('Sem servidor, Servidor indisponivel');
+    await expect(badge).toBeVisible({ timeout: 15_000 });
+    // A tap tries again at once, and says the same.
+    await badge.click();
+    await expect(page.getByLabel('Sem servidor, Servidor indisponivel')).toBeVisible({
+      timeout: 15_000,
+    });
   });
 
-  it('still opens the board, with a notice, in a second tab that cannot open the database', async () => {
-    const first = await openApp(browser);
-    try {
-      await boardShown(first.page);
-      const second = await first.context.newPage();
-      await second.goto(first.page.url());
-      await boardShown(second);
-      await second.getByText(/Nao foi possivel abrir os dados locais/).waitFor({ timeout: 15_000 });
-      assert.equal(await second.getByTestId('symbol-cell').count(), 20);
-      await tap(second, 'eu');
-      await messageShown(second, 'eu');
-      assert.equal(
-        await first.page.getByText(/Nao foi possivel abrir os dados locais/).count(),
-        0,
-        'the first tab holds the database',
-      );
-    } finally {
-      await first.context.close();
-    }
+  test('still opens the board, with a notice, in a second tab that cannot open the database', async ({
+    app: first,
+  }) => {
+    await boardShown(first.page);
+    const second = await first.context.newPage();
+    await second.goto(first.page.url());
+    await boardShown(second);
+    await expect(second.getByText(/Nao foi possivel abrir os dados locais/)).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(await second.getByTestId('symbol-cell').count()).toBe(20);
+    await tap(second, 'eu');
+    await messageShown(second, 'eu');
+    expect(
+      await first.page.getByText(/Nao foi possivel abrir os dados locais/).count(),
+      'the first tab holds the database',
+    ).toBe(0);
   });
 });

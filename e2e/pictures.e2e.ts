@@ -1,23 +1,14 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { baseUrl, enterDemoBoard, launchBrowser, openApp, type AppPage } from './support/browser';
-import { boardCells, signIn, skipIntroduction, until } from './support/journeySteps';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { enterDemoBoard, expect, test, type AppPage, type OpenApp } from './support/fixtures';
+import { boardCells, signIn, skipIntroduction } from './support/journeySteps';
 
 /** The app with nothing beyond this machine: every other address fails, and is written down. */
-async function openOffTheInternet(): Promise<AppPage & { leftTheMachine: string[] }> {
+async function openOffTheInternet(
+  openApp: OpenApp,
+): Promise<AppPage & { leftTheMachine: string[] }> {
   const leftTheMachine: string[] = [];
-  const app = await openApp(browser, '/', undefined, {
+  const app = await openApp('/', {
     beforeLoad: async (context: BrowserContext) => {
       context.on('request', (request) => {
         const url = new URL(request.url());
@@ -55,22 +46,24 @@ function cellPictures(page: Page): Promise<CellPicture[]> {
 
 /** Waits until the board's cells all show their pictures; names those that never do. */
 async function everyPictureLoads(page: Page, cells: number): Promise<void> {
-  let last: CellPicture[] = [];
-  try {
-    await until(async () => {
-      last = await cellPictures(page);
-      return last.length === cells && last.every((cell) => cell.loaded);
-    }, `${cells} loaded pictures`);
-  } catch {
-    const missing = last.filter((cell) => !cell.loaded).map((cell) => cell.label);
-    assert.fail(
-      `${last.length} cells; pictures that did not load: ${missing.join(', ') || 'none'}`,
-    );
-  }
+  await expect
+    .poll(
+      async () => {
+        const shown = await cellPictures(page);
+        return {
+          cells: shown.length,
+          'pictures that did not load': shown.filter((c) => !c.loaded).map((c) => c.label),
+        };
+      },
+      { message: `${cells} loaded pictures` },
+    )
+    .toEqual({ cells, 'pictures that did not load': [] });
 }
 
-async function registerAccountWithProfile(): Promise<{ email: string; password: string }> {
-  const api = `${baseUrl}/api/v1`;
+async function registerAccountWithProfile(
+  origin: string,
+): Promise<{ email: string; password: string }> {
+  const api = `${origin}/api/v1`;
   const email = `pictos-${Date.now()}@exemplo.com.br`;
   const password = 'senha-das-figuras';
   const json = (body: unknown, token?: string) => ({
@@ -81,44 +74,39 @@ async function registerAccountWithProfile(): Promise<{ email: string; password: 
     },
     body: JSON.stringify(body),
   });
-  assert.equal((await fetch(`${api}/auth/register`, json({ email, password }))).status, 201);
+  expect((await fetch(`${api}/auth/register`, json({ email, password }))).status).toBe(201);
   const login = await fetch(`${api}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username: email, password }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
-  assert.equal((await fetch(`${api}/profiles/`, json({ name: 'Figuras' }, token))).status, 201);
+  expect((await fetch(`${api}/profiles/`, json({ name: 'Figuras' }, token))).status).toBe(201);
   return { email, password };
 }
 
-describe('pictures without the internet', () => {
-  it('shows a loaded picture in every cell of the demo board', async () => {
-    const { page, context, leftTheMachine } = await openOffTheInternet();
-    try {
-      await enterDemoBoard(page);
-      await everyPictureLoads(page, 20);
-      assert.deepEqual(leftTheMachine, []);
-    } finally {
-      await context.close();
-    }
+test.describe('pictures without the internet', () => {
+  test('shows a loaded picture in every cell of the demo board', async ({ openApp }) => {
+    const { page, leftTheMachine } = await openOffTheInternet(openApp);
+    await enterDemoBoard(page);
+    await everyPictureLoads(page, 20);
+    expect(leftTheMachine).toEqual([]);
   });
 
-  it('shows a loaded picture in every cell of a new profile\'s "Compacta" board, links included', async () => {
-    const account = await registerAccountWithProfile();
-    const { page, context, leftTheMachine } = await openOffTheInternet();
-    try {
-      await skipIntroduction(page);
-      await signIn(page, account.email, account.password);
-      await page.getByText('Prancha Compacta', { exact: true }).first().waitFor();
-      await boardCells(page).first().waitFor();
-      // At the profile's grid size, 4x5: 16 words and a link to each of its four sub-boards.
-      await everyPictureLoads(page, 20);
-      const links = page.getByTestId('navigation-marker');
-      assert.equal(await links.count(), 4);
-      assert.deepEqual(leftTheMachine, []);
-    } finally {
-      await context.close();
-    }
+  test('shows a loaded picture in every cell of a new profile\'s "Compacta" board, links included', async ({
+    openApp,
+    backend,
+  }) => {
+    const account = await registerAccountWithProfile(backend.origin);
+    const { page, leftTheMachine } = await openOffTheInternet(openApp);
+    await skipIntroduction(page);
+    await signIn(page, account.email, account.password);
+    await expect(page.getByText('Prancha Compacta', { exact: true }).first()).toBeVisible();
+    await expect(boardCells(page).first()).toBeVisible();
+    // At the profile's grid size, 4x5: 16 words and a link to each of its four sub-boards.
+    await everyPictureLoads(page, 20);
+    const links = page.getByTestId('navigation-marker');
+    expect(await links.count()).toBe(4);
+    expect(leftTheMachine).toEqual([]);
   });
 });

@@ -1,36 +1,28 @@
-import assert from 'node:assert/strict';
+// `npm start` as a person runs it: the web app and the API on one printed address.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
 
-const root = join(import.meta.dirname, '..');
+import { expect, test } from './support/fixtures';
+import { root, stopServer } from './support/serverProcess';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+test.describe('npm start', () => {
+  // One `npm start` for the three tests, in one worker.
+  test.describe.configure({ mode: 'default' });
 
-describe('npm start', () => {
   let child: ChildProcess;
   let output = '';
   let address = '';
-  const dataDir = mkdtempSync(join(tmpdir(), 'tomilu-start-'));
+  let dataDir = '';
 
-  before(async () => {
-    const port = await freePort();
+  test.beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tomilu-start-'));
+    // Port 0: the server takes a free one, and prints it.
     child = spawn(process.execPath, ['scripts/start.mjs'], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, TOMILU_PORT: String(port), TOMILU_DATA_DIR: dataDir },
+      env: { ...process.env, TOMILU_PORT: '0', TOMILU_DATA_DIR: dataDir },
     });
     address = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 120_000);
@@ -46,43 +38,43 @@ describe('npm start', () => {
     });
   });
 
-  after(() => {
-    child?.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+  test.afterAll(async () => {
+    if (child) await stopServer(child);
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('prints a loopback address and, on first start, the demo account', () => {
-    assert.match(address, /^http:\/\/127\.0\.0\.1:\d+$/);
-    assert.match(output, /Demo account: \S+@\S+ \/ \S+/);
+  test('prints a loopback address and, on first start, the demo account', () => {
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(output).toMatch(/Demo account: \S+@\S+ \/ \S+/);
   });
 
-  it('serves the web app at that address with the isolation headers SQLite needs', async () => {
+  test('serves the web app at that address with the isolation headers SQLite needs', async () => {
     const page = await fetch(`${address}/`);
-    assert.equal(page.status, 200);
-    assert.match(page.headers.get('content-type') ?? '', /text\/html/);
-    assert.equal(page.headers.get('cross-origin-opener-policy'), 'same-origin');
-    assert.equal(page.headers.get('cross-origin-embedder-policy'), 'credentialless');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type') ?? '').toMatch(/text\/html/);
+    expect(page.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(page.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
     const html = await page.text();
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-    assert.ok(script, 'the page loads the app bundle');
+    expect(script, 'the page loads the app bundle').toBeTruthy();
     const bundle = await fetch(`${address}${script}`);
-    assert.equal(bundle.status, 200);
-    assert.match(bundle.headers.get('content-type') ?? '', /javascript/);
+    expect(bundle.status).toBe(200);
+    expect(bundle.headers.get('content-type') ?? '').toMatch(/javascript/);
   });
 
-  it('answers the API at the same address: the demo account signs in', async () => {
+  test('answers the API at the same address: the demo account signs in', async () => {
     const [, email, password] = /Demo account: (\S+) \/ (\S+)/.exec(output)!;
     const login = await fetch(`${address}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
       body: `username=${encodeURIComponent(email!)}&password=${encodeURIComponent(password!)}`,
     });
-    assert.equal(login.status, 200);
+    expect(login.status).toBe(200);
     const { access_token: token } = (await login.json()) as { access_token: string };
     const me = await fetch(`${address}/api/v1/auth/me`, {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });
-    assert.equal(me.status, 200);
-    assert.equal(((await me.json()) as { email: string }).email, email);
+    expect(me.status).toBe(200);
+    expect(((await me.json()) as { email: string }).email).toBe(email);
   });
 });

@@ -1,7 +1,6 @@
 // A real voice: Chromium speaking through the system's speech-dispatcher and espeak-ng, behind the
 // Web Speech API, with the audio sent to ALSA's null device. Touching "eu" on the board must start
 // an utterance in a Brazilian Portuguese voice, and it must end.
-import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
@@ -14,11 +13,10 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
-import { baseUrl, enterDemoBoard } from './support/browser';
+import { enterDemoBoard, expect, test as base } from './support/fixtures';
 
 const onPath = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
 
@@ -57,13 +55,16 @@ interface Recorded {
   events: string[];
 }
 
-let folder: string | undefined;
-let browser: Browser | undefined;
+function safeList(dir: string): string[] {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}
 
-after(async () => {
-  await browser?.close();
-  if (folder === undefined) return;
-  // The daemon outlives the browser for its idle time-out; it is stopped by the pid it wrote.
+/** Stops the daemon by the pid it wrote: it outlives the browser for its idle time-out. */
+function stopDaemon(folder: string): void {
   const pids = join(folder, 'run', 'speech-dispatcher', 'pid');
   for (const name of safeList(pids)) {
     const pid = Number(readFileSync(join(pids, name), 'utf8').trim());
@@ -75,84 +76,77 @@ after(async () => {
       }
     }
   }
-  rmSync(folder, { recursive: true, force: true });
-});
-
-function safeList(dir: string): string[] {
-  try {
-    return readdirSync(dir);
-  } catch {
-    return [];
-  }
 }
 
-describe('a real voice', () => {
-  it(
-    'speaks a touched "eu" in a Brazilian Portuguese voice from start to end',
-    { skip },
-    async () => {
-      folder = mkdtempSync(join(tmpdir(), 'tomilu-voice-'));
-      const config = join(folder, 'config');
-      const runtime = join(folder, 'run');
-      mkdirSync(join(config, 'speech-dispatcher'), { recursive: true });
-      mkdirSync(runtime, { recursive: true });
-      chmodSync(runtime, 0o700);
-      writeFileSync(join(config, 'speech-dispatcher', 'speechd.conf'), SPEECHD_CONF);
+// Chromium with the speech daemon behind it, its configuration in a folder of its own.
+const test = base.extend<{ speakingBrowser: Browser }>({
+  speakingBrowser: async ({ playwright, launchOptions }, use) => {
+    const folder = mkdtempSync(join(tmpdir(), 'tomilu-voice-'));
+    const config = join(folder, 'config');
+    const runtime = join(folder, 'run');
+    mkdirSync(join(config, 'speech-dispatcher'), { recursive: true });
+    mkdirSync(runtime, { recursive: true });
+    chmodSync(runtime, 0o700);
+    writeFileSync(join(config, 'speech-dispatcher', 'speechd.conf'), SPEECHD_CONF);
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: ['--enable-speech-dispatcher', ...(launchOptions.args ?? [])],
+      env: { ...process.env, XDG_CONFIG_HOME: config, XDG_RUNTIME_DIR: runtime },
+    });
+    await use(browser);
+    await browser.close();
+    stopDaemon(folder);
+    rmSync(folder, { recursive: true, force: true });
+  },
+});
 
-      browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH,
-        headless: true,
-        args: [
-          '--enable-speech-dispatcher',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          '--no-first-run',
-          '--disable-gpu',
-        ],
-        env: { ...process.env, XDG_CONFIG_HOME: config, XDG_RUNTIME_DIR: runtime },
-      });
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        hasTouch: true,
-        locale: 'pt-BR',
-      });
-      await context.addInitScript({ content: WATCH_SPEECH });
-      await context.route(/^https:\/\/static\.arasaac\.org\//, (route) => route.abort());
-      const page = await context.newPage();
-      await page.goto(new URL('/', baseUrl).toString());
-      await enterDemoBoard(page);
+test.describe('a real voice', () => {
+  test.skip(skip !== false, skip || '');
 
-      // The engine lists its voices once the daemon answers.
-      await page.waitForFunction(
-        () => speechSynthesis.getVoices().some((voice) => voice.lang === 'pt-BR'),
-        undefined,
-        { timeout: 30_000 },
-      );
-      const voice = await page.evaluate(() => {
-        const found = speechSynthesis.getVoices().find((v) => v.lang === 'pt-BR')!;
-        return { name: found.name, lang: found.lang };
-      });
+  test('speaks a touched "eu" in a Brazilian Portuguese voice from start to end', async ({
+    speakingBrowser,
+    baseURL,
+  }) => {
+    const context = await speakingBrowser.newContext({
+      baseURL,
+      viewport: { width: 412, height: 860 },
+      hasTouch: true,
+      locale: 'pt-BR',
+    });
+    await context.addInitScript({ content: WATCH_SPEECH });
+    await context.route(/^https:\/\/static\.arasaac\.org\//, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto('/');
+    await enterDemoBoard(page);
 
-      await page.getByTestId('board-grid').getByRole('button', { name: 'eu', exact: true }).click();
+    // The engine lists its voices once the daemon answers.
+    await page.waitForFunction(
+      () => speechSynthesis.getVoices().some((voice) => voice.lang === 'pt-BR'),
+      undefined,
+      { timeout: 30_000 },
+    );
+    const voice = await page.evaluate(() => {
+      const found = speechSynthesis.getVoices().find((v) => v.lang === 'pt-BR')!;
+      return { name: found.name, lang: found.lang };
+    });
 
-      const utterances = () =>
-        page.evaluate(() => (window as unknown as { __utterances: Recorded[] }).__utterances);
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __utterances: Recorded[] }).__utterances.some(
-            (u) => u.text === 'eu' && u.events.includes('end'),
-          ),
-        undefined,
-        { timeout: 30_000 },
-      );
-      const said = (await utterances()).find((u) => u.text === 'eu')!;
-      assert.equal(said.lang, 'pt-BR');
-      assert.deepEqual(said.events, ['start', 'end'], 'started and ended, without an error');
-      // Either the page chose the voice itself, or the engine picked one for the language.
-      assert.ok(said.voice === null || /portugu/i.test(said.voice), `voice ${said.voice}`);
-      assert.match(voice.name, /portugu/i, 'a Brazilian Portuguese voice is installed');
-      await context.close();
-    },
-  );
+    await page.getByTestId('board-grid').getByRole('button', { name: 'eu', exact: true }).click();
+
+    const utterances = () =>
+      page.evaluate(() => (window as unknown as { __utterances: Recorded[] }).__utterances);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __utterances: Recorded[] }).__utterances.some(
+          (u) => u.text === 'eu' && u.events.includes('end'),
+        ),
+      undefined,
+      { timeout: 30_000 },
+    );
+    const said = (await utterances()).find((u) => u.text === 'eu')!;
+    expect(said.lang).toBe('pt-BR');
+    expect(said.events, 'started and ended, without an error').toEqual(['start', 'end']);
+    // Either the page chose the voice itself, or the engine picked one for the language.
+    expect(said.voice === null || /portugu/i.test(said.voice), `voice ${said.voice}`).toBe(true);
+    expect(voice.name, 'a Brazilian Portuguese voice is installed').toMatch(/portugu/i);
+  });
 });

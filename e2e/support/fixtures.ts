@@ -22,6 +22,9 @@
 // - `apiProcess`: a second backend process on `ownBackend`'s data folder that the test can
 //   `stop()` and `start()`; `routeApiTo(context, apiProcess)` (./apiProcess) sends a page's API
 //   calls to it.
+// Tests run in parallel, each file's tests spread over the workers (fullyParallel); tests that
+// build on each other, or share one costly set-up in beforeAll, keep one worker and their order
+// with `test.describe.configure({ mode: 'default' })` (as e2e/start.e2e.ts).
 // Contexts, backends and processes are closed by the fixtures: no try/finally in tests. Wait with
 // web-first assertions (`await expect(locator).toBeVisible()`) or `expect.poll(() => value)`,
 // never for a fixed time. A failed test keeps its trace in test-results/ (`npx playwright
@@ -52,11 +55,14 @@ export interface AppOptions extends OpenOptions {
   viewport?: { width: number; height: number };
 }
 
+/** Opens the app at `path` (of the worker's backend, or a full address) in a new context. */
+export type OpenApp = (path?: string, options?: AppOptions) => Promise<AppPage>;
+
 interface TestFixtures {
   /** Settings of `ownBackend` beyond the defaults (an option: `test.use`). */
   ownBackendSettings: BackendSettings;
   app: AppPage;
-  openApp: (path?: string, options?: AppOptions) => Promise<AppPage>;
+  openApp: OpenApp;
   ownBackend: TestBackend;
   apiProcess: ApiProcess;
 }
