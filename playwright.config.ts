@@ -1,9 +1,7 @@
 // The browser suite: `npm run test:e2e` (scripts/e2e.mjs builds the web export, then runs this).
 // Each worker runs its own backend and its own Chromium (e2e/support/fixtures.ts).
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
@@ -27,19 +25,9 @@ function chromiumPath(): string | undefined {
   return process.env.CHROMIUM_PATH;
 }
 
-/** Files still written for node:test: scripts/e2e.mjs runs them under it until they move here. */
-function nodeTestFiles(): string[] {
-  const dir = join(__dirname, 'e2e');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.e2e.ts'))
-    .map((name) => join(dir, name))
-    .filter((file) => /from 'node:test'/.test(readFileSync(file, 'utf8')));
-}
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
-  testIgnore: nodeTestFiles(),
   // Files and their tests spread over the workers; a file whose tests build on each other says so
   // with test.describe.configure({ mode: 'default' }).
   fullyParallel: true,

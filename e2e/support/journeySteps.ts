@@ -2,17 +2,9 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-
-import { openApp, type AppPage } from './browser';
-import type { TestBackend } from './backend';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 export const LONG = { timeout: 30_000 };
-
-/** The app on a backend of its own, in a fresh browser context: a first run on this device. */
-export function openFirstRun(browser: Browser, backend: TestBackend): Promise<AppPage> {
-  return openApp(browser, `${backend.origin}/`);
-}
 
 // The app hands its board state to the test (see src/app/browserTestHooks.ts).
 const TEST_HOOKS = 'window.__tomiluTestHooks = true;';
@@ -20,11 +12,6 @@ const TEST_HOOKS = 'window.__tomiluTestHooks = true;';
 /** For `openApp`'s `beforeLoad`: the page's app hands the test its test hooks. */
 export const withTestHooks = (context: BrowserContext) =>
   context.addInitScript({ content: TEST_HOOKS });
-
-/** A first run, like `openFirstRun`, on a page where the app hands the test its test hooks. */
-export function openFirstRunWithHooks(browser: Browser, backend: TestBackend): Promise<AppPage> {
-  return openApp(browser, `${backend.origin}/`, undefined, { beforeLoad: withTestHooks });
-}
 
 /**
  * Waits until what the board state has written to the device's cache so far is on disk, so a
@@ -70,19 +57,6 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-}
-
-/** Waits for a condition the page cannot be asked for directly; never for a fixed time. */
-export async function until(
-  check: () => Promise<boolean>,
-  what: string,
-  timeoutMs = 15_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /**
