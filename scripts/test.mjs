@@ -15,17 +15,17 @@ console.log('=== system packages ===');
 const env = { ...process.env };
 const missing = ensureSystemPackages(env);
 if (missing.length === 0) console.log('All present.');
-// The steps' output is kept, not shown on a terminal: let them colour it as they would there.
-if (process.stdout.isTTY && env.FORCE_COLOR === undefined && env.NO_COLOR === undefined) {
-  env.FORCE_COLOR = '1';
-}
 
 const scriptTests = readdirSync(new URL('.', import.meta.url))
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => `scripts/${name}`);
 
 const steps = testSteps({ scriptTests, missing, env, cwd: root });
-console.log(`\nRunning side by side: ${steps.map((step) => step.name).join(', ')}.`);
+const atOnce = steps.filter((step) => !step.after).map((step) => step.name);
+const later = steps
+  .filter((step) => step.after)
+  .map((step) => `${step.name} once the ${step.after.join(', ')} passed`);
+console.log(`\nRunning side by side: ${atOnce.join(', ')}; then ${later.join('; ')}.`);
 const run = await runSteps(steps);
 const { code, out, err } = verdict(run, { missing, allowSkipped });
 console.log('');

@@ -31,6 +31,7 @@ describe('runSteps', () => {
     const run = runSteps([step('jest'), step('export'), step('browser', ['export'])], {
       start,
       print: (text) => printed.push(text),
+      now: () => 0,
     });
     await settle();
     assert.deepEqual(started, ['jest', 'export']);
@@ -80,7 +81,7 @@ describe('runSteps', () => {
     const printed = [];
     const run = runSteps(
       [step('lint'), step('jest'), step('export'), step('browser', ['export'])],
-      { start, print: (text) => printed.push(text) },
+      { start, print: (text) => printed.push(text), now: () => 0 },
     );
     await settle();
     await end('lint', 2, 'lint: 1 problem\n');

@@ -1,4 +1,4 @@
-import { hkdfSync } from 'node:crypto';
+import { hkdfSync, webcrypto } from 'node:crypto';
 
 import { errors, jwtVerify, SignJWT } from 'jose';
 
@@ -14,7 +14,8 @@ export type TokenCheck =
 
 /** Access tokens: compact JWTs signed with HS256, carrying the user id ("sub") and an expiry. */
 export class TokenSigner {
-  private readonly key: Uint8Array;
+  // Imported once: jose would import a raw key again for every token.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     secret: Buffer,
@@ -22,23 +23,25 @@ export class TokenSigner {
     private readonly clock: () => Date = () => new Date(),
   ) {
     // A key of its own for tokens, so the stored secret can serve other purposes later.
-    this.key = new Uint8Array(
-      hkdfSync('sha256', secret, Buffer.alloc(0), 'tomilu access token', 32),
-    );
+    const raw = hkdfSync('sha256', secret, Buffer.alloc(0), 'tomilu access token', 32);
+    this.key = webcrypto.subtle.importKey('raw', raw, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
   }
 
   get lifetimeSeconds(): number {
     return this.ttlSeconds;
   }
 
-  issue(userId: string): Promise<string> {
+  async issue(userId: string): Promise<string> {
     const now = Math.floor(this.clock().getTime() / 1000);
     return new SignJWT()
       .setProtectedHeader({ alg: ALGORITHM })
       .setSubject(userId)
       .setIssuedAt(now)
       .setExpirationTime(now + this.ttlSeconds)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   async check(token: string): Promise<TokenCheck> {
@@ -46,7 +49,7 @@ export class TokenSigner {
     // A device may still hold one from before: it ends like an expired one, with a new sign-in.
     if (PREVIOUS_TOKEN_SHAPE.test(token)) return { ok: false, reason: 'expired' };
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: [ALGORITHM],
         currentDate: this.clock(),
         requiredClaims: ['sub', 'iat', 'exp'],
