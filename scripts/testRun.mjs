@@ -17,15 +17,17 @@ export function testSteps({ scriptTests, missing, env, cwd }) {
       : []),
     { name: 'unit and view tests', command: 'npx', args: ['jest', '--ci'] },
     { name: 'web export', command: 'node', args: ['scripts/webExport.mjs'] },
-    // The browser tests load the export; started beside Jest they would share the cores with it.
-    {
-      name: 'browser tests',
-      command: 'node',
-      args: ['scripts/e2e.mjs'],
-      needs: 'chromium',
-      after: ['web export'],
-    },
   ];
+  // The browser tests load the export. They start once everything else has passed: measured, no
+  // slower than starting beside Jest's workers (which takes the cores they time their pages on),
+  // and a failure found earlier never waits for them.
+  steps.push({
+    name: 'browser tests',
+    command: 'node',
+    args: ['scripts/e2e.mjs'],
+    needs: 'chromium',
+    after: steps.map((step) => step.name),
+  });
   return steps.map(({ needs, ...step }) => ({
     ...step,
     cwd,

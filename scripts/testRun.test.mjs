@@ -182,7 +182,7 @@ describe('testSteps', () => {
   const env = { PATH: '/bin' };
   const byName = (steps) => Object.fromEntries(steps.map((s) => [s.name, s]));
 
-  it('runs the browser tests after the web export, and everything else at once', () => {
+  it('runs the browser tests once everything else has passed, and everything else at once', () => {
     const steps = testSteps({ scriptTests: ['scripts/a.test.mjs'], missing: [], env, cwd: '/r' });
     assert.deepEqual(
       steps.map((s) => [s.name, s.after ?? []]),
@@ -192,7 +192,10 @@ describe('testSteps', () => {
         ['script tests', []],
         ['unit and view tests', []],
         ['web export', []],
-        ['browser tests', ['web export']],
+        [
+          'browser tests',
+          ['typecheck', 'lint', 'script tests', 'unit and view tests', 'web export'],
+        ],
       ],
     );
     assert.deepEqual(byName(steps)['script tests'].args, ['--test', 'scripts/a.test.mjs']);
