@@ -1,5 +1,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// jose ships as ES modules only; these projects run CommonJS, so it is compiled like our code.
+const nodeTransformIgnore = ['/node_modules/(?!jose/)'];
+
 const nodeModuleMap = {
   ...alias,
   '^expo-crypto$': '<rootDir>/jest/shims/expo-crypto.ts',
@@ -53,6 +56,7 @@ const postgresProject = {
     '/server/language\\.test\\.ts$',
   ],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: nodeTransformIgnore,
   moduleNameMapper: nodeModuleMap,
   setupFiles: ['<rootDir>/jest/node.setup.ts', '<rootDir>/server/test/usePostgres.setup.ts'],
   globalSetup: '<rootDir>/server/test/postgresGlobalSetup.ts',
@@ -77,6 +81,7 @@ module.exports = {
       // Several processes over one database: PostgreSQL only.
       testPathIgnorePatterns: ['/node_modules/', '/server/postgres/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: nodeTransformIgnore,
       moduleNameMapper: nodeModuleMap,
       setupFiles: ['<rootDir>/jest/node.setup.ts'],
     },

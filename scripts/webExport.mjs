@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compileHints.mjs';
 import { addPreloads } from './webPreloads.mjs';
@@ -71,4 +72,14 @@ export function ensureWebExport({ force = false } = {}) {
     throw new Error(`compressing the web export failed with exit code ${compressed.status}`);
   }
   writeFileSync(stampFile, new Date().toISOString());
+}
+
+// `node scripts/webExport.mjs`: the same, as a step of its own (`npm test` runs it beside the others).
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    ensureWebExport();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }

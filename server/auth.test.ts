@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { DEFAULT_LOGIN_THROTTLE } from './auth/loginThrottle';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
 import { TokenSigner } from './auth/tokens';
+import { base64urlJson, previousFormatToken } from './test/tokenFixtures';
 import { testDatabaseKind } from './test/testDatabase';
 import { startTestServer, TEST_SECRET, type TestServer } from './test/testServer';
 
@@ -283,7 +284,7 @@ describe('tokens', () => {
       60,
       () => new Date(Date.now() - 3600_000),
     );
-    const answer = await me(`Bearer ${past.issue(userId)}`);
+    const answer = await me(`Bearer ${await past.issue(userId)}`);
     expect(answer.status).toBe(401);
     expect(answer.body.detail).toBe('Sessao expirada. Entre novamente.');
   });
@@ -306,13 +307,45 @@ describe('tokens', () => {
     ['a token with its signature cut', () => token.slice(0, -4)],
     ['garbage', () => 'not-a-token'],
     [
+      'an unsigned token ("alg": "none")',
+      () => {
+        const [, claims] = token.split('.');
+        return `${base64urlJson({ alg: 'none' })}.${claims}.`;
+      },
+    ],
+    [
       'a valid signature for claims of no user',
       () => new TokenSigner(Buffer.from(TEST_SECRET)).issue('00000000-0000-4000-8000-000000000000'),
     ],
   ])('refuses %s with 401', async (name, make) => {
-    const answer = await me(`Bearer ${make()}`);
+    const answer = await me(`Bearer ${await make()}`);
     expect(answer.status).toBe(401);
     expect(answer.body.detail).toBe('Token invalido');
+  });
+
+  it('gives the token for its whole lifetime, as the app keeps it', async () => {
+    const login = await server.request<{ token_type: string; expires_in: number }>(
+      'POST',
+      '/auth/login',
+      { form: { username: 'token@exemplo.com', password: 'segredo1' } },
+    );
+    expect(login.body).toMatchObject({ token_type: 'bearer', expires_in: 12 * 60 * 60 });
+    const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString());
+    expect(claims).toMatchObject({ sub: userId });
+    expect(claims.exp - claims.iat).toBe(12 * 60 * 60);
+  });
+
+  it('ends a session kept from before with the sign-in-again answer', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const kept = previousFormatToken(Buffer.from(TEST_SECRET), {
+      sub: userId,
+      iat: now,
+      exp: now + 3600,
+    });
+    const answer = await me(`Bearer ${kept}`);
+    expect(answer.status).toBe(401);
+    expect(answer.body.detail).toBe('Sessao expirada. Entre novamente.');
+    expect(answer.headers.get('www-authenticate')).toBe('Bearer');
   });
 
   it('refuses an Authorization header that is not a bearer token', async () => {

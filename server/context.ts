@@ -38,7 +38,7 @@ export async function optionalUser(
   if (header === undefined || header === '') return null;
   const match = BEARER.exec(header);
   if (!match || match[1] === undefined) throw notAuthenticated('Token invalido');
-  const check = ctx.tokens.check(match[1]);
+  const check = await ctx.tokens.check(match[1]);
   if (!check.ok) {
     throw notAuthenticated(
       check.reason === 'expired' ? 'Sessao expirada. Entre novamente.' : 'Token invalido',

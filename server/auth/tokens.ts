@@ -1,34 +1,21 @@
-import { createHmac, hkdfSync, timingSafeEqual } from 'node:crypto';
+import { hkdfSync, webcrypto } from 'node:crypto';
+
+import { errors, jwtVerify, SignJWT } from 'jose';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
-const PREFIX = 'v1';
+const ALGORITHM = 'HS256';
 const MAX_TOKEN_LENGTH = 1024;
-const TOKEN_SHAPE = /^v1\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
+// The shape of the tokens signed before these (never verified now; they lasted 12 hours at most).
+const PREVIOUS_TOKEN_SHAPE = /^v1\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 
 export type TokenCheck =
   | { ok: true; userId: string }
   | { ok: false; reason: 'expired' | 'invalid' };
 
-interface TokenClaims {
-  sub: string;
-  iat: number;
-  exp: number;
-}
-
-function isClaims(value: unknown): value is TokenClaims {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return (
-    typeof v.sub === 'string' &&
-    v.sub.length > 0 &&
-    Number.isInteger(v.iat) &&
-    Number.isInteger(v.exp)
-  );
-}
-
-/** Access tokens: "v1.{claims}.{HMAC-SHA256}", base64url, carrying the user id and an expiry. */
+/** Access tokens: compact JWTs signed with HS256, carrying the user id ("sub") and an expiry. */
 export class TokenSigner {
-  private readonly key: Buffer;
+  // Imported once: jose would import a raw key again for every token.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     secret: Buffer,
@@ -36,48 +23,45 @@ export class TokenSigner {
     private readonly clock: () => Date = () => new Date(),
   ) {
     // A key of its own for tokens, so the stored secret can serve other purposes later.
-    this.key = Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), 'tomilu access token', 32));
+    const raw = hkdfSync('sha256', secret, Buffer.alloc(0), 'tomilu access token', 32);
+    this.key = webcrypto.subtle.importKey('raw', raw, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
   }
 
   get lifetimeSeconds(): number {
     return this.ttlSeconds;
   }
 
-  private sign(body: string): string {
-    return createHmac('sha256', this.key).update(body).digest('base64url');
-  }
-
-  /** Signs arbitrary claims; `issue` is the normal way in. */
-  signClaims(claims: TokenClaims): string {
-    const body = `${PREFIX}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
-    return `${body}.${this.sign(body)}`;
-  }
-
-  issue(userId: string): string {
+  async issue(userId: string): Promise<string> {
     const now = Math.floor(this.clock().getTime() / 1000);
-    return this.signClaims({ sub: userId, iat: now, exp: now + this.ttlSeconds });
+    return new SignJWT()
+      .setProtectedHeader({ alg: ALGORITHM })
+      .setSubject(userId)
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.ttlSeconds)
+      .sign(await this.key);
   }
 
-  check(token: string): TokenCheck {
-    if (token.length > MAX_TOKEN_LENGTH || !TOKEN_SHAPE.test(token)) {
-      return { ok: false, reason: 'invalid' };
-    }
-    const lastDot = token.lastIndexOf('.');
-    const body = token.slice(0, lastDot);
-    const given = Buffer.from(token.slice(lastDot + 1), 'base64url');
-    const expected = Buffer.from(this.sign(body), 'base64url');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-      return { ok: false, reason: 'invalid' };
-    }
-    let claims: unknown;
+  async check(token: string): Promise<TokenCheck> {
+    if (token.length > MAX_TOKEN_LENGTH) return { ok: false, reason: 'invalid' };
+    // A device may still hold one from before: it ends like an expired one, with a new sign-in.
+    if (PREVIOUS_TOKEN_SHAPE.test(token)) return { ok: false, reason: 'expired' };
     try {
-      claims = JSON.parse(Buffer.from(body.slice(PREFIX.length + 1), 'base64url').toString('utf8'));
-    } catch {
+      const { payload } = await jwtVerify(token, await this.key, {
+        algorithms: [ALGORITHM],
+        currentDate: this.clock(),
+        requiredClaims: ['sub', 'iat', 'exp'],
+      });
+      if (typeof payload.sub !== 'string' || payload.sub === '') {
+        return { ok: false, reason: 'invalid' };
+      }
+      return { ok: true, userId: payload.sub };
+    } catch (error) {
+      // Checked after the signature: only a genuine token of ours is told it has expired.
+      if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
       return { ok: false, reason: 'invalid' };
     }
-    if (!isClaims(claims)) return { ok: false, reason: 'invalid' };
-    const now = Math.floor(this.clock().getTime() / 1000);
-    if (claims.exp <= now) return { ok: false, reason: 'expired' };
-    return { ok: true, userId: claims.sub };
   }
 }

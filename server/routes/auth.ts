@@ -78,7 +78,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new HttpError(401, WRONG_LOGIN, { 'WWW-Authenticate': 'Bearer' });
     }
     return {
-      access_token: ctx.tokens.issue(user.id),
+      access_token: await ctx.tokens.issue(user.id),
       token_type: 'bearer',
       expires_in: ctx.tokens.lifetimeSeconds,
     };
