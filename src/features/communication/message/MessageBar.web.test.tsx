@@ -27,7 +27,12 @@ describe('MessageBar on the web', () => {
     for (const [name, state] of Object.entries(expected.controls)) {
       const control = screen.queryByRole('button', { name });
       expect(control === null).toBe(state === 'absent');
-      if (control !== null) act(() => fireEvent.click(control));
+      if (control === null) continue;
+      // A control that does nothing now says so to assistive technology.
+      expect(`${name}: ${control.getAttribute('aria-disabled') ?? 'false'}`).toBe(
+        `${name}: ${state === 'inert'}`,
+      );
+      act(() => fireEvent.click(control));
     }
     const calls = (state: string) => (state === 'acts' ? 1 : 0);
     expect(actions.onSpeak).toHaveBeenCalledTimes(calls(expected.controls.Falar));

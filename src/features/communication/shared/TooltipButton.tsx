@@ -11,6 +11,8 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
+import { useControlElement } from './useControlElement';
+
 /** How long a tooltip shown by a long press stays after the finger lifts. */
 const TOOLTIP_LINGER_MS = 1500;
 
@@ -65,13 +67,17 @@ export function TooltipButton({
   }
 
   const actionable = onActivate !== undefined && !disabled;
+  const role = onActivate !== undefined ? 'button' : 'text';
+  const disabledState = onActivate !== undefined ? disabled : undefined;
+  const element = useControlElement(role, disabledState);
   return (
     <View style={styles.anchor}>
       <Pressable
+        {...element}
         testID={testID}
-        accessibilityRole={onActivate !== undefined ? 'button' : 'text'}
+        accessibilityRole={role}
         accessibilityLabel={accessibilityLabel ?? tooltip}
-        accessibilityState={onActivate !== undefined ? { disabled } : undefined}
+        accessibilityState={disabledState === undefined ? undefined : { disabled: disabledState }}
         // Focusable even while it does nothing, so its state can still be read.
         focusable
         onPress={actionable ? onActivate : undefined}
