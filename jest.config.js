@@ -89,7 +89,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       moduleNameMapper: viewModuleMap,
-      setupFiles: ['<rootDir>/jest/views.setup.ts'],
+      setupFiles: ['<rootDir>/jest/rendererMocks.setup.ts', '<rootDir>/jest/views.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/views.afterEnv.ts'],
     },
     {
@@ -99,7 +99,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       moduleNameMapper: viewModuleMap,
-      setupFiles: ['<rootDir>/jest/web.setup.ts'],
+      setupFiles: ['<rootDir>/jest/rendererMocks.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/views.afterEnv.ts'],
     },
     ...(postgresMissing === null ? [postgresProject] : []),
