@@ -883,28 +883,20 @@ describe('two devices and one template', () => {
         await b.editor.sendPending();
       },
     },
-    {
-      how: 'the second offline, delivered by its sync push',
+    ...[
+      { path: 'by its sync push', send: (device: Device) => device.sync().syncNow() },
+      { path: 'through the client', send: (device: Device) => device.editor.sendPending() },
+    ].map(({ path, send }) => ({
+      how: `the second offline, delivered ${path}`,
       second: async (b: Device, cup: SymbolModel, a: Device) => {
         b.goOffline();
         await b.putSymbol(1, cup);
         await a.putSymbol(0, ball);
         await a.editor.sendPending();
         b.goOnline();
-        await b.sync().syncNow();
+        await send(b);
       },
-    },
-    {
-      how: 'the second offline, delivered through the client',
-      second: async (b: Device, cup: SymbolModel, a: Device) => {
-        b.goOffline();
-        await b.putSymbol(1, cup);
-        await a.putSymbol(0, ball);
-        await a.editor.sendPending();
-        b.goOnline();
-        await b.editor.sendPending();
-      },
-    },
+    })),
   ])('makes one copy of the template with both edits ($how)', async ({ second }) => {
     const [a, b] = await twoDevices();
     const template = a.boards.currentBoard!;
