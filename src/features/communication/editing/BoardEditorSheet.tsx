@@ -54,24 +54,15 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
           Editar prancha
         </Text>
 
-        <View style={styles.row}>
-          <TextInput
-            accessibilityLabel="Nome da prancha"
-            mode="outlined"
-            label="Nome da prancha"
-            value={name}
-            onChangeText={setName}
-            style={styles.grow}
-            testID="board-name-input"
-          />
-          <Button
-            mode="contained-tonal"
-            onPress={() => props.onRename(name)}
-            disabled={props.isSaving || name.trim() === board.name}
-          >
-            Renomear
-          </Button>
-        </View>
+        <NameRow
+          label="Nome da prancha"
+          value={name}
+          onChange={setName}
+          testID="board-name-input"
+          action="Renomear"
+          onAction={() => props.onRename(name)}
+          disabled={props.isSaving || name.trim() === board.name}
+        />
 
         <Text variant="titleSmall">Tamanho da grade</Text>
         <View style={styles.row}>
@@ -120,25 +111,16 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
             </View>
           ))
         )}
-        <View style={styles.row}>
-          <TextInput
-            accessibilityLabel="Nome da nova prancha"
-            mode="outlined"
-            label="Nome da nova prancha"
-            value={newName}
-            onChangeText={setNewName}
-            style={styles.grow}
-            testID="sub-board-name-input"
-          />
-          <Button
-            mode="contained-tonal"
-            icon="plus"
-            onPress={() => props.onCreateSubBoard(newName)}
-            disabled={props.isSaving}
-          >
-            Nova prancha
-          </Button>
-        </View>
+        <NameRow
+          label="Nome da nova prancha"
+          value={newName}
+          onChange={setNewName}
+          testID="sub-board-name-input"
+          action="Nova prancha"
+          icon="plus"
+          onAction={() => props.onCreateSubBoard(newName)}
+          disabled={props.isSaving}
+        />
 
         <Button mode="contained" onPress={props.onClose} style={styles.end}>
           Fechar
@@ -208,6 +190,44 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
         </Portal>
       </ScrollView>
     </Portal.Host>
+  );
+}
+
+/** A name field with the button that applies it. */
+function NameRow({
+  label,
+  value,
+  onChange,
+  testID,
+  action,
+  icon,
+  onAction,
+  disabled,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+  action: string;
+  icon?: string;
+  onAction: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        accessibilityLabel={label}
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        style={styles.grow}
+        testID={testID}
+      />
+      <Button mode="contained-tonal" icon={icon} onPress={onAction} disabled={disabled}>
+        {action}
+      </Button>
+    </View>
   );
 }
 
