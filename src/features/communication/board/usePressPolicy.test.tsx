@@ -47,6 +47,11 @@ const lift = (label: string) => {
   fireEvent(screen.getByTestId(`cell-${label}`), 'pressOut');
   fireEvent.press(screen.getByTestId(`cell-${label}`));
 };
+/** A whole touch: the finger comes down, then lifts inside the cell. */
+const touch = (label: string) => {
+  down(label);
+  lift(label);
+};
 const slideOff = (label: string) => fireEvent(screen.getByTestId(`cell-${label}`), 'pressOut');
 
 beforeEach(() => jest.useFakeTimers());
@@ -77,14 +82,11 @@ describe('a symbol cell under the touch settings', () => {
 
   it('ignores a second touch on another cell within the window, and takes one after it', async () => {
     const taps = await renderBoard({ ignoreRepeatsMs: 1000 });
-    down('casa');
-    lift('casa');
+    touch('casa');
     elapse(300);
-    down('agua');
-    lift('agua');
+    touch('agua');
     elapse(800);
-    down('agua');
-    lift('agua');
+    touch('agua');
     expect(taps).toEqual(['casa', 'agua']);
   });
 
@@ -128,18 +130,15 @@ describe('a symbol cell under the touch settings', () => {
     );
     const view = renderWithProviders(grid('comida'));
     await screen.findByTestId('cell-comida');
-    down('comida');
-    lift('comida');
+    touch('comida');
     view.rerender(<></>);
     view.rerender(grid('pao'));
     await screen.findByTestId('cell-pao');
 
     elapse(300);
-    down('pao');
-    lift('pao');
+    touch('pao');
     elapse(800);
-    down('pao');
-    lift('pao');
+    touch('pao');
 
     expect(taps).toEqual(['comida', 'pao']);
   });
