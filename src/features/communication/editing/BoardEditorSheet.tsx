@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_GRID_SIDE } from '@tomilu/shared/wire/syncWire';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
 import { NEW_BOARD_NAME, type ResizeProblem } from './BoardEditorProvider';
+import { EditorSheetFrame } from './EditorSheetFrame';
 
 export interface BoardEditorSheetProps {
   board: { name: string; gridRows: number; gridCols: number; parentBoardId?: string };
@@ -30,7 +30,6 @@ export interface BoardEditorSheetProps {
 export function BoardEditorSheet(props: BoardEditorSheetProps) {
   const { board, resizeProblem } = props;
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const [name, setName] = useState(board.name);
   const [rows, setRows] = useState(board.gridRows);
   const [cols, setCols] = useState(board.gridCols);
@@ -44,16 +43,7 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
   // The sheet is a modal of its own: its dialogs open in it, not behind it.
   return (
     <Portal.Host>
-      <ScrollView
-        testID="board-editor"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-      >
-        <View style={[styles.handle, { backgroundColor: muted }]} />
-        <Text variant="titleLarge" accessibilityRole="header">
-          Editar prancha
-        </Text>
-
+      <EditorSheetFrame testID="board-editor" title="Editar prancha">
         <NameRow
           label="Nome da prancha"
           value={name}
@@ -188,7 +178,7 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
             </Dialog.Actions>
           </Dialog>
         </Portal>
-      </ScrollView>
+      </EditorSheetFrame>
     </Portal.Host>
   );
 }
@@ -269,8 +259,6 @@ function Stepper({
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 20, gap: 12 },
-  handle: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', opacity: 0.4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   start: { alignSelf: 'flex-start' },
