@@ -91,18 +91,16 @@ export class EventStore extends StoreBase {
 }
 
 /** The columns an account's event and a demo event both have. */
-function eventColumns(event: EventInsert) {
-  return {
-    id: event.id,
-    event_type: event.eventType,
-    event_data: event.eventData,
-    session_id: event.sessionId,
-    client_timestamp: event.clientTimestamp,
-    shape: event.shape,
-    received_at: event.receivedAt,
-    event_id: event.eventId,
-  };
-}
+const eventColumns = (event: EventInsert) => ({
+  id: event.id,
+  event_type: event.eventType,
+  event_data: event.eventData,
+  session_id: event.sessionId,
+  client_timestamp: event.clientTimestamp,
+  shape: event.shape,
+  received_at: event.receivedAt,
+  event_id: event.eventId,
+});
 
 /** Whether an insert that does nothing on a conflict stored its row. */
 function wasStored(inserted: { numInsertedOrUpdatedRows?: bigint }): boolean {

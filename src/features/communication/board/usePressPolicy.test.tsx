@@ -52,6 +52,13 @@ const touch = (label: string) => {
   down(label);
   lift(label);
 };
+/** With a 1000 ms window after a touch: one touch 300 ms on (inside it), one 800 ms later (after). */
+const touchAgainWithinAndAfterWindow = (label: string) => {
+  elapse(300);
+  touch(label);
+  elapse(800);
+  touch(label);
+};
 const slideOff = (label: string) => fireEvent(screen.getByTestId(`cell-${label}`), 'pressOut');
 
 beforeEach(() => jest.useFakeTimers());
@@ -83,10 +90,7 @@ describe('a symbol cell under the touch settings', () => {
   it('ignores a second touch on another cell within the window, and takes one after it', async () => {
     const taps = await renderBoard({ ignoreRepeatsMs: 1000 });
     touch('casa');
-    elapse(300);
-    touch('agua');
-    elapse(800);
-    touch('agua');
+    touchAgainWithinAndAfterWindow('agua');
     expect(taps).toEqual(['casa', 'agua']);
   });
 
@@ -135,10 +139,7 @@ describe('a symbol cell under the touch settings', () => {
     view.rerender(grid('pao'));
     await screen.findByTestId('cell-pao');
 
-    elapse(300);
-    touch('pao');
-    elapse(800);
-    touch('pao');
+    touchAgainWithinAndAfterWindow('pao');
 
     expect(taps).toEqual(['comida', 'pao']);
   });
