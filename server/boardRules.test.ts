@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { createAccount, startTestServer, type Account, type TestServer } from './test/testServer';
-import type { BoardAnswer } from './test/boardAnswer';
+import { postBoard, type BoardAnswer } from './test/boardAnswer';
 
 interface PushAnswer {
   accepted_boards: string[];
@@ -26,17 +26,7 @@ describe('board rules', () => {
     server.request<BoardAnswer>('GET', `/boards/${boardId}`, { token: account.token });
 
   async function newBoard(name: string, parentId: string | null = null): Promise<BoardAnswer> {
-    const created = await server.request<BoardAnswer>('POST', '/boards/', {
-      token: account.token,
-      json: {
-        profile_id: account.profileId,
-        name,
-        grid_rows: 2,
-        grid_cols: 2,
-        board_type: 'core',
-        parent_board_id: parentId,
-      },
-    });
+    const created = await postBoard(server, account, name, parentId, { board_type: 'core' });
     expect(created.status).toBe(201);
     return created.body;
   }

@@ -1,3 +1,5 @@
+import type { Account, Answer, TestServer } from './testServer';
+
 /** A board as the API answers it, in the fields tests read. */
 export interface BoardAnswer {
   id: string;
@@ -18,4 +20,25 @@ export interface CellAnswer {
   action: string;
   action_target: string | null;
   is_hidden: boolean;
+}
+
+/** Makes a 2 × 2 board of the account's profile through the API; `fields` adds to the body. */
+export function postBoard(
+  server: TestServer,
+  account: Account,
+  name: string,
+  parentId: string | null,
+  fields: Record<string, unknown> = {},
+): Promise<Answer<BoardAnswer>> {
+  return server.request<BoardAnswer>('POST', '/boards/', {
+    token: account.token,
+    json: {
+      profile_id: account.profileId,
+      name,
+      grid_rows: 2,
+      grid_cols: 2,
+      ...fields,
+      parent_board_id: parentId,
+    },
+  });
 }

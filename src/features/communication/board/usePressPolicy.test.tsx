@@ -15,11 +15,11 @@ const symbol = (labelPt: string) =>
     grammaticalClass: 'noun',
   });
 
-/** Two cells of one board under the given touch settings; each reports its touches. */
-async function renderBoard(settings: Partial<PressSettings>) {
-  const taps: string[] = [];
-  const cell = (label: string) => (
+/** A cell found by its label's test id; its touches are added to `taps`. */
+function labelledCell(label: string, taps: string[]) {
+  return (
     <SymbolCell
+      key={label}
       symbol={symbol(label)}
       onTap={() => taps.push(label)}
       showLabels
@@ -30,6 +30,12 @@ async function renderBoard(settings: Partial<PressSettings>) {
       testID={`cell-${label}`}
     />
   );
+}
+
+/** Two cells of one board under the given touch settings; each reports its touches. */
+async function renderBoard(settings: Partial<PressSettings>) {
+  const taps: string[] = [];
+  const cell = (label: string) => labelledCell(label, taps);
   renderWithProviders(
     <PressPolicyProvider {...DEFAULT_PRESS_SETTINGS} {...settings}>
       {cell('casa')}
@@ -119,17 +125,7 @@ describe('a symbol cell under the touch settings', () => {
     const taps: string[] = [];
     const grid = (label: string) => (
       <PressPolicyProvider {...DEFAULT_PRESS_SETTINGS} ignoreRepeatsMs={1000} guard={guard}>
-        <SymbolCell
-          key={label}
-          symbol={symbol(label)}
-          onTap={() => taps.push(label)}
-          showLabels
-          isNavigation={false}
-          fontScale={1}
-          highContrast={false}
-          borderWidth={2}
-          testID={`cell-${label}`}
-        />
+        {labelledCell(label, taps)}
       </PressPolicyProvider>
     );
     const view = renderWithProviders(grid('comida'));

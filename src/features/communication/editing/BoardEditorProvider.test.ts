@@ -26,7 +26,7 @@ import {
   type Account,
   type TestServer,
 } from '@tomilu/server/test/testServer';
-import type { BoardAnswer } from '@tomilu/server/test/boardAnswer';
+import { postBoard, type BoardAnswer } from '@tomilu/server/test/boardAnswer';
 import {
   BoardEditorProvider,
   DEMO_CANNOT_EDIT,
@@ -950,18 +950,7 @@ describe('two devices and one template', () => {
   it("opens the profile's own family, not a lone board listed before it", async () => {
     const account = await createAccount(server, 'familia');
     const make = async (name: string, parentId: string | null) =>
-      (
-        await server.request<BoardAnswer>('POST', '/boards/', {
-          token: account.token,
-          json: {
-            profile_id: account.profileId,
-            name,
-            grid_rows: 2,
-            grid_cols: 2,
-            parent_board_id: parentId,
-          },
-        })
-      ).body.id;
+      (await postBoard(server, account, name, parentId)).body.id;
     await make('Avulsa', null);
     const family = await make('Inicio', null);
     await make('Comidas', family);
