@@ -94,7 +94,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       moduleNameMapper: viewModuleMap,
-      setupFiles: ['<rootDir>/jest/views.setup.ts'],
+      setupFiles: ['<rootDir>/jest/rendererMocks.setup.ts', '<rootDir>/jest/views.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/views.afterEnv.ts'],
     },
     {
@@ -104,7 +104,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       moduleNameMapper: viewModuleMap,
-      setupFiles: ['<rootDir>/jest/web.setup.ts'],
+      setupFiles: ['<rootDir>/jest/rendererMocks.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/views.afterEnv.ts'],
     },
     ...(postgresMissing === null ? [postgresProject] : []),

@@ -1,4 +1,5 @@
-// Native modules that have no JavaScript behaviour under Jest. Each mock mirrors the module's API.
+// Native modules that have no JavaScript behaviour under Jest (the mocks both renderer projects need
+// are in rendererMocks.setup.ts). Each mock mirrors the module's API.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -19,25 +20,6 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
   lockPlatformAsync: jest.fn(async () => undefined),
 }));
-
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-  impactAsync: jest.fn(async () => undefined),
-  selectionAsync: jest.fn(async () => undefined),
-}));
-
-jest.mock('expo-speech', () => ({
-  speak: jest.fn(),
-  stop: jest.fn(async () => undefined),
-  isSpeakingAsync: jest.fn(async () => false),
-  getAvailableVoicesAsync: jest.fn(async () => []),
-}));
-
-// The provider waits for native insets before drawing its children.
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 
 // The secure store keeps its values in memory for the test file, as the Keystore does on a device.
 jest.mock('expo-secure-store', () => {

@@ -1,16 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { createAccount, startTestServer, type Account, type TestServer } from './test/testServer';
-
-interface BoardJson {
-  id: string;
-  name: string;
-  version: number;
-  grid_rows: number;
-  grid_cols: number;
-  parent_board_id: string | null;
-  cells: { id: string; symbol_id: string | null; action: string; action_target: string | null }[];
-}
+import type { BoardAnswer } from './test/boardAnswer';
 
 interface PushAnswer {
   accepted_boards: string[];
@@ -29,7 +20,7 @@ describe('board edits', () => {
     server = await startTestServer();
     account = await createAccount(server, 'edicao');
     other = await createAccount(server, 'outra');
-    const templates = await server.request<BoardJson[]>('GET', '/boards/?templates_only=true', {
+    const templates = await server.request<BoardAnswer[]>('GET', '/boards/?templates_only=true', {
       token: account.token,
     });
     symbolId = templates.body[0]?.cells[0]?.symbol_id as string;
@@ -37,7 +28,7 @@ describe('board edits', () => {
   afterAll(() => server.close());
 
   async function newBoard(extra: Record<string, unknown> = {}, as = account) {
-    return server.request<BoardJson>('POST', '/boards/', {
+    return server.request<BoardAnswer>('POST', '/boards/', {
       token: as.token,
       json: {
         profile_id: as.profileId,
@@ -51,7 +42,7 @@ describe('board edits', () => {
   }
 
   const get = (boardId: string) =>
-    server.request<BoardJson>('GET', `/boards/${boardId}`, { token: account.token });
+    server.request<BoardAnswer>('GET', `/boards/${boardId}`, { token: account.token });
 
   it.each([
     ['PATCH', '', { name: 'Casa' }],
@@ -86,12 +77,12 @@ describe('board edits', () => {
 
   it('answers every edit with the new version', async () => {
     const board = (await newBoard()).body;
-    const renamed = await server.request<BoardJson>('PATCH', `/boards/${board.id}`, {
+    const renamed = await server.request<BoardAnswer>('PATCH', `/boards/${board.id}`, {
       token: account.token,
       json: { name: 'Casa' },
       headers: { 'If-Match': `"${board.version}"` },
     });
-    const filled = await server.request<BoardJson>('PUT', `/boards/${board.id}/cells`, {
+    const filled = await server.request<BoardAnswer>('PUT', `/boards/${board.id}/cells`, {
       token: account.token,
       json: [{ position_row: 1, position_col: 1, symbol_id: symbolId }],
       headers: { 'If-Match': `"${renamed.body.version}"` },
@@ -107,7 +98,7 @@ describe('board edits', () => {
       json: [{ position_row: 2, position_col: 2, symbol_id: symbolId }],
     });
     const before = (await get(board.id)).body;
-    const edited = await server.request<BoardJson>('PATCH', `/boards/${board.id}`, {
+    const edited = await server.request<BoardAnswer>('PATCH', `/boards/${board.id}`, {
       token: account.token,
       json: {
         name: 'Casa',

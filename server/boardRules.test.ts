@@ -1,14 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { createAccount, startTestServer, type Account, type TestServer } from './test/testServer';
-
-interface BoardJson {
-  id: string;
-  name: string;
-  version: number;
-  parent_board_id: string | null;
-  cells: { id: string; action: string; action_target: string | null }[];
-}
+import { postBoard, type BoardAnswer } from './test/boardAnswer';
 
 interface PushAnswer {
   accepted_boards: string[];
@@ -30,26 +23,16 @@ describe('board rules', () => {
   afterAll(() => server.close());
 
   const get = (boardId: string) =>
-    server.request<BoardJson>('GET', `/boards/${boardId}`, { token: account.token });
+    server.request<BoardAnswer>('GET', `/boards/${boardId}`, { token: account.token });
 
-  async function newBoard(name: string, parentId: string | null = null): Promise<BoardJson> {
-    const created = await server.request<BoardJson>('POST', '/boards/', {
-      token: account.token,
-      json: {
-        profile_id: account.profileId,
-        name,
-        grid_rows: 2,
-        grid_cols: 2,
-        board_type: 'core',
-        parent_board_id: parentId,
-      },
-    });
+  async function newBoard(name: string, parentId: string | null = null): Promise<BoardAnswer> {
+    const created = await postBoard(server, account, name, parentId, { board_type: 'core' });
     expect(created.status).toBe(201);
     return created.body;
   }
 
-  async function opening(board: BoardJson, ...targets: string[]): Promise<BoardJson> {
-    const answer = await server.request<BoardJson>('PUT', `/boards/${board.id}/cells`, {
+  async function opening(board: BoardAnswer, ...targets: string[]): Promise<BoardAnswer> {
+    const answer = await server.request<BoardAnswer>('PUT', `/boards/${board.id}/cells`, {
       token: account.token,
       json: targets.map((target, index) => ({
         position_row: 0,
@@ -68,7 +51,10 @@ describe('board rules', () => {
       json: { device_id: 'aparelho', boards, cells },
     });
 
-  const pushed = (board: Pick<BoardJson, 'id' | 'name'>, extra: Record<string, unknown> = {}) => ({
+  const pushed = (
+    board: Pick<BoardAnswer, 'id' | 'name'>,
+    extra: Record<string, unknown> = {},
+  ) => ({
     id: board.id,
     profile_id: account.profileId,
     name: board.name,
@@ -82,7 +68,7 @@ describe('board rules', () => {
   it.each([
     {
       how: 'DELETE',
-      remove: async (board: BoardJson) => {
+      remove: async (board: BoardAnswer) => {
         const answer = await server.request('DELETE', `/boards/${board.id}`, {
           token: account.token,
         });
@@ -91,7 +77,7 @@ describe('board rules', () => {
     },
     {
       how: 'a pushed deletion',
-      remove: async (board: BoardJson) => {
+      remove: async (board: BoardAnswer) => {
         const answer = await push([
           pushed(board, { is_deleted: true, version: board.version + 1 }),
         ]);
@@ -121,7 +107,7 @@ describe('board rules', () => {
       expect(homeAfter.version).toBeGreaterThan(homeBefore.version);
       expect(schoolAfter.version).toBeGreaterThan(schoolBefore.version);
 
-      const pull = await server.request<{ boards: BoardJson[]; deleted_board_ids: string[] }>(
+      const pull = await server.request<{ boards: BoardAnswer[]; deleted_board_ids: string[] }>(
         'POST',
         '/sync/pull',
         { token: account.token, json: { since: null } },

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AdaptiveSettings } from '@/core/models/AdaptiveSettings';
 import { AdaptiveService } from '@/core/services/AdaptiveService';
 import { SETTINGS_KEY } from '@/core/services/SettingsStore';
 import { ScanMode, SwitchScanningService } from '@/core/services/SwitchScanningService';
@@ -107,17 +108,8 @@ describe('settings across a restart', () => {
 
     const started = await launch();
 
-    expect(started.adaptive.settings.fields()).toEqual({
-      fontScale: 1.0,
-      highContrast: false,
-      borderWidth: 1.5,
-      scanSpeed: 2.0,
-      showLabels: true,
-      themeMode: 'light',
-      selectOnTouchDown: false,
-      ignoreRepeatsMs: 0,
-      holdTimeMs: 0,
-    });
+    // The defaults' values are pinned in AdaptiveSettings.test.ts.
+    expect(started.adaptive.settings.fields()).toEqual(new AdaptiveSettings().fields());
     expect(started.scanning.mode).toBe(ScanMode.off);
     expect(screen.getByText('100%')).toBeOnTheScreen();
     expect(screen.queryByText('Velocidade da varredura')).toBeNull();

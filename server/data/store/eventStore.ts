@@ -28,54 +28,36 @@ export class EventStore extends StoreBase {
     const inserted = await this.db
       .insertInto('usage_events')
       .values({
-        id: event.id,
+        ...eventColumns(event),
         user_id: event.userId ?? '',
         profile_id: event.profileId ?? '',
-        event_type: event.eventType,
-        event_data: event.eventData,
-        session_id: event.sessionId,
-        client_timestamp: event.clientTimestamp,
-        shape: event.shape,
-        received_at: event.receivedAt,
-        event_id: event.eventId,
       })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0)
-      return { id: event.id, receivedAt: event.receivedAt, repeated: false };
+    if (wasStored(inserted)) return { id: event.id, receivedAt: event.receivedAt, repeated: false };
     const stored = await this.db
       .selectFrom('usage_events')
       .select(['id', 'received_at'])
       .where('profile_id', '=', event.profileId ?? '')
       .where('event_id', '=', event.eventId)
       .executeTakeFirstOrThrow();
-    return { id: stored.id, receivedAt: stored.received_at, repeated: true };
+    return storedBefore(stored);
   }
 
   /** Stores a demo event unless one with the same event id is stored already. */
   async insertDemoEvent(event: EventInsert): Promise<StoredEvent> {
     const inserted = await this.db
       .insertInto('demo_usage_events')
-      .values({
-        id: event.id,
-        event_type: event.eventType,
-        event_data: event.eventData,
-        session_id: event.sessionId,
-        client_timestamp: event.clientTimestamp,
-        shape: event.shape,
-        received_at: event.receivedAt,
-        event_id: event.eventId,
-      })
+      .values(eventColumns(event))
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0)
-      return { id: event.id, receivedAt: event.receivedAt, repeated: false };
+    if (wasStored(inserted)) return { id: event.id, receivedAt: event.receivedAt, repeated: false };
     const stored = await this.db
       .selectFrom('demo_usage_events')
       .select(['id', 'received_at'])
       .where('event_id', '=', event.eventId)
       .executeTakeFirstOrThrow();
-    return { id: stored.id, receivedAt: stored.received_at, repeated: true };
+    return storedBefore(stored);
   }
 
   async eventCounts(
@@ -106,4 +88,26 @@ export class EventStore extends StoreBase {
     const row = await query.executeTakeFirstOrThrow();
     return { first: row.first ?? null, last: row.last ?? null };
   }
+}
+
+/** The columns an account's event and a demo event both have. */
+const eventColumns = (event: EventInsert) => ({
+  id: event.id,
+  event_type: event.eventType,
+  event_data: event.eventData,
+  session_id: event.sessionId,
+  client_timestamp: event.clientTimestamp,
+  shape: event.shape,
+  received_at: event.receivedAt,
+  event_id: event.eventId,
+});
+
+/** Whether an insert that does nothing on a conflict stored its row. */
+function wasStored(inserted: { numInsertedOrUpdatedRows?: bigint }): boolean {
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** The answer for an event whose event id was stored before. */
+function storedBefore(stored: { id: string; received_at: string }): StoredEvent {
+  return { id: stored.id, receivedAt: stored.received_at, repeated: true };
 }

@@ -73,14 +73,7 @@ export class LiteracyStore extends StoreBase {
   async insertProgram(row: ProgramRow): Promise<void> {
     await this.transaction(
       async (store) => {
-        if (row.is_active === 1) {
-          await store.db
-            .updateTable('literacy_programs')
-            .set({ is_active: 0, updated_at: row.updated_at })
-            .where('profile_id', '=', row.profile_id)
-            .where('is_active', '=', 1)
-            .execute();
-        }
+        if (row.is_active === 1) await store.deactivateOtherPrograms(row);
         await store.db.insertInto('literacy_programs').values(row).execute();
       },
       [`programs:${row.profile_id}`],
@@ -90,15 +83,7 @@ export class LiteracyStore extends StoreBase {
   async updateProgram(row: ProgramRow): Promise<void> {
     await this.transaction(
       async (store) => {
-        if (row.is_active === 1) {
-          await store.db
-            .updateTable('literacy_programs')
-            .set({ is_active: 0, updated_at: row.updated_at })
-            .where('profile_id', '=', row.profile_id)
-            .where('is_active', '=', 1)
-            .where('id', '<>', row.id)
-            .execute();
-        }
+        if (row.is_active === 1) await store.deactivateOtherPrograms(row);
         await store.db
           .updateTable('literacy_programs')
           .set({
@@ -112,6 +97,17 @@ export class LiteracyStore extends StoreBase {
       },
       [`programs:${row.profile_id}`],
     );
+  }
+
+  /** One active programme a profile: the others it has stop being active. */
+  private async deactivateOtherPrograms(row: ProgramRow): Promise<void> {
+    await this.db
+      .updateTable('literacy_programs')
+      .set({ is_active: 0, updated_at: row.updated_at })
+      .where('profile_id', '=', row.profile_id)
+      .where('is_active', '=', 1)
+      .where('id', '<>', row.id)
+      .execute();
   }
 
   async insertResult(row: ResultRow): Promise<void> {

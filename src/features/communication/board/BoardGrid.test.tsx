@@ -9,6 +9,7 @@ import { appIconProps } from '@/core/theme/testing/appIconProps';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppThemeDark } from '@/core/theme/AppThemeDark';
+import type { AppThemeType } from '@/core/theme/AppThemeType';
 
 import { BoardGrid, type BoardGridProps } from './BoardGrid';
 import { labelWidth } from './labelFit';
@@ -37,6 +38,7 @@ async function renderGrid(
   board: BoardModel,
   props: Partial<BoardGridProps> = {},
   area = { width: 400, height: 600 },
+  theme?: AppThemeType,
 ) {
   const onSymbolTap = jest.fn();
   const onNavigationTap = jest.fn();
@@ -51,6 +53,7 @@ async function renderGrid(
       highContrast={false}
       {...props}
     />,
+    { theme },
   );
   fireEvent(screen.getByTestId('board-grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, ...area } },
@@ -364,23 +367,7 @@ describe('BoardGrid pictures', () => {
   afterEach(() => jest.useRealTimers());
 
   async function renderThemed(board: BoardModel, props: Partial<BoardGridProps>, dark: boolean) {
-    renderWithProviders(
-      <BoardGrid
-        board={board}
-        onSymbolTap={jest.fn()}
-        onNavigationTap={jest.fn()}
-        showLabels
-        borderWidth={2}
-        fontScale={1}
-        highContrast={false}
-        {...props}
-      />,
-      { theme: dark ? AppThemeDark.dark : AppTheme.light },
-    );
-    fireEvent(screen.getByTestId('board-grid'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
-    });
-    await screen.findByTestId('cell-0');
+    await renderGrid(board, props, undefined, dark ? AppThemeDark.dark : AppTheme.light);
   }
 
   function plateColour(index = 0): unknown {

@@ -5,19 +5,18 @@ import { AppPalette } from '@/core/theme/AppPalette';
 import { SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import { css } from './useSymbolCell';
 
+/** What a cell without a symbol to show (an empty position, an unknown symbol) is drawn from. */
+export interface PlainCellProps {
+  highContrast: boolean;
+  borderWidth: number;
+  testID?: string;
+}
+
 /**
  * A grid position without a cell: a quiet box with no content and no touch response. The same
  * view on every platform.
  */
-export function EmptyCell({
-  highContrast,
-  borderWidth,
-  testID,
-}: {
-  highContrast: boolean;
-  borderWidth: number;
-  testID?: string;
-}) {
+export function EmptyCell({ highContrast, borderWidth, testID }: PlainCellProps) {
   return (
     <View
       testID={testID}

@@ -5,6 +5,7 @@ import { AppColors, fitzgeraldColorHC, type Argb } from '@/core/constants/AppCol
 import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 
+import type { PlainCellProps } from './EmptyCell';
 import { CELL_BOX_STYLE, SYMBOL_CELL_IDS, SYMBOL_CELL_SPEC } from './symbolCellSpec';
 import { css, labelColorOn } from './useSymbolCell';
 
@@ -13,15 +14,7 @@ import { css, labelColorOn } from './useSymbolCell';
  * the grid has no hole, but it has nothing to say, so it takes no touch. The same views on every
  * platform.
  */
-export function UnavailableCell({
-  highContrast,
-  borderWidth,
-  testID,
-}: {
-  highContrast: boolean;
-  borderWidth: number;
-  testID?: string;
-}) {
+export function UnavailableCell({ highContrast, borderWidth, testID }: PlainCellProps) {
   const misc = 'misc';
   const classColor = highContrast ? fitzgeraldColorHC(misc) : AppColors.fitzgeraldColor(misc);
   return (

@@ -15,11 +15,11 @@ const symbol = (labelPt: string) =>
     grammaticalClass: 'noun',
   });
 
-/** Two cells of one board under the given touch settings; each reports its touches. */
-async function renderBoard(settings: Partial<PressSettings>) {
-  const taps: string[] = [];
-  const cell = (label: string) => (
+/** A cell found by its label's test id; its touches are added to `taps`. */
+function labelledCell(label: string, taps: string[]) {
+  return (
     <SymbolCell
+      key={label}
       symbol={symbol(label)}
       onTap={() => taps.push(label)}
       showLabels
@@ -30,6 +30,12 @@ async function renderBoard(settings: Partial<PressSettings>) {
       testID={`cell-${label}`}
     />
   );
+}
+
+/** Two cells of one board under the given touch settings; each reports its touches. */
+async function renderBoard(settings: Partial<PressSettings>) {
+  const taps: string[] = [];
+  const cell = (label: string) => labelledCell(label, taps);
   renderWithProviders(
     <PressPolicyProvider {...DEFAULT_PRESS_SETTINGS} {...settings}>
       {cell('casa')}
@@ -46,6 +52,18 @@ const down = (label: string) => fireEvent(screen.getByTestId(`cell-${label}`), '
 const lift = (label: string) => {
   fireEvent(screen.getByTestId(`cell-${label}`), 'pressOut');
   fireEvent.press(screen.getByTestId(`cell-${label}`));
+};
+/** A whole touch: the finger comes down, then lifts inside the cell. */
+const touch = (label: string) => {
+  down(label);
+  lift(label);
+};
+/** With a 1000 ms window after a touch: one touch 300 ms on (inside it), one 800 ms later (after). */
+const touchAgainWithinAndAfterWindow = (label: string) => {
+  elapse(300);
+  touch(label);
+  elapse(800);
+  touch(label);
 };
 const slideOff = (label: string) => fireEvent(screen.getByTestId(`cell-${label}`), 'pressOut');
 
@@ -77,14 +95,8 @@ describe('a symbol cell under the touch settings', () => {
 
   it('ignores a second touch on another cell within the window, and takes one after it', async () => {
     const taps = await renderBoard({ ignoreRepeatsMs: 1000 });
-    down('casa');
-    lift('casa');
-    elapse(300);
-    down('agua');
-    lift('agua');
-    elapse(800);
-    down('agua');
-    lift('agua');
+    touch('casa');
+    touchAgainWithinAndAfterWindow('agua');
     expect(taps).toEqual(['casa', 'agua']);
   });
 
@@ -113,33 +125,17 @@ describe('a symbol cell under the touch settings', () => {
     const taps: string[] = [];
     const grid = (label: string) => (
       <PressPolicyProvider {...DEFAULT_PRESS_SETTINGS} ignoreRepeatsMs={1000} guard={guard}>
-        <SymbolCell
-          key={label}
-          symbol={symbol(label)}
-          onTap={() => taps.push(label)}
-          showLabels
-          isNavigation={false}
-          fontScale={1}
-          highContrast={false}
-          borderWidth={2}
-          testID={`cell-${label}`}
-        />
+        {labelledCell(label, taps)}
       </PressPolicyProvider>
     );
     const view = renderWithProviders(grid('comida'));
     await screen.findByTestId('cell-comida');
-    down('comida');
-    lift('comida');
+    touch('comida');
     view.rerender(<></>);
     view.rerender(grid('pao'));
     await screen.findByTestId('cell-pao');
 
-    elapse(300);
-    down('pao');
-    lift('pao');
-    elapse(800);
-    down('pao');
-    lift('pao');
+    touchAgainWithinAndAfterWindow('pao');
 
     expect(taps).toEqual(['comida', 'pao']);
   });

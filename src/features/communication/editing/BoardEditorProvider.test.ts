@@ -26,6 +26,7 @@ import {
   type Account,
   type TestServer,
 } from '@tomilu/server/test/testServer';
+import { postBoard, type BoardAnswer } from '@tomilu/server/test/boardAnswer';
 import {
   BoardEditorProvider,
   DEMO_CANNOT_EDIT,
@@ -40,25 +41,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-
-interface ServerCell {
-  position_row: number;
-  position_col: number;
-  symbol_id: string | null;
-  label_override: string | null;
-  action: string;
-  action_target: string | null;
-  is_hidden: boolean;
-}
-interface ServerBoard {
-  id: string;
-  name: string;
-  version: number;
-  grid_rows: number;
-  grid_cols: number;
-  parent_board_id: string | null;
-  cells: ServerCell[];
-}
 
 let server: TestServer;
 let ball: SymbolModel;
@@ -199,8 +181,8 @@ class Device {
   }
 }
 
-async function ownBoards(account: Account): Promise<ServerBoard[]> {
-  const listed = await server.request<ServerBoard[]>(
+async function ownBoards(account: Account): Promise<BoardAnswer[]> {
+  const listed = await server.request<BoardAnswer[]>(
     'GET',
     `/boards/?profile_id=${account.profileId}`,
     { token: account.token },
@@ -208,8 +190,8 @@ async function ownBoards(account: Account): Promise<ServerBoard[]> {
   return listed.body;
 }
 
-async function serverBoard(account: Account, boardId: string): Promise<ServerBoard> {
-  return (await server.request<ServerBoard>('GET', `/boards/${boardId}`, { token: account.token }))
+async function serverBoard(account: Account, boardId: string): Promise<BoardAnswer> {
+  return (await server.request<BoardAnswer>('GET', `/boards/${boardId}`, { token: account.token }))
     .body;
 }
 
@@ -218,7 +200,7 @@ const shownLabels = (board: BoardModel) => board.cells.map((cell) => cell.symbol
 const shownCell = (board: BoardModel, row: number, col: number) =>
   board.cells.find((cell) => cell.positionRow === row && cell.positionCol === col);
 
-const serverCell = (board: ServerBoard, row: number, col: number) =>
+const serverCell = (board: BoardAnswer, row: number, col: number) =>
   board.cells.find((cell) => cell.position_row === row && cell.position_col === col);
 
 /** A device signed in on a fresh account, its template board open and in edit mode. */
@@ -643,7 +625,7 @@ describe('one change lands whole or not at all', () => {
         await device.editor.renameBoard('Minha prancha');
         await device.putSymbol(1, cup);
       },
-      landed: (board: ServerBoard, cup: SymbolModel) => {
+      landed: (board: BoardAnswer, cup: SymbolModel) => {
         expect(board.name).toBe('Minha prancha');
         expect(serverCell(board, 0, 1)).toMatchObject({ symbol_id: cup.id });
       },
@@ -657,7 +639,7 @@ describe('one change lands whole or not at all', () => {
         expect(await device.editor.resizeBoard(board.gridRows - 1, board.gridCols)).toBe(false);
         expect(await device.editor.resolveResize('clear')).toBe(true);
       },
-      landed: (board: ServerBoard, cup: SymbolModel) => {
+      landed: (board: BoardAnswer, cup: SymbolModel) => {
         expect(serverCell(board, 0, 1)).toMatchObject({ symbol_id: cup.id });
         expect(board.cells.every((cell) => cell.position_row < board.grid_rows)).toBe(true);
       },
@@ -883,28 +865,20 @@ describe('two devices and one template', () => {
         await b.editor.sendPending();
       },
     },
-    {
-      how: 'the second offline, delivered by its sync push',
+    ...[
+      { path: 'by its sync push', send: (device: Device) => device.sync().syncNow() },
+      { path: 'through the client', send: (device: Device) => device.editor.sendPending() },
+    ].map(({ path, send }) => ({
+      how: `the second offline, delivered ${path}`,
       second: async (b: Device, cup: SymbolModel, a: Device) => {
         b.goOffline();
         await b.putSymbol(1, cup);
         await a.putSymbol(0, ball);
         await a.editor.sendPending();
         b.goOnline();
-        await b.sync().syncNow();
+        await send(b);
       },
-    },
-    {
-      how: 'the second offline, delivered through the client',
-      second: async (b: Device, cup: SymbolModel, a: Device) => {
-        b.goOffline();
-        await b.putSymbol(1, cup);
-        await a.putSymbol(0, ball);
-        await a.editor.sendPending();
-        b.goOnline();
-        await b.editor.sendPending();
-      },
-    },
+    })),
   ])('makes one copy of the template with both edits ($how)', async ({ second }) => {
     const [a, b] = await twoDevices();
     const template = a.boards.currentBoard!;
@@ -976,18 +950,7 @@ describe('two devices and one template', () => {
   it("opens the profile's own family, not a lone board listed before it", async () => {
     const account = await createAccount(server, 'familia');
     const make = async (name: string, parentId: string | null) =>
-      (
-        await server.request<ServerBoard>('POST', '/boards/', {
-          token: account.token,
-          json: {
-            profile_id: account.profileId,
-            name,
-            grid_rows: 2,
-            grid_cols: 2,
-            parent_board_id: parentId,
-          },
-        })
-      ).body.id;
+      (await postBoard(server, account, name, parentId)).body.id;
     await make('Avulsa', null);
     const family = await make('Inicio', null);
     await make('Comidas', family);

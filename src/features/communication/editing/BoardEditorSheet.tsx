@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_GRID_SIDE } from '@tomilu/shared/wire/syncWire';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 import { ICON_BUTTON_TARGET } from '@/core/theme/touchTarget';
 
 import { NEW_BOARD_NAME, type ResizeProblem } from './BoardEditorProvider';
+import { EditorSheetFrame } from './EditorSheetFrame';
 
 export interface BoardEditorSheetProps {
   board: { name: string; gridRows: number; gridCols: number; parentBoardId?: string };
@@ -30,7 +30,6 @@ export interface BoardEditorSheetProps {
 export function BoardEditorSheet(props: BoardEditorSheetProps) {
   const { board, resizeProblem } = props;
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const [name, setName] = useState(board.name);
   const [rows, setRows] = useState(board.gridRows);
   const [cols, setCols] = useState(board.gridCols);
@@ -44,34 +43,16 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
   // The sheet is a modal of its own: its dialogs open in it, not behind it.
   return (
     <Portal.Host>
-      <ScrollView
-        testID="board-editor"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-      >
-        <View style={[styles.handle, { backgroundColor: muted }]} />
-        <Text variant="titleLarge" accessibilityRole="header">
-          Editar prancha
-        </Text>
-
-        <View style={styles.row}>
-          <TextInput
-            accessibilityLabel="Nome da prancha"
-            mode="outlined"
-            label="Nome da prancha"
-            value={name}
-            onChangeText={setName}
-            style={styles.grow}
-            testID="board-name-input"
-          />
-          <Button
-            mode="contained-tonal"
-            onPress={() => props.onRename(name)}
-            disabled={props.isSaving || name.trim() === board.name}
-          >
-            Renomear
-          </Button>
-        </View>
+      <EditorSheetFrame testID="board-editor" title="Editar prancha">
+        <NameRow
+          label="Nome da prancha"
+          value={name}
+          onChange={setName}
+          testID="board-name-input"
+          action="Renomear"
+          onAction={() => props.onRename(name)}
+          disabled={props.isSaving || name.trim() === board.name}
+        />
 
         <Text variant="titleSmall">Tamanho da grade</Text>
         <View style={styles.row}>
@@ -120,25 +101,16 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
             </View>
           ))
         )}
-        <View style={styles.row}>
-          <TextInput
-            accessibilityLabel="Nome da nova prancha"
-            mode="outlined"
-            label="Nome da nova prancha"
-            value={newName}
-            onChangeText={setNewName}
-            style={styles.grow}
-            testID="sub-board-name-input"
-          />
-          <Button
-            mode="contained-tonal"
-            icon="plus"
-            onPress={() => props.onCreateSubBoard(newName)}
-            disabled={props.isSaving}
-          >
-            Nova prancha
-          </Button>
-        </View>
+        <NameRow
+          label="Nome da nova prancha"
+          value={newName}
+          onChange={setNewName}
+          testID="sub-board-name-input"
+          action="Nova prancha"
+          icon="plus"
+          onAction={() => props.onCreateSubBoard(newName)}
+          disabled={props.isSaving}
+        />
 
         <Button mode="contained" onPress={props.onClose} style={styles.end}>
           Fechar
@@ -206,8 +178,46 @@ export function BoardEditorSheet(props: BoardEditorSheetProps) {
             </Dialog.Actions>
           </Dialog>
         </Portal>
-      </ScrollView>
+      </EditorSheetFrame>
     </Portal.Host>
+  );
+}
+
+/** A name field with the button that applies it. */
+function NameRow({
+  label,
+  value,
+  onChange,
+  testID,
+  action,
+  icon,
+  onAction,
+  disabled,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+  action: string;
+  icon?: string;
+  onAction: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        accessibilityLabel={label}
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        style={styles.grow}
+        testID={testID}
+        mode="outlined"
+      />
+      <Button mode="contained-tonal" icon={icon} onPress={onAction} disabled={disabled}>
+        {action}
+      </Button>
+    </View>
   );
 }
 
@@ -249,8 +259,6 @@ function Stepper({
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 20, gap: 12 },
-  handle: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', opacity: 0.4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   start: { alignSelf: 'flex-start' },

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Picture } from '@/core/theme/Picture';
@@ -19,6 +18,7 @@ import {
   type CellDraft,
   type SymbolSearchScope,
 } from './BoardEditorProvider';
+import { EditorSheetFrame } from './EditorSheetFrame';
 
 export interface CellEditorSheetProps {
   draft: CellDraft;
@@ -57,7 +57,6 @@ function classColor(grammaticalClass: string, opacity: number): string {
 export function CellEditorSheet(props: CellEditorSheetProps) {
   const { draft, results, searchText, isSearching, searchScope } = props;
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const opensBoard = draft.targetBoardId !== undefined || draft.newBoardName !== undefined;
   const [linking, setLinking] = useState(opensBoard);
   const isEmpty = draft.symbol === undefined && !opensBoard;
@@ -73,15 +72,7 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
   const muted = theme.colors.onSurfaceVariant;
 
   return (
-    <ScrollView
-      testID="cell-editor"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-    >
-      <View style={[styles.handle, { backgroundColor: muted }]} />
-      <Text variant="titleLarge" accessibilityRole="header">
-        Editar celula
-      </Text>
+    <EditorSheetFrame testID="cell-editor" title="Editar celula">
       <Text variant="bodyMedium" style={{ color: muted }}>
         {`Linha ${draft.row + 1}, coluna ${draft.col + 1}`}
       </Text>
@@ -252,7 +243,7 @@ export function CellEditorSheet(props: CellEditorSheetProps) {
           Salvar
         </Button>
       </View>
-    </ScrollView>
+    </EditorSheetFrame>
   );
 }
 
@@ -381,8 +372,6 @@ function SymbolChoice({
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 20, gap: 12 },
-  handle: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', opacity: 0.4 },
   previewRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   preview: {

@@ -83,3 +83,20 @@ export const MESSAGE_BAR_CASES: readonly MessageBarCase[] = [
     },
   },
 ];
+
+/** The bar's four actions as mocks, to pass as props and count. */
+export function barActions() {
+  return { onSpeak: jest.fn(), onClear: jest.fn(), onBackspace: jest.fn(), onExpand: jest.fn() };
+}
+
+/** After each button was pressed once: an action ran once where its button acts, else never. */
+export function expectActionCalls(
+  actions: ReturnType<typeof barActions>,
+  controls: MessageBarCase['expected']['controls'],
+) {
+  const calls = (state: ControlState) => (state === 'acts' ? 1 : 0);
+  expect(actions.onSpeak).toHaveBeenCalledTimes(calls(controls.Falar));
+  expect(actions.onBackspace).toHaveBeenCalledTimes(calls(controls['Apagar ultimo']));
+  expect(actions.onExpand).toHaveBeenCalledTimes(calls(controls['Expandir com IA']));
+  expect(actions.onClear).toHaveBeenCalledTimes(calls(controls['Limpar tudo']));
+}

@@ -11,15 +11,10 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 import { renderWithProviders } from '@/core/testing/renderWithProviders';
 
 import { MESSAGE_HINT, MessageBar, SPEAK_COLOR } from './MessageBar';
-import { MESSAGE_BAR_CASES, message } from './MessageBar.cases';
+import { barActions, expectActionCalls, MESSAGE_BAR_CASES, message } from './MessageBar.cases';
 
 async function renderBar(symbols: SymbolModel[], isExpanding = false, theme?: AppThemeType) {
-  const actions = {
-    onSpeak: jest.fn(),
-    onClear: jest.fn(),
-    onBackspace: jest.fn(),
-    onExpand: jest.fn(),
-  };
+  const actions = barActions();
   renderWithProviders(<MessageBar symbols={symbols} isExpanding={isExpanding} {...actions} />, {
     theme,
   });
@@ -45,11 +40,7 @@ describe('MessageBar', () => {
       expect(button === null).toBe(state === 'absent');
       if (button !== null) fireEvent.press(button);
     }
-    const calls = (state: string) => (state === 'acts' ? 1 : 0);
-    expect(actions.onSpeak).toHaveBeenCalledTimes(calls(expected.controls.Falar));
-    expect(actions.onBackspace).toHaveBeenCalledTimes(calls(expected.controls['Apagar ultimo']));
-    expect(actions.onExpand).toHaveBeenCalledTimes(calls(expected.controls['Expandir com IA']));
-    expect(actions.onClear).toHaveBeenCalledTimes(calls(expected.controls['Limpar tudo']));
+    expectActionCalls(actions, expected.controls);
     expect(screen.queryByRole('progressbar', { name: 'Expandindo mensagem' }) !== null).toBe(
       expected.expanding,
     );

@@ -3,15 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWebWithProviders } from '@/core/testing/renderWebWithProviders';
 
 import { MessageBar } from './MessageBar';
-import { MESSAGE_BAR_CASES } from './MessageBar.cases';
+import { barActions, expectActionCalls, MESSAGE_BAR_CASES } from './MessageBar.cases';
 
 function renderBar(symbols: MessageBarCaseSymbols, isExpanding: boolean) {
-  const actions = {
-    onSpeak: jest.fn(),
-    onClear: jest.fn(),
-    onBackspace: jest.fn(),
-    onExpand: jest.fn(),
-  };
+  const actions = barActions();
   renderWebWithProviders(<MessageBar symbols={symbols} isExpanding={isExpanding} {...actions} />);
   return actions;
 }
@@ -34,11 +29,7 @@ describe('MessageBar on the web', () => {
       );
       act(() => fireEvent.click(control));
     }
-    const calls = (state: string) => (state === 'acts' ? 1 : 0);
-    expect(actions.onSpeak).toHaveBeenCalledTimes(calls(expected.controls.Falar));
-    expect(actions.onBackspace).toHaveBeenCalledTimes(calls(expected.controls['Apagar ultimo']));
-    expect(actions.onExpand).toHaveBeenCalledTimes(calls(expected.controls['Expandir com IA']));
-    expect(actions.onClear).toHaveBeenCalledTimes(calls(expected.controls['Limpar tudo']));
+    expectActionCalls(actions, expected.controls);
     expect(screen.queryByRole('progressbar', { name: 'Expandindo mensagem' }) !== null).toBe(
       expected.expanding,
     );

@@ -5,7 +5,7 @@ import { AppIcon } from '@/core/theme/AppIcon';
 import { Picture } from '@/core/theme/Picture';
 
 import { MESSAGE_TILE_TEST_IDS, MESSAGE_TILES, TILE_LABEL } from './messageTilesSpec';
-import { useMessageTiles, type MessageTileModel, type MessageTilesProps } from './useMessageTiles';
+import { useMessageTiles, type MessageTileProps, type MessageTilesProps } from './useMessageTiles';
 
 /** The tiles scroll sideways; the newest one is always brought into view. */
 export function MessageTiles(props: MessageTilesProps) {
@@ -20,16 +20,8 @@ export function MessageTiles(props: MessageTilesProps) {
       contentContainerStyle={styles.tiles}
       onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
     >
-      {tiles.map((tile) => (
-        <Tile
-          key={tile.key}
-          text={tile.text}
-          imageUrl={tile.imageUrl}
-          fill={tile.fill}
-          border={tile.border}
-          labelColor={labelColor}
-          missingColor={missingColor}
-        />
+      {tiles.map(({ key, ...tile }) => (
+        <Tile key={key} {...tile} labelColor={labelColor} missingColor={missingColor} />
       ))}
     </ScrollView>
   );
@@ -43,7 +35,7 @@ const Tile = memo(function Tile({
   border,
   labelColor,
   missingColor,
-}: Omit<MessageTileModel, 'key'> & { labelColor: string; missingColor: string }) {
+}: MessageTileProps) {
   const [failed, setFailed] = useState(false);
   return (
     <View

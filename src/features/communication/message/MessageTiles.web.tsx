@@ -10,7 +10,7 @@ import { webTextStyle, type WebTextLook } from '@/core/theme/webTextStyle';
 
 import { afterNextPaint } from '../shared/afterNextPaint';
 import { MESSAGE_TILE_TEST_IDS, MESSAGE_TILES, TILE_LABEL } from './messageTilesSpec';
-import { useMessageTiles, type MessageTileModel, type MessageTilesProps } from './useMessageTiles';
+import { useMessageTiles, type MessageTileProps, type MessageTilesProps } from './useMessageTiles';
 
 const SHEET_ID = 'tomilu-message-styles';
 
@@ -40,16 +40,8 @@ export function MessageTiles(props: MessageTilesProps) {
   }, [count]);
   return (
     <div ref={rowElement} className="tm-row" data-testid={MESSAGE_TILE_TEST_IDS.scroll}>
-      {tiles.map((model) => (
-        <Tile
-          key={model.key}
-          text={model.text}
-          imageUrl={model.imageUrl}
-          fill={model.fill}
-          border={model.border}
-          labelColor={labelColor}
-          missingColor={missingColor}
-        />
+      {tiles.map(({ key, ...tile }) => (
+        <Tile key={key} {...tile} labelColor={labelColor} missingColor={missingColor} />
       ))}
     </div>
   );
@@ -63,7 +55,7 @@ const Tile = memo(function Tile({
   border,
   labelColor,
   missingColor,
-}: Omit<MessageTileModel, 'key'> & { labelColor: string; missingColor: string }) {
+}: MessageTileProps) {
   const [failed, setFailed] = useState(false);
   const label: WebTextLook = {
     fontFamily: TILE_LABEL.fontFamily,

@@ -18,6 +18,12 @@ export interface MessageTileModel {
   border: string;
 }
 
+/** What one tile is drawn from: its own look and the theme's colours for its texts. */
+export type MessageTileProps = Omit<MessageTileModel, 'key'> & {
+  labelColor: string;
+  missingColor: string;
+};
+
 export interface MessageTilesLook {
   tiles: MessageTileModel[];
   labelColor: string;

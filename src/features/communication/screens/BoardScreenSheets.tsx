@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import type { BoardModel } from '@/core/models/BoardModel';
 import type { Phrase } from '@/core/services/PhraseHistoryStore';
 
 import type { BoardEditorProvider } from '../editing/BoardEditorProvider';
@@ -9,7 +8,7 @@ import { ExpansionSheet } from '../message/ExpansionSheet';
 import { MessageDisplay } from '../message/MessageDisplay';
 import { PhrasesPanel } from '../phrases/PhrasesPanel';
 
-import { BoardEditingSheets } from '../editing/BoardEditingSheets';
+import { BoardEditingSheets, type BoardEditingSheetsProps } from '../editing/BoardEditingSheets';
 import { useDisplayText, type SpokenMessage } from './useDisplayText';
 
 /** The expanded message and its alternatives, as the language service gave them. */
@@ -23,17 +22,13 @@ export interface SheetContent {
 /** The phrases sheet or the message shown to a listener, when one is open. */
 export type BoardPanel = 'phrases' | 'display' | null;
 
-export interface BoardScreenSheetsProps {
+/** The editing sheets' props go through as they are. */
+export interface BoardScreenSheetsProps extends Omit<BoardEditingSheetsProps, 'editor'> {
   sheet: SheetContent | null;
   onDismissSheet: () => void;
   /** Each of the expansion sheet's actions closes it, then speaks. */
   onSpeakFromSheet: (text: string) => void;
   editor: BoardEditorProvider | undefined;
-  board: BoardModel;
-  boards: readonly BoardModel[];
-  boardSheetOpen: boolean;
-  onCloseBoardSheet: () => void;
-  onOpenSubBoard: (boardId: string) => void;
   panel: BoardPanel;
   onClosePanel: () => void;
   onSpeakPhrase: (phrase: Phrase) => void;
@@ -47,16 +42,12 @@ export function BoardScreenSheets({
   onDismissSheet,
   onSpeakFromSheet,
   editor,
-  board,
-  boards,
-  boardSheetOpen,
-  onCloseBoardSheet,
-  onOpenSubBoard,
   panel,
   onClosePanel,
   onSpeakPhrase,
   spoken,
   highContrast,
+  ...editing
 }: BoardScreenSheetsProps) {
   return (
     <>
@@ -70,16 +61,7 @@ export function BoardScreenSheets({
           />
         ) : null}
       </BottomSheet>
-      {editor !== undefined ? (
-        <BoardEditingSheets
-          editor={editor}
-          board={board}
-          boards={boards}
-          boardSheetOpen={boardSheetOpen}
-          onCloseBoardSheet={onCloseBoardSheet}
-          onOpenSubBoard={onOpenSubBoard}
-        />
-      ) : null}
+      {editor !== undefined ? <BoardEditingSheets editor={editor} {...editing} /> : null}
       <PhrasesPanel open={panel === 'phrases'} onDismiss={onClosePanel} onSpeak={onSpeakPhrase} />
       <MessageDisplaySection
         visible={panel === 'display'}

@@ -1,5 +1,5 @@
-// The web renderers in jsdom: the few modules whose browser side jsdom lacks, or whose calls a
-// test looks at. Each mock mirrors the module's API.
+// Mocks both renderer projects (Android and web) need: modules whose calls a test looks at, or
+// whose platform side Jest lacks. Each mock mirrors the module's API.
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
   impactAsync: jest.fn(async () => undefined),
@@ -13,7 +13,7 @@ jest.mock('expo-speech', () => ({
   getAvailableVoicesAsync: jest.fn(async () => []),
 }));
 
-// The provider waits for the page's insets before drawing its children.
+// The provider waits for the insets before drawing its children.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
