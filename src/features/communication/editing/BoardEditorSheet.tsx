@@ -207,12 +207,12 @@ function NameRow({
     <View style={styles.row}>
       <TextInput
         accessibilityLabel={label}
+        mode="outlined"
         label={label}
         value={value}
         onChangeText={onChange}
         style={styles.grow}
         testID={testID}
-        mode="outlined"
       />
       <Button mode="contained-tonal" icon={icon} onPress={onAction} disabled={disabled}>
         {action}
