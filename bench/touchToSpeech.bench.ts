@@ -2,14 +2,14 @@
 // export, and whether the word is handed over before the screen redraws for the touch.
 // Run: npx tsx bench/touchToSpeech.bench.ts (or npm run bench). Needs Chromium (CHROMIUM_PATH or
 // /usr/bin/chromium); builds the web export if it is stale (TOMILU_DIST_DIR picks its folder).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { distDir, ensureWebExport, root } from '../scripts/webExport.mjs';
+import { launchServer } from '../e2e/support/serverProcess';
+import { distDir, ensureWebExport } from '../scripts/webExport.mjs';
 
 const TOUCHES = 40;
 const WORDS = ['eu', 'querer', 'agua', 'comer', 'beber', 'mais', 'sim', 'nao'];
@@ -38,29 +38,6 @@ const PROBE = `(() => {
   Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
 })();`;
 
-function startBackend(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        TOMILU_PORT: '0',
-        TOMILU_HOST: '127.0.0.1',
-        TOMILU_DATA_DIR: dataDir,
-        TOMILU_WEB_ROOT: distDir,
-      },
-    });
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Tomilu at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, baseUrl: match[1]! });
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}:\n${output}`)));
-  });
-}
-
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
@@ -74,7 +51,8 @@ if (!existsSync(executablePath)) {
 async function main(): Promise<boolean> {
   ensureWebExport();
   const dataDir = mkdtempSync(join(tmpdir(), 'tomilu-bench-'));
-  const { child, baseUrl } = await startBackend(dataDir);
+  const { child, port } = await launchServer(dataDir, 0, { TOMILU_WEB_ROOT: distDir });
+  const baseUrl = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -10,6 +10,7 @@ import {
   enterEditMode,
   firstRowOnBackend,
   replaceCell,
+  ownTopBoardWords,
 } from './support/editingSteps';
 import { DEMO_ACCOUNT, expect, test, type AppPage, type TestBackend } from './support/fixtures';
 import { cell, loginScreen, signIn, skipIntroduction } from './support/journeySteps';
@@ -31,15 +32,7 @@ async function signedIn(openApp: OpenApp, backend: TestBackend): Promise<AppPage
 
 /** The words of the cells hidden on the account's own top board, as the backend has them. */
 function hiddenOnBackend(backend: TestBackend): string[] {
-  return backend
-    .rows<{ label: string }>(
-      `SELECT s.label_pt AS label FROM board_cells c
-         JOIN boards b ON b.id = c.board_id
-         JOIN symbols s ON s.id = c.symbol_id
-       WHERE b.profile_id IS NOT NULL AND b.parent_board_id IS NULL AND c.is_hidden = 1
-       ORDER BY c.position_row, c.position_col`,
-    )
-    .map((row) => row.label);
+  return ownTopBoardWords(backend, 'c.is_hidden = 1', 'c.position_row, c.position_col');
 }
 
 /**

@@ -2,6 +2,8 @@
 // engine at the browser boundary and the pictogram server out of reach.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 
+import { speechStandIn } from './speechStandIn';
+
 /** Chromium's switches for these runs: nothing it would fetch or sync on its own, no GPU. */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -19,54 +21,12 @@ export interface SpokenUtterance {
   volume: number;
 }
 
-// Headless Chromium has no voices; this stands in for speechSynthesis and records what is said.
-// Kept as source text: the test runner's transpiler would decorate a function with helpers the
-// page does not have.
-const RECORDING_SPEECH = `(() => {
-  const spoken = [];
-  let current = null;
-  const fire = (utterance, type) => {
-    const handler = type === 'start' ? utterance.onstart : utterance.onend;
-    if (handler) handler.call(utterance, new Event(type));
-  };
-  const engine = {
-    speaking: false,
-    pending: false,
-    paused: false,
-    onvoiceschanged: null,
-    getVoices: () => [],
-    speak(utterance) {
-      spoken.push({
-        text: utterance.text,
-        lang: utterance.lang,
-        rate: utterance.rate,
-        pitch: utterance.pitch,
-        volume: utterance.volume,
-      });
-      current = utterance;
-      engine.speaking = true;
-      setTimeout(() => fire(utterance, 'start'), 0);
-      setTimeout(() => {
-        if (current !== utterance) return;
-        engine.speaking = false;
-        current = null;
-        fire(utterance, 'end');
-      }, 30);
-    },
-    cancel() {
-      const utterance = current;
-      current = null;
-      engine.speaking = false;
-      if (utterance) fire(utterance, 'end');
-    },
-    pause() {},
-    resume() {},
-    addEventListener() {},
-    removeEventListener() {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
-  window.__spoken = spoken;
-})();`;
+// Headless Chromium has no voices: this records what is said, where spoken() reads it.
+const RECORDING_SPEECH = `window.__spoken = [];
+${speechStandIn(
+  'window.__spoken.push({ text: utterance.text, lang: utterance.lang, rate: utterance.rate, ' +
+    'pitch: utterance.pitch, volume: utterance.volume })',
+)}`;
 
 export interface AppPage {
   context: BrowserContext;

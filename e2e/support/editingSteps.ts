@@ -39,15 +39,20 @@ export async function replaceCell(
   await expect(page.getByTestId('cell-editor')).toHaveCount(0, LONG);
 }
 
-/** The words of the first row of the account's own top board, as the backend has them. */
-export function firstRowOnBackend(backend: TestBackend): string[] {
+/** The words of the account's own top board's cells that `where` picks, in `order`. */
+export function ownTopBoardWords(backend: TestBackend, where: string, order: string): string[] {
   return backend
     .rows<{ label: string }>(
       `SELECT s.label_pt AS label FROM board_cells c
          JOIN boards b ON b.id = c.board_id
          JOIN symbols s ON s.id = c.symbol_id
-       WHERE b.profile_id IS NOT NULL AND b.parent_board_id IS NULL AND c.position_row = 0
-       ORDER BY c.position_col`,
+       WHERE b.profile_id IS NOT NULL AND b.parent_board_id IS NULL AND ${where}
+       ORDER BY ${order}`,
     )
     .map((row) => row.label);
+}
+
+/** The words of the first row of the account's own top board, as the backend has them. */
+export function firstRowOnBackend(backend: TestBackend): string[] {
+  return ownTopBoardWords(backend, 'c.position_row = 0', 'c.position_col');
 }
