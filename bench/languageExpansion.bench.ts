@@ -40,6 +40,18 @@ function misleadingLines(score: ExpansionScore): string[] {
 const failures: string[] = [];
 for (const c of EXPANSION_CASES) {
   const answer = expandMessage(c.words);
+  // A broken answer is an error of the run, not a low figure.
+  if (typeof answer.expanded !== 'string' || answer.expanded.trim() === '') {
+    throw new Error(`no sentence for "${c.words.join(' ')}": ${JSON.stringify(answer)}`);
+  }
+  if (
+    !Array.isArray(answer.alternatives) ||
+    answer.alternatives.some((a) => typeof a !== 'string')
+  ) {
+    throw new Error(
+      `alternatives for "${c.words.join(' ')}" are not texts: ${JSON.stringify(answer)}`,
+    );
+  }
   const score: ExpansionScore = scoreExpansion(c, answer);
   for (const t of [tally('all'), tally(c.category)]) {
     t.cases++;
