@@ -38,6 +38,7 @@ function misleadingLines(score: ExpansionScore): string[] {
 }
 
 const failures: string[] = [];
+let misleadingSentences = 0;
 for (const c of EXPANSION_CASES) {
   const answer = expandMessage(c.words);
   // A broken answer is an error of the run, not a low figure.
@@ -60,6 +61,7 @@ for (const c of EXPANSION_CASES) {
     if (score.misleading.length > 0) t.misleading++;
     if (score.misleading.some((m) => m.place === 'main')) t.misleadingMain++;
   }
+  misleadingSentences += new Set(score.misleading.map((m) => `${m.place} ${m.sentence}`)).size;
   if (!score.mainAcceptable || score.misleading.length > 0) {
     const why = [
       ...(score.mainAcceptable
@@ -91,6 +93,7 @@ console.log(`  main sentence acceptable:            ${percent(all.main, all.case
 console.log(`  acceptable among main + alternatives: ${percent(all.any, all.cases)} (${all.any})`);
 console.log(`  messages with a misleading sentence:  ${all.misleading} in ${all.cases}`);
 console.log(`  ... of them in the main sentence:     ${all.misleadingMain}`);
+console.log(`  misleading sentences offered in all:  ${misleadingSentences}`);
 console.table(rows);
 if (failures.length > 0) {
   console.log(`\n${failures.length} messages short of the mark:\n`);

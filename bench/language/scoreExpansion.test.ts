@@ -103,6 +103,11 @@ describe('misleadingReasons', () => {
       'Eu quero a mamãe de leite.',
       ['no longer speaks to "mamae" (made a subject or an object)'],
     ],
+    [
+      'papai vir aqui',
+      'O papai vem aqui.',
+      ['no longer speaks to "papai" (made a subject or an object)'],
+    ],
     ['por favor ajudar', 'Eu ajudo, por favor.', ['changes the person to eu']],
     ['parar', 'Eu paro.', ['changes the person to eu']],
     ['parar', 'Paro.', ['changes the person to eu']],
