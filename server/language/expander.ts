@@ -1,5 +1,7 @@
 import {
+  conjugatePast,
   conjugatePresent,
+  imperativeOf,
   looksLikeInfinitive,
   politeQuerer,
   type Person,
@@ -68,6 +70,46 @@ const NOT_ACTIONS = new Set([
   'saber',
   'doer',
 ]);
+
+/** Verbs whose bare infinitive is usually said to someone: "parar" → "Pare!". */
+const COMMANDS = new Set([
+  'parar',
+  'ajudar',
+  'esperar',
+  'olhar',
+  'vir',
+  'sair',
+  'abrir',
+  'fechar',
+  'ligar',
+  'desligar',
+  'sentar',
+  'levantar',
+  'ouvir',
+  'mostrar',
+  'dar',
+  'trazer',
+  'pegar',
+  'chamar',
+  'guardar',
+  'tirar',
+  'colocar',
+  'pôr',
+  'falar',
+  'ficar',
+]);
+
+/** Commands that are done for the speaker: "Me ajude!", "Me dê água.". */
+const FOR_ME = new Set(['ajudar', 'dar', 'trazer', 'mostrar']);
+
+/** Verbs of wish or ability: "você" with one of them is usually a question. */
+const ASKING = new Set(['querer', 'poder', 'saber', 'gostar']);
+
+/** Words whose repetition is emphasis, not a slip: "mais mais" → "Mais, mais!". */
+const EMPHATIC = new Set(['mais', 'não', 'socorro', 'sim', 'muito', 'já']);
+
+const PAST_WORDS = new Set(['ontem']);
+const FUTURE_WORDS = new Set(['amanhã', 'depois']);
 
 const PERSON_NAMES: Record<Person, string> = {
   '1s': 'eu',
@@ -243,6 +285,17 @@ interface Clause {
   subjectAfterVerb: boolean;
   polite: boolean;
   yes: boolean;
+  /** Said to someone: "Pare!", "Me ajude!". */
+  imperative: boolean;
+  /** "Você quer brincar?": a yes/no question. */
+  yesNo: boolean;
+  tense: 'present' | 'past' | 'future';
+  /** The time word said at the end, for the alternative that says it first. */
+  timeWord: string | null;
+  /** The subject is a person or an animal. */
+  subjectAnimate: boolean;
+  /** Not sure what the words mean: they are given back as typed. */
+  unsure: boolean;
 }
 
 function nounCore(noun: NounEntry, determiner: Entry | null): string {
@@ -297,6 +350,10 @@ function nounPhrase(
     if (governor && (governor.infinitive === 'estar' || governor.infinitive === 'ficar')) {
       out.addWords('com');
     }
+    return out.push(core);
+  }
+  if (noun.vehicle && governor?.governance === 'motion' && determiner === null) {
+    out.addWords('de');
     return out.push(core);
   }
   if (noun.place) {
@@ -385,7 +442,26 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     subjectAfterVerb: false,
     polite: false,
     yes: false,
+    imperative: false,
+    yesNo: false,
+    tense: 'present',
+    timeWord: null,
+    subjectAnimate: false,
+    unsure: false,
   };
+
+  // A possessive typed after its noun goes before it: "irmã meu" → "minha irmã".
+  for (let i = 0; i + 1 < content.length; i++) {
+    const noun = content[i] as Unit;
+    const owner = content[i + 1] as Unit;
+    if (
+      noun.entry?.cls === 'noun' &&
+      owner.entry?.cls === 'determiner' &&
+      /^(meu|minha|seu|sua|nosso|nossa)$/.test(owner.entry.form)
+    ) {
+      content = [...content.slice(0, i), owner, noun, ...content.slice(i + 2)];
+    }
+  }
 
   const questionUnit = content.find((u) => u.entry?.cls === 'question');
   if (questionUnit?.entry) {
@@ -486,6 +562,12 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
   );
   content = [...content.filter((u) => !early.includes(u)), ...early];
   verbIndex = content.findIndex((u) => u.entry?.cls === 'verb');
+  const timeUnit = content.find((u) => u.entry?.cls === 'adverb' && u.entry.time === true);
+  if (timeUnit?.entry) {
+    clause.timeWord = timeUnit.entry.form;
+    if (PAST_WORDS.has(timeUnit.entry.form)) clause.tense = 'past';
+    if (FUTURE_WORDS.has(timeUnit.entry.form)) clause.tense = 'future';
+  }
 
   let mainVerb: VerbEntry | null = null;
   let insertIrBeforePlace = false;
@@ -499,7 +581,29 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     const firstContent = content.find(
       (u) => u.entry?.cls !== 'adverb' && u.entry?.cls !== 'determiner',
     );
-    if (clause.question === 'onde' && clause.subject === null && nounUnit && noun) {
+    const nounAt = nounUnit ? content.indexOf(nounUnit) : -1;
+    const ownerUnit = nounAt > 0 ? content[nounAt - 1] : undefined;
+    const owner = ownerUnit?.entry?.cls === 'determiner' ? ownerUnit : undefined;
+    if (
+      clause.subject === null &&
+      clause.question === null &&
+      noun?.animate &&
+      firstContent === nounUnit &&
+      content[nounAt + 1]?.entry?.cls === 'adjective'
+    ) {
+      // "mamãe feliz" → "A mamãe está feliz.": the person is described, not wanted.
+      mainVerb = ESTAR;
+      clause.subject = {
+        text: owner?.entry ? nounCore(noun, owner.entry) : nounSubjectText(noun),
+        person: '3s',
+        gender: noun.gender,
+        plural: false,
+        implied: false,
+        droppable: false,
+      };
+      clause.subjectAnimate = true;
+      content = content.filter((u) => u !== nounUnit && u !== owner);
+    } else if (clause.question === 'onde' && clause.subject === null && nounUnit && noun) {
       // "onde banheiro" → "Onde está o banheiro?": the thing asked about is the subject.
       mainVerb = ESTAR;
       clause.subject = {
@@ -511,6 +615,7 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
         droppable: false,
       };
       clause.subjectAfterVerb = true;
+      clause.subjectAnimate = noun.animate === true;
       content = content.filter((u) => u !== nounUnit);
     } else if (
       firstContent?.entry?.cls === 'adjective' ||
@@ -545,8 +650,35 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     }
   }
 
+  const following = content[0]?.entry;
+  const asksAboutThing =
+    clause.question !== null &&
+    clause.subject === null &&
+    (mainVerb?.infinitive === 'ser' || mainVerb?.infinitive === 'estar') &&
+    (following?.cls === 'demonstrative' || following?.cls === 'noun');
+  if (
+    clause.subject === null &&
+    clause.question === null &&
+    mainVerb &&
+    !clause.verbInferred &&
+    mainVerb.person === undefined &&
+    COMMANDS.has(mainVerb.infinitive) &&
+    clause.tense === 'present'
+  ) {
+    clause.imperative = true;
+  }
+  if (asksAboutThing && mainVerb) mainVerb = { ...mainVerb, person: '3s' };
+  if (clause.verbInferred && clause.tense !== 'present') clause.unsure = true;
+
   // Without a subject the speaker is the subject, unless "quem" asks for it or the verb is fixed.
-  if (clause.subject === null && mainVerb && !mainVerb.fixed && clause.question !== 'quem') {
+  if (
+    clause.subject === null &&
+    mainVerb &&
+    !mainVerb.fixed &&
+    clause.question !== 'quem' &&
+    !clause.imperative &&
+    !asksAboutThing
+  ) {
     const person = mainVerb.person === '1p' ? '1p' : '1s';
     if (mainVerb.person === undefined || mainVerb.person === '1s' || mainVerb.person === '1p') {
       clause.subject = impliedSubject(person);
@@ -559,6 +691,21 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     clause.verbInfinitive = mainVerb.infinitive;
     if (mainVerb.fixed) {
       clause.verbText = mainVerb.form;
+    } else if (clause.imperative) {
+      const command = imperativeOf(mainVerb.infinitive);
+      const forMe =
+        mainVerb.infinitive === 'ajudar' || (FOR_ME.has(mainVerb.infinitive) && content.length > 0);
+      clause.verbText = forMe ? `me ${command}` : command;
+      notes.steps.push(`"${mainVerb.infinitive}" como pedido: "${command}"`);
+    } else if (clause.tense === 'past') {
+      const person = clause.subject?.person ?? mainVerb.person ?? '3s';
+      clause.verbText = conjugatePast(mainVerb.infinitive, person);
+      notes.steps.push(`"${mainVerb.infinitive}" no passado: "${clause.verbText}"`);
+    } else if (clause.tense === 'future') {
+      const person = clause.subject?.person ?? mainVerb.person ?? '3s';
+      const go = conjugatePresent('ir', person);
+      clause.verbText = mainVerb.infinitive === 'ir' ? go : `${go} ${mainVerb.infinitive}`;
+      notes.steps.push(`"${mainVerb.infinitive}" no futuro: "${clause.verbText}"`);
     } else {
       const person = clause.subject?.person ?? mainVerb.person ?? '3s';
       clause.verbText = conjugatePresent(mainVerb.infinitive, person);
@@ -572,6 +719,18 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     }
   }
 
+  if (
+    clause.question === null &&
+    clause.subject !== null &&
+    !clause.subject.implied &&
+    /^(você|vocês|tu)$/.test(clause.subject.text) &&
+    mainVerb !== null &&
+    ASKING.has(mainVerb.infinitive) &&
+    clause.tense === 'present'
+  ) {
+    clause.yesNo = true;
+  }
+
   // Complements, in the order typed, each shaped by the verb that governs it.
   const out = new SentenceBuilder();
   let governor: VerbEntry | null = mainVerb;
@@ -582,6 +741,7 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
   for (const [index, unit] of content.entries()) {
     const entry = unit.entry;
     if (entry === null) {
+      if (clause.verbInferred) clause.unsure = true;
       out.push(unit.typed);
       prev = null;
       continue;
@@ -693,7 +853,12 @@ function render(
 }
 
 function finish(body: string, clause: Clause, punctuation: '.' | '?', polite: boolean): string {
-  let text = body + (polite ? ', por favor' : '') + punctuation;
+  let text =
+    clause.imperative && punctuation === '.'
+      ? polite
+        ? `por favor, ${body}.`
+        : `${body}!`
+      : body + (polite ? ', por favor' : '') + punctuation;
   text = capitalize(text);
   if (clause.yes) text = `Sim, ${lowerFirst(text)}`;
   return text;
@@ -704,8 +869,36 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
   const subject = clause.subject;
   const asQuestion = clause.question !== null;
   const complements = clause.complements.join(' ');
+  if (clause.imperative) {
+    const forMe = clause.verbText?.startsWith('me ') ? 'me ' : '';
+    const asked = [`você pode ${forMe}${clause.verbInfinitive ?? ''}`, complements]
+      .filter(Boolean)
+      .join(' ');
+    alternatives.push(capitalize(`${asked}${clause.polite ? ', por favor' : ''}?`));
+    return alternatives.map(wrap);
+  }
+  if (clause.yesNo) {
+    alternatives.push(finish(render(clause), { ...clause, yesNo: false }, '.', clause.polite));
+    return alternatives.map(wrap);
+  }
+  if (clause.tense !== 'present') {
+    if (subject?.droppable && clause.verbText) {
+      alternatives.push(finish(render(clause, { dropSubject: true }), clause, '.', clause.polite));
+    }
+    const body = render(clause);
+    if (clause.timeWord && body.endsWith(` ${clause.timeWord}`)) {
+      const moved = `${clause.timeWord} ${body.slice(0, -clause.timeWord.length - 1)}`;
+      alternatives.push(finish(moved, clause, '.', clause.polite));
+    }
+    return alternatives.map(wrap);
+  }
   if (asQuestion) {
-    if (clause.verbInferred && clause.verbInfinitive === 'estar' && clause.question === 'onde') {
+    if (
+      clause.verbInferred &&
+      clause.verbInfinitive === 'estar' &&
+      clause.question === 'onde' &&
+      !clause.subjectAnimate
+    ) {
       alternatives.push(finish(render(clause, { verbText: 'fica' }), clause, '?', false));
     }
     if (!clause.polite)
@@ -728,11 +921,12 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
     clause.verbInfinitive !== null
   ) {
     if (WANTING.has(clause.verbInfinitive) && complements !== '') {
-      alternatives.push(
-        clause.complementsStartWithVerb
-          ? finish(`posso ${complements}`, clause, '?', false)
-          : finish(`você pode me dar ${complements}`, clause, '?', false),
-      );
+      // "me dar" only for a thing wanted, never "me dar de ajuda".
+      if (clause.complementsStartWithVerb) {
+        alternatives.push(finish(`posso ${complements}`, clause, '?', false));
+      } else if (clause.verbInfinitive === 'querer') {
+        alternatives.push(finish(`você pode me dar ${complements}`, clause, '?', false));
+      }
     } else if (!NOT_ACTIONS.has(clause.verbInfinitive) && !WANTING.has(clause.verbInfinitive)) {
       alternatives.push(
         finish(
@@ -789,8 +983,23 @@ const SOCIAL_PUNCTUATION: Record<string, string> = {
 /** Expands the words of a message, in message order, into a sentence with alternatives. */
 export function expandMessage(words: readonly string[]): Expansion {
   const tokens = tokenize(words);
-  const units = chooseReadings(toUnits(tokens));
+  const typedUnits = chooseReadings(toUnits(tokens));
   const notes: Notes = { accents: [], steps: [] };
+  const shown = (unit: Unit) => unit.entry?.form ?? unit.typed;
+  // One word said again and again: emphasis for some ("Mais, mais!"), a call for the rest ("Água!").
+  if (typedUnits.length > 1 && typedUnits.every((u) => u.typed === typedUnits[0]?.typed)) {
+    const word = shown(typedUnits[0] as Unit);
+    const emphatic = EMPHATIC.has(word);
+    return {
+      expanded: capitalize(emphatic ? `${word}, ${word}!` : `${word}!`),
+      alternatives: [],
+      explanation: emphatic
+        ? 'Regras aplicadas: repetição mantida como ênfase.'
+        : 'Regras aplicadas: palavra repetida dita uma vez.',
+    };
+  }
+  // A word typed twice in a row is said once: "eu querer querer água".
+  const units = typedUnits.filter((u, i) => i === 0 || typedUnits[i - 1]?.typed !== u.typed);
   for (const unit of units) {
     const form = unit.entry?.cls === 'verb' ? unit.entry.form : unit.entry?.form;
     if (form && form !== unit.typed && stripAccents(form) === stripAccents(unit.typed)) {
@@ -823,10 +1032,50 @@ export function expandMessage(words: readonly string[]): Expansion {
     else after.push(sentence);
   }
 
+  // A person named next to a greeting or thanks, or before what is said to them, is addressed.
+  const isPerson = (unit: Unit | undefined) =>
+    unit?.entry?.cls === 'noun' && unit.entry.animate === true;
+  let vocative: string | null = null;
+  const socials = units.filter((u) => u.entry?.cls === 'social' && u.entry.role !== 'please');
+  if (content.length === 1 && isPerson(content[0])) {
+    const name = shown(content[0] as Unit);
+    const social = socials[socials.length - 1]?.entry;
+    if (social?.cls === 'social' && socials.length === 1 && before.length + after.length === 1) {
+      const mark = social.role === 'thanks' || social.role === 'apology' ? '.' : '!';
+      const sentence = `${capitalize(social.form)}, ${name}${mark}`;
+      return {
+        expanded: polite ? `${sentence} Por favor.` : sentence,
+        alternatives: [],
+        explanation: `Regras aplicadas: "${name}" é quem ouve.`,
+      };
+    }
+    if (before.length + after.length === 0 && !polite && !yes) {
+      return {
+        expanded: `${capitalize(name)}!`,
+        alternatives: [],
+        explanation: `Regras aplicadas: "${name}" chamado.`,
+      };
+    }
+  }
+  if (content.length > 1 && isPerson(content[0]) && content[1]?.entry?.cls === 'pronoun') {
+    vocative = capitalize(shown(content.shift() as Unit));
+  }
+
   const clause = buildClause(content, notes);
+  if (clause?.unsure) {
+    // No sentence it is sure of: the words as typed, with their accents, capital and final mark.
+    const typed = units.map(shown).join(' ');
+    return {
+      expanded: capitalize(`${typed}.`),
+      alternatives: [],
+      explanation:
+        'Não montei uma frase com estas palavras: só restaurei os acentos, a letra maiúscula e a pontuação.',
+    };
+  }
   const sentences: string[] = [];
   let alternatives: string[] = [];
-  const wrap = (main: string) => [...before, main, ...after].join(' ');
+  const wrap = (main: string) =>
+    [...before, vocative && main ? `${vocative}, ${lowerFirst(main)}` : main, ...after].join(' ');
   if (clause === null) {
     if (yes) sentences.push('Sim.');
     if (polite) sentences.push('Por favor.');
@@ -837,7 +1086,7 @@ export function expandMessage(words: readonly string[]): Expansion {
     if (body === '') {
       sentences.push(clause.negated ? 'Não.' : '');
     } else {
-      sentences.push(finish(body, clause, clause.question ? '?' : '.', polite));
+      sentences.push(finish(body, clause, clause.question || clause.yesNo ? '?' : '.', polite));
       if (clause.question) notes.steps.push(`pergunta com "${clause.question}"`);
       alternatives = alternativesFor(clause, wrap);
     }

@@ -49,6 +49,8 @@ export interface NounEntry {
   animate?: boolean;
   /** A fixed phrase for "to": "ao banheiro". */
   to?: string;
+  /** Means of transport: "ir de carro". */
+  vehicle?: boolean;
 }
 
 export interface AdjectiveEntry {
@@ -431,7 +433,6 @@ const ENTRIES: readonly Entry[] = [
     'bola',
     'boneca',
     'roupa',
-    'bicicleta',
     'mochila',
     'caneta',
     'tesoura',
@@ -455,11 +456,6 @@ const ENTRIES: readonly Entry[] = [
     {},
     'livro',
     'brinquedo',
-    'carro',
-    'ônibus',
-    'trem',
-    'avião',
-    'barco',
     'celular',
     'tablet',
     'computador',
@@ -483,6 +479,8 @@ const ENTRIES: readonly Entry[] = [
     'dia',
   ),
 
+  ...nouns('m', { vehicle: true }, 'carro', 'ônibus', 'trem', 'avião', 'barco', 'metrô'),
+  ...nouns('f', { vehicle: true }, 'bicicleta', 'moto'),
   adjective('feliz'),
   adjective('triste'),
   adjective('bravo'),
