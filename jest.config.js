@@ -77,6 +77,8 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/packages/**/*.test.ts',
+        // The benchmarks' scorers.
+        '<rootDir>/bench/**/*.test.ts',
       ],
       // Several processes over one database: PostgreSQL only.
       testPathIgnorePatterns: ['/node_modules/', '/server/postgres/'],
