@@ -72,6 +72,16 @@ describe('expandMessage adds nothing the user did not choose', () => {
     ['mamae eu querer leite', 'Mamãe, eu quero leite.'],
     ['mamae', 'Mamãe!'],
     ['cadeira voar ontem roxo', 'Cadeira voar ontem roxo.'],
+    ['banana azul correr', 'Banana azul correr.'],
+    ['sol mesa cantar', 'Sol mesa cantar.'],
+    ['lapis chuva gato abrir', 'Lápis chuva gato abrir.'],
+    ['agua', 'Água.'],
+    ['bola', 'Bola.'],
+    ['banheiro', 'Banheiro.'],
+    ['suco laranja', 'Suco de laranja.'],
+    ['agua por favor', 'Água, por favor.'],
+    ['meu brinquedo', 'Meu brinquedo.'],
+    ['papai vir aqui', 'Papai, venha aqui!'],
   ])('%s → %s', (message, expected) => {
     const { expanded, alternatives } = expand(message);
     expect(expanded).toBe(expected);
@@ -87,6 +97,9 @@ describe('expandMessage asks and commands in the right person and mood', () => {
     ['por favor ajudar', 'Por favor, me ajude.', 'Você pode me ajudar, por favor?'],
     ['ajudar', 'Me ajude!', 'Você pode me ajudar?'],
     ['esperar', 'Espere!', 'Você pode esperar?'],
+    ['limpar mesa', 'Limpe a mesa!', 'Você pode limpar a mesa?'],
+    ['nao mexer', 'Não mexa!', null],
+    ['dar bola', 'Me dê a bola!', 'Você pode me dar a bola?'],
     ['o que ser isso', 'O que é isso?', null],
     ['onde estar mamae', 'Onde está a mamãe?', null],
   ])('%s → %s', (message, expected, alternative) => {
@@ -108,6 +121,9 @@ describe('expandMessage puts time words in the tense they mean', () => {
     ['depois nos ir parque', 'Nós vamos para o parque depois.'],
     ['amanha ele nao trabalhar', 'Ele não vai trabalhar amanhã.'],
     ['agora eu comer bolo', 'Eu como bolo agora.'],
+    ['eu ja comer', 'Eu já comi.'],
+    ['ontem eu estar doente', 'Eu estava doente ontem.'],
+    ['amanha eu ir medico', 'Eu vou ao médico amanhã.'],
   ])('%s → %s', (message, expected) => {
     const { expanded, alternatives } = expand(message);
     expect(expanded).toBe(expected);
@@ -124,6 +140,7 @@ describe('expandMessage asks yes/no questions of "você"', () => {
     ['voce querer brincar', 'Você quer brincar?', 'Você quer brincar.'],
     ['voce poder ajudar', 'Você pode ajudar?', 'Você pode ajudar.'],
     ['voces querer comer', 'Vocês querem comer?', 'Vocês querem comer.'],
+    ['voce estar bem', 'Você está bem?', 'Você está bem.'],
   ])('%s → %s', (message, expected, statement) => {
     const { expanded, alternatives } = expand(message);
     expect(expanded).toBe(expected);
@@ -141,6 +158,9 @@ describe('expandMessage on repeated words, movement and possessives', () => {
     ['eu ir escola', 'Eu vou para a escola.'],
     ['irma meu doente', 'Minha irmã está doente.'],
     ['mamae feliz', 'A mamãe está feliz.'],
+    ['minha mae trabalhar', 'Minha mãe trabalha.'],
+    ['os menino brincar', 'Os meninos brincam.'],
+    ['nos ser amigo', 'Nós somos amigos.'],
   ])('%s → %s', (message, expected) => {
     expect(expand(message).expanded).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import {
+  conjugateImperfect,
   conjugatePast,
   conjugatePresent,
   imperativeOf,
@@ -97,13 +98,19 @@ const COMMANDS = new Set([
   'pôr',
   'falar',
   'ficar',
+  'limpar',
+  'cantar',
+  'mexer',
+  'bater',
+  'escutar',
+  'arrumar',
 ]);
 
 /** Commands that are done for the speaker: "Me ajude!", "Me dê água.". */
 const FOR_ME = new Set(['ajudar', 'dar', 'trazer', 'mostrar']);
 
 /** Verbs of wish or ability: "você" with one of them is usually a question. */
-const ASKING = new Set(['querer', 'poder', 'saber', 'gostar']);
+const ASKING = new Set(['querer', 'poder', 'saber', 'gostar', 'estar']);
 
 /** Words whose repetition is emphasis, not a slip: "mais mais" → "Mais, mais!". */
 const EMPHATIC = new Set(['mais', 'não', 'socorro', 'sim', 'muito', 'já']);
@@ -342,8 +349,8 @@ function nounPhrase(
       (prev.cls === 'adverb' && prev.quantifier === true));
   if (blocked) return out.push(core);
   if (prev !== null && prev.cls === 'noun' && !noun.place) {
-    // Two nouns in a row: "suco laranja" → "suco de laranja".
-    out.addWords('de');
+    // Two nouns in a row: "suco laranja" → "suco de laranja", "carro do papai".
+    out.addWords(noun.animate ? contract('de', art) : 'de');
     return out.push(core);
   }
   if (noun.state) {
@@ -351,6 +358,9 @@ function nounPhrase(
       out.addWords('com');
     }
     return out.push(core);
+  }
+  if (noun.to && !noun.place && governor?.governance === 'motion' && determiner === null) {
+    return out.addWords(noun.to);
   }
   if (noun.vehicle && governor?.governance === 'motion' && determiner === null) {
     out.addWords('de');
@@ -386,7 +396,10 @@ function nounPhrase(
     return out.push(core);
   }
   if (governor?.governance === 'bare') return out.push(core);
-  if (governor?.fixed || (!noun.mass && determiner === null && governor?.infinitive !== 'ser')) {
+  if (
+    governor?.fixed ||
+    (governor && !noun.mass && determiner === null && governor.infinitive !== 'ser')
+  ) {
     out.addWords(art);
   }
   out.push(core);
@@ -418,12 +431,6 @@ function impliedSubject(person: Person): Subject {
 }
 
 const ESTAR: VerbEntry = { cls: 'verb', form: 'estar', infinitive: 'estar', governance: 'state' };
-const QUERER: VerbEntry = {
-  cls: 'verb',
-  form: 'querer',
-  infinitive: 'querer',
-  governance: 'plain',
-};
 const IR: VerbEntry = { cls: 'verb', form: 'ir', infinitive: 'ir', governance: 'motion' };
 
 function buildClause(units: Unit[], notes: Notes): Clause | null {
@@ -520,15 +527,27 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
   } else if (verbIndex > 0) {
     const before = content[verbIndex - 1];
     if (before?.entry?.cls === 'noun' && before.entry.animate) {
+      // "os menino brincar" → "os meninos brincam"; "minha mãe trabalhar" → "minha mãe trabalha".
+      const lead = content[verbIndex - 2];
+      const article = lead?.entry?.cls === 'article' ? lead.entry.form : null;
+      const owner = lead?.entry?.cls === 'determiner' ? lead.entry : null;
+      const plural = article !== null && article.endsWith('s');
+      const nounText = plural ? pluralOf(before.entry.form) : before.entry.form;
       clause.subject = {
-        text: nounSubjectText(before.entry),
-        person: '3s',
+        text: article
+          ? `${article} ${nounText}`
+          : owner
+            ? nounCore(before.entry, owner)
+            : nounSubjectText(before.entry),
+        person: plural ? '3p' : '3s',
         gender: before.entry.gender,
-        plural: false,
+        plural,
         implied: false,
         droppable: false,
       };
+      clause.subjectAnimate = true;
       subjectUnits.add(before);
+      if (lead && (article || owner)) subjectUnits.add(lead);
     }
   }
   content = content.filter((u) => !subjectUnits.has(u));
@@ -562,6 +581,17 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
   );
   content = [...content.filter((u) => !early.includes(u)), ...early];
   verbIndex = content.findIndex((u) => u.entry?.cls === 'verb');
+  // Things or qualities before a verb whose subject is not a typed pronoun make no sentence.
+  if (
+    verbIndex > 0 &&
+    pronounIndex < 0 &&
+    content
+      .slice(0, verbIndex)
+      .some((u) => u.entry === null || u.entry.cls === 'noun' || u.entry.cls === 'adjective')
+  ) {
+    clause.unsure = true;
+  }
+  if (clause.preverbal.includes('já')) clause.tense = 'past';
   const timeUnit = content.find((u) => u.entry?.cls === 'adverb' && u.entry.time === true);
   if (timeUnit?.entry) {
     clause.timeWord = timeUnit.entry.form;
@@ -570,7 +600,6 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
   }
 
   let mainVerb: VerbEntry | null = null;
-  let insertIrBeforePlace = false;
   if (verbIndex >= 0) {
     const unit = content[verbIndex] as Unit;
     mainVerb = unit.entry as VerbEntry;
@@ -622,27 +651,14 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
       (noun?.state && firstContent === nounUnit)
     ) {
       mainVerb = ESTAR;
-    } else if (noun?.place && firstContent === nounUnit) {
-      mainVerb = QUERER;
-      insertIrBeforePlace = true;
-    } else if (
-      nounUnit ||
-      content.some(
-        (u) =>
-          u.entry?.cls === 'demonstrative' || (u.entry?.cls === 'adverb' && u.entry.quantifier),
-      )
-    ) {
-      mainVerb = QUERER;
     } else if (
       clause.subject !== null &&
       (clause.question === 'onde' || clause.question === 'como')
     ) {
       mainVerb = ESTAR;
-    } else if (
-      clause.subject !== null &&
-      (clause.question === 'o que' || clause.question === 'qual')
-    ) {
-      mainVerb = QUERER;
+    } else if (clause.subject !== null && !clause.subject.implied && nounUnit) {
+      // "eu água": no verb of its own; saying "quero" would put a wish in the user's mouth.
+      clause.unsure = true;
     }
     if (mainVerb) {
       clause.verbInferred = true;
@@ -699,12 +715,19 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
       notes.steps.push(`"${mainVerb.infinitive}" como pedido: "${command}"`);
     } else if (clause.tense === 'past') {
       const person = clause.subject?.person ?? mainVerb.person ?? '3s';
-      clause.verbText = conjugatePast(mainVerb.infinitive, person);
+      clause.verbText =
+        mainVerb.infinitive === 'estar' || mainVerb.infinitive === 'ser'
+          ? conjugateImperfect(mainVerb.infinitive, person)
+          : conjugatePast(mainVerb.infinitive, person);
       notes.steps.push(`"${mainVerb.infinitive}" no passado: "${clause.verbText}"`);
     } else if (clause.tense === 'future') {
       const person = clause.subject?.person ?? mainVerb.person ?? '3s';
       const go = conjugatePresent('ir', person);
-      clause.verbText = mainVerb.infinitive === 'ir' ? go : `${go} ${mainVerb.infinitive}`;
+      // "vou ir" and "vai vir" are not said: the present already tells the future.
+      clause.verbText =
+        mainVerb.infinitive === 'ir' || mainVerb.infinitive === 'vir'
+          ? conjugatePresent(mainVerb.infinitive, person)
+          : `${go} ${mainVerb.infinitive}`;
       notes.steps.push(`"${mainVerb.infinitive}" no futuro: "${clause.verbText}"`);
     } else {
       const person = clause.subject?.person ?? mainVerb.person ?? '3s';
@@ -760,16 +783,24 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
           entry.place &&
           prev?.cls !== 'preposition' &&
           prev?.cls !== 'article' &&
-          (insertIrBeforePlace || (governor !== null && WANTING.has(governor.infinitive)))
+          governor !== null &&
+          WANTING.has(governor.infinitive)
         ) {
           // "quero escola" → "quero ir para a escola"
           if (out.parts.length === 0) clause.complementsStartWithVerb = true;
           out.addWords('ir');
           governor = IR;
-          insertIrBeforePlace = false;
           notes.steps.push('"ir" acrescentado antes do lugar');
         }
-        nounPhrase(out, entry, governor, determiner === null ? prev : null, determiner);
+        const predicate =
+          governor?.infinitive === 'ser' && clause.subject?.plural === true && determiner === null;
+        nounPhrase(
+          out,
+          predicate ? { ...entry, form: pluralOf(entry.form) } : entry,
+          governor,
+          determiner === null ? prev : null,
+          determiner,
+        );
         determiner = null;
         lastNoun = entry;
         break;
@@ -1057,7 +1088,13 @@ export function expandMessage(words: readonly string[]): Expansion {
       };
     }
   }
-  if (content.length > 1 && isPerson(content[0]) && content[1]?.entry?.cls === 'pronoun') {
+  const second = content[1]?.entry;
+  if (
+    content.length > 1 &&
+    isPerson(content[0]) &&
+    (second?.cls === 'pronoun' ||
+      (second?.cls === 'verb' && second.person === undefined && COMMANDS.has(second.infinitive)))
+  ) {
     vocative = capitalize(shown(content.shift() as Unit));
   }
 

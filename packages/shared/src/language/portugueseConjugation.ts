@@ -247,3 +247,14 @@ export function imperativeOf(infinitive: string): string {
   }
   return `${stem}a`;
 }
+
+const IMPERFECT: Record<string, Forms> = {
+  ser: ['era', 'eras', 'era', 'éramos', 'éreis', 'eram'],
+  estar: ['estava', 'estavas', 'estava', 'estávamos', 'estáveis', 'estavam'],
+};
+
+/** The imperfect of "ser" and "estar", which tell how things were: "ontem eu estava doente". */
+export function conjugateImperfect(infinitive: string, person: Person): string {
+  const all = IMPERFECT[infinitive];
+  return all ? forms(infinitive, all, person) : conjugatePast(infinitive, person);
+}
