@@ -82,6 +82,7 @@ describe('expandMessage adds nothing the user did not choose', () => {
     ['agua por favor', 'Água, por favor.'],
     ['meu brinquedo', 'Meu brinquedo.'],
     ['papai vir aqui', 'Papai, venha aqui!'],
+    ['azul de quando', 'Azul de quando.'],
   ])('%s → %s', (message, expected) => {
     const { expanded, alternatives } = expand(message);
     expect(expanded).toBe(expected);
@@ -161,6 +162,10 @@ describe('expandMessage on repeated words, movement and possessives', () => {
     ['minha mae trabalhar', 'Minha mãe trabalha.'],
     ['os menino brincar', 'Os meninos brincam.'],
     ['nos ser amigo', 'Nós somos amigos.'],
+    ['eu querer dois biscoito', 'Eu quero dois biscoitos.'],
+    ['ele ter carro vermelho', 'Ele tem um carro vermelho.'],
+    ['cachorro pequeno', 'O cachorro é pequeno.'],
+    ['cade minha bola', 'Cadê minha bola?'],
   ])('%s → %s', (message, expected) => {
     expect(expand(message).expanded).toBe(expected);
   });
@@ -171,6 +176,10 @@ describe('expandMessage offers only sentences a speaker would say', () => {
     ['eu precisar ajuda', /me dar de/],
     ['eu ir carro', /ir o carro/],
     ['onde mae', /fica a mãe/],
+    ['nao mexer', /^Você pode mexer/],
+    ['eu estar cansado', /^Você/],
+    ['ir parque', /quero/],
+    ['amanha ter escola', /\b(eu|vou)\b/i],
   ])('%s offers nothing like %s', (message, fault) => {
     const { expanded, alternatives } = expand(message);
     for (const sentence of [expanded, ...alternatives]) expect(sentence).not.toMatch(fault);

@@ -314,7 +314,7 @@ function nounCore(noun: NounEntry, determiner: Entry | null): string {
   }
   const feminine = 'feminine' in determiner ? determiner.feminine : undefined;
   const form = noun.gender === 'f' && feminine ? feminine : stripFeminine(determiner.form);
-  return `${form} ${noun.form}`;
+  return `${form} ${NUMBERS.has(determiner.form) ? pluralOf(noun.form) : noun.form}`;
 }
 
 /** "minha" typed before a masculine noun goes back to "meu". */
@@ -364,6 +364,11 @@ function nounPhrase(
   }
   if (noun.vehicle && governor?.governance === 'motion' && determiner === null) {
     out.addWords('de');
+    return out.push(core);
+  }
+  if (governor?.governance === 'have' && !noun.mass && determiner === null) {
+    // "ter escola" (there is school), "ter carro" → "ter um carro".
+    if (!noun.place) out.addWords(noun.gender === 'f' ? 'uma' : 'um');
     return out.push(core);
   }
   if (noun.place) {
@@ -430,6 +435,15 @@ function impliedSubject(person: Person): Subject {
   return { text, person, gender: 'm', plural: person === '1p', implied: true, droppable: true };
 }
 
+const SER: VerbEntry = { cls: 'verb', form: 'ser', infinitive: 'ser', governance: 'plain' };
+/** Qualities a thing has for good: "o cachorro é pequeno", not "está". */
+const LASTING = new Set(
+  'grande pequeno bonito feio alto baixo vermelho azul verde amarelo branco preto rosa roxo novo velho legal bom ruim difícil fácil rápido'.split(
+    ' ',
+  ),
+);
+/** Numbers before a noun make it plural: "dois biscoitos". */
+const NUMBERS = new Set(['dois', 'duas', 'três', 'quatro', 'cinco']);
 const ESTAR: VerbEntry = { cls: 'verb', form: 'estar', infinitive: 'estar', governance: 'state' };
 const IR: VerbEntry = { cls: 'verb', form: 'ir', infinitive: 'ir', governance: 'motion' };
 
@@ -621,7 +635,8 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
       content[nounAt + 1]?.entry?.cls === 'adjective'
     ) {
       // "mamãe feliz" → "A mamãe está feliz.": the person is described, not wanted.
-      mainVerb = ESTAR;
+      const quality = content[nounAt + 1]?.entry;
+      mainVerb = quality?.cls === 'adjective' && LASTING.has(quality.form) ? SER : ESTAR;
       clause.subject = {
         text: owner?.entry ? nounCore(noun, owner.entry) : nounSubjectText(noun),
         person: '3s',
@@ -684,6 +699,22 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     clause.imperative = true;
   }
   if (asksAboutThing && mainVerb) mainVerb = { ...mainVerb, person: '3s' };
+  // "ter escola" with nobody typed is "tem escola" (there is), not "eu tenho".
+  const thereIs =
+    clause.subject === null &&
+    clause.question === null &&
+    mainVerb?.infinitive === 'ter' &&
+    mainVerb.person === undefined;
+  if (thereIs && mainVerb) mainVerb = { ...mainVerb, person: '3s' };
+  // A guessed verb and subject around a dangling preposition ("azul de quando") make no question.
+  if (
+    clause.question !== null &&
+    clause.verbInferred &&
+    clause.subject === null &&
+    content.some((u) => u.entry?.cls === 'preposition')
+  ) {
+    clause.unsure = true;
+  }
   if (clause.verbInferred && clause.tense !== 'present') clause.unsure = true;
 
   // Without a subject the speaker is the subject, unless "quem" asks for it or the verb is fixed.
@@ -693,7 +724,8 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     !mainVerb.fixed &&
     clause.question !== 'quem' &&
     !clause.imperative &&
-    !asksAboutThing
+    !asksAboutThing &&
+    !thereIs
   ) {
     const person = mainVerb.person === '1p' ? '1p' : '1s';
     if (mainVerb.person === undefined || mainVerb.person === '1s' || mainVerb.person === '1p') {
@@ -900,6 +932,8 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
   const subject = clause.subject;
   const asQuestion = clause.question !== null;
   const complements = clause.complements.join(' ');
+  // "Não mexa!" asked as "Você pode mexer?" would lose its "não".
+  if (clause.imperative && clause.negated) return [];
   if (clause.imperative) {
     const forMe = clause.verbText?.startsWith('me ') ? 'me ' : '';
     const asked = [`você pode ${forMe}${clause.verbInfinitive ?? ''}`, complements]
@@ -967,11 +1001,6 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
           false,
         ),
       );
-    } else if (
-      (clause.verbInfinitive === 'estar' || clause.verbInfinitive === 'ficar') &&
-      clause.firstAdjective !== null
-    ) {
-      alternatives.push(finish(`você também está ${clause.firstAdjective}`, clause, '?', false));
     }
   } else if (!firstPerson && subject && clause.verbText) {
     alternatives.push(finish(render(clause), clause, '?', false));
@@ -979,24 +1008,6 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
   // Without the subject pronoun, as Portuguese often says it.
   if (subject?.droppable && clause.verbText) {
     alternatives.push(finish(render(clause, { dropSubject: true }), clause, '.', clause.polite));
-  }
-  // "beber água" may be a wish rather than a statement.
-  if (
-    subject?.implied &&
-    subject.person === '1s' &&
-    clause.verbInfinitive !== null &&
-    !clause.verbInferred &&
-    !NOT_ACTIONS.has(clause.verbInfinitive) &&
-    !WANTING.has(clause.verbInfinitive)
-  ) {
-    alternatives.push(
-      finish(
-        `eu quero ${[clause.verbInfinitive, complements].filter(Boolean).join(' ')}`,
-        clause,
-        '.',
-        clause.polite,
-      ),
-    );
   }
   return alternatives.map(wrap);
 }
