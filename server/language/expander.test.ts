@@ -103,6 +103,7 @@ describe('expandMessage asks and commands in the right person and mood', () => {
     ['dar bola', 'Me dê a bola!', 'Você pode me dar a bola?'],
     ['o que ser isso', 'O que é isso?', null],
     ['onde estar mamae', 'Onde está a mamãe?', null],
+    ['que horas ser', 'Que horas são?', null],
   ])('%s → %s', (message, expected, alternative) => {
     const { expanded, alternatives } = expand(message);
     expect(expanded).toBe(expected);
@@ -176,6 +177,7 @@ describe('expandMessage offers only sentences a speaker would say', () => {
     ['eu precisar ajuda', /me dar de/],
     ['eu ir carro', /ir o carro/],
     ['onde mae', /fica a mãe/],
+    ['eu querer mae', /me dar a mãe/],
     ['nao mexer', /^Você pode mexer/],
     ['eu estar cansado', /^Você/],
     ['ir parque', /quero/],

@@ -303,6 +303,8 @@ interface Clause {
   subjectAnimate: boolean;
   /** Not sure what the words mean: they are given back as typed. */
   unsure: boolean;
+  /** A person or an animal among the complements: nobody is handed over ("me dar a mãe"). */
+  personInComplements: boolean;
 }
 
 function nounCore(noun: NounEntry, determiner: Entry | null): string {
@@ -469,6 +471,7 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     timeWord: null,
     subjectAnimate: false,
     unsure: false,
+    personInComplements: false,
   };
 
   // A possessive typed after its noun goes before it: "irmã meu" → "minha irmã".
@@ -699,6 +702,9 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     clause.imperative = true;
   }
   if (asksAboutThing && mainVerb) mainVerb = { ...mainVerb, person: '3s' };
+  // "que horas ser" → "Que horas são?": the hours are the subject.
+  const asksTime = clause.question === 'que horas' && mainVerb?.infinitive === 'ser';
+  if (asksTime && mainVerb) mainVerb = { ...mainVerb, person: '3p' };
   // "ter escola" with nobody typed is "tem escola" (there is), not "eu tenho".
   const thereIs =
     clause.subject === null &&
@@ -725,6 +731,7 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     clause.question !== 'quem' &&
     !clause.imperative &&
     !asksAboutThing &&
+    !asksTime &&
     !thereIs
   ) {
     const person = mainVerb.person === '1p' ? '1p' : '1s';
@@ -835,6 +842,7 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
         );
         determiner = null;
         lastNoun = entry;
+        if (entry.animate) clause.personInComplements = true;
         break;
       }
       case 'determiner': {
@@ -989,7 +997,7 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
       // "me dar" only for a thing wanted, never "me dar de ajuda".
       if (clause.complementsStartWithVerb) {
         alternatives.push(finish(`posso ${complements}`, clause, '?', false));
-      } else if (clause.verbInfinitive === 'querer') {
+      } else if (clause.verbInfinitive === 'querer' && !clause.personInComplements) {
         alternatives.push(finish(`você pode me dar ${complements}`, clause, '?', false));
       }
     } else if (!NOT_ACTIONS.has(clause.verbInfinitive) && !WANTING.has(clause.verbInfinitive)) {

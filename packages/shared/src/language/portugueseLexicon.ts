@@ -583,6 +583,7 @@ const ENTRIES: readonly Entry[] = [
   question('como'),
   question('qual'),
   question('cadê'),
+  question('que horas'),
   question('quanto'),
   question('quantos'),
   question('quantas'),
