@@ -55,6 +55,14 @@ const INFINITIVE_PREPOSITION: Record<string, string> = {
   ajudar: 'a',
 };
 
+/** Verbs that take a person through a preposition: "falar com a mãe", "pensar em você". */
+const PERSON_PREPOSITION: Record<string, 'com' | 'em'> = {
+  falar: 'com',
+  conversar: 'com',
+  brincar: 'com',
+  pensar: 'em',
+};
+
 /** Verbs after which a bare place means going there: "quero casa" → "quero ir para casa". */
 const WANTING = new Set(['querer', 'precisar', 'poder']);
 
@@ -353,6 +361,11 @@ function nounPhrase(
   if (prev !== null && prev.cls === 'noun' && !noun.place) {
     // Two nouns in a row: "suco laranja" → "suco de laranja", "carro do papai".
     out.addWords(noun.animate ? contract('de', art) : 'de');
+    return out.push(core);
+  }
+  const withPerson = governor ? PERSON_PREPOSITION[governor.infinitive] : undefined;
+  if (noun.animate && withPerson && determiner === null) {
+    out.addWords(withPerson === 'em' ? contract('em', art) : `com ${art}`);
     return out.push(core);
   }
   if (noun.state) {
@@ -871,7 +884,11 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
       }
       case 'pronoun':
       case 'demonstrative': {
-        if (governor?.governance === 'de' && prev?.cls !== 'preposition') {
+        const withPerson = governor ? PERSON_PREPOSITION[governor.infinitive] : undefined;
+        if (withPerson && entry.cls === 'pronoun' && prev?.cls !== 'preposition') {
+          out.addWords(withPerson);
+          out.push(entry.form);
+        } else if (governor?.governance === 'de' && prev?.cls !== 'preposition') {
           const contracted = PRONOUN_AFTER_DE[entry.form];
           if (contracted) out.addWords(contracted);
           else {

@@ -183,7 +183,7 @@ const ENTRIES: readonly Entry[] = [
   pronoun('eles', '3p', 'm', true),
   pronoun('elas', '3p', 'f', true),
 
-  ...['ir', 'vir', 'voltar', 'chegar', 'viajar', 'correr'].map((v) => verb(v, 'motion')),
+  ...['ir', 'vir', 'voltar', 'viajar'].map((v) => verb(v, 'motion')),
   ...['gostar', 'precisar', 'lembrar', 'cuidar', 'sair', 'esquecer'].map((v) => verb(v, 'de')),
   verb('estar', 'state'),
   verb('ficar', 'state'),
@@ -268,6 +268,10 @@ const ENTRIES: readonly Entry[] = [
     'guardar',
     'arrumar',
     'trocar',
+    'chegar',
+    'correr',
+    'pensar',
+    'conversar',
     'escutar',
     'bater',
   ].map((v) => verb(v)),
@@ -481,6 +485,8 @@ const ENTRIES: readonly Entry[] = [
 
   ...nouns('m', { vehicle: true }, 'carro', 'ônibus', 'trem', 'avião', 'barco', 'metrô'),
   ...nouns('f', { vehicle: true }, 'bicicleta', 'moto'),
+  noun('trabalho', 'm', { place: true }),
+  noun('Brasil', 'm', { place: true }),
   noun('médico', 'm', { animate: true, to: 'ao médico' }),
   noun('médica', 'f', { animate: true, to: 'à médica' }),
   adjective('alto'),
