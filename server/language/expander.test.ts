@@ -165,6 +165,8 @@ describe('expandMessage on repeated words, movement and possessives', () => {
     ['cachorro correr rua', 'O cachorro corre na rua.'],
     ['eu morar brasil', 'Eu moro no Brasil.'],
     ['papai ir trabalho', 'O papai vai para o trabalho.'],
+    ['eu ir casa vovo', 'Eu vou para a casa da vovó.'],
+    ['as menina feliz', 'As meninas estão felizes.'],
     ['irma meu doente', 'Minha irmã está doente.'],
     ['mamae feliz', 'A mamãe está feliz.'],
     ['minha mae trabalhar', 'Minha mãe trabalha.'],

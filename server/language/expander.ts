@@ -643,26 +643,33 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     const nounAt = nounUnit ? content.indexOf(nounUnit) : -1;
     const ownerUnit = nounAt > 0 ? content[nounAt - 1] : undefined;
     const owner = ownerUnit?.entry?.cls === 'determiner' ? ownerUnit : undefined;
+    const articleUnit = ownerUnit?.entry?.cls === 'article' ? ownerUnit : undefined;
     if (
       clause.subject === null &&
       clause.question === null &&
       noun?.animate &&
-      firstContent === nounUnit &&
+      (firstContent === nounUnit || (articleUnit && firstContent === articleUnit)) &&
       content[nounAt + 1]?.entry?.cls === 'adjective'
     ) {
       // "mamãe feliz" → "A mamãe está feliz.": the person is described, not wanted.
       const quality = content[nounAt + 1]?.entry;
       mainVerb = quality?.cls === 'adjective' && LASTING.has(quality.form) ? SER : ESTAR;
+      const article = articleUnit?.entry?.form;
+      const plural = article?.endsWith('s') === true;
       clause.subject = {
-        text: owner?.entry ? nounCore(noun, owner.entry) : nounSubjectText(noun),
-        person: '3s',
+        text: owner?.entry
+          ? nounCore(noun, owner.entry)
+          : article
+            ? `${article} ${plural ? pluralOf(noun.form) : noun.form}`
+            : nounSubjectText(noun),
+        person: plural ? '3p' : '3s',
         gender: noun.gender,
-        plural: false,
+        plural,
         implied: false,
         droppable: false,
       };
       clause.subjectAnimate = true;
-      content = content.filter((u) => u !== nounUnit && u !== owner);
+      content = content.filter((u) => u !== nounUnit && u !== owner && u !== articleUnit);
     } else if (clause.question === 'onde' && clause.subject === null && nounUnit && noun) {
       // "onde banheiro" → "Onde está o banheiro?": the thing asked about is the subject.
       mainVerb = ESTAR;
@@ -844,11 +851,17 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
           governor = IR;
           notes.steps.push('"ir" acrescentado antes do lugar');
         }
+        const next = content[index + 1]?.entry;
         const predicate =
           governor?.infinitive === 'ser' && clause.subject?.plural === true && determiner === null;
         nounPhrase(
           out,
-          predicate ? { ...entry, form: pluralOf(entry.form) } : entry,
+          predicate
+            ? { ...entry, form: pluralOf(entry.form) }
+            : // "casa da vovó" is a house like any other: "para a casa da vovó".
+              entry.bare && next?.cls === 'noun' && next.animate
+              ? { ...entry, bare: false }
+              : entry,
           governor,
           determiner === null ? prev : null,
           determiner,
