@@ -23,7 +23,7 @@ describe('language expansion over HTTP', () => {
   // Demo mode sends no token: these all go without one.
   it.each([
     [['eu', 'querer', 'agua'], 'Eu quero água.'],
-    [['voce', 'querer', 'comer'], 'Você quer comer.'],
+    [['voce', 'querer', 'comer'], 'Você quer comer?'],
     [['ele', 'ir', 'escola'], 'Ele vai para a escola.'],
     [['nos', 'estar', 'feliz'], 'Nós estamos felizes.'],
     [['ela', 'estar', 'cansado'], 'Ela está cansada.'],

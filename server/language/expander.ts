@@ -1,5 +1,8 @@
 import {
+  conjugateImperfect,
+  conjugatePast,
   conjugatePresent,
+  imperativeOf,
   looksLikeInfinitive,
   politeQuerer,
   type Person,
@@ -52,6 +55,14 @@ const INFINITIVE_PREPOSITION: Record<string, string> = {
   ajudar: 'a',
 };
 
+/** Verbs that take a person through a preposition: "falar com a mãe", "pensar em você". */
+const PERSON_PREPOSITION: Record<string, 'com' | 'em'> = {
+  falar: 'com',
+  conversar: 'com',
+  brincar: 'com',
+  pensar: 'em',
+};
+
 /** Verbs after which a bare place means going there: "quero casa" → "quero ir para casa". */
 const WANTING = new Set(['querer', 'precisar', 'poder']);
 
@@ -68,6 +79,52 @@ const NOT_ACTIONS = new Set([
   'saber',
   'doer',
 ]);
+
+/** Verbs whose bare infinitive is usually said to someone: "parar" → "Pare!". */
+const COMMANDS = new Set([
+  'parar',
+  'ajudar',
+  'esperar',
+  'olhar',
+  'vir',
+  'sair',
+  'abrir',
+  'fechar',
+  'ligar',
+  'desligar',
+  'sentar',
+  'levantar',
+  'ouvir',
+  'mostrar',
+  'dar',
+  'trazer',
+  'pegar',
+  'chamar',
+  'guardar',
+  'tirar',
+  'colocar',
+  'pôr',
+  'falar',
+  'ficar',
+  'limpar',
+  'cantar',
+  'mexer',
+  'bater',
+  'escutar',
+  'arrumar',
+]);
+
+/** Commands that are done for the speaker: "Me ajude!", "Me dê água.". */
+const FOR_ME = new Set(['ajudar', 'dar', 'trazer', 'mostrar']);
+
+/** Verbs of wish or ability: "você" with one of them is usually a question. */
+const ASKING = new Set(['querer', 'poder', 'saber', 'gostar', 'estar']);
+
+/** Words whose repetition is emphasis, not a slip: "mais mais" → "Mais, mais!". */
+const EMPHATIC = new Set(['mais', 'não', 'socorro', 'sim', 'muito', 'já']);
+
+const PAST_WORDS = new Set(['ontem']);
+const FUTURE_WORDS = new Set(['amanhã', 'depois']);
 
 const PERSON_NAMES: Record<Person, string> = {
   '1s': 'eu',
@@ -243,6 +300,19 @@ interface Clause {
   subjectAfterVerb: boolean;
   polite: boolean;
   yes: boolean;
+  /** Said to someone: "Pare!", "Me ajude!". */
+  imperative: boolean;
+  /** "Você quer brincar?": a yes/no question. */
+  yesNo: boolean;
+  tense: 'present' | 'past' | 'future';
+  /** The time word said at the end, for the alternative that says it first. */
+  timeWord: string | null;
+  /** The subject is a person or an animal. */
+  subjectAnimate: boolean;
+  /** Not sure what the words mean: they are given back as typed. */
+  unsure: boolean;
+  /** A person or an animal among the complements: nobody is handed over ("me dar a mãe"). */
+  personInComplements: boolean;
 }
 
 function nounCore(noun: NounEntry, determiner: Entry | null): string {
@@ -254,7 +324,7 @@ function nounCore(noun: NounEntry, determiner: Entry | null): string {
   }
   const feminine = 'feminine' in determiner ? determiner.feminine : undefined;
   const form = noun.gender === 'f' && feminine ? feminine : stripFeminine(determiner.form);
-  return `${form} ${noun.form}`;
+  return `${form} ${NUMBERS.has(determiner.form) ? pluralOf(noun.form) : noun.form}`;
 }
 
 /** "minha" typed before a masculine noun goes back to "meu". */
@@ -289,14 +359,31 @@ function nounPhrase(
       (prev.cls === 'adverb' && prev.quantifier === true));
   if (blocked) return out.push(core);
   if (prev !== null && prev.cls === 'noun' && !noun.place) {
-    // Two nouns in a row: "suco laranja" → "suco de laranja".
-    out.addWords('de');
+    // Two nouns in a row: "suco laranja" → "suco de laranja", "carro do papai".
+    out.addWords(noun.animate ? contract('de', art) : 'de');
+    return out.push(core);
+  }
+  const withPerson = governor ? PERSON_PREPOSITION[governor.infinitive] : undefined;
+  if (noun.animate && withPerson && determiner === null) {
+    out.addWords(withPerson === 'em' ? contract('em', art) : `com ${art}`);
     return out.push(core);
   }
   if (noun.state) {
     if (governor && (governor.infinitive === 'estar' || governor.infinitive === 'ficar')) {
       out.addWords('com');
     }
+    return out.push(core);
+  }
+  if (noun.to && !noun.place && governor?.governance === 'motion' && determiner === null) {
+    return out.addWords(noun.to);
+  }
+  if (noun.vehicle && governor?.governance === 'motion' && determiner === null) {
+    out.addWords('de');
+    return out.push(core);
+  }
+  if (governor?.governance === 'have' && !noun.mass && determiner === null) {
+    // "ter escola" (there is school), "ter carro" → "ter um carro".
+    if (!noun.place) out.addWords(noun.gender === 'f' ? 'uma' : 'um');
     return out.push(core);
   }
   if (noun.place) {
@@ -329,7 +416,10 @@ function nounPhrase(
     return out.push(core);
   }
   if (governor?.governance === 'bare') return out.push(core);
-  if (governor?.fixed || (!noun.mass && determiner === null && governor?.infinitive !== 'ser')) {
+  if (
+    governor?.fixed ||
+    (governor && !noun.mass && determiner === null && governor.infinitive !== 'ser')
+  ) {
     out.addWords(art);
   }
   out.push(core);
@@ -360,13 +450,16 @@ function impliedSubject(person: Person): Subject {
   return { text, person, gender: 'm', plural: person === '1p', implied: true, droppable: true };
 }
 
+const SER: VerbEntry = { cls: 'verb', form: 'ser', infinitive: 'ser', governance: 'plain' };
+/** Qualities a thing has for good: "o cachorro é pequeno", not "está". */
+const LASTING = new Set(
+  'grande pequeno bonito feio alto baixo vermelho azul verde amarelo branco preto rosa roxo novo velho legal bom ruim difícil fácil rápido'.split(
+    ' ',
+  ),
+);
+/** Numbers before a noun make it plural: "dois biscoitos". */
+const NUMBERS = new Set(['dois', 'duas', 'três', 'quatro', 'cinco']);
 const ESTAR: VerbEntry = { cls: 'verb', form: 'estar', infinitive: 'estar', governance: 'state' };
-const QUERER: VerbEntry = {
-  cls: 'verb',
-  form: 'querer',
-  infinitive: 'querer',
-  governance: 'plain',
-};
 const IR: VerbEntry = { cls: 'verb', form: 'ir', infinitive: 'ir', governance: 'motion' };
 
 function buildClause(units: Unit[], notes: Notes): Clause | null {
@@ -385,7 +478,27 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     subjectAfterVerb: false,
     polite: false,
     yes: false,
+    imperative: false,
+    yesNo: false,
+    tense: 'present',
+    timeWord: null,
+    subjectAnimate: false,
+    unsure: false,
+    personInComplements: false,
   };
+
+  // A possessive typed after its noun goes before it: "irmã meu" → "minha irmã".
+  for (let i = 0; i + 1 < content.length; i++) {
+    const noun = content[i] as Unit;
+    const owner = content[i + 1] as Unit;
+    if (
+      noun.entry?.cls === 'noun' &&
+      owner.entry?.cls === 'determiner' &&
+      /^(meu|minha|seu|sua|nosso|nossa)$/.test(owner.entry.form)
+    ) {
+      content = [...content.slice(0, i), owner, noun, ...content.slice(i + 2)];
+    }
+  }
 
   const questionUnit = content.find((u) => u.entry?.cls === 'question');
   if (questionUnit?.entry) {
@@ -444,15 +557,27 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
   } else if (verbIndex > 0) {
     const before = content[verbIndex - 1];
     if (before?.entry?.cls === 'noun' && before.entry.animate) {
+      // "os menino brincar" → "os meninos brincam"; "minha mãe trabalhar" → "minha mãe trabalha".
+      const lead = content[verbIndex - 2];
+      const article = lead?.entry?.cls === 'article' ? lead.entry.form : null;
+      const owner = lead?.entry?.cls === 'determiner' ? lead.entry : null;
+      const plural = article !== null && article.endsWith('s');
+      const nounText = plural ? pluralOf(before.entry.form) : before.entry.form;
       clause.subject = {
-        text: nounSubjectText(before.entry),
-        person: '3s',
+        text: article
+          ? `${article} ${nounText}`
+          : owner
+            ? nounCore(before.entry, owner)
+            : nounSubjectText(before.entry),
+        person: plural ? '3p' : '3s',
         gender: before.entry.gender,
-        plural: false,
+        plural,
         implied: false,
         droppable: false,
       };
+      clause.subjectAnimate = true;
       subjectUnits.add(before);
+      if (lead && (article || owner)) subjectUnits.add(lead);
     }
   }
   content = content.filter((u) => !subjectUnits.has(u));
@@ -486,9 +611,25 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
   );
   content = [...content.filter((u) => !early.includes(u)), ...early];
   verbIndex = content.findIndex((u) => u.entry?.cls === 'verb');
+  // Things or qualities before a verb whose subject is not a typed pronoun make no sentence.
+  if (
+    verbIndex > 0 &&
+    pronounIndex < 0 &&
+    content
+      .slice(0, verbIndex)
+      .some((u) => u.entry === null || u.entry.cls === 'noun' || u.entry.cls === 'adjective')
+  ) {
+    clause.unsure = true;
+  }
+  if (clause.preverbal.includes('já')) clause.tense = 'past';
+  const timeUnit = content.find((u) => u.entry?.cls === 'adverb' && u.entry.time === true);
+  if (timeUnit?.entry) {
+    clause.timeWord = timeUnit.entry.form;
+    if (PAST_WORDS.has(timeUnit.entry.form)) clause.tense = 'past';
+    if (FUTURE_WORDS.has(timeUnit.entry.form)) clause.tense = 'future';
+  }
 
   let mainVerb: VerbEntry | null = null;
-  let insertIrBeforePlace = false;
   if (verbIndex >= 0) {
     const unit = content[verbIndex] as Unit;
     mainVerb = unit.entry as VerbEntry;
@@ -499,7 +640,37 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     const firstContent = content.find(
       (u) => u.entry?.cls !== 'adverb' && u.entry?.cls !== 'determiner',
     );
-    if (clause.question === 'onde' && clause.subject === null && nounUnit && noun) {
+    const nounAt = nounUnit ? content.indexOf(nounUnit) : -1;
+    const ownerUnit = nounAt > 0 ? content[nounAt - 1] : undefined;
+    const owner = ownerUnit?.entry?.cls === 'determiner' ? ownerUnit : undefined;
+    const articleUnit = ownerUnit?.entry?.cls === 'article' ? ownerUnit : undefined;
+    if (
+      clause.subject === null &&
+      clause.question === null &&
+      noun?.animate &&
+      (firstContent === nounUnit || (articleUnit && firstContent === articleUnit)) &&
+      content[nounAt + 1]?.entry?.cls === 'adjective'
+    ) {
+      // "mamãe feliz" → "A mamãe está feliz.": the person is described, not wanted.
+      const quality = content[nounAt + 1]?.entry;
+      mainVerb = quality?.cls === 'adjective' && LASTING.has(quality.form) ? SER : ESTAR;
+      const article = articleUnit?.entry?.form;
+      const plural = article?.endsWith('s') === true;
+      clause.subject = {
+        text: owner?.entry
+          ? nounCore(noun, owner.entry)
+          : article
+            ? `${article} ${plural ? pluralOf(noun.form) : noun.form}`
+            : nounSubjectText(noun),
+        person: plural ? '3p' : '3s',
+        gender: noun.gender,
+        plural,
+        implied: false,
+        droppable: false,
+      };
+      clause.subjectAnimate = true;
+      content = content.filter((u) => u !== nounUnit && u !== owner && u !== articleUnit);
+    } else if (clause.question === 'onde' && clause.subject === null && nounUnit && noun) {
       // "onde banheiro" → "Onde está o banheiro?": the thing asked about is the subject.
       mainVerb = ESTAR;
       clause.subject = {
@@ -511,33 +682,21 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
         droppable: false,
       };
       clause.subjectAfterVerb = true;
+      clause.subjectAnimate = noun.animate === true;
       content = content.filter((u) => u !== nounUnit);
     } else if (
       firstContent?.entry?.cls === 'adjective' ||
       (noun?.state && firstContent === nounUnit)
     ) {
       mainVerb = ESTAR;
-    } else if (noun?.place && firstContent === nounUnit) {
-      mainVerb = QUERER;
-      insertIrBeforePlace = true;
-    } else if (
-      nounUnit ||
-      content.some(
-        (u) =>
-          u.entry?.cls === 'demonstrative' || (u.entry?.cls === 'adverb' && u.entry.quantifier),
-      )
-    ) {
-      mainVerb = QUERER;
     } else if (
       clause.subject !== null &&
       (clause.question === 'onde' || clause.question === 'como')
     ) {
       mainVerb = ESTAR;
-    } else if (
-      clause.subject !== null &&
-      (clause.question === 'o que' || clause.question === 'qual')
-    ) {
-      mainVerb = QUERER;
+    } else if (clause.subject !== null && !clause.subject.implied && nounUnit) {
+      // "eu água": no verb of its own; saying "quero" would put a wish in the user's mouth.
+      clause.unsure = true;
     }
     if (mainVerb) {
       clause.verbInferred = true;
@@ -545,8 +704,56 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     }
   }
 
+  const following = content[0]?.entry;
+  const asksAboutThing =
+    clause.question !== null &&
+    clause.subject === null &&
+    (mainVerb?.infinitive === 'ser' || mainVerb?.infinitive === 'estar') &&
+    (following?.cls === 'demonstrative' || following?.cls === 'noun');
+  if (
+    clause.subject === null &&
+    clause.question === null &&
+    mainVerb &&
+    !clause.verbInferred &&
+    mainVerb.person === undefined &&
+    COMMANDS.has(mainVerb.infinitive) &&
+    clause.tense === 'present'
+  ) {
+    clause.imperative = true;
+  }
+  if (asksAboutThing && mainVerb) mainVerb = { ...mainVerb, person: '3s' };
+  // "que horas ser" → "Que horas são?": the hours are the subject.
+  const asksTime = clause.question === 'que horas' && mainVerb?.infinitive === 'ser';
+  if (asksTime && mainVerb) mainVerb = { ...mainVerb, person: '3p' };
+  // "ter escola" with nobody typed is "tem escola" (there is), not "eu tenho".
+  const thereIs =
+    clause.subject === null &&
+    clause.question === null &&
+    mainVerb?.infinitive === 'ter' &&
+    mainVerb.person === undefined;
+  if (thereIs && mainVerb) mainVerb = { ...mainVerb, person: '3s' };
+  // A guessed verb and subject around a dangling preposition ("azul de quando") make no question.
+  if (
+    clause.question !== null &&
+    clause.verbInferred &&
+    clause.subject === null &&
+    content.some((u) => u.entry?.cls === 'preposition')
+  ) {
+    clause.unsure = true;
+  }
+  if (clause.verbInferred && clause.tense !== 'present') clause.unsure = true;
+
   // Without a subject the speaker is the subject, unless "quem" asks for it or the verb is fixed.
-  if (clause.subject === null && mainVerb && !mainVerb.fixed && clause.question !== 'quem') {
+  if (
+    clause.subject === null &&
+    mainVerb &&
+    !mainVerb.fixed &&
+    clause.question !== 'quem' &&
+    !clause.imperative &&
+    !asksAboutThing &&
+    !asksTime &&
+    !thereIs
+  ) {
     const person = mainVerb.person === '1p' ? '1p' : '1s';
     if (mainVerb.person === undefined || mainVerb.person === '1s' || mainVerb.person === '1p') {
       clause.subject = impliedSubject(person);
@@ -559,6 +766,28 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     clause.verbInfinitive = mainVerb.infinitive;
     if (mainVerb.fixed) {
       clause.verbText = mainVerb.form;
+    } else if (clause.imperative) {
+      const command = imperativeOf(mainVerb.infinitive);
+      const forMe =
+        mainVerb.infinitive === 'ajudar' || (FOR_ME.has(mainVerb.infinitive) && content.length > 0);
+      clause.verbText = forMe ? `me ${command}` : command;
+      notes.steps.push(`"${mainVerb.infinitive}" como pedido: "${command}"`);
+    } else if (clause.tense === 'past') {
+      const person = clause.subject?.person ?? mainVerb.person ?? '3s';
+      clause.verbText =
+        mainVerb.infinitive === 'estar' || mainVerb.infinitive === 'ser'
+          ? conjugateImperfect(mainVerb.infinitive, person)
+          : conjugatePast(mainVerb.infinitive, person);
+      notes.steps.push(`"${mainVerb.infinitive}" no passado: "${clause.verbText}"`);
+    } else if (clause.tense === 'future') {
+      const person = clause.subject?.person ?? mainVerb.person ?? '3s';
+      const go = conjugatePresent('ir', person);
+      // "vou ir" and "vai vir" are not said: the present already tells the future.
+      clause.verbText =
+        mainVerb.infinitive === 'ir' || mainVerb.infinitive === 'vir'
+          ? conjugatePresent(mainVerb.infinitive, person)
+          : `${go} ${mainVerb.infinitive}`;
+      notes.steps.push(`"${mainVerb.infinitive}" no futuro: "${clause.verbText}"`);
     } else {
       const person = clause.subject?.person ?? mainVerb.person ?? '3s';
       clause.verbText = conjugatePresent(mainVerb.infinitive, person);
@@ -572,6 +801,18 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
     }
   }
 
+  if (
+    clause.question === null &&
+    clause.subject !== null &&
+    !clause.subject.implied &&
+    /^(você|vocês|tu)$/.test(clause.subject.text) &&
+    mainVerb !== null &&
+    ASKING.has(mainVerb.infinitive) &&
+    clause.tense === 'present'
+  ) {
+    clause.yesNo = true;
+  }
+
   // Complements, in the order typed, each shaped by the verb that governs it.
   const out = new SentenceBuilder();
   let governor: VerbEntry | null = mainVerb;
@@ -582,6 +823,7 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
   for (const [index, unit] of content.entries()) {
     const entry = unit.entry;
     if (entry === null) {
+      if (clause.verbInferred) clause.unsure = true;
       out.push(unit.typed);
       prev = null;
       continue;
@@ -600,18 +842,33 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
           entry.place &&
           prev?.cls !== 'preposition' &&
           prev?.cls !== 'article' &&
-          (insertIrBeforePlace || (governor !== null && WANTING.has(governor.infinitive)))
+          governor !== null &&
+          WANTING.has(governor.infinitive)
         ) {
           // "quero escola" → "quero ir para a escola"
           if (out.parts.length === 0) clause.complementsStartWithVerb = true;
           out.addWords('ir');
           governor = IR;
-          insertIrBeforePlace = false;
           notes.steps.push('"ir" acrescentado antes do lugar');
         }
-        nounPhrase(out, entry, governor, determiner === null ? prev : null, determiner);
+        const next = content[index + 1]?.entry;
+        const predicate =
+          governor?.infinitive === 'ser' && clause.subject?.plural === true && determiner === null;
+        nounPhrase(
+          out,
+          predicate
+            ? { ...entry, form: pluralOf(entry.form) }
+            : // "casa da vovó" is a house like any other: "para a casa da vovó".
+              entry.bare && next?.cls === 'noun' && next.animate
+              ? { ...entry, bare: false }
+              : entry,
+          governor,
+          determiner === null ? prev : null,
+          determiner,
+        );
         determiner = null;
         lastNoun = entry;
+        if (entry.animate) clause.personInComplements = true;
         break;
       }
       case 'determiner': {
@@ -640,7 +897,11 @@ function buildClause(units: Unit[], notes: Notes): Clause | null {
       }
       case 'pronoun':
       case 'demonstrative': {
-        if (governor?.governance === 'de' && prev?.cls !== 'preposition') {
+        const withPerson = governor ? PERSON_PREPOSITION[governor.infinitive] : undefined;
+        if (withPerson && entry.cls === 'pronoun' && prev?.cls !== 'preposition') {
+          out.addWords(withPerson);
+          out.push(entry.form);
+        } else if (governor?.governance === 'de' && prev?.cls !== 'preposition') {
           const contracted = PRONOUN_AFTER_DE[entry.form];
           if (contracted) out.addWords(contracted);
           else {
@@ -693,7 +954,12 @@ function render(
 }
 
 function finish(body: string, clause: Clause, punctuation: '.' | '?', polite: boolean): string {
-  let text = body + (polite ? ', por favor' : '') + punctuation;
+  let text =
+    clause.imperative && punctuation === '.'
+      ? polite
+        ? `por favor, ${body}.`
+        : `${body}!`
+      : body + (polite ? ', por favor' : '') + punctuation;
   text = capitalize(text);
   if (clause.yes) text = `Sim, ${lowerFirst(text)}`;
   return text;
@@ -704,8 +970,38 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
   const subject = clause.subject;
   const asQuestion = clause.question !== null;
   const complements = clause.complements.join(' ');
+  // "Não mexa!" asked as "Você pode mexer?" would lose its "não".
+  if (clause.imperative && clause.negated) return [];
+  if (clause.imperative) {
+    const forMe = clause.verbText?.startsWith('me ') ? 'me ' : '';
+    const asked = [`você pode ${forMe}${clause.verbInfinitive ?? ''}`, complements]
+      .filter(Boolean)
+      .join(' ');
+    alternatives.push(capitalize(`${asked}${clause.polite ? ', por favor' : ''}?`));
+    return alternatives.map(wrap);
+  }
+  if (clause.yesNo) {
+    alternatives.push(finish(render(clause), { ...clause, yesNo: false }, '.', clause.polite));
+    return alternatives.map(wrap);
+  }
+  if (clause.tense !== 'present') {
+    if (subject?.droppable && clause.verbText) {
+      alternatives.push(finish(render(clause, { dropSubject: true }), clause, '.', clause.polite));
+    }
+    const body = render(clause);
+    if (clause.timeWord && body.endsWith(` ${clause.timeWord}`)) {
+      const moved = `${clause.timeWord} ${body.slice(0, -clause.timeWord.length - 1)}`;
+      alternatives.push(finish(moved, clause, '.', clause.polite));
+    }
+    return alternatives.map(wrap);
+  }
   if (asQuestion) {
-    if (clause.verbInferred && clause.verbInfinitive === 'estar' && clause.question === 'onde') {
+    if (
+      clause.verbInferred &&
+      clause.verbInfinitive === 'estar' &&
+      clause.question === 'onde' &&
+      !clause.subjectAnimate
+    ) {
       alternatives.push(finish(render(clause, { verbText: 'fica' }), clause, '?', false));
     }
     if (!clause.polite)
@@ -728,11 +1024,12 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
     clause.verbInfinitive !== null
   ) {
     if (WANTING.has(clause.verbInfinitive) && complements !== '') {
-      alternatives.push(
-        clause.complementsStartWithVerb
-          ? finish(`posso ${complements}`, clause, '?', false)
-          : finish(`você pode me dar ${complements}`, clause, '?', false),
-      );
+      // "me dar" only for a thing wanted, never "me dar de ajuda".
+      if (clause.complementsStartWithVerb) {
+        alternatives.push(finish(`posso ${complements}`, clause, '?', false));
+      } else if (clause.verbInfinitive === 'querer' && !clause.personInComplements) {
+        alternatives.push(finish(`você pode me dar ${complements}`, clause, '?', false));
+      }
     } else if (!NOT_ACTIONS.has(clause.verbInfinitive) && !WANTING.has(clause.verbInfinitive)) {
       alternatives.push(
         finish(
@@ -742,11 +1039,6 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
           false,
         ),
       );
-    } else if (
-      (clause.verbInfinitive === 'estar' || clause.verbInfinitive === 'ficar') &&
-      clause.firstAdjective !== null
-    ) {
-      alternatives.push(finish(`você também está ${clause.firstAdjective}`, clause, '?', false));
     }
   } else if (!firstPerson && subject && clause.verbText) {
     alternatives.push(finish(render(clause), clause, '?', false));
@@ -754,24 +1046,6 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
   // Without the subject pronoun, as Portuguese often says it.
   if (subject?.droppable && clause.verbText) {
     alternatives.push(finish(render(clause, { dropSubject: true }), clause, '.', clause.polite));
-  }
-  // "beber água" may be a wish rather than a statement.
-  if (
-    subject?.implied &&
-    subject.person === '1s' &&
-    clause.verbInfinitive !== null &&
-    !clause.verbInferred &&
-    !NOT_ACTIONS.has(clause.verbInfinitive) &&
-    !WANTING.has(clause.verbInfinitive)
-  ) {
-    alternatives.push(
-      finish(
-        `eu quero ${[clause.verbInfinitive, complements].filter(Boolean).join(' ')}`,
-        clause,
-        '.',
-        clause.polite,
-      ),
-    );
   }
   return alternatives.map(wrap);
 }
@@ -789,8 +1063,23 @@ const SOCIAL_PUNCTUATION: Record<string, string> = {
 /** Expands the words of a message, in message order, into a sentence with alternatives. */
 export function expandMessage(words: readonly string[]): Expansion {
   const tokens = tokenize(words);
-  const units = chooseReadings(toUnits(tokens));
+  const typedUnits = chooseReadings(toUnits(tokens));
   const notes: Notes = { accents: [], steps: [] };
+  const shown = (unit: Unit) => unit.entry?.form ?? unit.typed;
+  // One word said again and again: emphasis for some ("Mais, mais!"), a call for the rest ("Água!").
+  if (typedUnits.length > 1 && typedUnits.every((u) => u.typed === typedUnits[0]?.typed)) {
+    const word = shown(typedUnits[0] as Unit);
+    const emphatic = EMPHATIC.has(word);
+    return {
+      expanded: capitalize(emphatic ? `${word}, ${word}!` : `${word}!`),
+      alternatives: [],
+      explanation: emphatic
+        ? 'Regras aplicadas: repetição mantida como ênfase.'
+        : 'Regras aplicadas: palavra repetida dita uma vez.',
+    };
+  }
+  // A word typed twice in a row is said once: "eu querer querer água".
+  const units = typedUnits.filter((u, i) => i === 0 || typedUnits[i - 1]?.typed !== u.typed);
   for (const unit of units) {
     const form = unit.entry?.cls === 'verb' ? unit.entry.form : unit.entry?.form;
     if (form && form !== unit.typed && stripAccents(form) === stripAccents(unit.typed)) {
@@ -823,10 +1112,56 @@ export function expandMessage(words: readonly string[]): Expansion {
     else after.push(sentence);
   }
 
+  // A person named next to a greeting or thanks, or before what is said to them, is addressed.
+  const isPerson = (unit: Unit | undefined) =>
+    unit?.entry?.cls === 'noun' && unit.entry.animate === true;
+  let vocative: string | null = null;
+  const socials = units.filter((u) => u.entry?.cls === 'social' && u.entry.role !== 'please');
+  if (content.length === 1 && isPerson(content[0])) {
+    const name = shown(content[0] as Unit);
+    const social = socials[socials.length - 1]?.entry;
+    if (social?.cls === 'social' && socials.length === 1 && before.length + after.length === 1) {
+      const mark = social.role === 'thanks' || social.role === 'apology' ? '.' : '!';
+      const sentence = `${capitalize(social.form)}, ${name}${mark}`;
+      return {
+        expanded: polite ? `${sentence} Por favor.` : sentence,
+        alternatives: [],
+        explanation: `Regras aplicadas: "${name}" é quem ouve.`,
+      };
+    }
+    if (before.length + after.length === 0 && !polite && !yes) {
+      return {
+        expanded: `${capitalize(name)}!`,
+        alternatives: [],
+        explanation: `Regras aplicadas: "${name}" chamado.`,
+      };
+    }
+  }
+  const second = content[1]?.entry;
+  if (
+    content.length > 1 &&
+    isPerson(content[0]) &&
+    (second?.cls === 'pronoun' ||
+      (second?.cls === 'verb' && second.person === undefined && COMMANDS.has(second.infinitive)))
+  ) {
+    vocative = capitalize(shown(content.shift() as Unit));
+  }
+
   const clause = buildClause(content, notes);
+  if (clause?.unsure) {
+    // No sentence it is sure of: the words as typed, with their accents, capital and final mark.
+    const typed = units.map(shown).join(' ');
+    return {
+      expanded: capitalize(`${typed}.`),
+      alternatives: [],
+      explanation:
+        'Não montei uma frase com estas palavras: só restaurei os acentos, a letra maiúscula e a pontuação.',
+    };
+  }
   const sentences: string[] = [];
   let alternatives: string[] = [];
-  const wrap = (main: string) => [...before, main, ...after].join(' ');
+  const wrap = (main: string) =>
+    [...before, vocative && main ? `${vocative}, ${lowerFirst(main)}` : main, ...after].join(' ');
   if (clause === null) {
     if (yes) sentences.push('Sim.');
     if (polite) sentences.push('Por favor.');
@@ -837,7 +1172,7 @@ export function expandMessage(words: readonly string[]): Expansion {
     if (body === '') {
       sentences.push(clause.negated ? 'Não.' : '');
     } else {
-      sentences.push(finish(body, clause, clause.question ? '?' : '.', polite));
+      sentences.push(finish(body, clause, clause.question || clause.yesNo ? '?' : '.', polite));
       if (clause.question) notes.steps.push(`pergunta com "${clause.question}"`);
       alternatives = alternativesFor(clause, wrap);
     }

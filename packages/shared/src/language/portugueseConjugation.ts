@@ -171,3 +171,90 @@ export function politeQuerer(person: Person): string {
     ['queria', 'querias', 'queria', 'queríamos', 'queríeis', 'queriam'][INDEX[person]] ?? 'queria'
   );
 }
+
+// Preterite forms of the irregular verbs: 1s, 2s, 3s, 1p, 2p, 3p.
+const IRREGULAR_PAST: Record<string, Forms> = {
+  ser: ['fui', 'foste', 'foi', 'fomos', 'fostes', 'foram'],
+  ir: ['fui', 'foste', 'foi', 'fomos', 'fostes', 'foram'],
+  estar: ['estive', 'estiveste', 'esteve', 'estivemos', 'estivestes', 'estiveram'],
+  ter: ['tive', 'tiveste', 'teve', 'tivemos', 'tivestes', 'tiveram'],
+  fazer: ['fiz', 'fizeste', 'fez', 'fizemos', 'fizestes', 'fizeram'],
+  poder: ['pude', 'pudeste', 'pôde', 'pudemos', 'pudestes', 'puderam'],
+  querer: ['quis', 'quiseste', 'quis', 'quisemos', 'quisestes', 'quiseram'],
+  ver: ['vi', 'viste', 'viu', 'vimos', 'vistes', 'viram'],
+  vir: ['vim', 'vieste', 'veio', 'viemos', 'viestes', 'vieram'],
+  dar: ['dei', 'deste', 'deu', 'demos', 'destes', 'deram'],
+  dizer: ['disse', 'disseste', 'disse', 'dissemos', 'dissestes', 'disseram'],
+  saber: ['soube', 'soubeste', 'soube', 'soubemos', 'soubestes', 'souberam'],
+  pôr: ['pus', 'puseste', 'pôs', 'pusemos', 'pusestes', 'puseram'],
+  trazer: ['trouxe', 'trouxeste', 'trouxe', 'trouxemos', 'trouxestes', 'trouxeram'],
+  haver: ['houve', 'houveste', 'houve', 'houvemos', 'houvestes', 'houveram'],
+  caber: ['coube', 'coubeste', 'coube', 'coubemos', 'coubestes', 'couberam'],
+  ler: ['li', 'leste', 'leu', 'lemos', 'lestes', 'leram'],
+  crer: ['cri', 'creste', 'creu', 'cremos', 'crestes', 'creram'],
+  sair: ['saí', 'saíste', 'saiu', 'saímos', 'saístes', 'saíram'],
+  cair: ['caí', 'caíste', 'caiu', 'caímos', 'caístes', 'caíram'],
+  construir: ['construí', 'construíste', 'construiu', 'construímos', 'construístes', 'construíram'],
+  destruir: ['destruí', 'destruíste', 'destruiu', 'destruímos', 'destruístes', 'destruíram'],
+};
+
+/** The preterite (pretérito perfeito) of a verb: "comi", "foi", "brincamos". */
+export function conjugatePast(infinitive: string, person: Person): string {
+  const verb = infinitive === 'por' ? 'pôr' : infinitive;
+  const irregular = IRREGULAR_PAST[verb];
+  if (irregular) return forms(verb, irregular, person);
+  const ending = verb.slice(-2);
+  let stem = verb.slice(0, -2);
+  const endings: Record<string, readonly string[]> = {
+    ar: ['ei', 'aste', 'ou', 'amos', 'astes', 'aram'],
+    er: ['i', 'este', 'eu', 'emos', 'estes', 'eram'],
+    ir: ['i', 'iste', 'iu', 'imos', 'istes', 'iram'],
+  };
+  const set = endings[ending];
+  if (!set) return verb;
+  if (ending === 'ar' && person === '1s') {
+    // Keep the sound of the stem before -ei: peguei, toquei, comecei.
+    if (stem.endsWith('c')) stem = `${stem.slice(0, -1)}qu`;
+    else if (stem.endsWith('g')) stem = `${stem}u`;
+    else if (stem.endsWith('ç')) stem = `${stem.slice(0, -1)}c`;
+  }
+  return stem + (set[INDEX[person]] ?? '');
+}
+
+const IRREGULAR_COMMAND: Record<string, string> = {
+  ser: 'seja',
+  estar: 'esteja',
+  ir: 'vá',
+  dar: 'dê',
+  saber: 'saiba',
+  querer: 'queira',
+  haver: 'haja',
+};
+
+/** The command addressed to "você" (present subjunctive): "pare", "coma", "venha", "pegue". */
+export function imperativeOf(infinitive: string): string {
+  const verb = infinitive === 'por' ? 'pôr' : infinitive;
+  const irregular = IRREGULAR_COMMAND[verb];
+  if (irregular) return irregular;
+  const first = conjugatePresent(verb, '1s');
+  if (!first.endsWith('o')) return verb;
+  let stem = first.slice(0, -1);
+  if (verb.endsWith('ar')) {
+    if (stem.endsWith('c')) stem = `${stem.slice(0, -1)}qu`;
+    else if (stem.endsWith('g')) stem = `${stem}u`;
+    else if (stem.endsWith('ç')) stem = `${stem.slice(0, -1)}c`;
+    return `${stem}e`;
+  }
+  return `${stem}a`;
+}
+
+const IMPERFECT: Record<string, Forms> = {
+  ser: ['era', 'eras', 'era', 'éramos', 'éreis', 'eram'],
+  estar: ['estava', 'estavas', 'estava', 'estávamos', 'estáveis', 'estavam'],
+};
+
+/** The imperfect of "ser" and "estar", which tell how things were: "ontem eu estava doente". */
+export function conjugateImperfect(infinitive: string, person: Person): string {
+  const all = IMPERFECT[infinitive];
+  return all ? forms(infinitive, all, person) : conjugatePast(infinitive, person);
+}

@@ -49,6 +49,8 @@ export interface NounEntry {
   animate?: boolean;
   /** A fixed phrase for "to": "ao banheiro". */
   to?: string;
+  /** Means of transport: "ir de carro". */
+  vehicle?: boolean;
 }
 
 export interface AdjectiveEntry {
@@ -181,7 +183,7 @@ const ENTRIES: readonly Entry[] = [
   pronoun('eles', '3p', 'm', true),
   pronoun('elas', '3p', 'f', true),
 
-  ...['ir', 'vir', 'voltar', 'chegar', 'viajar', 'correr'].map((v) => verb(v, 'motion')),
+  ...['ir', 'vir', 'voltar', 'viajar'].map((v) => verb(v, 'motion')),
   ...['gostar', 'precisar', 'lembrar', 'cuidar', 'sair', 'esquecer'].map((v) => verb(v, 'de')),
   verb('estar', 'state'),
   verb('ficar', 'state'),
@@ -266,6 +268,12 @@ const ENTRIES: readonly Entry[] = [
     'guardar',
     'arrumar',
     'trocar',
+    'chegar',
+    'correr',
+    'pensar',
+    'conversar',
+    'escutar',
+    'bater',
   ].map((v) => verb(v)),
   { cls: 'verb', form: 'acabou', infinitive: 'acabar', governance: 'plain', fixed: true },
 
@@ -396,7 +404,6 @@ const ENTRIES: readonly Entry[] = [
     'menina',
     'família',
     'moça',
-    'médica',
     'terapeuta',
     'fonoaudióloga',
   ),
@@ -414,7 +421,6 @@ const ENTRIES: readonly Entry[] = [
     'menino',
     'bebê',
     'moço',
-    'médico',
     'cachorro',
     'gato',
     'pássaro',
@@ -431,7 +437,6 @@ const ENTRIES: readonly Entry[] = [
     'bola',
     'boneca',
     'roupa',
-    'bicicleta',
     'mochila',
     'caneta',
     'tesoura',
@@ -455,11 +460,6 @@ const ENTRIES: readonly Entry[] = [
     {},
     'livro',
     'brinquedo',
-    'carro',
-    'ônibus',
-    'trem',
-    'avião',
-    'barco',
     'celular',
     'tablet',
     'computador',
@@ -483,6 +483,14 @@ const ENTRIES: readonly Entry[] = [
     'dia',
   ),
 
+  ...nouns('m', { vehicle: true }, 'carro', 'ônibus', 'trem', 'avião', 'barco', 'metrô'),
+  ...nouns('f', { vehicle: true }, 'bicicleta', 'moto'),
+  noun('trabalho', 'm', { place: true }),
+  noun('Brasil', 'm', { place: true }),
+  noun('médico', 'm', { animate: true, to: 'ao médico' }),
+  noun('médica', 'f', { animate: true, to: 'à médica' }),
+  adjective('alto'),
+  adjective('baixo'),
   adjective('feliz'),
   adjective('triste'),
   adjective('bravo'),
@@ -580,6 +588,8 @@ const ENTRIES: readonly Entry[] = [
   question('por quê'),
   question('como'),
   question('qual'),
+  question('cadê'),
+  question('que horas'),
   question('quanto'),
   question('quantos'),
   question('quantas'),
@@ -620,6 +630,11 @@ const ENTRIES: readonly Entry[] = [
   fn('determiner', 'este', 'esta'),
   fn('determiner', 'outro', 'outra'),
   fn('determiner', 'outra', 'outra'),
+  fn('determiner', 'dois', 'duas'),
+  fn('determiner', 'duas', 'duas'),
+  fn('determiner', 'três', 'três'),
+  fn('determiner', 'quatro', 'quatro'),
+  fn('determiner', 'cinco', 'cinco'),
   fn('demonstrative', 'isso'),
   fn('demonstrative', 'isto'),
   fn('demonstrative', 'aquilo'),
