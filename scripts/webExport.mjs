@@ -18,6 +18,8 @@ const stampFile = join(distDir, '.built');
 
 const inputs = [
   'src',
+  // The shared workspace package the app imports by name.
+  'packages',
   'assets',
   'index.ts',
   'app.json',
