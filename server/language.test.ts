@@ -50,10 +50,10 @@ describe('language expansion over HTTP', () => {
     expect(answer.body.explanation).not.toBe('');
   });
 
-  it('offers a polite form and a question, and explains the rules it used', async () => {
+  it('offers a polite form of the same wish, and explains the rules it used', async () => {
     const answer = await expand(['eu', 'querer', 'agua']);
     expect(answer.body.alternatives).toEqual(
-      expect.arrayContaining(['Eu queria água, por favor.', 'Você pode me dar água?']),
+      expect.arrayContaining(['Eu queria água, por favor.']),
     );
     expect(answer.body.explanation).toContain('"querer" conjugado como "quero"');
     expect(answer.body.explanation).toContain('agua → água');

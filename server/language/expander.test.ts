@@ -191,6 +191,9 @@ describe('expandMessage offers only sentences a speaker would say', () => {
     ['eu estar cansado', /^Você/],
     ['ir parque', /quero/],
     ['amanha ter escola', /\b(eu|vou)\b/i],
+    // A wish said is not a request made of the listener: who does what stays as chosen.
+    ['eu querer agua', /^Você pode/],
+    ['eu querer bola', /^Você pode/],
   ])('%s offers nothing like %s', (message, fault) => {
     const { expanded, alternatives } = expand(message);
     for (const sentence of [expanded, ...alternatives]) expect(sentence).not.toMatch(fault);

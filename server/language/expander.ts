@@ -1024,11 +1024,10 @@ function alternativesFor(clause: Clause, wrap: (s: string) => string): string[] 
     clause.verbInfinitive !== null
   ) {
     if (WANTING.has(clause.verbInfinitive) && complements !== '') {
-      // "me dar" only for a thing wanted, never "me dar de ajuda".
+      // A wish for a thing stays the speaker's: no "você pode me dar…", which would ask the
+      // listener to act where the user only said what they want.
       if (clause.complementsStartWithVerb) {
         alternatives.push(finish(`posso ${complements}`, clause, '?', false));
-      } else if (clause.verbInfinitive === 'querer' && !clause.personInComplements) {
-        alternatives.push(finish(`você pode me dar ${complements}`, clause, '?', false));
       }
     } else if (!NOT_ACTIONS.has(clause.verbInfinitive) && !WANTING.has(clause.verbInfinitive)) {
       alternatives.push(
