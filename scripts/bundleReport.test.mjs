@@ -20,7 +20,7 @@ test('by default, web-only and native-only files of ours are told by their names
     ['src/app/navigation/TabBar.android.tsx', 'native'],
     ['src/features/communication/board/SymbolCell.tsx', null],
     ['src/features/communication/board/useSymbolCell.ts', null],
-    ['src/features/communication/board/symbolCellSpec.ts', null],
+    ['src/features/communication/board/symbolCellTokens.ts', null],
     // A package's own platform files are not ours to split.
     ['node_modules/react-native-web/dist/exports/View/index.web.js', null],
   ];

@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { TAB_BAR_TEST_IDS } from './tabBarSpec';
+import { TAB_BAR_TEST_IDS } from './tabBarTokens';
 import { useTabBar } from './useTabBar';
 
 /** The shell's tab bar on Android: Paper's Material 3 navigation bar. */

@@ -7,7 +7,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { addStyleSheet } from '@/core/theme/addStyleSheet';
 import { webTextStyle } from '@/core/theme/webTextStyle';
 
-import { TAB_BAR, TAB_BAR_TEST_IDS } from './tabBarSpec';
+import { TAB_BAR, TAB_BAR_TEST_IDS } from './tabBarTokens';
 import { useTabBar } from './useTabBar';
 
 const SHEET_ID = 'tomilu-tab-styles';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
-import { TAB_BAR, TAB_BAR_TEST_IDS } from './tabBarSpec';
+import { TAB_BAR, TAB_BAR_TEST_IDS } from './tabBarTokens';
 
 type TabRoute = BottomTabBarProps['state']['routes'][number];
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/AppPalette';
 
-import { SYMBOL_CELL_SPEC } from './symbolCellSpec';
+import { SYMBOL_CELL_TOKENS } from './symbolCellTokens';
 import { css } from './useSymbolCell';
 
 /** What a cell without a symbol to show (an empty position, an unknown symbol) is drawn from. */
@@ -23,7 +23,7 @@ export function EmptyCell({ highContrast, borderWidth, testID }: PlainCellProps)
       style={[
         styles.scaled,
         {
-          borderRadius: SYMBOL_CELL_SPEC.cornerRadius,
+          borderRadius: SYMBOL_CELL_TOKENS.cornerRadius,
           borderWidth,
           backgroundColor: highContrast ? css(AppPalette.black) : css(AppPalette.cell.emptyFill),
           borderColor: highContrast

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet } from 'react-native';
 
-import { SYMBOL_CELL_IDS } from './symbolCellSpec';
+import { SYMBOL_CELL_IDS } from './symbolCellTokens';
 
 export interface HoldFillProps {
   /** From 0 to 1 as the hold time runs. */

@@ -1,5 +1,5 @@
 // A board cell on Android and iOS: React Native views, the press animated by the native driver.
-// What the cell is comes from useSymbolCell; its measures from symbolCellSpec.
+// What the cell is comes from useSymbolCell; its measures from symbolCellTokens.
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,7 +17,12 @@ import { Picture } from '@/core/theme/Picture';
 import { useColorTransition } from '@/core/ui/useColorTransition';
 
 import { HoldFill } from './HoldFill';
-import { CELL_BOX_STYLE, elasticOut, SYMBOL_CELL_IDS, SYMBOL_CELL_SPEC } from './symbolCellSpec';
+import {
+  CELL_BOX_STYLE,
+  elasticOut,
+  SYMBOL_CELL_IDS,
+  SYMBOL_CELL_TOKENS,
+} from './symbolCellTokens';
 import {
   css,
   useSymbolCell,
@@ -27,7 +32,7 @@ import {
 
 export type { SymbolCellProps } from './useSymbolCell';
 
-const easeOut = Easing.bezier(...SYMBOL_CELL_SPEC.press.easeOut);
+const easeOut = Easing.bezier(...SYMBOL_CELL_TOKENS.press.easeOut);
 
 function NativeSymbolCell(props: SymbolCellProps) {
   const { symbol, borderWidth, pictureSide, testID } = props;
@@ -52,7 +57,7 @@ function NativeSymbolCell(props: SymbolCellProps) {
     const timer = setTimeout(() => {
       timers.delete(timer);
       setIsPressed(false);
-    }, SYMBOL_CELL_SPEC.press.holdMs);
+    }, SYMBOL_CELL_TOKENS.press.holdMs);
     timers.add(timer);
   }
 
@@ -61,14 +66,14 @@ function NativeSymbolCell(props: SymbolCellProps) {
     scaleAnimation.setValue(1);
     const animation = Animated.sequence([
       Animated.timing(scaleAnimation, {
-        toValue: 1 - SYMBOL_CELL_SPEC.press.depth,
-        duration: SYMBOL_CELL_SPEC.press.ms / 2,
+        toValue: 1 - SYMBOL_CELL_TOKENS.press.depth,
+        duration: SYMBOL_CELL_TOKENS.press.ms / 2,
         easing: easeOut,
         useNativeDriver: true,
       }),
       Animated.timing(scaleAnimation, {
         toValue: 1,
-        duration: SYMBOL_CELL_SPEC.press.ms / 2,
+        duration: SYMBOL_CELL_TOKENS.press.ms / 2,
         easing: elasticOut,
         useNativeDriver: true,
       }),
@@ -81,12 +86,12 @@ function NativeSymbolCell(props: SymbolCellProps) {
   const { label, press } = cell;
   const animatedFill = useColorTransition(
     isPressed ? cell.pressedFill : cell.restingFill,
-    SYMBOL_CELL_SPEC.colorTransitionMs,
+    SYMBOL_CELL_TOKENS.colorTransitionMs,
     Easing.linear,
   );
   const animatedBorder = useColorTransition(
     cell.border,
-    SYMBOL_CELL_SPEC.colorTransitionMs,
+    SYMBOL_CELL_TOKENS.colorTransitionMs,
     Easing.linear,
   );
   const onLabelWidth = label?.onWidth;
@@ -119,7 +124,7 @@ function NativeSymbolCell(props: SymbolCellProps) {
             <HoldFill
               progress={press.holdProgress}
               color={cell.holdColor}
-              radius={SYMBOL_CELL_SPEC.cornerRadius - borderWidth}
+              radius={SYMBOL_CELL_TOKENS.cornerRadius - borderWidth}
             />
           ) : null}
           <Pictogram
@@ -163,7 +168,7 @@ function NativeSymbolCell(props: SymbolCellProps) {
             >
               <AppIcon
                 name="arrow-forward"
-                size={SYMBOL_CELL_SPEC.marker.iconSize}
+                size={SYMBOL_CELL_TOKENS.marker.iconSize}
                 color={cell.markerArrow}
               />
             </View>
@@ -203,7 +208,7 @@ const Pictogram = memo(function Pictogram({
         <AppIcon
           testID={SYMBOL_CELL_IDS.failed}
           name="image-not-supported"
-          size={SYMBOL_CELL_SPEC.statusIconSize}
+          size={SYMBOL_CELL_TOKENS.statusIconSize}
           color={css(labelColor, 0.5)}
         />
       </View>
@@ -226,7 +231,7 @@ const Pictogram = memo(function Pictogram({
           styles.plate,
           plate === undefined
             ? null
-            : { backgroundColor: css(plate), padding: SYMBOL_CELL_SPEC.plate.padding },
+            : { backgroundColor: css(plate), padding: SYMBOL_CELL_TOKENS.plate.padding },
         ]}
       >
         <Picture
@@ -247,7 +252,7 @@ const Pictogram = memo(function Pictogram({
         >
           <ActivityIndicator
             testID={SYMBOL_CELL_IDS.loading}
-            size={SYMBOL_CELL_SPEC.statusIconSize}
+            size={SYMBOL_CELL_TOKENS.statusIconSize}
             color={css(classColor)}
           />
         </View>
@@ -263,22 +268,22 @@ const styles = StyleSheet.create({
   ownPointer: { pointerEvents: 'box-only' },
   box: CELL_BOX_STYLE,
   pictogram: { flex: 1, alignSelf: 'stretch' },
-  plate: { borderRadius: SYMBOL_CELL_SPEC.plate.radius, overflow: 'hidden' },
+  plate: { borderRadius: SYMBOL_CELL_TOKENS.plate.radius, overflow: 'hidden' },
   image: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   label: {
     // Full width, so the measured width is the room the label has, whatever its size.
     alignSelf: 'stretch',
-    marginTop: SYMBOL_CELL_SPEC.label.gap,
-    fontFamily: SYMBOL_CELL_SPEC.label.fontFamily,
-    letterSpacing: SYMBOL_CELL_SPEC.label.letterSpacing,
+    marginTop: SYMBOL_CELL_TOKENS.label.gap,
+    fontFamily: SYMBOL_CELL_TOKENS.label.fontFamily,
+    letterSpacing: SYMBOL_CELL_TOKENS.label.letterSpacing,
     textAlign: 'center',
   },
   marker: {
     position: 'absolute',
-    top: SYMBOL_CELL_SPEC.marker.offset,
-    right: SYMBOL_CELL_SPEC.marker.offset,
-    borderRadius: SYMBOL_CELL_SPEC.marker.radius,
-    padding: SYMBOL_CELL_SPEC.marker.padding,
+    top: SYMBOL_CELL_TOKENS.marker.offset,
+    right: SYMBOL_CELL_TOKENS.marker.offset,
+    borderRadius: SYMBOL_CELL_TOKENS.marker.radius,
+    padding: SYMBOL_CELL_TOKENS.marker.padding,
   },
 });

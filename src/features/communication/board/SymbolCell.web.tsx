@@ -1,11 +1,11 @@
 // A board cell in the browser: its look in plain elements (WebCellContent), the press feedback
 // run by the browser (Web Animations, off the JavaScript thread) and never a redraw of the cell.
-// What the cell is comes from useSymbolCell; its measures from symbolCellSpec.
+// What the cell is comes from useSymbolCell; its measures from symbolCellTokens.
 import { memo, useRef } from 'react';
 
 import { afterNextPaint } from '../shared/afterNextPaint';
 
-import { elasticOut, SYMBOL_CELL_SPEC } from './symbolCellSpec';
+import { elasticOut, SYMBOL_CELL_TOKENS } from './symbolCellTokens';
 import {
   css,
   useSymbolCell,
@@ -18,7 +18,7 @@ export type { SymbolCellProps } from './useSymbolCell';
 
 // The press for the Web Animations API: shrunk by the press depth, eased out over the first
 // half, then back to full size along the elastic curve, sampled.
-const { depth, easeOut } = SYMBOL_CELL_SPEC.press;
+const { depth, easeOut } = SYMBOL_CELL_TOKENS.press;
 const PRESS_KEYFRAMES: Keyframe[] = [
   { offset: 0, transform: 'scale(1)', easing: `cubic-bezier(${easeOut.join(', ')})` },
   ...Array.from({ length: 10 }, (unused, k) => {
@@ -41,7 +41,7 @@ function WebSymbolCell(props: SymbolCellProps) {
   function showPress({ restingFill, pressedFill }: { restingFill: string; pressedFill: string }) {
     afterNextPaint(() => {
       (scaled.current as Animatable | null)?.animate?.(PRESS_KEYFRAMES, {
-        duration: SYMBOL_CELL_SPEC.press.ms,
+        duration: SYMBOL_CELL_TOKENS.press.ms,
       });
       (box.current as Animatable | null)?.animate?.(
         [
@@ -49,7 +49,7 @@ function WebSymbolCell(props: SymbolCellProps) {
           { backgroundColor: pressedFill, offset: 0.5 },
           { backgroundColor: restingFill },
         ],
-        { duration: 2 * SYMBOL_CELL_SPEC.press.holdMs },
+        { duration: 2 * SYMBOL_CELL_TOKENS.press.holdMs },
       );
     });
   }
@@ -74,7 +74,7 @@ function WebSymbolCell(props: SymbolCellProps) {
           ? {
               progress: cell.press.holdProgress,
               color: cell.holdColor,
-              radius: SYMBOL_CELL_SPEC.cornerRadius - borderWidth,
+              radius: SYMBOL_CELL_TOKENS.cornerRadius - borderWidth,
             }
           : undefined
       }
@@ -85,7 +85,7 @@ function WebSymbolCell(props: SymbolCellProps) {
         plate:
           cell.plate === undefined
             ? undefined
-            : { color: css(cell.plate), padding: SYMBOL_CELL_SPEC.plate.padding },
+            : { color: css(cell.plate), padding: SYMBOL_CELL_TOKENS.plate.padding },
         initialSide: pictureSide,
       }}
       label={
@@ -94,7 +94,7 @@ function WebSymbolCell(props: SymbolCellProps) {
           : {
               text: label.text,
               color: css(cell.labelColor),
-              fontFamily: SYMBOL_CELL_SPEC.label.fontFamily,
+              fontFamily: SYMBOL_CELL_TOKENS.label.fontFamily,
               fontSize: label.fontSize,
               maxLines: label.maxLines,
               lineHeight: label.lineHeight,

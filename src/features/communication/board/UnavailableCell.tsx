@@ -6,7 +6,7 @@ import { AppPalette } from '@/core/theme/AppPalette';
 import { AppIcon } from '@/core/theme/AppIcon';
 
 import type { PlainCellProps } from './EmptyCell';
-import { CELL_BOX_STYLE, SYMBOL_CELL_IDS, SYMBOL_CELL_SPEC } from './symbolCellSpec';
+import { CELL_BOX_STYLE, SYMBOL_CELL_IDS, SYMBOL_CELL_TOKENS } from './symbolCellTokens';
 import { css, labelColorOn } from './useSymbolCell';
 
 /**
@@ -53,7 +53,7 @@ function UnavailableMark({
     <AppIcon
       testID={SYMBOL_CELL_IDS.unavailableMark}
       name="help-outline"
-      size={SYMBOL_CELL_SPEC.statusIconSize}
+      size={SYMBOL_CELL_TOKENS.statusIconSize}
       color={css(color, 0.5)}
     />
   );

@@ -12,7 +12,7 @@ import { webTextStyle } from '@/core/theme/webTextStyle';
 
 import { HoldFill } from './HoldFill';
 import { SYMBOL_CELL_CSS, SYMBOL_CELL_SHEET_ID } from './symbolCellCss';
-import { SYMBOL_CELL_IDS, SYMBOL_CELL_SPEC } from './symbolCellSpec';
+import { SYMBOL_CELL_IDS, SYMBOL_CELL_TOKENS } from './symbolCellTokens';
 import { listenForPress, type WebPressHandlers } from './usePressPolicy';
 
 export interface WebCellContentProps {
@@ -133,7 +133,7 @@ export function WebCellContent({
             >
               <AppIcon
                 name="arrow-forward"
-                size={SYMBOL_CELL_SPEC.marker.iconSize}
+                size={SYMBOL_CELL_TOKENS.marker.iconSize}
                 color={marker.arrow}
               />
             </div>
@@ -191,7 +191,7 @@ const WebPictogram = memo(function WebPictogram({
         <AppIcon
           testID={SYMBOL_CELL_IDS.failed}
           name="image-not-supported"
-          size={SYMBOL_CELL_SPEC.statusIconSize}
+          size={SYMBOL_CELL_TOKENS.statusIconSize}
           color={failedColor}
         />
       </div>

@@ -1,12 +1,12 @@
 // The board cell's style sheet in the browser, built from the cell's measures: imported by the
 // web renderer alone, so the Android bundle holds none of it.
-import { SYMBOL_CELL_SPEC } from './symbolCellSpec';
+import { SYMBOL_CELL_TOKENS } from './symbolCellTokens';
 
 export const SYMBOL_CELL_SHEET_ID = 'tomilu-cell-styles';
 
 const { colorTransitionMs, cornerRadius, defaultInset, label, marker, plate, spinner } =
-  SYMBOL_CELL_SPEC;
-const icon = SYMBOL_CELL_SPEC.statusIconSize;
+  SYMBOL_CELL_TOKENS;
+const icon = SYMBOL_CELL_TOKENS.statusIconSize;
 
 const fade = (property: string) => `${property} ${colorTransitionMs}ms linear`;
 

@@ -17,7 +17,7 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 
 import { LABEL_SIDE_INSET } from './cellContentLayout';
 import { fittedLabelSize, LABEL_CLIP_ROOM } from './labelFit';
-import { SYMBOL_CELL_SPEC } from './symbolCellSpec';
+import { SYMBOL_CELL_TOKENS } from './symbolCellTokens';
 import { usePressPolicy, type PressPolicyState } from './usePressPolicy';
 
 const UNPRESSED_FILL_OPACITY = 0.25;
@@ -146,7 +146,7 @@ export function useSymbolCell(
     labelSize,
     labelLines = 1,
     labelText,
-    inset = SYMBOL_CELL_SPEC.defaultInset,
+    inset = SYMBOL_CELL_TOKENS.defaultInset,
   }: SymbolCellProps,
   showPress: (fills: { restingFill: string; pressedFill: string }) => void,
 ): SymbolCellState {
@@ -159,7 +159,7 @@ export function useSymbolCell(
   const labelColor = labelColorOn(classColor, highContrast, dark);
   const word = symbol.labelPt.toLocaleUpperCase('pt-BR');
   const fontSize =
-    labelSize ?? fittedLabelSize(word, SYMBOL_CELL_SPEC.label.fontSize * fontScale, labelWidth);
+    labelSize ?? fittedLabelSize(word, SYMBOL_CELL_TOKENS.label.fontSize * fontScale, labelWidth);
   const look: Omit<SymbolCellState, 'press'> = {
     name: accessibilityLabel ?? symbol.labelPt,
     role: 'button',
@@ -179,7 +179,7 @@ export function useSymbolCell(
       ? {
           text: labelText ?? word,
           fontSize,
-          lineHeight: fontSize * SYMBOL_CELL_SPEC.label.lineHeight,
+          lineHeight: fontSize * SYMBOL_CELL_TOKENS.label.lineHeight,
           clipRoom: fontSize * LABEL_CLIP_ROOM,
           sideMargin: LABEL_SIDE_INSET - inset,
           maxLines: labelLines,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Picture } from '@/core/theme/Picture';
 
-import { MESSAGE_TILE_TEST_IDS, MESSAGE_TILES, TILE_LABEL } from './messageTilesSpec';
+import { MESSAGE_TILE_TEST_IDS, MESSAGE_TILES, TILE_LABEL } from './messageTilesTokens';
 import { useMessageTiles, type MessageTileProps, type MessageTilesProps } from './useMessageTiles';
 
 /** The tiles scroll sideways; the newest one is always brought into view. */

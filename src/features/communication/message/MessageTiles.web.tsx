@@ -9,7 +9,7 @@ import { addStyleSheet } from '@/core/theme/addStyleSheet';
 import { webTextStyle, type WebTextLook } from '@/core/theme/webTextStyle';
 
 import { afterNextPaint } from '../shared/afterNextPaint';
-import { MESSAGE_TILE_TEST_IDS, MESSAGE_TILES, TILE_LABEL } from './messageTilesSpec';
+import { MESSAGE_TILE_TEST_IDS, MESSAGE_TILES, TILE_LABEL } from './messageTilesTokens';
 import { useMessageTiles, type MessageTileProps, type MessageTilesProps } from './useMessageTiles';
 
 const SHEET_ID = 'tomilu-message-styles';

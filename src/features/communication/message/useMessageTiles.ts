@@ -2,7 +2,7 @@ import { AppColors, argbToCss, withOpacity } from '@/core/constants/AppColors';
 import type { SymbolModel } from '@/core/models/SymbolModel';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
-import { MESSAGE_TILES } from './messageTilesSpec';
+import { MESSAGE_TILES } from './messageTilesTokens';
 
 export interface MessageTilesProps {
   symbols: readonly SymbolModel[];

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PredictionStripFrame } from './PredictionStripFrame';
-import { CHIP_LABEL, PREDICTION_STRIP, PREDICTION_TEST_IDS } from './predictionStripSpec';
+import { CHIP_LABEL, PREDICTION_STRIP, PREDICTION_TEST_IDS } from './predictionStripTokens';
 import {
   SUGGESTIONS_LABEL,
   usePredictionStrip,

@@ -6,7 +6,7 @@ import { addStyleSheet } from '@/core/theme/addStyleSheet';
 import { webTextStyle } from '@/core/theme/webTextStyle';
 
 import { PredictionStripFrame } from './PredictionStripFrame';
-import { CHIP_LABEL, PREDICTION_STRIP, PREDICTION_TEST_IDS } from './predictionStripSpec';
+import { CHIP_LABEL, PREDICTION_STRIP, PREDICTION_TEST_IDS } from './predictionStripTokens';
 import {
   SUGGESTIONS_LABEL,
   usePredictionStrip,

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/theme/AppTypography';
 
-import { PREDICTION_STRIP, PREDICTION_TEST_IDS } from './predictionStripSpec';
+import { PREDICTION_STRIP, PREDICTION_TEST_IDS } from './predictionStripTokens';
 import {
   EMPTY_STRIP_TEXT,
   EMPTY_TEXT_FILL,

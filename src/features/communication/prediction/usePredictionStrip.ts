@@ -14,7 +14,7 @@ import type { SymbolModel } from '@/core/models/SymbolModel';
 import { AppPalette } from '@/core/theme/AppPalette';
 import { useAppTheme } from '@/core/theme/AppThemeType';
 
-import { PREDICTION_STRIP } from './predictionStripSpec';
+import { PREDICTION_STRIP } from './predictionStripTokens';
 
 export const EMPTY_STRIP_TEXT = 'Sugestoes apareceriao aqui';
 /** The name of the row of chips. */

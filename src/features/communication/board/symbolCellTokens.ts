@@ -9,7 +9,7 @@ import { contentInset, LABEL_GAP } from './cellContentLayout';
 // bold face a second time.
 const LABEL = AppTypography.symbolLabel;
 
-export const SYMBOL_CELL_SPEC = {
+export const SYMBOL_CELL_TOKENS = {
   label: {
     fontFamily: LABEL.fontFamily,
     fontSize: LABEL.fontSize,
@@ -66,8 +66,8 @@ export const SYMBOL_CELL_IDS = {
 /** The box inside a cell's border, as a native style (its colours and border come per cell). */
 export const CELL_BOX_STYLE = {
   flex: 1,
-  borderRadius: SYMBOL_CELL_SPEC.cornerRadius,
-  padding: SYMBOL_CELL_SPEC.defaultInset,
+  borderRadius: SYMBOL_CELL_TOKENS.cornerRadius,
+  padding: SYMBOL_CELL_TOKENS.defaultInset,
   flexDirection: 'column',
   justifyContent: 'center',
   alignItems: 'center',
