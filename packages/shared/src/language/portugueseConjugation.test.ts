@@ -1,4 +1,9 @@
-import { conjugatePresent, type Person } from './portugueseConjugation';
+import {
+  conjugatePast,
+  conjugatePresent,
+  imperativeOf,
+  type Person,
+} from './portugueseConjugation';
 
 const PERSONS: Person[] = ['1s', '2s', '3s', '1p', '3p'];
 
@@ -36,5 +41,19 @@ describe('conjugatePresent', () => {
 
   it('reads "por" as the verb pôr', () => {
     expect(conjugatePresent('por', '1s')).toBe('ponho');
+  });
+});
+
+describe('the past and the command keep the stem\'s sound before "e"', () => {
+  it.each([
+    ['pegar', 'peguei', 'pegue'],
+    ['tocar', 'toquei', 'toque'],
+    ['começar', 'comecei', 'comece'],
+    ['falar', 'falei', 'fale'],
+    ['comer', 'comi', 'coma'],
+    ['dormir', 'dormi', 'durma'],
+  ])('%s: %s, %s', (infinitive, past, command) => {
+    expect(conjugatePast(infinitive, '1s')).toBe(past);
+    expect(imperativeOf(infinitive)).toBe(command);
   });
 });

@@ -198,27 +198,32 @@ const IRREGULAR_PAST: Record<string, Forms> = {
   destruir: ['destruí', 'destruíste', 'destruiu', 'destruímos', 'destruístes', 'destruíram'],
 };
 
+/** An -ar stem before an ending in "e" keeps its sound: pegue, toque, comece. */
+function stemBeforeE(stem: string): string {
+  if (stem.endsWith('c')) return `${stem.slice(0, -1)}qu`;
+  if (stem.endsWith('g')) return `${stem}u`;
+  if (stem.endsWith('ç')) return `${stem.slice(0, -1)}c`;
+  return stem;
+}
+
+const REGULAR_PAST: Record<string, readonly string[]> = {
+  ar: ['ei', 'aste', 'ou', 'amos', 'astes', 'aram'],
+  er: ['i', 'este', 'eu', 'emos', 'estes', 'eram'],
+  ir: ['i', 'iste', 'iu', 'imos', 'istes', 'iram'],
+};
+
 /** The preterite (pretérito perfeito) of a verb: "comi", "foi", "brincamos". */
 export function conjugatePast(infinitive: string, person: Person): string {
   const verb = infinitive === 'por' ? 'pôr' : infinitive;
   const irregular = IRREGULAR_PAST[verb];
   if (irregular) return forms(verb, irregular, person);
   const ending = verb.slice(-2);
-  let stem = verb.slice(0, -2);
-  const endings: Record<string, readonly string[]> = {
-    ar: ['ei', 'aste', 'ou', 'amos', 'astes', 'aram'],
-    er: ['i', 'este', 'eu', 'emos', 'estes', 'eram'],
-    ir: ['i', 'iste', 'iu', 'imos', 'istes', 'iram'],
-  };
-  const set = endings[ending];
+  const set = REGULAR_PAST[ending];
   if (!set) return verb;
-  if (ending === 'ar' && person === '1s') {
-    // Keep the sound of the stem before -ei: peguei, toquei, comecei.
-    if (stem.endsWith('c')) stem = `${stem.slice(0, -1)}qu`;
-    else if (stem.endsWith('g')) stem = `${stem}u`;
-    else if (stem.endsWith('ç')) stem = `${stem.slice(0, -1)}c`;
-  }
-  return stem + (set[INDEX[person]] ?? '');
+  const stem = verb.slice(0, -2);
+  // Before -ei: peguei, toquei, comecei.
+  const spelled = ending === 'ar' && person === '1s' ? stemBeforeE(stem) : stem;
+  return spelled + (set[INDEX[person]] ?? '');
 }
 
 const IRREGULAR_COMMAND: Record<string, string> = {
@@ -238,14 +243,8 @@ export function imperativeOf(infinitive: string): string {
   if (irregular) return irregular;
   const first = conjugatePresent(verb, '1s');
   if (!first.endsWith('o')) return verb;
-  let stem = first.slice(0, -1);
-  if (verb.endsWith('ar')) {
-    if (stem.endsWith('c')) stem = `${stem.slice(0, -1)}qu`;
-    else if (stem.endsWith('g')) stem = `${stem}u`;
-    else if (stem.endsWith('ç')) stem = `${stem.slice(0, -1)}c`;
-    return `${stem}e`;
-  }
-  return `${stem}a`;
+  const stem = first.slice(0, -1);
+  return verb.endsWith('ar') ? `${stemBeforeE(stem)}e` : `${stem}a`;
 }
 
 const IMPERFECT: Record<string, Forms> = {
